@@ -1,0 +1,13 @@
+import { defineRecord, type RecordOf } from '../record';
+
+export const UserData = defineRecord('UserData', {
+  id: 'whole',
+  name: 'text',
+  email: 'text',
+  balance: 'real',
+  total_balance: 'real',
+  total_quiz_played: 'whole',
+  total_tournament_played: 'whole',
+  invite_code: 'text',
+});
+export type UserData = RecordOf<typeof UserData.schema>;
