@@ -49,7 +49,14 @@ function vitest(name, cwd, env) {
   return {
     name,
     cwd,
-    cmd: ['npx', 'vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
     env,
     totals: () => jestTotals(file),
   };

@@ -127,7 +127,14 @@ export function endpointByFile(file: string): Endpoint | undefined {
 export const TRANSACTION_TYPES = ['CREDIT', 'DEBIT'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 
-export const CREATED_FOR = ['QUIZ', 'TOURNAMENT', 'TASK', 'WEB TASK', 'REFERRAL', 'WITHDRAW'] as const;
+export const CREATED_FOR = [
+  'QUIZ',
+  'TOURNAMENT',
+  'TASK',
+  'WEB TASK',
+  'REFERRAL',
+  'WITHDRAW',
+] as const;
 export type CreatedFor = (typeof CREATED_FOR)[number];
 
 export const AD_TYPES = ['INTER', 'REWARD'] as const;

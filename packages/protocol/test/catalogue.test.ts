@@ -22,7 +22,10 @@ describe('endpoint catalogue', () => {
   });
 
   it('marks the two exceptions and nothing else', () => {
-    const special = ENDPOINTS.filter((e) => e.transport !== 'cipher').map((e) => [e.file, e.transport]);
+    const special = ENDPOINTS.filter((e) => e.transport !== 'cipher').map((e) => [
+      e.file,
+      e.transport,
+    ]);
     expect(special).toEqual([
       ['registerUser.php', 'plainReply'],
       ['getCurrentTime.php', 'get'],
@@ -31,10 +34,17 @@ describe('endpoint catalogue', () => {
 
   it('keeps field order, never repeating uId', () => {
     expect(endpointByCall('createPlayingHistory').fields).toEqual([
-      'icon', 'activity', 'amount', 'transaction_type', 'created_for',
+      'icon',
+      'activity',
+      'amount',
+      'transaction_type',
+      'created_for',
     ]);
     expect(endpointByCall('createWaletWithdrawRequest').fields).toEqual([
-      'gift_card_id', 'gift_card_name', 'gift_card_value', 'payment_id',
+      'gift_card_id',
+      'gift_card_name',
+      'gift_card_value',
+      'payment_id',
     ]);
     expect(ENDPOINTS.every((e) => !(e.fields as readonly string[]).includes('uId'))).toBe(true);
   });

@@ -26,7 +26,9 @@ function nodeDecrypt(key: string, iv: string, b64: string): Buffer {
 describe('key and IV derivation', () => {
   it('interleaves the user id and key texts position by position', () => {
     // 0-10 of uid, A 0-5, B 0-5, uid 10-18, B 5-7, A 5-7
-    expect(deriveUserKey(UID, A, B)).toBe('abcdefghij' + 'ABCDE' + '01234' + 'klmnopqr' + '56' + 'FG');
+    expect(deriveUserKey(UID, A, B)).toBe(
+      'abcdefghij' + 'ABCDE' + '01234' + 'klmnopqr' + '56' + 'FG',
+    );
     // B 0-2, uid 4-8, B 2-4, uid 0-4, B 4-8
     expect(deriveUserIv(UID, B)).toBe('01' + 'efgh' + '23' + 'abcd' + '4567');
     expect(deriveUserKey(UID, A, B)).toHaveLength(32);
@@ -61,15 +63,19 @@ describe('cipher', () => {
   const key = ed.getUserKey();
   const iv = ed.getUserIv();
 
-  it.each(['', 'hello', '{"status_code":0}', '₹ 10.50 — ünïcödé 🎉', 'x'.repeat(16), 'y'.repeat(1000)])(
-    'agrees with node:crypto both ways for %j',
-    (plain) => {
-      const ours = ed.encryptData(plain);
-      expect(ours).toBe(nodeEncrypt(key, iv, plain));
-      expect(ed.decryptData(ours)).toBe(plain);
-      expect(nodeDecrypt(key, iv, ours).toString('utf8')).toBe(plain);
-    },
-  );
+  it.each([
+    '',
+    'hello',
+    '{"status_code":0}',
+    '₹ 10.50 — ünïcödé 🎉',
+    'x'.repeat(16),
+    'y'.repeat(1000),
+  ])('agrees with node:crypto both ways for %j', (plain) => {
+    const ours = ed.encryptData(plain);
+    expect(ours).toBe(nodeEncrypt(key, iv, plain));
+    expect(ed.decryptData(ours)).toBe(plain);
+    expect(nodeDecrypt(key, iv, ours).toString('utf8')).toBe(plain);
+  });
 
   it('gives one full padding block for the empty text', () => {
     const out = ed.encryptData('');

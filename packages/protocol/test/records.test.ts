@@ -48,7 +48,9 @@ const user = {
 };
 
 describe('record decoding', () => {
-  it.each<[string, Record<string, unknown>, (v: ReturnType<typeof Quiz.fromJson>) => unknown, unknown]>([
+  it.each<
+    [string, Record<string, unknown>, (v: ReturnType<typeof Quiz.fromJson>) => unknown, unknown]
+  >([
     ['entry fee as the string 5', { entry_fee: '5' }, (q) => q.entry_fee, 5],
     ['negative whole', { entry_fee: '-2' }, (q) => q.entry_fee, -2],
     ['real given as an integer text', { prize_per_question: '2' }, (q) => q.prize_per_question, 2],
@@ -104,18 +106,34 @@ describe('record decoding', () => {
 
   it('reads the tournament answer time as a real number', () => {
     const t = {
-      id: '1', title: 'T', icon: 'i', entry_fee: '0', prize_pool: '100', first_prize: '50',
-      total_spots: '10', participants: '2', total_questions: '10', lives_available: '2',
-      answer_time: '7.5', start_time: '2026-01-01 10:00:00', finish_time: '2026-01-02 10:00:00',
-      result_declared: '0', user_played: '0',
+      id: '1',
+      title: 'T',
+      icon: 'i',
+      entry_fee: '0',
+      prize_pool: '100',
+      first_prize: '50',
+      total_spots: '10',
+      participants: '2',
+      total_questions: '10',
+      lives_available: '2',
+      answer_time: '7.5',
+      start_time: '2026-01-01 10:00:00',
+      finish_time: '2026-01-02 10:00:00',
+      result_declared: '0',
+      user_played: '0',
     };
     expect(Tournament.fromJson(t).answer_time).toBe(7.5);
   });
 
   it('writes every value as a JSON string that decodes back to the same record', () => {
     const line = PlayingHistory.fromJson({
-      id: '7', icon: 'no_icon', activity: 'Space entry fee', amount: '10.25',
-      transaction_type: 'DEBIT', created_for: 'QUIZ', time: '2026-12-20 10:00:00',
+      id: '7',
+      icon: 'no_icon',
+      activity: 'Space entry fee',
+      amount: '10.25',
+      transaction_type: 'DEBIT',
+      created_for: 'QUIZ',
+      time: '2026-12-20 10:00:00',
     });
     const wire = PlayingHistory.toJson(line);
     expect(Object.values(wire).every((v) => typeof v === 'string')).toBe(true);
