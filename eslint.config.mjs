@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -12,9 +13,8 @@ export default tseslint.config(
       '**/.data/**',
       'app/public/**',
       'server/static/**',
-      '**/*.config.js',
-      'app/babel.config.js',
-      'app/metro.config.js',
+      'app/e2e/screenshots/**',
+      'app/expo-env.d.ts',
     ],
   },
   js.configs.recommended,
@@ -22,19 +22,22 @@ export default tseslint.config(
   prettier,
   {
     languageOptions: {
-      globals: {
-        console: 'readonly',
-        process: 'readonly',
-        URL: 'readonly',
-        setTimeout: 'readonly',
-        clearTimeout: 'readonly',
-        setInterval: 'readonly',
-        clearInterval: 'readonly',
-        fetch: 'readonly',
-      },
+      globals: { ...globals.node, ...globals.browser, ...globals.jest, __DEV__: 'readonly' },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    // TypeScript already checks names; this rule misreads type-only globals.
+    rules: { 'no-undef': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
