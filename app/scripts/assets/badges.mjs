@@ -1,20 +1,49 @@
 // Small raster icons (100x100 design box), shown at 20-50 points in lists and cards.
 import { C } from './palette.mjs';
-import { coin, coinStack, giftBox, linear, radial, sparkle, starPath, trophy, wallet } from './shapes.mjs';
+import {
+  coin,
+  coinStack,
+  giftBox,
+  linear,
+  radial,
+  sparkle,
+  starPath,
+  trophy,
+  wallet,
+} from './shapes.mjs';
 
 const doc = (body, defs = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>`;
-const goldGrad = linear('gold', [[0, C.goldLight], [1, C.goldDark]], 0.3, 1);
+const goldGrad = linear(
+  'gold',
+  [
+    [0, C.goldLight],
+    [1, C.goldDark],
+  ],
+  0.3,
+  1,
+);
 // Ledger rows clip these to a circle, so they sit on a round tint.
 const disc = (c) => `<circle cx="50" cy="50" r="50" fill="${c}"/>`;
 
 const ticket = (() => {
-  const x = 14, y = 30, w = 72, h = 40, r = 7;
+  const x = 14,
+    y = 30,
+    w = 72,
+    h = 40,
+    r = 7;
   return `M${x} ${y}h${w}v${h / 2 - r}a${r} ${r} 0 0 0 0 ${2 * r}v${h / 2 - r}h${-w}v${-(h / 2 - r)}a${r} ${r} 0 0 0 0 ${-2 * r}z`;
 })();
 
 export const BADGES = [
-  { file: 'icons/trophy.png', px: 160, svg: doc(trophy(50, 14, 78, 'gold') + sparkle(12, 86, 6) + sparkle(88, 86, 5, C.pink), goldGrad) },
+  {
+    file: 'icons/trophy.png',
+    px: 160,
+    svg: doc(
+      trophy(50, 14, 78, 'gold') + sparkle(12, 86, 6) + sparkle(88, 86, 5, C.pink),
+      goldGrad,
+    ),
+  },
   {
     file: 'icons/withdrawal.png',
     px: 160,
@@ -30,7 +59,10 @@ export const BADGES = [
     svg: doc(
       `<circle cx="50" cy="50" r="47" fill="url(#sky)"/>` +
         `<path d="M21 49 77 27 67 75Z" fill="#fff"/><path d="M42 58 72 33 47 63Z" fill="#CFE8F8"/><path d="M42 58 44 71 51 63Z" fill="#B5DAF2"/>`,
-      linear('sky', [[0, '#4CC0F5'], [1, C.skyDark]]),
+      linear('sky', [
+        [0, '#4CC0F5'],
+        [1, C.skyDark],
+      ]),
     ),
   },
   {
@@ -44,7 +76,9 @@ export const BADGES = [
           .map(
             (y, i) =>
               `<rect x="35" y="${y - 4}" width="8" height="8" rx="2" fill="${i < 2 ? C.green : C.lilac}"/>` +
-              (i < 2 ? `<path d="M36.5 ${y}l2 2 3-3.5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>` : '') +
+              (i < 2
+                ? `<path d="M36.5 ${y}l2 2 3-3.5" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`
+                : '') +
               `<rect x="47" y="${y - 2}" width="${i === 1 ? 14 : 18}" height="4" rx="2" fill="${C.lilac}"/>`,
           )
           .join(''),
@@ -70,14 +104,24 @@ export const BADGES = [
         `<circle cx="50" cy="63" r="15" fill="${C.green}"/><path d="M43 63.5l5 5 9-10" fill="none" stroke="#fff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
   },
-  { file: 'images/score.png', px: 96, svg: doc(`<path d="${starPath(50, 54, 44, 20)}" fill="url(#gold)" stroke="${C.goldDark}" stroke-width="5" stroke-linejoin="round"/><path d="M38 36l6-11" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.6"/>`, goldGrad) },
+  {
+    file: 'images/score.png',
+    px: 96,
+    svg: doc(
+      `<path d="${starPath(50, 54, 44, 20)}" fill="url(#gold)" stroke="${C.goldDark}" stroke-width="5" stroke-linejoin="round"/><path d="M38 36l6-11" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.6"/>`,
+      goldGrad,
+    ),
+  },
   {
     file: 'images/lives.png',
     px: 96,
     svg: doc(
       `<path d="M50 90C10 64 6 40 14 26c8-14 28-16 36 0 8-16 28-14 36 0 8 14 4 38-36 64Z" fill="url(#heart)"/>` +
         `<path d="M24 32c3-6 9-8 14-6" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.6"/>`,
-      linear('heart', [[0, '#FF8A8A'], [1, C.redDark]]),
+      linear('heart', [
+        [0, '#FF8A8A'],
+        [1, C.redDark],
+      ]),
     ),
   },
   {
@@ -90,7 +134,17 @@ export const BADGES = [
         `<path d="M50 56V37M50 56l11 8" stroke="${C.ink}" stroke-width="5" stroke-linecap="round"/><circle cx="50" cy="56" r="4.5" fill="${C.orange}"/>`,
     ),
   },
-  { file: 'images/prize_pool.png', px: 160, svg: doc(coinStack(30, 88, 16, 4) + coinStack(70, 88, 16, 6) + coinStack(50, 94, 17, 3) + coin(50, 28, 15) + sparkle(84, 18, 7)) },
+  {
+    file: 'images/prize_pool.png',
+    px: 160,
+    svg: doc(
+      coinStack(30, 88, 16, 4) +
+        coinStack(70, 88, 16, 6) +
+        coinStack(50, 94, 17, 3) +
+        coin(50, 28, 15) +
+        sparkle(84, 18, 7),
+    ),
+  },
   {
     file: 'images/first_prize.png',
     px: 160,
@@ -121,7 +175,11 @@ export const BADGES = [
         `<path d="M61 37 39 63" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/>`,
     ),
   },
-  { file: 'images/bonus.png', px: 160, svg: doc(disc(C.pinkLight) + giftBox(50, 78, 54, C.pink, C.primary) + sparkle(80, 26, 6)) },
+  {
+    file: 'images/bonus.png',
+    px: 160,
+    svg: doc(disc(C.pinkLight) + giftBox(50, 78, 54, C.pink, C.primary) + sparkle(80, 26, 6)),
+  },
 ];
 
 export const GLOW = {
@@ -129,7 +187,15 @@ export const GLOW = {
   px: 480,
   svg:
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="370" viewBox="0 0 400 370"><defs>` +
-    radial('gp', [[0, C.primaryLight, 0.6], [0.55, C.primaryLight, 0.24], [1, C.primaryLight, 0]]) +
-    radial('gk', [[0, C.pink, 0.5], [0.55, C.pink, 0.18], [1, C.pink, 0]]) +
+    radial('gp', [
+      [0, C.primaryLight, 0.6],
+      [0.55, C.primaryLight, 0.24],
+      [1, C.primaryLight, 0],
+    ]) +
+    radial('gk', [
+      [0, C.pink, 0.5],
+      [0.55, C.pink, 0.18],
+      [1, C.pink, 0],
+    ]) +
     `</defs><ellipse cx="165" cy="175" rx="165" ry="160" fill="url(#gp)"/><ellipse cx="250" cy="200" rx="140" ry="140" fill="url(#gk)"/></svg>`,
 };

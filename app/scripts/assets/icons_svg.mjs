@@ -33,13 +33,14 @@ export const SVG_ICONS = {
     `<path d="${CUP}"/><path d="M7 5.5H4.2a3 3 0 0 0 3.3 4.4"/><path d="M17 5.5h2.8a3 3 0 0 1-3.3 4.4"/>` +
       `<path d="M12 14v3.2"/><path d="M8.5 20.5h7l-.8-3.3H9.3z"/>`,
   ),
-  'tournament_filled.svg':
-    solid(`<path d="M6.2 3.5a.9.9 0 0 1 .9-.9h9.8a.9.9 0 0 1 .9.9V9a5.8 5.8 0 0 1-11.6 0z"/>` +
-      `<path d="M11.1 14.6h1.8v2.2h-1.8z"/><path d="M8.8 16.4h6.4l1.1 4.5H7.7z"/>`).replace(
-      '</g>',
-      `</g><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round">` +
-        `<path d="M6.6 5.5H4.2a3 3 0 0 0 3.3 4.4"/><path d="M17.4 5.5h2.4a3 3 0 0 1-3.3 4.4"/></g>`,
-    ),
+  'tournament_filled.svg': solid(
+    `<path d="M6.2 3.5a.9.9 0 0 1 .9-.9h9.8a.9.9 0 0 1 .9.9V9a5.8 5.8 0 0 1-11.6 0z"/>` +
+      `<path d="M11.1 14.6h1.8v2.2h-1.8z"/><path d="M8.8 16.4h6.4l1.1 4.5H7.7z"/>`,
+  ).replace(
+    '</g>',
+    `</g><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round">` +
+      `<path d="M6.6 5.5H4.2a3 3 0 0 0 3.3 4.4"/><path d="M17.4 5.5h2.4a3 3 0 0 1-3.3 4.4"/></g>`,
+  ),
   'wallet.svg': line(
     `<path d="M3.5 7.5v10.5a2 2 0 0 0 2 2h13a2 2 0 0 0 2-2v-8.5a2 2 0 0 0-2-2h-13a2 2 0 0 1 0-4h10.5v4"/>` +
       `<path d="M20.5 11.2h-3.7a2 2 0 0 0 0 4h3.7"/>`,
@@ -67,10 +68,14 @@ export const SVG_ICONS = {
     `<path d="M4.1 13.2A8 8 0 1 0 5.7 7"/><path d="M3.8 3.6v3.9h3.9"/><path d="M12 8v4.3l2.9 1.8"/>`,
   ),
   'google.svg': signInMark,
-  'edit.svg': line(`<path d="M4 20h4.2L19.3 8.9a2.1 2.1 0 0 0 0-3L18.1 4.7a2.1 2.1 0 0 0-3 0L4 15.8z"/><path d="M13.5 6.3l4.2 4.2"/>`),
+  'edit.svg': line(
+    `<path d="M4 20h4.2L19.3 8.9a2.1 2.1 0 0 0 0-3L18.1 4.7a2.1 2.1 0 0 0-3 0L4 15.8z"/><path d="M13.5 6.3l4.2 4.2"/>`,
+  ),
   'contact_us.svg': line(
     `<path d="M4.5 13.5V12a7.5 7.5 0 0 1 15 0v1.5"/><path d="M4.5 13.2h2.3v5H5.8a1.3 1.3 0 0 1-1.3-1.3z"/>` +
       `<path d="M19.5 13.2h-2.3v5h1a1.3 1.3 0 0 0 1.3-1.3z"/><path d="M19 18.2v.3a2.5 2.5 0 0 1-2.5 2.5H13.5"/>`,
   ),
-  'about_us.svg': line(`<circle cx="12" cy="12" r="8.8"/><path d="M12 11v5.5"/><path d="M12 7.6v.1"/>`),
+  'about_us.svg': line(
+    `<circle cx="12" cy="12" r="8.8"/><path d="M12 11v5.5"/><path d="M12 7.6v.1"/>`,
+  ),
 };

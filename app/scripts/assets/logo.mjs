@@ -19,7 +19,9 @@ export function logoBody(onColour = false) {
   return (
     `<g stroke="${C.gold}" stroke-width="4.5" stroke-linecap="round">${rays}</g>` +
     `<path d="${GLASS}" fill="${glass}"/>` +
-    (onColour ? '' : `<path d="M31 38A20 20 0 0 1 44 24" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" opacity="0.45"/>`) +
+    (onColour
+      ? ''
+      : `<path d="M31 38A20 20 0 0 1 44 24" fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" opacity="0.45"/>`) +
     `<path d="M41.5 39.5a8.8 8.8 0 1 1 12.6 7.9c-2.7 1.4-4.1 3.3-4.1 6.4v2" fill="none" stroke="${mark}" stroke-width="6.5" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<circle cx="50" cy="65" r="3.9" fill="${mark}"/>` +
     `<rect x="37" y="79.5" width="26" height="6" rx="3" fill="${base}"/>` +
@@ -39,7 +41,15 @@ export function logoSvg() {
 
 // Full-bleed purple square; the launcher masks the corners itself.
 export function launcherSvg() {
-  const bg = linear('launchBg', [[0, C.primaryLight], [1, C.primaryDeep]], 1, 1);
+  const bg = linear(
+    'launchBg',
+    [
+      [0, C.primaryLight],
+      [1, C.primaryDeep],
+    ],
+    1,
+    1,
+  );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><defs>${bg}</defs>` +
     `<rect width="100" height="100" fill="url(#launchBg)"/>` +

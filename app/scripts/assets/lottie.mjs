@@ -78,7 +78,16 @@ function stroke(ind, nm, points, from, to) {
       nm,
       it: [
         path,
-        { ty: 'st', nm: 'stroke', c: still([1, 1, 1, 1]), o: still(100), w: still(14), lc: 2, lj: 2, ml: 4 },
+        {
+          ty: 'st',
+          nm: 'stroke',
+          c: still([1, 1, 1, 1]),
+          o: still(100),
+          w: still(14),
+          lc: 2,
+          lj: 2,
+          ml: 4,
+        },
         groupTransform(),
       ],
     },
@@ -96,17 +105,56 @@ function stroke(ind, nm, points, from, to) {
   ]);
 }
 
-const doc = (nm, layers) => ({ v: '5.7.4', fr: FR, ip: 0, op: OP, w: 200, h: 200, nm, ddd: 0, assets: [], layers });
+const doc = (nm, layers) => ({
+  v: '5.7.4',
+  fr: FR,
+  ip: 0,
+  op: OP,
+  w: 200,
+  h: 200,
+  nm,
+  ddd: 0,
+  assets: [],
+  layers,
+});
 
 // Lottie draws the first layer on top, so the marks come before the disc.
 export const LOTTIES = {
   'animations/done_animation.json': doc('done', [
-    stroke(1, 'tick', [[-34, 2], [-10, 26], [36, -22]], 10, 26),
+    stroke(
+      1,
+      'tick',
+      [
+        [-34, 2],
+        [-10, 26],
+        [36, -22],
+      ],
+      10,
+      26,
+    ),
     disc(2, C.green),
   ]),
   'animations/error_animation.json': doc('error', [
-    stroke(1, 'cross-a', [[-28, -28], [28, 28]], 10, 20),
-    stroke(2, 'cross-b', [[28, -28], [-28, 28]], 17, 27),
+    stroke(
+      1,
+      'cross-a',
+      [
+        [-28, -28],
+        [28, 28],
+      ],
+      10,
+      20,
+    ),
+    stroke(
+      2,
+      'cross-b',
+      [
+        [28, -28],
+        [-28, 28],
+      ],
+      17,
+      27,
+    ),
     disc(3, C.red),
   ]),
 };
@@ -114,26 +162,31 @@ export const LOTTIES = {
 // Structural check of what the players need: timing, sizes, layer and shape shapes.
 export function checkLottie(json) {
   const problems = [];
-  for (const key of ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers']) if (!(key in json)) problems.push(`missing ${key}`);
+  for (const key of ['v', 'fr', 'ip', 'op', 'w', 'h', 'layers'])
+    if (!(key in json)) problems.push(`missing ${key}`);
   const walk = (items, where) => {
     for (const it of items) {
       if (typeof it.ty !== 'string') problems.push(`${where}: shape without ty`);
       if (it.ty === 'gr') {
-        if (!it.it?.length || it.it[it.it.length - 1].ty !== 'tr') problems.push(`${where}: group must end with tr`);
+        if (!it.it?.length || it.it[it.it.length - 1].ty !== 'tr')
+          problems.push(`${where}: group must end with tr`);
         walk(it.it, `${where}/${it.nm}`);
       }
       for (const v of Object.values(it)) {
         if (v && typeof v === 'object' && 'a' in v && 'k' in v && v.a === 1) {
           v.k.forEach((kf, n) => {
-            if (typeof kf.t !== 'number' || !Array.isArray(kf.s)) problems.push(`${where}: bad keyframe`);
-            if (n < v.k.length - 1 && (!kf.i || !kf.o)) problems.push(`${where}: keyframe without easing`);
+            if (typeof kf.t !== 'number' || !Array.isArray(kf.s))
+              problems.push(`${where}: bad keyframe`);
+            if (n < v.k.length - 1 && (!kf.i || !kf.o))
+              problems.push(`${where}: keyframe without easing`);
           });
         }
       }
     }
   };
   json.layers?.forEach((l) => {
-    if (l.ty !== 4 || !l.ks || !Array.isArray(l.shapes)) problems.push(`layer ${l.ind} is not a shape layer`);
+    if (l.ty !== 4 || !l.ks || !Array.isArray(l.shapes))
+      problems.push(`layer ${l.ind} is not a shape layer`);
     if (l.op > json.op || l.ip < json.ip) problems.push(`layer ${l.ind} outside the timeline`);
     walk(l.shapes ?? [], `layer ${l.ind}`);
   });

@@ -15,7 +15,13 @@ import { readPng, svgToPng, svgToRgba } from './render.mjs';
 import { RATE, SOUNDS } from './sounds.mjs';
 
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets');
-const LIMITS = { '.png': 200_000, '.gif': 300_000, '.mp3': 250_000, '.svg': 20_000, '.json': 50_000 };
+const LIMITS = {
+  '.png': 200_000,
+  '.gif': 300_000,
+  '.mp3': 250_000,
+  '.svg': 20_000,
+  '.json': 50_000,
+};
 
 function write(rel, data) {
   const file = path.join(OUT, rel);
@@ -32,7 +38,10 @@ function generate() {
   for (const a of [...BADGES, GLOW, ...ILLUSTRATIONS]) write(a.file, svgToPng(a.svg, a.px));
   for (const g of GIFS) {
     const frames = phases(g).map((t) => svgToRgba(g.draw(t), g.px));
-    write(g.file, encodeGif(frames, { matte: g.matte ?? rgb('#FFFFFF'), delay: g.delay, delays: g.delays }));
+    write(
+      g.file,
+      encodeGif(frames, { matte: g.matte ?? rgb('#FFFFFF'), delay: g.delay, delays: g.delays }),
+    );
   }
   for (const [file, json] of Object.entries(LOTTIES)) write(file, `${JSON.stringify(json)}\n`);
   for (const s of SOUNDS) write(s.file, encodeMp3(s.make(), RATE, s.kbps));
@@ -60,7 +69,8 @@ function describe(rel, buf) {
     return 'lottie ok';
   }
   const text = buf.toString('utf8');
-  if (!/^<svg [^>]*viewBox=/.test(text) || /<(filter|style)\b/.test(text)) throw new Error('unexpected SVG form');
+  if (!/^<svg [^>]*viewBox=/.test(text) || /<(filter|style)\b/.test(text))
+    throw new Error('unexpected SVG form');
   svgToRgba(text, 48);
   return 'svg ok';
 }

@@ -27,12 +27,16 @@ export function starPath(cx, cy, ro, ri, points = 5, rot = -90) {
 
 export const linear = (id, stops, x2 = 0, y2 = 1) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
-  stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('') +
+  stops
+    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
+    .join('') +
   `</linearGradient>`;
 
 export const radial = (id, stops, cx = 0.5, cy = 0.5, r = 0.5) =>
   `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">` +
-  stops.map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`).join('') +
+  stops
+    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
+    .join('') +
   `</radialGradient>`;
 
 export const shadow = (cx, cy, rx, ry = rx * 0.18, a = 0.1) =>
@@ -70,7 +74,8 @@ export function coinStack(cx, bottom, r, n) {
   return s;
 }
 
-export const HEART = 'M0 0.92C-1.25 0.1-1.05-0.92-0.48-0.92C-0.2-0.92 0-0.72 0-0.5C0-0.72 0.2-0.92 0.48-0.92C1.05-0.92 1.25 0.1 0 0.92Z';
+export const HEART =
+  'M0 0.92C-1.25 0.1-1.05-0.92-0.48-0.92C-0.2-0.92 0-0.72 0-0.5C0-0.72 0.2-0.92 0.48-0.92C1.05-0.92 1.25 0.1 0 0.92Z';
 export const heart = (cx, cy, s, color) =>
   `<path d="${HEART}" transform="translate(${f(cx)} ${f(cy)}) scale(${f(s)})" fill="${color}"/>`;
 
@@ -81,9 +86,12 @@ export function trophy(cx, top, h, gradId) {
   const cupH = h * 0.5;
   const hw = h * 0.17;
   const sw = h * 0.06;
+  // Ear-shaped handle from the rim down to the cup's side; `dir` is -1 for the left one.
+  const handle = (x, dir) =>
+    `<path d="M${f(x)} ${f(top + h * 0.08)}C${f(x + dir * hw * 1.5)} ${f(top + h * 0.06)} ${f(x + dir * hw * 1.4)} ${f(top + h * 0.36)} ${f(x - dir * w * 0.1)} ${f(top + h * 0.42)}" fill="none" stroke="${C.goldDark}" stroke-width="${f(sw)}" stroke-linecap="round"/>`;
   return (
-    `<path d="M${f(x0 + w * 0.05)} ${f(top + h * 0.12)}h${f(-hw)}a${f(hw * 0.9)} ${f(hw)} 0 0 0 ${f(hw * 1.3)} ${f(cupH * 0.72)}" fill="none" stroke="${C.goldDark}" stroke-width="${f(sw)}" stroke-linecap="round"/>` +
-    `<path d="M${f(x0 + w * 0.95)} ${f(top + h * 0.12)}h${f(hw)}a${f(hw * 0.9)} ${f(hw)} 0 0 1 ${f(-hw * 1.3)} ${f(cupH * 0.72)}" fill="none" stroke="${C.goldDark}" stroke-width="${f(sw)}" stroke-linecap="round"/>` +
+    handle(x0 + w * 0.04, -1) +
+    handle(x0 + w * 0.96, 1) +
     `<rect x="${f(cx - h * 0.05)}" y="${f(top + cupH)}" width="${f(h * 0.1)}" height="${f(h * 0.22)}" fill="${C.goldDark}"/>` +
     `<path d="M${f(x0)} ${f(top)}h${f(w)}v${f(cupH * 0.45)}a${f(w / 2)} ${f(cupH * 0.62)} 0 0 1 ${f(-w)} 0z" fill="url(#${gradId})"/>` +
     `<rect x="${f(x0 - w * 0.02)}" y="${f(top - h * 0.03)}" width="${f(w * 1.04)}" height="${f(h * 0.07)}" rx="${f(h * 0.03)}" fill="${C.goldDark}"/>` +
@@ -131,7 +139,8 @@ export function confetti(seed, n, w, h, colors, size = 1) {
     const c = colors[i % colors.length];
     const r = (rnd() * 180).toFixed(0);
     if (i % 3 === 0) s += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(4 * size)}" fill="${c}"/>`;
-    else s += `<rect x="${f(x - 6 * size)}" y="${f(y - 2.5 * size)}" width="${f(12 * size)}" height="${f(5 * size)}" rx="${f(2 * size)}" fill="${c}" transform="rotate(${r} ${f(x)} ${f(y)})"/>`;
+    else
+      s += `<rect x="${f(x - 6 * size)}" y="${f(y - 2.5 * size)}" width="${f(12 * size)}" height="${f(5 * size)}" rx="${f(2 * size)}" fill="${c}" transform="rotate(${r} ${f(x)} ${f(y)})"/>`;
   }
   return s;
 }
@@ -140,7 +149,8 @@ export function confetti(seed, n, w, h, colors, size = 1) {
 export function face(cx, cy, r, color, mood) {
   const eyeY = cy - r * 0.12;
   const ex = r * 0.34;
-  const eye = (x) => `<ellipse cx="${f(x)}" cy="${f(eyeY)}" rx="${f(r * 0.09)}" ry="${f(r * 0.13)}" fill="${C.ink}"/>`;
+  const eye = (x) =>
+    `<ellipse cx="${f(x)}" cy="${f(eyeY)}" rx="${f(r * 0.09)}" ry="${f(r * 0.13)}" fill="${C.ink}"/>`;
   const mouth =
     mood === 'sad'
       ? `<path d="M${f(cx - r * 0.28)} ${f(cy + r * 0.42)}q${f(r * 0.28)} ${f(-r * 0.26)} ${f(r * 0.56)} 0" fill="none" stroke="${C.ink}" stroke-width="${f(r * 0.08)}" stroke-linecap="round"/>`

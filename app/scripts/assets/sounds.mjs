@@ -30,7 +30,12 @@ function normalise(out, peak) {
 // Two rising bell tones.
 export function ding() {
   const out = buffer(0.6);
-  const bell = [[1, 1], [2, 0.35], [3, 0.12], [4.2, 0.05]];
+  const bell = [
+    [1, 1],
+    [2, 0.35],
+    [3, 0.12],
+    [4.2, 0.05],
+  ];
   note(out, 0, 0.6, midi(84), 0.6, bell, 0.004, 7);
   note(out, 0.09, 0.51, midi(91), 0.7, bell, 0.004, 6);
   return normalise(out, 0.8);
@@ -39,8 +44,17 @@ export function ding() {
 // A low, slightly detuned square-ish buzz in two pulses.
 export function buzz() {
   const out = buffer(0.6);
-  const square = [[1, 1], [3, 0.33], [5, 0.2], [7, 0.14], [9, 0.11]];
-  for (const [start, dur] of [[0, 0.24], [0.3, 0.3]]) {
+  const square = [
+    [1, 1],
+    [3, 0.33],
+    [5, 0.2],
+    [7, 0.14],
+    [9, 0.11],
+  ];
+  for (const [start, dur] of [
+    [0, 0.24],
+    [0.3, 0.3],
+  ]) {
     note(out, start, dur, 110, 0.5, square, 0.01, 2);
     note(out, start, dur, 116.5, 0.4, square, 0.01, 2);
   }
@@ -58,16 +72,43 @@ export function tune() {
     [43, [55, 59, 62, 67]],
   ];
   const out = buffer(bar * 8);
-  const pad = [[1, 1], [2, 0.15]];
-  const pluck = [[1, 1], [2, 0.3], [3, 0.1]];
+  const pad = [
+    [1, 1],
+    [2, 0.15],
+  ];
+  const pluck = [
+    [1, 1],
+    [2, 0.3],
+    [3, 0.1],
+  ];
   for (let b = 0; b < 8; b++) {
     const [bass, notes] = chords[b % 4];
     const t0 = b * bar;
     for (const n of notes.slice(0, 3)) note(out, t0, bar, midi(n), 0.09, pad, 0.6, 0.5);
-    note(out, t0, bar * 0.9, midi(bass), 0.22, [[1, 1], [2, 0.2]], 0.02, 1.2);
+    note(
+      out,
+      t0,
+      bar * 0.9,
+      midi(bass),
+      0.22,
+      [
+        [1, 1],
+        [2, 0.2],
+      ],
+      0.02,
+      1.2,
+    );
     note(out, t0 + beat * 2, bar * 0.45, midi(bass), 0.16, [[1, 1]], 0.02, 1.5);
     const order = [0, 1, 2, 3, 2, 1, 2, 3];
-    order.forEach((k, i) => note(out, t0 + (i * beat) / 2, beat * 1.5, midi(notes[k] + 12), 0.12, pluck, 0.003, 4));
+    order.forEach((k, i) =>
+      note(out, t0 + (i * beat) / 2, beat * 1.5, midi(notes[k] + 12), 0.12, pluck, 0.003, 4),
+    );
+  }
+  // Short edge fades so a replay starts and stops without a click.
+  const edge = Math.round(0.05 * RATE);
+  for (let i = 0; i < edge; i++) {
+    out[i] *= i / edge;
+    out[out.length - 1 - i] *= i / edge;
   }
   return normalise(out, 0.35);
 }
