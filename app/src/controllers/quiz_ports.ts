@@ -1,0 +1,79 @@
+import type { JsonObject, SENTINEL } from '@brainvale/protocol';
+
+/** What the quiz engine needs from the outside world; the app wires the real ones in. */
+
+export type QuizReply = JsonObject | typeof SENTINEL;
+
+export interface QuizApi {
+  getAdInfo(): Promise<QuizReply>;
+  getQuizQuestions(quizId: string): Promise<QuizReply>;
+  getTournamentQuestions(tournamentId: string): Promise<QuizReply>;
+  createPlayingHistory(
+    icon: string,
+    activity: string,
+    amount: string,
+    transactionType: string,
+    createdFor: string,
+  ): Promise<QuizReply>;
+  createQuizHistory(
+    quizId: string,
+    score: string,
+    prize: string,
+    correctAnswers: string,
+    wrongAnswers: string,
+  ): Promise<QuizReply>;
+  updateUserScore(tournamentId: string, score: string): Promise<QuizReply>;
+  createAdHistory(adType: string): Promise<QuizReply>;
+}
+
+export interface InterstitialListener {
+  onLoaded?(): void;
+  onLoadFailed?(): void;
+  onDisplayed?(): void;
+  onDisplayFailed?(): void;
+  onHidden?(): void;
+  onClicked?(): void;
+  onRevenuePaid?(): void;
+}
+
+/** The ad service keeps one interstitial listener for the whole app; the last one set wins. */
+export interface InterstitialAds {
+  setListener(listener: InterstitialListener): void;
+  load(adUnitId: string): void;
+  isReady(adUnitId: string): Promise<boolean>;
+  show(adUnitId: string): void;
+}
+
+export interface SoundPlayer {
+  /** Plays once from the start. */
+  playFromStart(): void;
+  pause(): void;
+}
+
+export interface QuizSounds {
+  bg: SoundPlayer;
+  correct: SoundPlayer;
+  wrong: SoundPlayer;
+}
+
+export interface QuizResultParams {
+  name: string;
+  score: number;
+  correctAnswers: number;
+  wrongAnswers: number;
+  isT: boolean;
+  id: number;
+}
+
+export interface QuizNavigation {
+  /** Clears the whole navigation stack and shows the lose screen. */
+  showLoseScreen(): void;
+  /** Opens the result screen above the quiz screen (quiz run). */
+  pushResultScreen(params: QuizResultParams): void;
+  /** Puts the result screen in place of the quiz screen (tournament run). */
+  replaceWithResultScreen(params: QuizResultParams): void;
+}
+
+export interface QuizLog {
+  (line: string): void;
+}
