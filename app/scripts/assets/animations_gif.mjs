@@ -131,12 +131,13 @@ function hourglass(t) {
   );
 }
 
+// Coins leave the phone and drop into the wallet, which is drawn over them.
 function withdrawals(t) {
   let coins = '';
   for (let i = 0; i < 2; i++) {
     const p = ease(((t + i * 0.5) % 1) / 0.8);
     const x = 62 + 86 * p;
-    const y = 78 - 70 * Math.sin(p * Math.PI) + 24 * p;
+    const y = 78 - 64 * Math.sin(p * Math.PI) + 50 * p;
     if (p < 0.98) coins += coin(n2(x), n2(y), 14);
   }
   const bump = t % 0.5 > 0.38 ? 3 : 0;
@@ -147,8 +148,8 @@ function withdrawals(t) {
       `<rect x="44" y="48" width="20" height="4" rx="2" fill="#fff" opacity="0.5"/>` +
       `<rect x="36" y="120" width="36" height="12" rx="6" fill="${C.green}"/><circle cx="54" cy="90" r="16" fill="${C.primary}"/>` +
       `<path d="M54 99V82M47 88l7-7 7 7" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<g transform="translate(0 ${bump})">${wallet(110, 112, 76)}</g>` +
       coins +
+      `<g transform="translate(0 ${bump})">${wallet(110, 112, 76)}</g>` +
       sparkle(170, 70, 7, C.pink),
   );
 }
