@@ -1,0 +1,35 @@
+// Exports the web app into app/dist (served by the backend on the same origin).
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(appDir, 'dist');
+
+function findExpo() {
+  for (const dir of [join(appDir, 'node_modules'), join(appDir, '..', 'node_modules')]) {
+    const bin = join(dir, '.bin', process.platform === 'win32' ? 'expo.cmd' : 'expo');
+    if (existsSync(bin)) return bin;
+  }
+  throw new Error('expo is not installed: run npm install at the repository root');
+}
+
+if (!existsSync(join(appDir, 'public', 'dotlottie-player.wasm'))) {
+  const copy = spawnSync(process.execPath, [join(appDir, 'scripts', 'copy_lottie_wasm.mjs')], {
+    stdio: 'inherit',
+  });
+  if (copy.status !== 0) process.exit(copy.status ?? 1);
+}
+
+rmSync(outDir, { recursive: true, force: true });
+const result = spawnSync(
+  findExpo(),
+  ['export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)],
+  {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  },
+);
+process.exit(result.status ?? 1);

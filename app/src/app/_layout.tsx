@@ -1,0 +1,101 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppSnackBarHost } from '@/components/app_snack_bar';
+import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { runStartUp } from '@/main/start_up';
+import { FullScreenAdHost } from '@/platform/ads';
+import { colors, outfit, outfitFonts } from '@/theme';
+
+export const APP_TITLE = 'Brainvale';
+const PHONE_WIDTH = 480;
+
+type StartState = { kind: 'running' } | { kind: 'ready' } | { kind: 'failed'; message: string };
+
+function useStartUp(): StartState {
+  const [state, setState] = useState<StartState>({ kind: 'running' });
+  useEffect(() => {
+    let live = true;
+    runStartUp().then(
+      () => live && setState({ kind: 'ready' }),
+      (e: unknown) => live && setState({ kind: 'failed', message: String(e) }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}
+
+/** On a wide web window the app keeps a phone-sized column in the middle. */
+function PhoneColumn({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  const wide = Platform.OS === 'web' && width > PHONE_WIDTH;
+  return (
+    <View style={[styles.outside, wide && styles.outsideWide]}>
+      <View style={[styles.column, wide && styles.columnWide]} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** The application root. */
+export default function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(outfitFonts);
+  const start = useStartUp();
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  let body: ReactNode;
+  if (start.kind === 'failed') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={outfit(18, 'semiBold')}>{APP_TITLE} could not start</Text>
+        <Text style={[outfit(14, 'regular', colors.grey), styles.centreText]}>{start.message}</Text>
+      </View>
+    );
+  } else if (start.kind === 'ready' && (fontsLoaded || fontError)) {
+    body = (
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          title: APP_TITLE,
+          contentStyle: { backgroundColor: colors.white },
+          animation: 'slide_from_right',
+        }}
+      />
+    );
+  } else {
+    body = <View style={styles.blank} testID="app-starting" />;
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PhoneColumn>
+          {body}
+          <SheetHost />
+          <FullScreenAdHost />
+          <AppSnackBarHost />
+        </PhoneColumn>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  outside: { flex: 1, backgroundColor: colors.white },
+  outsideWide: { backgroundColor: colors.pageOutside, alignItems: 'center' },
+  column: { flex: 1, width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
+  columnWide: { maxWidth: PHONE_WIDTH },
+  blank: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  centreText: { textAlign: 'center' },
+});

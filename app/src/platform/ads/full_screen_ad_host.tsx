@@ -1,0 +1,74 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, outfit } from '@/theme';
+import { adsControl, usePresentedAd } from './simulated_network';
+
+interface Props {
+  onClick: () => void;
+  onClose: () => void;
+}
+
+function useSecondsLeft(shownAt: number, active: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!active) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 250);
+    return () => clearInterval(timer);
+  }, [active]);
+  return Math.max(0, Math.ceil((shownAt + adsControl.rewardAfterMs - now) / 1000));
+}
+
+/** Draws the simulated network's full-screen ad over everything else. */
+export function FullScreenAdHost({ onClick, onClose }: Props) {
+  const presented = usePresentedAd((s) => s.presented);
+  const secondsLeft = useSecondsLeft(presented?.shownAt ?? 0, presented?.format === 'rewarded');
+  if (!presented) return null;
+  const creative = presented.ad.nativeAd;
+  const rewarded = presented.format === 'rewarded';
+  return (
+    <View style={StyleSheet.absoluteFill} testID={`full-screen-ad-${presented.format}`}>
+      <LinearGradient
+        colors={creative ? [...creative.mediaColors] : [colors.primary, colors.white]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.top}>
+        <Text style={styles.label}>{rewarded ? (secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned') : 'Ad'}</Text>
+        <Pressable
+          testID="full-screen-ad-close"
+          accessibilityLabel="Close ad"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Text style={outfit(20, 'bold', colors.white)}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.centre}>
+        <View style={[styles.icon, { backgroundColor: creative?.iconColor ?? colors.primary }]}>
+          <Text style={outfit(44, 'bold', colors.white)}>{creative?.iconLetter ?? 'B'}</Text>
+        </View>
+        <Text style={[outfit(28, 'bold', colors.white), styles.centreText]}>{creative?.title}</Text>
+        <Text style={[outfit(16, 'regular', colors.white), styles.centreText]}>{creative?.body}</Text>
+        <Pressable
+          testID="full-screen-ad-cta"
+          accessibilityRole="button"
+          onPress={onClick}
+          style={styles.cta}
+        >
+          <Text style={outfit(18, 'bold', colors.primary)}>{creative?.callToAction ?? 'Open'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
+  label: { ...outfit(14, 'semiBold', colors.white), backgroundColor: 'rgba(0,0,0,0.25)', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
+  close: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  centreText: { textAlign: 'center' },
+  icon: { width: 96, height: 96, borderRadius: 24, alignItems: 'center', justifyContent: 'center', borderWidth: 3, borderColor: colors.white },
+  cta: { marginTop: 16, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 40, paddingVertical: 14 },
+});

@@ -1,0 +1,4 @@
+import type { PushService } from './types';
+
+export type { PushService } from './types';
+export declare const push: PushService;
