@@ -1,0 +1,92 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { systemClock, type Clock } from './clock';
+import type { Config } from './config';
+import type { Db } from './db/db';
+import { registerUser } from './account/register';
+import { registerEnvelope } from './http/envelope';
+import { registerEmulator } from './identity/emulator';
+import { loadSigningKey } from './identity/keys';
+import { createVerifier } from './identity/verifier';
+import { moneyRules } from './money_rules';
+import { buildHandlers } from './routes';
+
+export interface AppDeps {
+  readonly db: Db;
+  readonly clock?: Clock;
+}
+
+/** Builds the server on a migrated database; the caller listens or injects. */
+export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
+  const { db } = deps;
+  const clock = deps.clock ?? systemClock;
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    bodyLimit: 64 * 1024,
+  });
+
+  await app.register(formbody);
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code >= 400 && code < 500) return reply.code(code === 404 ? 404 : 400).send();
+    request.log.error({ err: { message: error.message } }, 'request failed');
+    return reply.code(500).send();
+  });
+
+  if (config.corsOrigin) {
+    app.addHook('onRequest', async (request, reply) => {
+      reply.header('Access-Control-Allow-Origin', config.corsOrigin);
+      reply.header(
+        'Access-Control-Allow-Headers',
+        'key, iv, auth_token, authorization, content-type',
+      );
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+    });
+  }
+
+  let emulatorJwk;
+  if (config.identityEmulator) {
+    const key = await loadSigningKey(db);
+    emulatorJwk = key.publicJwk;
+    registerEmulator(app, key, config, clock);
+  }
+  const verify = createVerifier(config, clock, emulatorJwk);
+  const rules = moneyRules();
+
+  registerEnvelope(app, {
+    db,
+    config,
+    clock,
+    handlers: buildHandlers(rules),
+    register: (req) => registerUser({ db, config, clock, verify }, req),
+  });
+
+  await app.register(fastifyStatic, {
+    root: path.join(config.staticDir, 'images'),
+    prefix: '/images/',
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(config.staticDir, 'pages'),
+    prefix: '/pages/',
+    decorateReply: false,
+  });
+  const webIndex = path.join(config.webDir, 'index.html');
+  if (existsSync(webIndex)) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false });
+    // The web app routes on the client: unknown page paths get its index.
+    app.setNotFoundHandler((request, reply) => {
+      const url = request.url;
+      if (request.method === 'GET' && !/^\/(APIs|images|pages|identity)\//.test(url)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send();
+    });
+  }
+  return app;
+}

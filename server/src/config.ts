@@ -1,0 +1,360 @@
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
+
+/** Repository root: server/src/config.ts -> ../.. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const SERVER_ROOT = path.join(REPO_ROOT, 'server');
+
+export type Profile = 'demo' | 'production';
+
+export interface Config {
+  readonly profile: Profile;
+  readonly host: string;
+  readonly port: number;
+  /** Empty: embedded PGlite in `dataDir`. */
+  readonly databaseUrl: string;
+  readonly databasePoolSize: number;
+  readonly dataDir: string;
+  readonly webDir: string;
+  readonly staticDir: string;
+  /** Base URL the app reaches this server at; empty = taken from each request's Host. */
+  readonly publicUrl: string;
+  readonly corsOrigin: string;
+  readonly keyTextA: string;
+  readonly keyTextB: string;
+  readonly timeZone: string;
+  readonly authTokenTtlDays: number;
+  readonly authTokenRenewDays: number;
+  readonly identityEmulator: boolean;
+  readonly identityIssuer: string;
+  readonly identityAudience: string;
+  /** Empty with the emulator on: the emulator's own keys are used directly. */
+  readonly identityJwksUrl: string;
+  readonly identityUidSecret: string;
+  readonly identityTokenTtlSeconds: number;
+  readonly welcomeBalance: string;
+  readonly adsEnabled: boolean;
+  readonly demoUserEmails: readonly string[];
+  readonly seedDemo: boolean;
+  readonly quizRunSlackSeconds: number;
+  readonly quizPlayTtlMinutes: number;
+  readonly inviteBonusPercent: number;
+  readonly inviteJoinBonus: number;
+  readonly withdrawLimit: number;
+  readonly withdrawIntervalDays: number;
+  readonly logLevel: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+interface Setting {
+  readonly name: string;
+  readonly demo: string;
+  readonly production: string;
+  readonly about: string;
+}
+
+const FIREBASE_JWKS =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+/** Every setting with its defaults per profile; SETTINGS.md mirrors this table. */
+export const SETTINGS: readonly Setting[] = [
+  {
+    name: 'BRAINVALE_PROFILE',
+    demo: 'demo',
+    production: 'production',
+    about: 'demo | production: selects the defaults below',
+  },
+  { name: 'HOST', demo: '127.0.0.1', production: '127.0.0.1', about: 'listen address' },
+  { name: 'PORT', demo: '8080', production: '8080', about: 'listen port' },
+  {
+    name: 'DATABASE_URL',
+    demo: '',
+    production: '',
+    about: 'PostgreSQL URL; unset = embedded PGlite in DATA_DIR',
+  },
+  { name: 'DATABASE_POOL_SIZE', demo: '10', production: '10', about: 'pg pool size' },
+  {
+    name: 'DATA_DIR',
+    demo: '<repo>/.data/db',
+    production: '<repo>/.data/db',
+    about: 'PGlite data folder',
+  },
+  {
+    name: 'WEB_DIR',
+    demo: '<repo>/app/dist',
+    production: '<repo>/app/dist',
+    about: 'built web app served at /; skipped when missing',
+  },
+  {
+    name: 'PUBLIC_URL',
+    demo: '',
+    production: '',
+    about: 'base URL of this server as the app sees it; empty = from the request Host',
+  },
+  {
+    name: 'CORS_ORIGIN',
+    demo: '*',
+    production: '',
+    about: 'Access-Control-Allow-Origin for the API; empty = no CORS headers',
+  },
+  {
+    name: 'BRAINVALE_KEY_TEXT_A',
+    demo: DEFAULT_KEY_TEXT_A,
+    production: DEFAULT_KEY_TEXT_A,
+    about: 'payload key text A (9 single-byte characters)',
+  },
+  {
+    name: 'BRAINVALE_KEY_TEXT_B',
+    demo: DEFAULT_KEY_TEXT_B,
+    production: DEFAULT_KEY_TEXT_B,
+    about: 'payload key text B (10 single-byte characters)',
+  },
+  {
+    name: 'TIME_ZONE',
+    demo: '<process time zone>',
+    production: '<process time zone>',
+    about: 'IANA zone of the local date-time texts',
+  },
+  { name: 'AUTH_TOKEN_TTL_DAYS', demo: '30', production: '30', about: 'life of an auth token' },
+  {
+    name: 'AUTH_TOKEN_RENEW_DAYS',
+    demo: '7',
+    production: '7',
+    about: 'checkToken.php renews a token with less than this left',
+  },
+  {
+    name: 'IDENTITY_EMULATOR',
+    demo: '1',
+    production: '0',
+    about: 'serve /identity/v1 (sign-in emulator and its JWKS)',
+  },
+  {
+    name: 'IDENTITY_ISSUER',
+    demo: 'brainvale-identity-emulator',
+    production: 'https://securetoken.google.com/<IDENTITY_AUDIENCE>',
+    about: 'expected iss of ID tokens',
+  },
+  {
+    name: 'IDENTITY_AUDIENCE',
+    demo: 'brainvale-demo',
+    production: '(required)',
+    about: 'expected aud of ID tokens (the Firebase project id)',
+  },
+  {
+    name: 'IDENTITY_JWKS_URL',
+    demo: '',
+    production: FIREBASE_JWKS,
+    about: "ID token keys; empty with the emulator = the emulator's keys",
+  },
+  {
+    name: 'IDENTITY_UID_SECRET',
+    demo: 'brainvale-demo-uid-secret',
+    production: 'brainvale-demo-uid-secret',
+    about: 'emulator: HMAC secret that turns an e-mail into a uid',
+  },
+  {
+    name: 'IDENTITY_TOKEN_TTL_SECONDS',
+    demo: '3600',
+    production: '3600',
+    about: 'emulator: life of an ID token',
+  },
+  {
+    name: 'WELCOME_BALANCE',
+    demo: '100',
+    production: '0',
+    about: 'rupees credited to a new user (a ledger line)',
+  },
+  {
+    name: 'ADS_ENABLED',
+    demo: '1',
+    production: '1',
+    about: '0 switches the ad units off (getAdInfo.php and ad_enabled)',
+  },
+  {
+    name: 'DEMO_USER_EMAILS',
+    demo: '',
+    production: '',
+    about: 'comma list of e-mails that isDemoUser.php recognises',
+  },
+  {
+    name: 'SEED_DEMO',
+    demo: '1',
+    production: '0',
+    about: 'seed the demo content into an empty database',
+  },
+  {
+    name: 'QUIZ_RUN_SLACK_SECONDS',
+    demo: '0',
+    production: '0',
+    about: 'seconds taken off the least time of a quiz run before its prize may be claimed',
+  },
+  {
+    name: 'QUIZ_PLAY_TTL_MINUTES',
+    demo: '30',
+    production: '30',
+    about: 'minutes after the longest possible run that an unclaimed quiz prize stays claimable',
+  },
+  {
+    name: 'INVITE_BONUS_PERCENT',
+    demo: '10',
+    production: '10',
+    about: "inviter's share of an invited user's earnings",
+  },
+  {
+    name: 'INVITE_JOIN_BONUS',
+    demo: '10',
+    production: '10',
+    about: 'joining bonus for an invited user (rupees)',
+  },
+  { name: 'WITHDRAW_LIMIT', demo: '50', production: '50', about: 'least withdrawal (rupees)' },
+  {
+    name: 'WITHDRAW_INTERVAL_DAYS',
+    demo: '1',
+    production: '7',
+    about: 'days between two withdrawals',
+  },
+  {
+    name: 'LOG_LEVEL',
+    demo: 'info',
+    production: 'info',
+    about: 'fatal | error | warn | info | debug | silent',
+  },
+];
+
+function pick(env: Env, profile: Profile, name: string): string {
+  const value = env[name];
+  if (value !== undefined && value !== '') return value;
+  const setting = SETTINGS.find((s) => s.name === name);
+  if (!setting) throw new ConfigError(`unknown setting ${name}`);
+  return setting[profile];
+}
+
+function int(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text)) throw new ConfigError(`${name} must be a whole number, got "${text}"`);
+  const value = Number(text);
+  if (value < min || value > max) throw new ConfigError(`${name} must be within ${min}..${max}`);
+  return value;
+}
+
+function flag(name: string, text: string): boolean {
+  const t = text.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(t)) return true;
+  if (['0', 'false', 'off', 'no'].includes(t)) return false;
+  throw new ConfigError(`${name} must be 1 or 0, got "${text}"`);
+}
+
+function money(name: string, text: string): string {
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) {
+    throw new ConfigError(`${name} must be an amount in rupees with at most 2 decimals`);
+  }
+  return text;
+}
+
+function singleByte(name: string, text: string, length: number): string {
+  if (text.length !== length || !/^[\x20-\x7e]+$/.test(text)) {
+    throw new ConfigError(`${name} must be ${length} printable ASCII characters`);
+  }
+  return text;
+}
+
+function timeZone(name: string, text: string): string {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text });
+  } catch {
+    throw new ConfigError(`${name} is not a known time zone: "${text}"`);
+  }
+  return text;
+}
+
+function url(name: string, text: string): string {
+  if (text === '') return text;
+  try {
+    new URL(text);
+  } catch {
+    throw new ConfigError(`${name} must be a URL, got "${text}"`);
+  }
+  return text.replace(/\/+$/, '');
+}
+
+/** Reads and validates every setting; throws ConfigError with a readable message. */
+export function loadConfig(env: Env = process.env): Config {
+  const profileText = env.BRAINVALE_PROFILE || 'demo';
+  if (profileText !== 'demo' && profileText !== 'production') {
+    throw new ConfigError(`BRAINVALE_PROFILE must be demo or production, got "${profileText}"`);
+  }
+  const profile: Profile = profileText;
+  const get = (name: string) => pick(env, profile, name);
+  const resolvePath = (name: string, fallback: string) => {
+    const value = env[name];
+    return path.resolve(value !== undefined && value !== '' ? value : fallback);
+  };
+
+  const identityEmulator = flag('IDENTITY_EMULATOR', get('IDENTITY_EMULATOR'));
+  const audience = get('IDENTITY_AUDIENCE');
+  if (audience === '(required)') {
+    throw new ConfigError('IDENTITY_AUDIENCE must be set (the Firebase project id) in production');
+  }
+  const issuerRaw = get('IDENTITY_ISSUER');
+  const identityIssuer = issuerRaw.replace('<IDENTITY_AUDIENCE>', audience);
+  const identityJwksUrl = url('IDENTITY_JWKS_URL', get('IDENTITY_JWKS_URL'));
+  if (!identityEmulator && identityJwksUrl === '') {
+    throw new ConfigError('IDENTITY_JWKS_URL must be set when IDENTITY_EMULATOR is off');
+  }
+
+  const databaseUrl = get('DATABASE_URL');
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+
+  return {
+    profile,
+    host: get('HOST'),
+    port: int('PORT', get('PORT'), 0, 65535),
+    databaseUrl,
+    databasePoolSize: int('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 1, 500),
+    dataDir: resolvePath('DATA_DIR', path.join(REPO_ROOT, '.data', 'db')),
+    webDir: resolvePath('WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
+    staticDir: path.join(SERVER_ROOT, 'static'),
+    publicUrl: url('PUBLIC_URL', get('PUBLIC_URL')),
+    corsOrigin: get('CORS_ORIGIN'),
+    keyTextA: singleByte('BRAINVALE_KEY_TEXT_A', get('BRAINVALE_KEY_TEXT_A'), 9),
+    keyTextB: singleByte('BRAINVALE_KEY_TEXT_B', get('BRAINVALE_KEY_TEXT_B'), 10),
+    timeZone: timeZone(
+      'TIME_ZONE',
+      env.TIME_ZONE || Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    ),
+    authTokenTtlDays: int('AUTH_TOKEN_TTL_DAYS', get('AUTH_TOKEN_TTL_DAYS'), 1, 3650),
+    authTokenRenewDays: int('AUTH_TOKEN_RENEW_DAYS', get('AUTH_TOKEN_RENEW_DAYS'), 0, 3650),
+    identityEmulator,
+    identityIssuer,
+    identityAudience: audience,
+    identityJwksUrl,
+    identityUidSecret: get('IDENTITY_UID_SECRET'),
+    identityTokenTtlSeconds: int(
+      'IDENTITY_TOKEN_TTL_SECONDS',
+      get('IDENTITY_TOKEN_TTL_SECONDS'),
+      1,
+      86400 * 30,
+    ),
+    welcomeBalance: money('WELCOME_BALANCE', get('WELCOME_BALANCE')),
+    adsEnabled: flag('ADS_ENABLED', get('ADS_ENABLED')),
+    demoUserEmails: get('DEMO_USER_EMAILS')
+      .split(',')
+      .map((e) => e.trim().toLowerCase())
+      .filter((e) => e !== ''),
+    seedDemo: flag('SEED_DEMO', get('SEED_DEMO')),
+    quizRunSlackSeconds: int('QUIZ_RUN_SLACK_SECONDS', get('QUIZ_RUN_SLACK_SECONDS'), 0, 3600),
+    quizPlayTtlMinutes: int('QUIZ_PLAY_TTL_MINUTES', get('QUIZ_PLAY_TTL_MINUTES'), 1, 1440),
+    inviteBonusPercent: int('INVITE_BONUS_PERCENT', get('INVITE_BONUS_PERCENT'), 0, 100),
+    inviteJoinBonus: int('INVITE_JOIN_BONUS', get('INVITE_JOIN_BONUS'), 0, 100000),
+    withdrawLimit: int('WITHDRAW_LIMIT', get('WITHDRAW_LIMIT'), 0, 10_000_000),
+    withdrawIntervalDays: int('WITHDRAW_INTERVAL_DAYS', get('WITHDRAW_INTERVAL_DAYS'), 0, 365),
+    logLevel: get('LOG_LEVEL'),
+  };
+}

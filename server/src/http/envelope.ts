@@ -1,0 +1,161 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  API_PREFIX,
+  ENDPOINTS,
+  decryptWith,
+  deriveUserIv,
+  deriveUserKey,
+  encryptWith,
+  endpointByFile,
+  type Endpoint,
+} from '@brainvale/protocol';
+import type { Clock } from '../clock';
+import type { Config } from '../config';
+import type { Db } from '../db/db';
+import { findToken } from '../auth/tokens';
+import { localDateTime } from '../local_time';
+import type { HandlerMap } from '../routes/handler';
+import { baseUrlOf } from './base_url';
+
+/** A request that cannot be read; always answered with one bare HTTP 400. */
+class Unreadable extends Error {}
+
+export interface EnvelopeDeps {
+  readonly db: Db;
+  readonly config: Config;
+  readonly clock: Clock;
+  readonly handlers: HandlerMap;
+  /** registerUser.php: plain JSON reply, authorised by the ID token instead of an auth token. */
+  readonly register: (req: {
+    fields: Readonly<Record<string, string>>;
+    uid: string;
+    bearer: string;
+    baseUrl: string;
+  }) => Promise<{ httpStatus: number; body?: unknown }>;
+}
+
+function header(request: FastifyRequest, name: string): string {
+  const value = request.headers[name];
+  if (typeof value !== 'string') throw new Unreadable();
+  return value;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+function decipher(key: string, iv: string, value: unknown): string {
+  if (typeof value !== 'string') throw new Unreadable();
+  try {
+    return decryptWith(key, iv, value);
+  } catch {
+    throw new Unreadable();
+  }
+}
+
+interface Opened {
+  readonly uid: string;
+  readonly key: string;
+  readonly iv: string;
+  readonly fields: Record<string, string>;
+}
+
+/** Deciphers uId and the endpoint's fields and checks the headers against the uId's key and IV. */
+function open(config: Config, endpoint: Endpoint, request: FastifyRequest): Opened {
+  const key = header(request, 'key');
+  const iv = header(request, 'iv');
+  const body = request.body;
+  if (typeof body !== 'object' || body === null) throw new Unreadable();
+  const form = body as Record<string, unknown>;
+  let uid: string;
+  let expectedKey: string;
+  let expectedIv: string;
+  try {
+    uid = decipher(key, iv, form.uId);
+    expectedKey = deriveUserKey(uid, config.keyTextA, config.keyTextB);
+    expectedIv = deriveUserIv(uid, config.keyTextB);
+  } catch {
+    throw new Unreadable();
+  }
+  if (!sameText(key, expectedKey) || !sameText(iv, expectedIv)) throw new Unreadable();
+  const fields: Record<string, string> = {};
+  for (const name of endpoint.fields) fields[name] = decipher(key, iv, form[name]);
+  return { uid, key, iv, fields };
+}
+
+function sealed(reply: FastifyReply, opened: Opened, body: unknown): FastifyReply {
+  return reply
+    .code(200)
+    .type('text/plain; charset=utf-8')
+    .send(encryptWith(opened.key, opened.iv, JSON.stringify(body)));
+}
+
+export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
+  const { db, config, clock, handlers } = deps;
+
+  for (const endpoint of ENDPOINTS) {
+    if (endpoint.transport === 'get') continue;
+    if (endpoint.file !== 'registerUser.php' && !handlers[endpoint.file]) {
+      throw new Error(`no handler for ${endpoint.file}`);
+    }
+  }
+
+  app.get(`${API_PREFIX}getCurrentTime.php`, async () => ({
+    current_date: localDateTime(clock.now(), config.timeZone),
+  }));
+
+  app.post(`${API_PREFIX}:file`, async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const endpoint = endpointByFile(file);
+    if (!endpoint || endpoint.transport === 'get') return reply.code(404).send();
+    let opened: Opened;
+    try {
+      opened = open(config, endpoint, request);
+    } catch (error) {
+      if (error instanceof Unreadable) return reply.code(400).send();
+      throw error;
+    }
+    const baseUrl = baseUrlOf(config, request);
+
+    if (endpoint.transport === 'plainReply') {
+      const auth = request.headers.authorization;
+      const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : '';
+      const result = await deps.register({
+        fields: opened.fields,
+        uid: opened.uid,
+        bearer,
+        baseUrl,
+      });
+      if (result.body === undefined) return reply.code(result.httpStatus).send();
+      return reply
+        .code(result.httpStatus)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(result.body));
+    }
+
+    const tokenText =
+      typeof request.headers.auth_token === 'string' ? request.headers.auth_token : '';
+    const token = await findToken(db, tokenText);
+    if (!token || token.uid !== opened.uid) return reply.code(401).send();
+    const now = clock.now();
+    const expired = token.expiresAt.getTime() <= now.getTime();
+    // checkToken.php is how an expired token is replaced, so it must still answer.
+    if (expired && endpoint.file !== 'checkToken.php') {
+      return sealed(reply, opened, { status_code: 3 });
+    }
+    const handler = handlers[endpoint.file]!;
+    const body = await handler({
+      user: { id: token.userId, uid: token.uid },
+      fields: opened.fields,
+      token: { hash: token.hash, expiresAt: token.expiresAt },
+      db,
+      config,
+      clock,
+      baseUrl,
+    });
+    return sealed(reply, opened, body);
+  });
+}

@@ -1,0 +1,97 @@
+import { CREATED_FOR, TRANSACTION_TYPES } from '@brainvale/protocol';
+import type { Db } from '../db/db';
+import { consumeEntitlement, findEntitlement } from './entitlements';
+import { bookLine, lockUser } from './ledger';
+import { parseClaimAmount } from './money';
+import { recordPurchase } from './purchases';
+import type { Claim, MoneyRules, RuleEnv } from './rules';
+
+/** status_code of createPlayingHistory.php. */
+export const CLAIM_STATUS = {
+  ok: 0,
+  malformed: 1,
+  insufficientBalance: 2,
+  noMatch: 4,
+  tooEarly: 5,
+} as const;
+
+export interface ClaimFields {
+  readonly icon: string;
+  readonly activity: string;
+  readonly amount: string;
+  readonly transaction_type: string;
+  readonly created_for: string;
+}
+
+const isOneOf = <T extends string>(list: readonly T[], v: string): v is T =>
+  (list as readonly string[]).includes(v);
+
+/**
+ * One ledger claim of the app. A CREDIT must fit an open entitlement and
+ * consumes it; a DEBIT must pass its created_for's rule and becomes a purchase.
+ * Either everything happens in one transaction or nothing does.
+ */
+export async function processClaim(
+  db: Db,
+  rules: MoneyRules,
+  userId: number,
+  fields: ClaimFields,
+  env: RuleEnv,
+): Promise<number> {
+  const amount = parseClaimAmount(fields.amount);
+  if (
+    amount === undefined ||
+    !isOneOf(TRANSACTION_TYPES, fields.transaction_type) ||
+    !isOneOf(CREATED_FOR, fields.created_for) ||
+    fields.icon.length > 500 ||
+    fields.activity.length > 500
+  ) {
+    return CLAIM_STATUS.malformed;
+  }
+  const claim: Claim = {
+    userId,
+    icon: fields.icon,
+    activity: fields.activity,
+    amount,
+    type: fields.transaction_type,
+    createdFor: fields.created_for,
+  };
+  return db.transaction(async (tx) => {
+    // Every money movement of one user is serialised on the user's row.
+    if ((await lockUser(tx, userId)) === undefined) return CLAIM_STATUS.noMatch;
+    if (claim.type === 'DEBIT') {
+      const rule = rules.debit[claim.createdFor];
+      if (!rule || amount === 0) return CLAIM_STATUS.noMatch;
+      const decision = await rule(tx, claim, env);
+      if (!decision.ok) return CLAIM_STATUS.noMatch;
+      const line = await bookLine(tx, { ...claim, origin: 'claim', now: env.now });
+      if (!line.ok) return CLAIM_STATUS.insufficientBalance;
+      await recordPurchase(tx, {
+        userId,
+        createdFor: claim.createdFor,
+        purpose: decision.purpose,
+        amount,
+        ledgerLineId: line.lineId,
+        createdAt: env.now,
+      });
+      return CLAIM_STATUS.ok;
+    }
+    const match = await findEntitlement(tx, userId, claim.createdFor, amount, env.now);
+    if (match.kind === 'too_early') return CLAIM_STATUS.tooEarly;
+    if (match.kind === 'none') return CLAIM_STATUS.noMatch;
+    const line = await bookLine(tx, {
+      ...claim,
+      origin: 'claim',
+      reason: `${match.entitlement.sourceKind}:${match.entitlement.sourceId}`,
+      now: env.now,
+    });
+    if (!line.ok) return CLAIM_STATUS.noMatch;
+    if (!(await consumeEntitlement(tx, match.entitlement.id, amount, line.lineId, env.now))) {
+      throw new Error('entitlement consumed concurrently');
+    }
+    const hook = rules.afterCredit[match.entitlement.sourceKind];
+    if (hook) await hook(tx, match.entitlement, claim, line.lineId, env);
+    for (const h of rules.afterAnyCredit) await h(tx, match.entitlement, claim, line.lineId, env);
+    return CLAIM_STATUS.ok;
+  });
+}

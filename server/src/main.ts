@@ -1,0 +1,52 @@
+import { buildApp } from './app';
+import { systemClock } from './clock';
+import { ConfigError, loadConfig, type Config } from './config';
+import { openDb } from './db/open_db';
+import { setupDatabase } from './db/setup';
+
+function readConfig(): Config {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(`brainvale server: bad setting: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  const db = await openDb(config);
+  await setupDatabase(db, config, systemClock);
+  const app = await buildApp(config, { db, clock: systemClock });
+
+  let closing = false;
+  const shutdown = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: shutting down`);
+    try {
+      await app.close();
+      await db.close();
+    } finally {
+      process.exit(0);
+    }
+  };
+  process.on('SIGINT', () => void shutdown('SIGINT'));
+  process.on('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ host: config.host, port: config.port });
+  app.log.info(
+    `brainvale server (${config.profile}) on ${config.databaseUrl ? 'PostgreSQL' : `PGlite at ${config.dataDir}`}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    'brainvale server failed to start:',
+    error instanceof Error ? error.message : error,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,37 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, SERVER_ROOT } from '../src/config';
+import { settingsMarkdown } from '../scripts/write_settings';
+
+describe('settings', () => {
+  it('SETTINGS.md lists every setting (regenerate with npx tsx scripts/write_settings.ts)', () => {
+    expect(readFileSync(path.join(SERVER_ROOT, 'SETTINGS.md'), 'utf8')).toBe(settingsMarkdown());
+  });
+
+  it('demo and production profiles pick their defaults', () => {
+    const demo = loadConfig({});
+    expect(demo.identityEmulator).toBe(true);
+    expect(demo.welcomeBalance).toBe('100');
+    const prod = loadConfig({ BRAINVALE_PROFILE: 'production', IDENTITY_AUDIENCE: 'my-project' });
+    expect(prod.identityEmulator).toBe(false);
+    expect(prod.welcomeBalance).toBe('0');
+    expect(prod.identityIssuer).toBe('https://securetoken.google.com/my-project');
+    expect(prod.identityJwksUrl).toMatch(/^https:\/\/www\.googleapis\.com\//);
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ BRAINVALE_PROFILE: 'staging' }, /BRAINVALE_PROFILE/],
+    [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    [{ WELCOME_BALANCE: '1.005' }, /WELCOME_BALANCE/],
+    [{ BRAINVALE_KEY_TEXT_A: 'short' }, /KEY_TEXT_A/],
+    [{ ADS_ENABLED: 'maybe' }, /ADS_ENABLED/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ BRAINVALE_PROFILE: 'production' }, /IDENTITY_AUDIENCE/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});
