@@ -1,0 +1,35 @@
+import { identity, IdentityError, type IdentityUser } from '@/platform/identity';
+
+export type SignInResult = 'auth-successful' | 'some-error-occurred';
+
+export function isUserLoggedIn(): boolean {
+  return identity.currentUser() !== null;
+}
+
+export function currentUser(): IdentityUser | null {
+  return identity.currentUser();
+}
+
+/** Gives "auth-successful" or "some-error-occurred"; identity-service errors are logged first. */
+export async function signInUserWithGoogle(): Promise<SignInResult> {
+  try {
+    await identity.signInWithGoogle();
+    return 'auth-successful';
+  } catch (e) {
+    if (e instanceof IdentityError && e.source === 'firebase') {
+      console.log('---------- FIREBASE AUTH ERROR ----------');
+      console.log(`Firebase auth error : ${e.code}`);
+      console.log(`Full error = ${e.name}: [${e.code}] ${e.message}`);
+      console.log('---------- FIREBASE AUTH ERROR ----------');
+    }
+    return 'some-error-occurred';
+  }
+}
+
+export function signOut(): Promise<void> {
+  return identity.signOut();
+}
+
+export function getIdToken(): Promise<string | null> {
+  return identity.getIdToken();
+}
