@@ -22,6 +22,12 @@ if (!existsSync(join(appDir, 'public', 'dotlottie-player.wasm'))) {
   if (copy.status !== 0) process.exit(copy.status ?? 1);
 }
 
+// Assets may have been regenerated since the registry was last written.
+const registry = spawnSync(process.execPath, [join(appDir, 'scripts', 'asset_registry.mjs')], {
+  stdio: 'inherit',
+});
+if (registry.status !== 0) process.exit(registry.status ?? 1);
+
 rmSync(outDir, { recursive: true, force: true });
 const result = spawnSync(
   findExpo(),

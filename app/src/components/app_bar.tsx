@@ -1,0 +1,55 @@
+import { router } from 'expo-router';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { colors, outfit } from '@/theme';
+
+export interface AppBarProps {
+  title: string;
+  /** Replaces the default back action (the previous page). */
+  onBack?: () => void;
+  showBack?: boolean;
+  actions?: ReactNode;
+  backgroundColor?: string;
+}
+
+function BackArrow({ color }: { color: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path d="M15.5 4.5 8 12l7.5 7.5" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** A page's top bar: back button, title, optional actions. */
+export function AppBar({ title, onBack, showBack = true, actions, backgroundColor = colors.white }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const back = onBack ?? (() => router.canGoBack() && router.back());
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
+      <View style={styles.row}>
+        {showBack ? (
+          <Pressable testID="app-bar-back" accessibilityLabel="Back" accessibilityRole="button" onPress={back} style={styles.back}>
+            <BackArrow color={colors.black} />
+          </Pressable>
+        ) : (
+          <View style={styles.sideSpace} />
+        )}
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  sideSpace: { width: 16 },
+  title: { ...outfit(20, 'semiBold'), flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+});

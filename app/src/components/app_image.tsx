@@ -1,0 +1,56 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import React from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+import { assetModules } from '@/generated/asset_registry';
+import { appConfig } from '@/utils/config';
+import { SvgIcon } from './svg_icon';
+
+/** The address of a picture the server names by a path under its image root. */
+export function serverImageUrl(path: string): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  return appConfig.imageRootUrl + path.replace(/^\/+/, '');
+}
+
+export interface AppImageProps {
+  /** A local asset path ("assets/..."), a server image path, or a complete URL. */
+  source: string;
+  width?: number | `${number}%`;
+  height?: number | `${number}%`;
+  radius?: number;
+  contentFit?: ImageContentFit;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+/** Draws a local asset or a server image; GIFs animate. */
+export function AppImage({
+  source,
+  width,
+  height,
+  radius,
+  contentFit = 'contain',
+  style,
+  testID,
+}: AppImageProps) {
+  if (source.startsWith('assets/') && source.endsWith('.svg')) {
+    return (
+      <SvgIcon
+        asset={source}
+        width={typeof width === 'number' ? width : undefined}
+        height={typeof height === 'number' ? height : undefined}
+        testID={testID}
+      />
+    );
+  }
+  const local = source.startsWith('assets/') ? assetModules[source] : undefined;
+  if (source.startsWith('assets/') && local === undefined) console.log(`Unknown asset ${source}`);
+  return (
+    <Image
+      testID={testID ?? source}
+      source={local !== undefined ? (local as number) : { uri: serverImageUrl(source) }}
+      contentFit={contentFit}
+      style={[{ width, height, borderRadius: radius }, style]}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
