@@ -349,6 +349,11 @@ export class QuizController {
     });
   }
 
+  /** Registry removal hook. */
+  onClose(): void {
+    this.dispose();
+  }
+
   /** The quiz screen closed: no countdown or pending page move may outlive it. */
   dispose(): void {
     this.disposed = true;

@@ -1,4 +1,10 @@
-import type { JsonObject, SENTINEL } from '@brainvale/protocol';
+import type {
+  AdType,
+  CreatedFor,
+  JsonObject,
+  SENTINEL,
+  TransactionType,
+} from '@brainvale/protocol';
 
 /** What the quiz engine needs from the outside world; the app wires the real ones in. */
 
@@ -12,8 +18,8 @@ export interface QuizApi {
     icon: string,
     activity: string,
     amount: string,
-    transactionType: string,
-    createdFor: string,
+    transactionType: TransactionType,
+    createdFor: CreatedFor,
   ): Promise<QuizReply>;
   createQuizHistory(
     quizId: string,
@@ -23,7 +29,7 @@ export interface QuizApi {
     wrongAnswers: string,
   ): Promise<QuizReply>;
   updateUserScore(tournamentId: string, score: string): Promise<QuizReply>;
-  createAdHistory(adType: string): Promise<QuizReply>;
+  createAdHistory(adType: AdType): Promise<QuizReply>;
 }
 
 export interface InterstitialListener {

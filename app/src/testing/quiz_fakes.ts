@@ -1,4 +1,11 @@
-import { SENTINEL, type Json, type JsonObject } from '@brainvale/protocol';
+import {
+  SENTINEL,
+  type AdType,
+  type CreatedFor,
+  type Json,
+  type JsonObject,
+  type TransactionType,
+} from '@brainvale/protocol';
 
 import type {
   InterstitialAds,
@@ -106,7 +113,13 @@ export class FakeApi implements QuizApi {
   getTournamentQuestions(tournamentId: string) {
     return this.answer(['getTournamentQuestions', tournamentId], this.replies.questions);
   }
-  createPlayingHistory(icon: string, activity: string, amount: string, type: string, f: string) {
+  createPlayingHistory(
+    icon: string,
+    activity: string,
+    amount: string,
+    type: TransactionType,
+    f: CreatedFor,
+  ) {
     return this.answer(['createPlayingHistory', icon, activity, amount, type, f]);
   }
   createQuizHistory(quizId: string, score: string, prize: string, right: string, wrong: string) {
@@ -115,7 +128,7 @@ export class FakeApi implements QuizApi {
   updateUserScore(tournamentId: string, score: string) {
     return this.answer(['updateUserScore', tournamentId, score]);
   }
-  createAdHistory(adType: string) {
+  createAdHistory(adType: AdType) {
     return this.answer(['createAdHistory', adType]);
   }
 }

@@ -1,0 +1,16 @@
+import { useLocalSearchParams } from 'expo-router';
+import React from 'react';
+
+import { wholeParam } from '@/screens/quiz_screens/quiz_navigation';
+import { QuizScreen } from '@/screens/quiz_screens/quiz_screen';
+
+export default function QuizScreenRoute() {
+  const params = useLocalSearchParams<{ id: string; isT: string; answerTime: string }>();
+  return (
+    <QuizScreen
+      id={wholeParam(params.id)}
+      isT={params.isT === '1'}
+      answerTime={wholeParam(params.answerTime, 1)}
+    />
+  );
+}

@@ -1,0 +1,115 @@
+import { AdInfo, SENTINEL } from '@brainvale/protocol';
+import { useNavigation } from 'expo-router';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppImage } from '@/components/app_image';
+import { CustomButton } from '@/components/custom_button';
+import { interstitialAds } from '@/controllers/quiz_wiring';
+import { colors, outfit } from '@/theme';
+import { getAdInfo } from '@/utils/networking/networking';
+
+import { replaceWithHome } from './quiz_navigation';
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+export function LoseScreen() {
+  const navigation = useNavigation();
+  const mounted = useRef(true);
+  const adStatus = useRef(0);
+  const interstitialAdId = useRef('');
+  const leaving = useRef(false);
+
+  const goHome = () => {
+    if (leaving.current || !mounted.current) return;
+    leaving.current = true;
+    replaceWithHome();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    getAdInfo().then(
+      (reply) => {
+        if (!mounted.current || reply === SENTINEL) return;
+        if (reply.status_code !== 0) {
+          adStatus.current = 0;
+          return;
+        }
+        adStatus.current = 1;
+        interstitialAdId.current = AdInfo.fromJson(reply.interstitial_ad_id).android_ad_id;
+        initializeLoseScreenAd(interstitialAdId.current);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Nothing lies below this screen: a back gesture has nowhere to go.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (BACK_ACTIONS.has(event.data.action.type)) event.preventDefault();
+      }),
+    [navigation],
+  );
+
+  function initializeLoseScreenAd(adUnitId: string) {
+    if (adStatus.current !== 1) return;
+    // This screen reports no ad display.
+    interstitialAds.setListener({ onDisplayFailed: goHome, onHidden: goHome });
+    interstitialAds.load(adUnitId);
+  }
+
+  async function showAd(adUnitId: string) {
+    if (adStatus.current !== 1) {
+      goHome();
+      return;
+    }
+    const ready = await interstitialAds.isReady(adUnitId).catch(() => false);
+    if (!mounted.current) return;
+    if (ready) interstitialAds.show(adUnitId);
+    else goHome();
+  }
+
+  return (
+    <SafeAreaView style={styles.page} testID="lose-screen">
+      <View style={styles.column}>
+        <Text style={outfit(32, 'bold')}>Oops! you lose</Text>
+        <View style={styles.gap} />
+        <AppImage
+          source="assets/images/sad_illustration.png"
+          style={styles.picture}
+          contentFit="contain"
+        />
+        <View style={styles.gap} />
+        <Text style={[outfit(24, 'bold', colors.primary), styles.centre]}>
+          Keep Going, Success Loves Effort!
+        </Text>
+        <View style={styles.gap} />
+        <Text style={[outfit(16), styles.centre]}>
+          Remember, every setback is just a setup for an even greater comeback. Keep your spirits
+          high, keep learning, and get ready to conquer the next round! Success is built upon
+          persistence and determination
+        </Text>
+        <View style={styles.fill} />
+        <CustomButton
+          text="Go to home"
+          onPressed={() => void showAd(interstitialAdId.current)}
+          testID="lose-go-home"
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, marginHorizontal: 25, marginVertical: 20, alignItems: 'center' },
+  picture: { width: '100%', height: 250 },
+  gap: { height: 20 },
+  centre: { textAlign: 'center' },
+  fill: { flex: 1 },
+});

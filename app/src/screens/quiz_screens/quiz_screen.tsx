@@ -1,0 +1,205 @@
+import type { Question } from '@brainvale/protocol';
+import { useNavigation, useNavigationContainerRef } from 'expo-router';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import type { SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
+import { showExitBottomSheet } from '@/components/quiz/exit_sheet';
+import { OptionCard } from '@/components/quiz/option_card';
+import { QuestionCard } from '@/components/quiz/question_card';
+import { QuizProgressTimer } from '@/components/quiz/quiz_progress_timer';
+import { QuizPropertiesCard } from '@/components/quiz/quiz_properties_card';
+import { AppButtonController } from '@/controllers/app_button_controller';
+import { QuizController } from '@/controllers/quiz_controller';
+import { quizControllerDeps } from '@/controllers/quiz_wiring';
+import { put, remove, tryFind } from '@/controllers/registry';
+import { outfit } from '@/theme';
+
+import { QuizBackground } from './quiz_background';
+import { resetToLoseScreen } from './quiz_navigation';
+import { QuizPager } from './quiz_pager';
+
+export interface QuizScreenProps {
+  id: number;
+  isT: boolean;
+  /** Used only to draw the countdown circle. */
+  answerTime: number;
+}
+
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
+  const navigationRef = useNavigationContainerRef();
+  const navigation = useNavigation();
+  const [controller] = useState(() => {
+    // A run always starts on a fresh engine, never on one left behind by an earlier screen.
+    remove(QuizController);
+    return put(QuizController, () => new QuizController(quizControllerDeps(navigationRef)));
+  });
+  const started = useRef(false);
+  const exitSheet = useRef<SheetHandle | null>(null);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    remove(AppButtonController);
+    void controller.getQuestions(String(id), isT);
+  }, [controller, id, isT]);
+
+  useEffect(
+    () => () => {
+      exitSheet.current?.close();
+      if (tryFind(QuizController) === controller) remove(QuizController);
+      else controller.dispose();
+    },
+    [controller],
+  );
+
+  const openExitSheet = useCallback(() => {
+    if (exitSheet.current) return;
+    const handle = showExitBottomSheet(() => resetToLoseScreen(navigationRef));
+    exitSheet.current = handle;
+    void handle.closed.then(() => {
+      if (exitSheet.current === handle) exitSheet.current = null;
+    });
+  }, [navigationRef]);
+
+  // The system back and the browser back ask first instead of leaving.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        openExitSheet();
+      }),
+    [navigation, openExitSheet],
+  );
+
+  const isLoaded = useStore(controller.store, (s) => s.isLoaded);
+  const isError = useStore(controller.store, (s) => s.isError);
+
+  return (
+    <SafeAreaView style={styles.page} testID="quiz-screen">
+      <QuizBackground />
+      {isLoaded ? (
+        <QuizRun controller={controller} answerTime={answerTime} />
+      ) : (
+        <View style={styles.centre}>
+          <Text style={outfit(18)} testID="quiz-status">
+            {isError ? 'Some error occurred' : 'Loading'}
+          </Text>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function QuizRun({ controller, answerTime }: { controller: QuizController; answerTime: number }) {
+  const questions = useStore(controller.store, (s) => s.questions);
+  const lives = useStore(controller.store, (s) => s.lives);
+  const score = useStore(controller.store, (s) => s.score);
+  const page = useStore(controller.store, (s) => s.page);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.gap30} />
+      <View style={styles.properties}>
+        <QuizPropertiesCard
+          icon={'assets/images/lives.png'}
+          value={String(lives)}
+          testID="quiz-lives"
+        />
+        <QuizPropertiesCard
+          icon={'assets/images/score.png'}
+          value={String(score)}
+          testID="quiz-score"
+        />
+      </View>
+      <QuizPager
+        page={page}
+        count={questions.length}
+        onPageChanged={() => controller.onPageChanged()}
+        renderPage={(i) => (
+          <QuestionPage
+            controller={controller}
+            question={questions[i] as Question}
+            index={i}
+            total={questions.length}
+            answerTime={answerTime}
+            active={i === page}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+interface QuestionPageProps {
+  controller: QuizController;
+  question: Question;
+  index: number;
+  total: number;
+  answerTime: number;
+  active: boolean;
+}
+
+function QuestionPage({
+  controller,
+  question,
+  index,
+  total,
+  answerTime,
+  active,
+}: QuestionPageProps) {
+  const remainingTime = useStore(controller.store, (s) => s.remainingTime);
+  const isAnswered = useStore(controller.store, (s) => s.isAnswered);
+  const selectedOption = useStore(controller.store, (s) => s.selectedOption);
+  const options = [question.option_a, question.option_b, question.option_c, question.option_d];
+  return (
+    <ScrollView contentContainerStyle={styles.question} bounces={false}>
+      <View>
+        <View style={styles.gap40} />
+        <QuestionCard
+          totalQuestions={total}
+          index={index}
+          question={question.question}
+          image={question.image}
+        />
+        <View style={styles.timer}>
+          <QuizProgressTimer progress={remainingTime / answerTime} text={String(remainingTime)} />
+        </View>
+      </View>
+      <View style={styles.gap40} />
+      {options.map((option, i) => (
+        <View key={i}>
+          <OptionCard
+            option={option}
+            // A page sliding away keeps its options shut.
+            isAnswered={isAnswered || !active}
+            isSelected={active && selectedOption === option}
+            isCorrect={option === question.answer}
+            onTap={() => controller.checkAnswer(option, question.answer)}
+          />
+          <View style={styles.gap10} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  properties: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 25,
+  },
+  question: { paddingHorizontal: 25, paddingBottom: 20 },
+  timer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  gap10: { height: 10 },
+  gap30: { height: 30 },
+  gap40: { height: 40 },
+});
