@@ -1,0 +1,65 @@
+// Steps through the app that several browser tests share.
+import { randomBytes } from 'node:crypto';
+
+/** A name and e-mail nobody has used yet on this server. */
+export function newUser(prefix = 'tester') {
+  const tag = randomBytes(4).toString('hex');
+  return { name: `${prefix} ${tag}`, email: `${prefix}.${tag}@example.com` };
+}
+
+/** The element with this testID (react-native-web writes testID as data-testid). */
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`).first();
+}
+
+export async function waitForTestId(page, id, timeout = 20_000) {
+  const el = byTestId(page, id);
+  await el.waitFor({ state: 'visible', timeout });
+  return el;
+}
+
+export async function waitForTestIdGone(page, id, timeout = 20_000) {
+  await page.locator(`[data-testid="${id}"]`).first().waitFor({ state: 'hidden', timeout });
+}
+
+export async function openApp(page, baseUrl, path = '/') {
+  await page.goto(`${baseUrl}${path}`, { waitUntil: 'domcontentloaded' });
+}
+
+/** Waits for the main screen and the given tab (0 Home, 1 Tournaments, 2 Wallet, 3 Profile). */
+export async function waitForMainTab(page, index, timeout = 30_000) {
+  await waitForTestId(page, `main-body-${index}`, timeout);
+  await page
+    .locator(`[data-testid="main-tab-${index}"][aria-selected="true"]`)
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/** Fills the identity emulator's account chooser with a new account and continues. */
+export async function chooseNewAccount(page, user) {
+  await waitForTestId(page, 'account-chooser-sheet');
+  const add = byTestId(page, 'account-add');
+  if (await add.isVisible().catch(() => false)) await add.click();
+  await byTestId(page, 'account-name-input').fill(user.name);
+  await byTestId(page, 'account-email-input').fill(user.email);
+  await byTestId(page, 'account-continue').click();
+}
+
+/**
+ * From a fresh page: waits out the splash, signs a new user in through the chooser, lets the
+ * app restart after registration and waits for the Home tab. `shot(name)` is called per step
+ * when given.
+ */
+export async function signInNewUser(page, baseUrl, { user = newUser(), shot } = {}) {
+  await openApp(page, baseUrl);
+  await waitForTestId(page, 'sign-in-screen');
+  await shot?.('sign in screen');
+  await byTestId(page, 'sign-in-google-button').click();
+  await waitForTestId(page, 'account-chooser-sheet');
+  await shot?.('account chooser');
+  const restarted = page.waitForEvent('load', { timeout: 30_000 });
+  await chooseNewAccount(page, user);
+  await restarted;
+  await waitForMainTab(page, 0, 40_000);
+  return user;
+}

@@ -1,0 +1,42 @@
+// Chromium via playwright-core, with phone-sized pages that record the app's console lines.
+import { chromium } from 'playwright-core';
+import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
+
+export const PHONE_VIEWPORT = { width: 412, height: 892 };
+
+export async function launchBrowser(env = process.env) {
+  const executablePath = findChromium(env);
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  return chromium.launch({
+    executablePath,
+    headless: env.E2E_HEADED !== '1',
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+/**
+ * A fresh browser context (own storage, own offline switch) and one page in it.
+ * `page.consoleLines` collects every console message of the app, in order.
+ */
+export async function newPhonePage(browser, { viewport = PHONE_VIEWPORT } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const lines = [];
+  page.on('console', (msg) => lines.push(msg.text()));
+  page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
+  page.consoleLines = lines;
+  return { context, page };
+}
+
+/** Waits until a console line matching `pattern` (RegExp or text) was written. */
+export async function waitForConsoleLine(page, pattern, timeoutMs = 15_000) {
+  const matches = (line) =>
+    typeof pattern === 'string' ? line.includes(pattern) : pattern.test(line);
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const hit = page.consoleLines.find(matches);
+    if (hit !== undefined) return hit;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no console line matching ${pattern} within ${timeoutMs} ms`);
+}

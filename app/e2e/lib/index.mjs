@@ -1,0 +1,14 @@
+// The harness for browser tests: import from here in e2e/tests/*.test.mjs.
+export { test } from './runner.mjs';
+export { launchBrowser, newPhonePage, waitForConsoleLine, PHONE_VIEWPORT } from './browser.mjs';
+export { startProduct } from './product.mjs';
+export {
+  byTestId,
+  chooseNewAccount,
+  newUser,
+  openApp,
+  signInNewUser,
+  waitForMainTab,
+  waitForTestId,
+  waitForTestIdGone,
+} from './app_steps.mjs';

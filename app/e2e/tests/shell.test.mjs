@@ -1,0 +1,110 @@
+// The app shell in a real browser: splash, sign-in with registration, tabs, balance pill,
+// connectivity sheet.
+import assert from 'node:assert/strict';
+import {
+  byTestId,
+  newUser,
+  openApp,
+  signInNewUser,
+  test,
+  waitForMainTab,
+  waitForTestId,
+  waitForTestIdGone,
+} from '../lib/index.mjs';
+
+test('the splash shows and after its timer a new visitor lands on the sign-in screen', async (t) => {
+  const { page } = await t.newPage();
+  await openApp(page, t.baseUrl);
+  await waitForTestId(page, 'splash-screen');
+  const shownAt = Date.now();
+  assert.equal(await byTestId(page, 'splash-title').textContent(), 'Brainvale');
+  await t.shot(page, 'splash');
+  await waitForTestId(page, 'sign-in-screen', 15_000);
+  const waited = Date.now() - shownAt;
+  assert.ok(waited >= 2_000, `the splash left after ${waited} ms, before its 3-second timer`);
+  assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0);
+  assert.match(new URL(page.url()).pathname, /\/sign_in_screen$/);
+  await page.getByText('Sign in Into your').first().waitFor();
+  await t.shot(page, 'sign in screen');
+});
+
+test('a new user signs in through the chooser and registration restarts the app into Home', async (t) => {
+  const { page } = await t.newPage();
+  const user = newUser('shell');
+  const loads = [];
+  page.on('load', () => loads.push(page.url()));
+  await signInNewUser(page, t.baseUrl, { user, shot: (name) => t.shot(page, name) });
+  // One load for the first visit, one for the restart after registration.
+  assert.ok(loads.length >= 2, `expected a restart, saw loads ${JSON.stringify(loads)}`);
+  await t.shot(page, 'home after restart');
+
+  // The next start goes splash -> main screen without a new sign-in.
+  await page.reload();
+  await waitForTestId(page, 'splash-screen');
+  await waitForMainTab(page, 0);
+  await t.shot(page, 'home after a second start');
+});
+
+test('the four tabs switch and the balance pill shows the welcome balance', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  const names = ['home', 'tournaments', 'wallet', 'profile'];
+  for (const index of [1, 2, 3, 0, 2]) {
+    await byTestId(page, `main-tab-${index}`).click();
+    await waitForMainTab(page, index);
+    for (const other of [0, 1, 2, 3].filter((i) => i !== index)) {
+      assert.equal(await page.locator(`[data-testid="main-body-${other}"]`).count(), 0);
+      assert.equal(
+        await byTestId(page, `main-tab-${other}`).getAttribute('aria-selected'),
+        'false',
+      );
+    }
+    await t.shot(page, `tab ${names[index]}`);
+  }
+  await byTestId(page, 'main-tab-1').click();
+  await waitForMainTab(page, 1);
+  const pill = await waitForTestId(page, 'wallet-button');
+  assert.equal((await pill.textContent())?.trim(), '₹100.00');
+});
+
+test('the wallet pill opens a new main screen on the Wallet tab above the current one', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await byTestId(page, 'main-tab-1').click();
+  await waitForMainTab(page, 1);
+  await (await waitForTestId(page, 'wallet-button')).click();
+  await waitForMainTab(page, 2);
+  assert.equal(new URL(page.url()).searchParams.get('initialPage'), '2');
+  await t.shot(page, 'wallet tab from the pill');
+  await page.goBack();
+  await waitForMainTab(page, 1);
+  await t.shot(page, 'back on tournaments');
+});
+
+test('going offline opens the no-internet sheet and Try Again closes it once back online', async (t) => {
+  const { context, page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  assert.equal(await page.locator('[data-testid="no-internet-sheet"]').count(), 0);
+
+  await context.setOffline(true);
+  await waitForTestId(page, 'no-internet-sheet');
+  await page.getByText('Oops! you are not connected to Internet').first().waitFor();
+  await t.shot(page, 'no internet sheet');
+
+  await byTestId(page, 'no-internet-try-again').click();
+  await page.waitForTimeout(1_000);
+  assert.ok(await byTestId(page, 'no-internet-sheet').isVisible(), 'the sheet closed while offline');
+
+  await context.setOffline(false);
+  await page.waitForTimeout(1_000);
+  assert.ok(
+    await byTestId(page, 'no-internet-sheet').isVisible(),
+    'a returning connection closed the sheet by itself',
+  );
+  await t.shot(page, 'back online, sheet still open');
+
+  await byTestId(page, 'no-internet-try-again').click();
+  await waitForTestIdGone(page, 'no-internet-sheet');
+  await waitForMainTab(page, 0);
+  await t.shot(page, 'sheet closed');
+});

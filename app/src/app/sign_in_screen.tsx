@@ -1,0 +1,3 @@
+import { SignInScreen } from '@/screens/sign_in_screen';
+
+export default SignInScreen;

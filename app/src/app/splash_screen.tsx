@@ -1,0 +1,3 @@
+import { SplashScreen } from '@/screens/splash_screen';
+
+export default SplashScreen;

@@ -1,0 +1,57 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ads, type Ad, type NativeAdListener } from '@/platform/ads';
+import { realText } from '@/utils/real_text';
+import { NativeAdLayout } from './native_ad_layout';
+
+export const DEFAULT_MEDIA_ASPECT_RATIO = 16 / 9;
+
+/** Ad events go to the debug log as plain lines. */
+export function logStatus(line: string): void {
+  console.log(line);
+}
+
+/** One native ad of the given unit; it loads its own ad when first shown. */
+export function NativeAdView({ adUnitId }: { adUnitId: string }) {
+  const [mediaAspectRatio, setMediaAspectRatio] = useState(DEFAULT_MEDIA_ASPECT_RATIO);
+  const [ad, setAd] = useState<Ad | null>(null);
+  const listenerRef = useRef<NativeAdListener | null>(null);
+
+  useEffect(() => {
+    const listener: NativeAdListener = {
+      onAdLoadedCallback: (loaded) => {
+        logStatus(`Native ad loaded from ${loaded.networkName}`);
+        setMediaAspectRatio(loaded.nativeAd?.mediaAspectRatio ?? DEFAULT_MEDIA_ASPECT_RATIO);
+        setAd(loaded);
+      },
+      onAdLoadFailedCallback: (_unit, error) => {
+        logStatus(
+          `Native ad failed to load with error code ${error.code} and message: ${error.message}`,
+        );
+      },
+      onAdClickedCallback: () => logStatus('Native ad clicked'),
+      onAdRevenuePaidCallback: (paid) => logStatus(`Native ad revenue paid: ${realText(paid.revenue)}`),
+    };
+    listenerRef.current = listener;
+    const view = ads.loadNativeAd(adUnitId, listener);
+    return () => view.destroy();
+  }, [adUnitId]);
+
+  const onCallToAction = () => {
+    if (ad && listenerRef.current) ads.clickAd(ad, listenerRef.current);
+  };
+
+  return (
+    <View style={styles.box} testID="native-ad-view">
+      <NativeAdLayout
+        data={ad?.nativeAd ?? null}
+        mediaAspectRatio={mediaAspectRatio}
+        onCallToAction={onCallToAction}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { margin: 8, height: 300, alignSelf: 'stretch' },
+});

@@ -1,0 +1,60 @@
+import { router } from 'expo-router';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ShimmerContainer } from '@/components/shimmer_container';
+import { useUserData, userDataController } from '@/controllers/user_data_controller';
+import { colors, outfit } from '@/theme';
+
+type FetchState = 'loading' | 'failed' | 'done';
+
+/** The balance pill: refreshes the user's data when drawn and opens the Wallet tab. */
+export function WalletButton() {
+  const [controller] = useState(userDataController);
+  const [state, setState] = useState<FetchState>('loading');
+  const balance = useUserData(controller, (s) => s.userBalance);
+
+  useEffect(() => {
+    let live = true;
+    controller.fetchUserData().then(
+      () => live && setState('done'),
+      () => live && setState('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+
+  if (state === 'loading') {
+    return (
+      <View testID="wallet-button-loading">
+        <ShimmerContainer height={35} radius={20} />
+      </View>
+    );
+  }
+  if (state === 'failed') return <View testID="wallet-button-empty" />;
+  return (
+    <Pressable
+      testID="wallet-button"
+      accessibilityRole="button"
+      android_ripple={{ color: 'rgba(106, 91, 226, 0.2)', borderless: false }}
+      onPress={() => router.push({ pathname: '/main_screen', params: { initialPage: '2' } })}
+      style={styles.pill}
+    >
+      <Text style={styles.text}>₹{balance.toFixed(2)}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 35,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 17.5,
+    paddingHorizontal: 5,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  text: outfit(14, 'medium', colors.primary),
+});

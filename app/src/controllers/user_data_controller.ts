@@ -1,0 +1,74 @@
+import { SENTINEL, UserData, type JsonObject } from '@brainvale/protocol';
+import { createStore, useStore, type StoreApi } from 'zustand';
+import { put } from '@/controllers/registry';
+import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/networking';
+
+export interface UserDataState {
+  readonly userName: string;
+  readonly userBalance: number;
+  readonly userEmail: string;
+}
+
+const INITIAL: UserDataState = { userName: '', userBalance: 0.0, userEmail: '' };
+
+/** Token refresh asked for by the server on user-data requests. */
+const STATUS_REFRESH_TOKEN = 3;
+
+/** The one shared holder of the signed-in user's name, balance and e-mail. */
+export class UserDataController {
+  readonly store: StoreApi<UserDataState> = createStore<UserDataState>()(() => INITIAL);
+
+  get userName(): string {
+    return this.store.getState().userName;
+  }
+
+  get userBalance(): number {
+    return this.store.getState().userBalance;
+  }
+
+  get userEmail(): string {
+    return this.store.getState().userEmail;
+  }
+
+  /** Runs once, when the registry first holds this instance. */
+  onInit(): void {
+    // The first load has no caller to report to; a failure leaves the initial values.
+    this.fetchUserData().catch(() => undefined);
+  }
+
+  /**
+   * Refreshes the three values. A sentinel or unexpected status leaves them as they are;
+   * status 3 refreshes the token and repeats the request exactly once.
+   * Transport and decoding failures reject.
+   */
+  async fetchUserData(): Promise<void> {
+    const reply = await getUserData();
+    if (reply === SENTINEL) return;
+    if (reply.status_code === 0) {
+      this.apply(reply);
+      return;
+    }
+    if (reply.status_code !== STATUS_REFRESH_TOKEN) return;
+    await checkAndUpdateUserToken();
+    const repeated = await getUserData();
+    if (repeated !== SENTINEL && repeated.status_code === 0) this.apply(repeated);
+  }
+
+  private apply(reply: JsonObject): void {
+    const user = UserData.fromJson(reply.user_data);
+    this.store.setState({ userName: user.name, userBalance: user.balance, userEmail: user.email });
+  }
+}
+
+/** The registered instance; registering creates it (and starts its first fetch) when absent. */
+export function userDataController(): UserDataController {
+  return put(UserDataController, () => new UserDataController());
+}
+
+/** Subscribes a component to one of the shared user values. */
+export function useUserData<T>(
+  controller: UserDataController,
+  selector: (state: UserDataState) => T,
+): T {
+  return useStore(controller.store, selector);
+}

@@ -1,0 +1,13 @@
+import { openUrl } from '@/platform/browser';
+
+/**
+ * Hands the link to the platform's default handler (browser or owning app). When nothing can
+ * open it, the failure "Could not launch <url>" goes to the debug log and the user sees nothing.
+ */
+export async function launchUrl(url: string): Promise<void> {
+  try {
+    if (!(await openUrl(url))) throw new Error(`Could not launch ${url}`);
+  } catch (error) {
+    console.log(String(error));
+  }
+}
