@@ -1,9 +1,14 @@
 import type { MoneyRules } from './ledger/rules';
+import { quizDebitRule } from './quiz/plays';
 
 /** Every DEBIT rule and CREDIT hook of the server, wired in one place. */
 export function moneyRules(): MoneyRules {
   return {
-    debit: {},
+    // created_for -> what a DEBIT of that kind may pay for
+    debit: {
+      QUIZ: quizDebitRule,
+    },
+    // entitlement source_kind -> hook after its CREDIT was accepted
     afterCredit: {},
     afterAnyCredit: [],
   };

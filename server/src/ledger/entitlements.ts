@@ -62,7 +62,10 @@ export type Match =
   | { readonly kind: 'too_early' }
   | { readonly kind: 'none' };
 
-/** The oldest open, unexpired entitlement that the claim fits; rows stay locked. */
+/**
+ * The newest open, unexpired entitlement that the claim fits (the run just
+ * finished is the likeliest source); the rows stay locked.
+ */
 export async function findEntitlement(
   tx: Queryable,
   userId: number,
@@ -81,7 +84,7 @@ export async function findEntitlement(
     `SELECT id, amount, amount_step, source_kind, source_id, not_before FROM entitlements
      WHERE user_id = $1 AND created_for = $2 AND consumed_at IS NULL
        AND (expires_at IS NULL OR expires_at > $3)
-     ORDER BY id FOR UPDATE`,
+     ORDER BY id DESC FOR UPDATE`,
     [userId, createdFor, now],
   );
   let early = false;

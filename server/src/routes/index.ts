@@ -1,20 +1,35 @@
 import { ENDPOINTS } from '@brainvale/protocol';
 import type { MoneyRules } from '../ledger/rules';
 import { accountHandlers } from './account';
+import { contentHandlers } from './content';
 import type { HandlerMap } from './handler';
-import { pendingHandler, pendingHandlers } from './pending';
+import { ledgerHandlers } from './ledger';
+import { pendingHandlers } from './pending';
+import { quizHandlers } from './quiz';
+import { referralHandlers } from './referrals';
+import { taskHandlers } from './tasks';
+import { tournamentHandlers } from './tournaments';
+import { walletHandlers } from './wallet';
 
 /** Every enciphered endpoint's handler, keyed by file name. Later maps win. */
 export function buildHandlers(rules: MoneyRules): HandlerMap {
-  void rules;
   const built: HandlerMap = {
     ...pendingHandlers,
     ...accountHandlers,
+    ...contentHandlers,
+    ...quizHandlers,
+    ...ledgerHandlers(rules),
+    ...tournamentHandlers,
+    ...taskHandlers,
+    ...walletHandlers,
+    ...referralHandlers,
   };
-  // Endpoints without a handler of their own answer a refusal for now.
   const all: Record<string, HandlerMap[string]> = {};
   for (const e of ENDPOINTS) {
-    if (e.transport === 'cipher') all[e.file] = built[e.file] ?? pendingHandler;
+    if (e.transport !== 'cipher') continue;
+    const handler = built[e.file];
+    if (!handler) throw new Error(`no handler for ${e.file}`);
+    all[e.file] = handler;
   }
   return all;
 }

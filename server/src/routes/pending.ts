@@ -3,7 +3,7 @@ import { status, type HandlerMap } from './handler';
 /** Answer of an endpoint whose rules are not in place yet: a refusal that changes nothing. */
 export const NOT_AVAILABLE = 9;
 
-export const pendingHandler = async () => status(NOT_AVAILABLE);
+const pendingHandler = async () => status(NOT_AVAILABLE);
 
 /** Endpoints whose money rules come with the tournaments/tasks/withdrawals work. */
 export const PENDING_FILES = [

@@ -1,0 +1,203 @@
+/**
+ * Quiz money. A QUIZ DEBIT must equal some quiz's entry fee and buys one entry
+ * (a purchase with purpose 'quiz_entry'). Opening a paid play consumes an entry
+ * of that fee. Every opened play grants one QUIZ entitlement (source 'quiz_play'):
+ * up to prize_per_question × total_questions in steps of prize_per_question,
+ * claimable from the least time the run could take until a while after the
+ * longest. createQuizHistory.php must match a play whose prize was claimed, and
+ * closes it.
+ */
+import type { Config } from '../config';
+import type { Queryable } from '../db/db';
+import { entitlementOf, grantEntitlement } from '../ledger/entitlements';
+import { lockUser } from '../ledger/ledger';
+import { amountText, paisaOf, parseClaimAmount } from '../ledger/money';
+import { consumePurchase, linkPurchase, refundPurchase } from '../ledger/purchases';
+import type { DebitRule } from '../ledger/rules';
+import { addSeconds, localDate } from '../local_time';
+
+export const QUIZ_ENTRY = 'quiz_entry';
+export const QUIZ_PLAY = 'quiz_play';
+/** Pause between two questions of a run, in seconds (the app waits this long). */
+const PAUSE_SECONDS = 3;
+const SLIDE_SECONDS = 0.5;
+
+export interface QuizRow {
+  id: number;
+  category_id: number;
+  name: string;
+  icon: string;
+  entry_fee: number;
+  prize_per_question: string;
+  total_questions: number;
+  lives_available: number;
+  daily_limit: number;
+  answer_time: number;
+  plays_today: number;
+}
+
+export const QUIZ_COLUMNS = `q.id, q.category_id, q.name, q.icon, q.entry_fee, q.prize_per_question::text AS prize_per_question,
+  q.total_questions, q.lives_available, q.daily_limit, q.answer_time,
+  (SELECT count(*)::int FROM quiz_plays p WHERE p.user_id = $1 AND p.quiz_id = q.id AND p.play_date = $2) AS plays_today`;
+
+export const quizDebitRule: DebitRule = async (tx, claim) => {
+  if (claim.amount % 100 !== 0) return { ok: false };
+  const { rows } = await tx.query(
+    'SELECT 1 FROM quizzes WHERE active AND entry_fee > 0 AND entry_fee = $1 LIMIT 1',
+    [claim.amount / 100],
+  );
+  return rows.length > 0 ? { ok: true, purpose: QUIZ_ENTRY } : { ok: false };
+};
+
+export const OPEN_STATUS = { ok: 0, unknownQuiz: 1, dailyLimit: 2, noEntry: 4 } as const;
+
+export type OpenResult =
+  | { readonly status: 0; readonly quiz: QuizRow; readonly playId: number }
+  | { readonly status: 1 | 2 | 4 };
+
+/** Opens one play of a quiz for the user, in the caller's transaction. */
+export async function openPlay(
+  tx: Queryable,
+  config: Config,
+  userId: number,
+  quizId: number,
+  now: Date,
+): Promise<OpenResult> {
+  await lockUser(tx, userId);
+  const today = localDate(now, config.timeZone);
+  const { rows } = await tx.query<QuizRow & { question_count: number }>(
+    `SELECT ${QUIZ_COLUMNS},
+       (SELECT count(*)::int FROM questions x WHERE x.quiz_id = q.id) AS question_count
+     FROM quizzes q WHERE q.id = $3 AND q.active`,
+    [userId, today, quizId],
+  );
+  const quiz = rows[0];
+  if (!quiz || quiz.question_count < quiz.total_questions)
+    return { status: OPEN_STATUS.unknownQuiz };
+  const fee = quiz.entry_fee * 100;
+  if (quiz.plays_today >= quiz.daily_limit) {
+    // An entry bought for a play the limit now refuses is given back.
+    if (fee > 0) {
+      const entry = await consumePurchase(tx, userId, QUIZ_ENTRY, fee, { kind: 'refund' }, now);
+      if (entry) {
+        await refundPurchase(
+          tx,
+          entry.id,
+          { icon: quiz.icon, activity: `${quiz.name} entry fee returned`, reason: 'daily_limit' },
+          now,
+        );
+      }
+    }
+    return { status: OPEN_STATUS.dailyLimit };
+  }
+  let purchaseId: number | null = null;
+  if (fee > 0) {
+    const entry = await consumePurchase(tx, userId, QUIZ_ENTRY, fee, { kind: QUIZ_PLAY }, now);
+    if (!entry) return { status: OPEN_STATUS.noEntry };
+    purchaseId = entry.id;
+  }
+  const { rows: played } = await tx.query<{ id: number }>(
+    `INSERT INTO quiz_plays (user_id, quiz_id, play_date, purchase_id, total_questions, lives_available,
+       answer_time, prize_per_question, opened_at)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+    [
+      userId,
+      quiz.id,
+      today,
+      purchaseId,
+      quiz.total_questions,
+      quiz.lives_available,
+      quiz.answer_time,
+      quiz.prize_per_question,
+      now,
+    ],
+  );
+  const playId = played[0]!.id;
+  if (purchaseId !== null) await linkPurchase(tx, purchaseId, playId);
+  await tx.query('UPDATE users SET total_quiz_played = total_quiz_played + 1 WHERE id = $1', [
+    userId,
+  ]);
+
+  const step = paisaOf(quiz.prize_per_question);
+  const n = quiz.total_questions;
+  // Fastest possible run: every answer at once, only the pauses between questions.
+  const least = Math.max(0, (n - 1) * PAUSE_SECONDS - config.quizRunSlackSeconds);
+  const longest = n * (quiz.answer_time + PAUSE_SECONDS + SLIDE_SECONDS);
+  await grantEntitlement(tx, {
+    userId,
+    createdFor: 'QUIZ',
+    amount: step * n,
+    ...(step > 0 ? { step } : {}),
+    sourceKind: QUIZ_PLAY,
+    sourceId: playId,
+    notBefore: addSeconds(now, least),
+    expiresAt: addSeconds(now, longest + config.quizPlayTtlMinutes * 60),
+    now,
+  });
+  return { status: OPEN_STATUS.ok, quiz: { ...quiz, plays_today: quiz.plays_today + 1 }, playId };
+}
+
+export const HISTORY_STATUS = { ok: 0, malformed: 1, noPlay: 4 } as const;
+
+export interface HistoryFields {
+  readonly quiz_id: string;
+  readonly score: string;
+  readonly prize: string;
+  readonly correct_answers: string;
+  readonly wrong_answers: string;
+}
+
+const WHOLE = /^\d{1,9}$/;
+
+/** createQuizHistory.php: must match an open play whose prize claim equals this prize; closes it. */
+export async function recordHistory(
+  tx: Queryable,
+  userId: number,
+  f: HistoryFields,
+  now: Date,
+): Promise<number> {
+  const prize = parseClaimAmount(f.prize);
+  if (
+    prize === undefined ||
+    ![f.quiz_id, f.score, f.correct_answers, f.wrong_answers].every((v) => WHOLE.test(v))
+  ) {
+    return HISTORY_STATUS.malformed;
+  }
+  const quizId = Number(f.quiz_id);
+  const score = Number(f.score);
+  const correct = Number(f.correct_answers);
+  const wrong = Number(f.wrong_answers);
+  await lockUser(tx, userId);
+  const { rows } = await tx.query<{
+    id: number;
+    total_questions: number;
+    lives_available: number;
+    answer_time: number;
+    prize_per_question: string;
+  }>(
+    `SELECT id, total_questions, lives_available, answer_time, prize_per_question::text AS prize_per_question
+     FROM quiz_plays WHERE user_id = $1 AND quiz_id = $2 AND closed_at IS NULL
+     ORDER BY id DESC FOR UPDATE`,
+    [userId, quizId],
+  );
+  for (const play of rows) {
+    const ppq = paisaOf(play.prize_per_question);
+    const plausible =
+      correct + wrong <= play.total_questions &&
+      wrong < play.lives_available &&
+      prize === correct * ppq &&
+      score % 5 === 0 &&
+      score <= correct * 5 * play.answer_time;
+    if (!plausible) continue;
+    const claim = await entitlementOf(tx, QUIZ_PLAY, play.id);
+    if (!claim || !claim.consumed || claim.voided || claim.consumedAmount !== prize) continue;
+    await tx.query(
+      `INSERT INTO quiz_history (play_id, user_id, quiz_id, score, prize, correct_answers, wrong_answers, created_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
+      [play.id, userId, quizId, score, amountText(prize), correct, wrong, now],
+    );
+    await tx.query('UPDATE quiz_plays SET closed_at = $2 WHERE id = $1', [play.id, now]);
+    return HISTORY_STATUS.ok;
+  }
+  return HISTORY_STATUS.noPlay;
+}

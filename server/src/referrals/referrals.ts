@@ -1,0 +1,94 @@
+import type { Db, Queryable } from '../db/db';
+import { grantEntitlement } from '../ledger/entitlements';
+import { amountText, paisaOf } from '../ledger/money';
+import { localDateTime } from '../local_time';
+import { COMMISSION_REASON } from './commission';
+
+export const INVALID_CODE = 'invalid invite code';
+export const SELF_INVITE = 'self invite';
+export const REFUSED = 5;
+
+/** The owner of a code: the earliest user whose id starts with it. */
+export async function codeOwner(q: Queryable, code: string): Promise<number | undefined> {
+  if (code.length !== 6) return undefined;
+  const { rows } = await q.query<{ id: number }>(
+    'SELECT id FROM users WHERE left(uid, 6) = $1 ORDER BY created_at, id LIMIT 1',
+    [code],
+  );
+  return rows[0]?.id;
+}
+
+export async function referralData(db: Db, userId: number) {
+  const { rows } = await db.query<{ uid: string; inviter_code: string | null }>(
+    `SELECT u.uid, left(i.uid, 6) AS inviter_code FROM users u
+     LEFT JOIN users i ON i.id = u.invited_by WHERE u.id = $1`,
+    [userId],
+  );
+  return rows[0];
+}
+
+/**
+ * getReferralBonus.php: records who invited the caller and owes the joining
+ * bonus once, as a REFERRAL CREDIT entitlement.
+ */
+export async function claimReferral(
+  tx: Queryable,
+  userId: number,
+  code: string,
+  joinBonus: number,
+  now: Date,
+): Promise<{ status: number; message?: string }> {
+  const { rows } = await tx.query<{ invited_by: number | null; uid: string }>(
+    'SELECT invited_by, uid FROM users WHERE id = $1 FOR UPDATE',
+    [userId],
+  );
+  const me = rows[0];
+  if (!me) return { status: REFUSED, message: INVALID_CODE };
+  const inviter = await codeOwner(tx, code);
+  if (
+    inviter === undefined ||
+    inviter === userId ||
+    me.uid.startsWith(code) ||
+    me.invited_by !== null
+  ) {
+    return { status: REFUSED, message: INVALID_CODE };
+  }
+  const shared = await tx.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM user_devices a JOIN user_devices b ON a.device_id = b.device_id
+     WHERE a.user_id = $1 AND b.user_id = $2 AND a.device_id <> ''`,
+    [inviter, userId],
+  );
+  if (shared.rows[0]!.n > 0) return { status: REFUSED, message: SELF_INVITE };
+  await tx.query('UPDATE users SET invited_by = $2 WHERE id = $1', [userId, inviter]);
+  await grantEntitlement(tx, {
+    userId,
+    createdFor: 'REFERRAL',
+    amount: joinBonus * 100,
+    sourceKind: 'referral_join',
+    sourceId: userId,
+    notBefore: now,
+    now,
+  });
+  return { status: 0 };
+}
+
+export async function userReferrals(db: Db, userId: number, timeZone: string) {
+  const { rows } = await db.query<{ name: string; email: string; created_at: Date }>(
+    'SELECT name, email, created_at FROM users WHERE invited_by = $1 ORDER BY created_at DESC, id DESC',
+    [userId],
+  );
+  const earned = await db.query<{ sum: string }>(
+    `SELECT COALESCE(SUM(amount), 0)::numeric(14,2)::text AS sum FROM ledger_lines
+     WHERE user_id = $1 AND transaction_type = 'CREDIT' AND origin = 'server' AND reason LIKE $2`,
+    [userId, `${COMMISSION_REASON}%`],
+  );
+  return {
+    referrals: rows.map((r) => ({
+      name: r.name,
+      email: r.email,
+      account_created: localDateTime(r.created_at, timeZone),
+    })),
+    total_referrals: rows.length,
+    referral_earnings: amountText(paisaOf(earned.rows[0]!.sum)),
+  };
+}

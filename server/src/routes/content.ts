@@ -1,0 +1,108 @@
+import { CustomAds, NoRewardTasks, QuizCategory, Sliders } from '@brainvale/protocol';
+import type { Queryable } from '../db/db';
+import { absoluteUrl } from '../http/base_url';
+import { localDateTime } from '../local_time';
+import { allAdUnits } from './ads';
+import { ok, status, type HandlerMap } from './handler';
+import { wireList } from './wire';
+
+async function text(q: Queryable, key: string): Promise<string | undefined> {
+  const { rows } = await q.query<{ value: string }>('SELECT value FROM app_texts WHERE key = $1', [
+    key,
+  ]);
+  return rows[0]?.value;
+}
+
+export const contentHandlers: HandlerMap = {
+  'getCategories.php': async ({ db }) => {
+    const { rows } = await db.query<{ id: number; name: string; icon: string; total_quiz: number }>(
+      `SELECT c.id, c.name, c.icon,
+         (SELECT count(*)::int FROM quizzes q WHERE q.category_id = c.id AND q.active) AS total_quiz
+       FROM categories c ORDER BY c.sort_order, c.id`,
+    );
+    return ok({ categories: wireList(QuizCategory, rows) });
+  },
+
+  'getSliders.php': async ({ db, config, baseUrl }) => {
+    const { rows } = await db.query<{
+      id: number;
+      title: string;
+      image: string;
+      url: string;
+      created_at: Date;
+    }>('SELECT id, title, image, url, created_at FROM sliders ORDER BY id');
+    return ok({
+      sliders: wireList(
+        Sliders,
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          image: r.image,
+          url: absoluteUrl(baseUrl, r.url),
+          created: localDateTime(r.created_at, config.timeZone),
+        })),
+      ),
+    });
+  },
+
+  'getCustomAds.php': async ({ db, config, baseUrl }) => {
+    const { rows } = await db.query<{
+      id: number;
+      title: string;
+      image: string;
+      url: string;
+      status: number;
+      created_at: Date;
+    }>(
+      'SELECT id, title, image, url, status, created_at FROM custom_ads WHERE status = 1 ORDER BY id',
+    );
+    return ok({
+      custom_ads: wireList(
+        CustomAds,
+        rows.map((r) => ({
+          ...r,
+          url: absoluteUrl(baseUrl, r.url),
+          created_at: localDateTime(r.created_at, config.timeZone),
+        })),
+      ),
+    });
+  },
+
+  'getNoRewardTasks.php': async ({ db, baseUrl }) => {
+    const { rows } = await db.query<{
+      id: number;
+      title: string;
+      image: string;
+      url: string;
+      status: number;
+    }>('SELECT id, title, image, url, status FROM no_reward_tasks WHERE status = 1 ORDER BY id');
+    return ok({
+      tasks: wireList(
+        NoRewardTasks,
+        rows.map((r) => ({ ...r, url: absoluteUrl(baseUrl, r.url) })),
+      ),
+    });
+  },
+
+  'getAdInfo.php': async ({ db, config }) => {
+    const units = await allAdUnits(db, config);
+    return units ? ok(units) : status(1);
+  },
+
+  'getTelegramChannelLink.php': async ({ db }) => {
+    const link = await text(db, 'telegram_channel_link');
+    return link === undefined ? status(1) : ok({ telegram_channel_link: link });
+  },
+
+  'getAboutUs.php': async ({ db }) => {
+    const value = await text(db, 'about_us');
+    return value === undefined ? status(1) : ok({ about_us: value });
+  },
+
+  'getPrivacyPolicy.php': async ({ db }) => {
+    const value = await text(db, 'privacy_policy');
+    return value === undefined ? status(1) : ok({ privacy_policy: value });
+  },
+};
+
+export { text as appText };

@@ -1,0 +1,116 @@
+import { AD_TYPES, Task, WebTasks } from '@brainvale/protocol';
+import type { Queryable } from '../db/db';
+import { absoluteUrl } from '../http/base_url';
+import { localDate, localDateTime } from '../local_time';
+import { ok, status, type HandlerMap } from './handler';
+import { wireList } from './wire';
+
+interface UserTaskRow {
+  id: number;
+  task_id: number;
+  ads_watched: number;
+  ads_clicked: number;
+  is_completed: number;
+  name: string;
+  type: string;
+  total_ads: number;
+  total_ad_click: number;
+  prize: number;
+  created_on: Date;
+}
+
+/** Makes sure the user has a row of each active task of this kind for the period. */
+export async function ensureUserTasks(
+  q: Queryable,
+  userId: number,
+  kind: 'DAILY' | 'OTHER',
+  period: string,
+  now: Date,
+): Promise<void> {
+  await q.query(
+    `INSERT INTO user_tasks (user_id, task_id, period, created_on)
+     SELECT $1, t.id, $3, $4 FROM tasks t WHERE t.kind = $2 AND t.active
+     ON CONFLICT (user_id, task_id, period) DO NOTHING`,
+    [userId, kind, period, now],
+  );
+}
+
+/** The user's task rows of some kinds, optionally of one period. */
+export async function userTasks(
+  q: Queryable,
+  userId: number,
+  kinds: readonly string[],
+  timeZone: string,
+  period?: string,
+) {
+  const { rows } = await q.query<UserTaskRow>(
+    `SELECT ut.id, ut.task_id, ut.ads_watched, ut.ads_clicked, ut.is_completed, t.name, t.type,
+            t.total_ads, t.total_ad_click, t.prize, ut.created_on
+     FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
+     WHERE ut.user_id = $1 AND t.kind = ANY($2::text[]) AND ($3::text IS NULL OR ut.period = $3)
+     ORDER BY ut.is_completed, ut.id`,
+    [userId, `{${kinds.map((k) => `"${k}"`).join(',')}}`, period ?? null],
+  );
+  return wireList(
+    Task,
+    rows.map((r) => ({ ...r, created_on: localDateTime(r.created_on, timeZone) })),
+  );
+}
+
+export const taskHandlers: HandlerMap = {
+  'getUserDailyTask.php': async ({ db, config, clock, user }) => {
+    const now = clock.now();
+    const today = localDate(now, config.timeZone);
+    // Daily tasks renew each local day: today's rows are made on the first look.
+    await ensureUserTasks(db, user.id, 'DAILY', today, now);
+    return ok({
+      daily_tasks: await userTasks(db, user.id, ['DAILY'], config.timeZone, today),
+      current_time: localDateTime(now, config.timeZone),
+    });
+  },
+
+  'getUserOtherTasks.php': async ({ db, config, clock, user }) => {
+    await ensureUserTasks(db, user.id, 'OTHER', 'once', clock.now());
+    return ok({ tasks: await userTasks(db, user.id, ['OTHER', 'PROMO'], config.timeZone) });
+  },
+
+  'getUserWithdrawTask.php': async ({ db, config, user }) =>
+    ok({ withdraw_tasks: await userTasks(db, user.id, ['GIFT CARD'], config.timeZone) }),
+
+  'getWebViewTasks.php': async ({ db, user, baseUrl }) => {
+    const { rows } = await db.query<{
+      id: number;
+      title: string;
+      icon: string;
+      prize: number;
+      url: string;
+      time: number;
+      status: number;
+      is_completed: number;
+    }>(
+      `SELECT w.id, w.title, w.icon, w.prize, w.url, w.time, w.status, 0 AS is_completed
+       FROM web_tasks w
+       WHERE w.status = 1 AND NOT EXISTS (
+         SELECT 1 FROM user_web_tasks u WHERE u.web_task_id = w.id AND u.user_id = $1 AND u.completed_at IS NOT NULL)
+       ORDER BY w.id`,
+      [user.id],
+    );
+    return ok({
+      webview_tasks: wireList(
+        WebTasks,
+        rows.map((r) => ({ ...r, url: absoluteUrl(baseUrl, r.url) })),
+      ),
+    });
+  },
+
+  'createAdHistory.php': async ({ db, clock, user, fields }) => {
+    const adType = fields.ad_type ?? '';
+    if (!(AD_TYPES as readonly string[]).includes(adType)) return status(1);
+    await db.query('INSERT INTO ad_history (user_id, ad_type, created_at) VALUES ($1, $2, $3)', [
+      user.id,
+      adType,
+      clock.now(),
+    ]);
+    return ok();
+  },
+};

@@ -1,0 +1,108 @@
+import { GiftCard, UserGiftCard, WithdrawRequest } from '@brainvale/protocol';
+import { addSeconds, localDateTime } from '../local_time';
+import { appText } from './content';
+import { ok, status, type HandlerMap } from './handler';
+import { wireList } from './wire';
+
+/** Withdrawal states that hold the interval: pending and approved (rejected ones do not count). */
+const COUNTED_STATES = [0, 1];
+
+export const walletHandlers: HandlerMap = {
+  'getGiftCards.php': async ({ db, config }) => {
+    const { rows } = await db.query<{
+      id: number;
+      name: string;
+      icon: string;
+      icon_bg: number;
+      background: string;
+      gift_card_value: number;
+      redeem_url: string;
+      type: string;
+      id_name: string;
+      status: number;
+      created_at: Date;
+    }>(
+      `SELECT id, name, icon, icon_bg, background, gift_card_value, redeem_url, type, id_name, status, created_at
+       FROM gift_cards WHERE status = 1 ORDER BY id`,
+    );
+    return ok({
+      gift_cards: wireList(
+        GiftCard,
+        rows.map((r) => ({ ...r, created_at: localDateTime(r.created_at, config.timeZone) })),
+      ),
+    });
+  },
+
+  'getUserGiftCards.php': async ({ db, user }) => {
+    const { rows } = await db.query<{
+      id: number;
+      withdraw_request_id: number;
+      gift_card_id: number;
+      code: string;
+      name: string;
+      icon: string;
+      icon_bg: number;
+      background: string;
+      gift_card_value: number;
+      redeem_url: string;
+    }>(
+      `SELECT ug.id, ug.withdraw_request_id, ug.gift_card_id, ug.code, g.name, g.icon, g.icon_bg,
+              g.background, w.gift_card_value, g.redeem_url
+       FROM user_gift_cards ug JOIN gift_cards g ON g.id = ug.gift_card_id
+       JOIN withdraw_requests w ON w.id = ug.withdraw_request_id
+       WHERE ug.user_id = $1 ORDER BY ug.id DESC`,
+      [user.id],
+    );
+    return ok({ user_gift_cards: wireList(UserGiftCard, rows) });
+  },
+
+  'getUserWithdrawHistory.php': async ({ db, config, user }) => {
+    const { rows } = await db.query<{
+      id: number;
+      uId: string;
+      gift_card_id: number;
+      gift_card_name: string;
+      gift_card_value: number;
+      status: number;
+      request_time: Date;
+      withdraw_task_completed: number;
+    }>(
+      `SELECT w.id, u.uid AS "uId", w.gift_card_id, w.gift_card_name, w.gift_card_value, w.status,
+              w.request_time, w.withdraw_task_completed
+       FROM withdraw_requests w JOIN users u ON u.id = w.user_id
+       WHERE w.user_id = $1 ORDER BY w.id DESC`,
+      [user.id],
+    );
+    return ok({
+      withdraw_requests: wireList(
+        WithdrawRequest,
+        rows.map((r) => ({ ...r, request_time: localDateTime(r.request_time, config.timeZone) })),
+      ),
+    });
+  },
+
+  'getWithdrawData.php': async ({ db, config, clock, user }) => {
+    const now = clock.now();
+    const { rows } = await db.query<{ balance: string }>(
+      'SELECT balance::text AS balance FROM users WHERE id = $1',
+      [user.id],
+    );
+    if (!rows[0]) return status(1);
+    const { rows: last } = await db.query<{ gift_card_value: number; request_time: Date }>(
+      `SELECT gift_card_value, request_time FROM withdraw_requests
+       WHERE user_id = $1 AND status = ANY($2::int[]) ORDER BY id DESC LIMIT 1`,
+      [user.id, `{${COUNTED_STATES.join(',')}}`],
+    );
+    const previous = last[0];
+    const next = previous
+      ? addSeconds(previous.request_time, config.withdrawIntervalDays * 86400)
+      : now;
+    return ok({
+      user_balance: rows[0].balance,
+      withdraw_limit: String(config.withdrawLimit),
+      last_withdraw: previous ? String(previous.gift_card_value) : null,
+      withdraw_date: localDateTime(next, config.timeZone),
+      withdraw_rules: (await appText(db, 'withdraw_rules')) ?? '',
+    });
+  },
+};

@@ -1,0 +1,98 @@
+import type { Queryable } from '../db/db';
+import { grantEntitlement } from '../ledger/entitlements';
+import { userTaskById, type UserTaskRow } from './user_tasks';
+
+/** status_code of updateUserTask.php and updateWithdrawTask.php. */
+export const TASK_STATUS = {
+  ok: 0,
+  malformed: 1,
+  notYours: 2,
+  noDisplay: 3,
+  full: 4,
+  incomplete: 5,
+  alreadyCompleted: 6,
+} as const;
+
+/** What completing a task of a kind does besides marking it; runs in the same transaction. */
+export type CompletionHook = (tx: Queryable, row: UserTaskRow, now: Date) => Promise<void>;
+
+export interface ProgressRules {
+  /** Which task kinds this endpoint may touch. */
+  readonly kinds: readonly string[];
+  readonly onComplete: Readonly<Record<string, CompletionHook>>;
+}
+
+const whole = (text: string | undefined): number | undefined =>
+  text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : undefined;
+
+/** A completed prize task owes its prize once: the TASK CREDIT claim consumes it. */
+export const grantTaskPrize: CompletionHook = async (tx, row, now) => {
+  await grantEntitlement(tx, {
+    userId: row.user_id,
+    createdFor: 'TASK',
+    amount: row.prize * 100,
+    sourceKind: 'user_task',
+    sourceId: row.id,
+    notBefore: now,
+    now,
+  });
+};
+
+/**
+ * One count report of a task card. A watched ad counts only against a REWARD
+ * display the app reported and no task has counted yet; counts stop at the
+ * task's totals; completion needs both totals reached.
+ */
+export async function updateTaskProgress(
+  tx: Queryable,
+  userId: number,
+  fields: Readonly<Record<string, string>>,
+  rules: ProgressRules,
+  now: Date,
+): Promise<number> {
+  const id = whole(fields.id);
+  const taskId = whole(fields.task_id);
+  const field = fields.field;
+  if (id === undefined || taskId === undefined) return TASK_STATUS.malformed;
+  if (field !== 'ads_watched' && field !== 'ads_clicked' && field !== 'is_completed') {
+    return TASK_STATUS.malformed;
+  }
+  // The user's row first: every money movement of a user is serialised on it.
+  await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const row = await userTaskById(tx, id, true);
+  if (!row || row.user_id !== userId || row.task_id !== taskId || !rules.kinds.includes(row.kind)) {
+    return TASK_STATUS.notYours;
+  }
+  if (row.is_completed !== 0) return TASK_STATUS.alreadyCompleted;
+
+  if (field === 'ads_watched') {
+    if (row.ads_watched >= row.total_ads) return TASK_STATUS.full;
+    const { rows } = await tx.query<{ id: number }>(
+      `SELECT id FROM ad_history WHERE user_id = $1 AND ad_type = 'REWARD' AND counted_by_user_task IS NULL
+       ORDER BY id LIMIT 1 FOR UPDATE`,
+      [userId],
+    );
+    if (!rows[0]) return TASK_STATUS.noDisplay;
+    await tx.query('UPDATE ad_history SET counted_by_user_task = $2 WHERE id = $1', [
+      rows[0].id,
+      row.id,
+    ]);
+    await tx.query('UPDATE user_tasks SET ads_watched = ads_watched + 1 WHERE id = $1', [row.id]);
+    return TASK_STATUS.ok;
+  }
+  if (field === 'ads_clicked') {
+    if (row.ads_clicked >= row.total_ad_click) return TASK_STATUS.full;
+    await tx.query('UPDATE user_tasks SET ads_clicked = ads_clicked + 1 WHERE id = $1', [row.id]);
+    return TASK_STATUS.ok;
+  }
+  if (row.ads_watched < row.total_ads || row.ads_clicked < row.total_ad_click) {
+    return TASK_STATUS.incomplete;
+  }
+  await tx.query('UPDATE user_tasks SET is_completed = 1, completed_at = $2 WHERE id = $1', [
+    row.id,
+    now,
+  ]);
+  const hook = rules.onComplete[row.kind];
+  if (hook) await hook(tx, row, now);
+  return TASK_STATUS.ok;
+}

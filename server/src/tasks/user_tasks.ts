@@ -1,0 +1,94 @@
+import { Task } from '@brainvale/protocol';
+import type { Queryable } from '../db/db';
+import { localDateTime } from '../local_time';
+import { wire } from '../routes/wire';
+
+export type TaskKind = 'DAILY' | 'OTHER' | 'PROMO' | 'GIFT CARD' | 'TOURNAMENT';
+
+export interface UserTaskRow {
+  readonly id: number;
+  readonly task_id: number;
+  readonly user_id: number;
+  readonly period: string;
+  readonly ads_watched: number;
+  readonly ads_clicked: number;
+  readonly is_completed: number;
+  readonly created_on: Date;
+  readonly kind: TaskKind;
+  readonly name: string;
+  readonly type: string;
+  readonly total_ads: number;
+  readonly total_ad_click: number;
+  readonly prize: number;
+}
+
+export const USER_TASK_COLUMNS = `ut.id, ut.task_id, ut.user_id, ut.period, ut.ads_watched, ut.ads_clicked,
+  ut.is_completed, ut.created_on, t.kind, t.name, t.type, t.total_ads, t.total_ad_click, t.prize`;
+
+/** The user's entry for a task and period, created on first sight. */
+export async function ensureUserTask(
+  q: Queryable,
+  userId: number,
+  taskId: number,
+  period: string,
+  now: Date,
+): Promise<number> {
+  await q.query(
+    `INSERT INTO user_tasks (user_id, task_id, period, created_on) VALUES ($1, $2, $3, $4)
+     ON CONFLICT (user_id, task_id, period) DO NOTHING`,
+    [userId, taskId, period, now],
+  );
+  const { rows } = await q.query<{ id: number }>(
+    'SELECT id FROM user_tasks WHERE user_id = $1 AND task_id = $2 AND period = $3',
+    [userId, taskId, period],
+  );
+  return rows[0]!.id;
+}
+
+export async function userTaskById(
+  q: Queryable,
+  id: number,
+  lock = false,
+): Promise<UserTaskRow | undefined> {
+  const { rows } = await q.query<UserTaskRow>(
+    `SELECT ${USER_TASK_COLUMNS} FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
+     WHERE ut.id = $1${lock ? ' FOR UPDATE OF ut' : ''}`,
+    [id],
+  );
+  return rows[0];
+}
+
+export function taskWire(row: UserTaskRow, timeZone: string): Record<string, string> {
+  return wire(Task, {
+    id: row.id,
+    task_id: row.task_id,
+    ads_watched: row.ads_watched,
+    ads_clicked: row.ads_clicked,
+    is_completed: row.is_completed,
+    name: row.name,
+    type: row.type,
+    total_ads: row.total_ads,
+    total_ad_click: row.total_ad_click,
+    prize: row.prize,
+    created_on: localDateTime(row.created_on, timeZone),
+  });
+}
+
+/** Open entries of the user for tasks of these kinds, optionally of one period. */
+export async function openUserTasks(
+  q: Queryable,
+  userId: number,
+  kinds: readonly TaskKind[],
+  period?: string,
+): Promise<UserTaskRow[]> {
+  const params: (string | number)[] = [userId, kinds.join(',')];
+  if (period !== undefined) params.push(period);
+  const { rows } = await q.query<UserTaskRow>(
+    `SELECT ${USER_TASK_COLUMNS} FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
+     WHERE ut.user_id = $1 AND t.kind = ANY(string_to_array($2, ',')) AND ut.is_completed = 0
+       ${period !== undefined ? 'AND ut.period = $3' : ''}
+     ORDER BY ut.id`,
+    params,
+  );
+  return rows;
+}

@@ -1,0 +1,104 @@
+import type { Queryable } from '../db/db';
+import { findTournament, isOver, maxRunScore, type TournamentRow } from './record';
+
+export interface EntryRow {
+  readonly id: number;
+  readonly score: number;
+  readonly runs: number;
+  readonly runs_granted: number;
+}
+
+export async function findEntry(
+  q: Queryable,
+  tournamentId: number,
+  userId: number,
+  lock = false,
+): Promise<EntryRow | undefined> {
+  const { rows } = await q.query<EntryRow>(
+    `SELECT id, score, runs, runs_granted FROM tournament_entries
+     WHERE tournament_id = $1 AND user_id = $2${lock ? ' FOR UPDATE' : ''}`,
+    [tournamentId, userId],
+  );
+  return rows[0];
+}
+
+/** Whether the entry may start another run now: one is owed, or the tournament replays freely. */
+export function runAvailable(t: Pick<TournamentRow, 'free_replays'>, e: EntryRow): boolean {
+  return t.free_replays || e.runs < e.runs_granted;
+}
+
+export type OpenRun =
+  | { readonly ok: true; readonly tournament: TournamentRow; readonly runId: number }
+  | { readonly ok: false; readonly code: number };
+
+/** getTournamentQuestions.php: opens a run for an entered user who has one to play. */
+export async function openRun(
+  tx: Queryable,
+  userId: number,
+  tournamentId: number,
+  now: Date,
+): Promise<OpenRun> {
+  const t = await findTournament(tx, tournamentId);
+  if (!t || !t.active) return { ok: false, code: 1 };
+  if (isOver(t, now)) return { ok: false, code: 2 };
+  const entry = await findEntry(tx, tournamentId, userId, true);
+  if (!entry) return { ok: false, code: 3 };
+  if (!runAvailable(t, entry)) return { ok: false, code: 4 };
+  // A run left open (a lost run reports nothing) is over once the next one starts.
+  await tx.query(
+    'UPDATE tournament_runs SET closed_at = $2 WHERE entry_id = $1 AND closed_at IS NULL',
+    [entry.id, now],
+  );
+  await tx.query('UPDATE tournament_entries SET runs = runs + 1 WHERE id = $1', [entry.id]);
+  const { rows } = await tx.query<{ id: number }>(
+    `INSERT INTO tournament_runs (entry_id, user_id, tournament_id, max_score, opened_at)
+     VALUES ($1, $2, $3, $4, $5) RETURNING id`,
+    [entry.id, userId, tournamentId, maxRunScore(t), now],
+  );
+  return { ok: true, tournament: t, runId: rows[0]!.id };
+}
+
+/** status_code of updateScore.php. */
+export const SCORE_STATUS = { ok: 0, malformed: 1, noRun: 2, overCap: 3, over: 4 } as const;
+
+/**
+ * updateScore.php: the score closes the user's open run; it may not exceed
+ * what the run could score, and only a better score replaces the best one.
+ */
+export async function reportScore(
+  tx: Queryable,
+  userId: number,
+  tournamentId: number,
+  scoreText: string,
+  now: Date,
+): Promise<number> {
+  if (!/^\d{1,9}$/.test(scoreText.trim())) return SCORE_STATUS.malformed;
+  const score = Number(scoreText.trim());
+  if (score % 5 !== 0) return SCORE_STATUS.malformed;
+  const t = await findTournament(tx, tournamentId);
+  if (!t) return SCORE_STATUS.noRun;
+  if (isOver(t, now)) return SCORE_STATUS.over;
+  const entry = await findEntry(tx, tournamentId, userId, true);
+  if (!entry) return SCORE_STATUS.noRun;
+  const { rows } = await tx.query<{ id: number; max_score: number }>(
+    `SELECT id, max_score FROM tournament_runs
+     WHERE entry_id = $1 AND closed_at IS NULL ORDER BY id DESC LIMIT 1 FOR UPDATE`,
+    [entry.id],
+  );
+  const run = rows[0];
+  if (!run) return SCORE_STATUS.noRun;
+  if (score > run.max_score) return SCORE_STATUS.overCap;
+  await tx.query('UPDATE tournament_runs SET closed_at = $2, score = $3 WHERE id = $1', [
+    run.id,
+    now,
+    score,
+  ]);
+  if (score > entry.score) {
+    await tx.query('UPDATE tournament_entries SET score = $2, score_at = $3 WHERE id = $1', [
+      entry.id,
+      score,
+      now,
+    ]);
+  }
+  return SCORE_STATUS.ok;
+}

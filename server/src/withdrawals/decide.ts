@@ -1,0 +1,120 @@
+import { randomInt } from 'node:crypto';
+import type { Db, Queryable } from '../db/db';
+import { refundPurchase } from '../ledger/purchases';
+import { recordAction } from '../admin/actions';
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A redemption code: four groups of four, from letters and digits that cannot be misread. */
+export function redemptionCode(): string {
+  const groups: string[] = [];
+  for (let g = 0; g < 4; g++) {
+    let s = '';
+    for (let i = 0; i < 4; i++) s += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+    groups.push(s);
+  }
+  return groups.join('-');
+}
+
+export type Decision =
+  | { readonly ok: true; readonly code?: string }
+  | { readonly ok: false; readonly reason: 'unknown' | 'decided' };
+
+interface PendingRow {
+  readonly id: number;
+  readonly user_id: number;
+  readonly gift_card_id: number;
+  readonly gift_card_name: string;
+  readonly purchase_id: number | null;
+  readonly type: string;
+  readonly icon: string;
+}
+
+async function lockPending(tx: Queryable, id: number): Promise<PendingRow | 'unknown' | 'decided'> {
+  const { rows } = await tx.query<PendingRow & { status: number }>(
+    `SELECT r.id, r.user_id, r.gift_card_id, r.gift_card_name, r.purchase_id, r.status, g.type, g.icon
+     FROM withdraw_requests r JOIN gift_cards g ON g.id = r.gift_card_id
+     WHERE r.id = $1 FOR UPDATE OF r`,
+    [id],
+  );
+  const row = rows[0];
+  if (!row) return 'unknown';
+  if (row.status !== 0) return 'decided';
+  return row;
+}
+
+/** Approves a pending request; a FIXED card is delivered with a fresh redemption code. */
+export async function approveRequest(
+  db: Db,
+  id: number,
+  now: Date,
+  code?: string,
+): Promise<Decision> {
+  return db.transaction(async (tx) => {
+    const row = await lockPending(tx, id);
+    if (typeof row === 'string') return { ok: false, reason: row };
+    await tx.query('UPDATE withdraw_requests SET status = 1, decided_at = $2 WHERE id = $1', [
+      id,
+      now,
+    ]);
+    let delivered: string | undefined;
+    if (row.type === 'FIXED') {
+      delivered = code ?? redemptionCode();
+      await tx.query(
+        `INSERT INTO user_gift_cards (user_id, withdraw_request_id, gift_card_id, code, created_at)
+         VALUES ($1, $2, $3, $4, $5)`,
+        [row.user_id, id, row.gift_card_id, delivered, now],
+      );
+    }
+    await recordAction(tx, {
+      action: 'approve_withdrawal',
+      subject: `withdraw_request:${id}`,
+      now,
+    });
+    return delivered === undefined ? { ok: true } : { ok: true, code: delivered };
+  });
+}
+
+/** Rejects a pending request and gives the held amount back with a line of the server's own. */
+export async function rejectRequest(
+  db: Db,
+  id: number,
+  now: Date,
+  reason: string,
+): Promise<Decision> {
+  return db.transaction(async (tx) => {
+    const row = await lockPending(tx, id);
+    if (typeof row === 'string') return { ok: false, reason: row };
+    await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [row.user_id]);
+    await tx.query('UPDATE withdraw_requests SET status = 2, decided_at = $2 WHERE id = $1', [
+      id,
+      now,
+    ]);
+    let lineId: number | undefined;
+    if (row.purchase_id !== null) {
+      await refundPurchase(
+        tx,
+        row.purchase_id,
+        {
+          icon: row.icon,
+          activity: `${row.gift_card_name} withdrawal returned`,
+          reason: `withdraw_rejected:${id}`,
+        },
+        now,
+      );
+      const { rows } = await tx.query<{ refund_line_id: number | null }>(
+        'SELECT refund_line_id FROM purchases WHERE id = $1',
+        [row.purchase_id],
+      );
+      lineId = rows[0]?.refund_line_id ?? undefined;
+    }
+    await recordAction(tx, {
+      action: 'reject_withdrawal',
+      subject: `withdraw_request:${id}`,
+      detail: reason,
+      ledgerLineId: lineId,
+      now,
+    });
+    return { ok: true };
+  });
+}

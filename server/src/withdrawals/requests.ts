@@ -1,0 +1,114 @@
+import type { Config } from '../config';
+import type { Queryable } from '../db/db';
+import { consumePurchase, linkPurchase } from '../ledger/purchases';
+import type { CompletionHook } from '../tasks/progress';
+import { ensureUserTask } from '../tasks/user_tasks';
+import { HOLD_PURPOSE } from './holds';
+
+/** status_code of createWithdrawRequest.php and createWalletWithdrawRequest.php. */
+export const REQUEST_STATUS = {
+  ok: 0,
+  malformed: 1,
+  unknownCard: 2,
+  wrongValue: 3,
+  belowMinimum: 4,
+  noPaymentId: 5,
+  notHeld: 6,
+} as const;
+
+interface CardRow {
+  readonly id: number;
+  readonly name: string;
+  readonly type: string;
+  readonly gift_card_value: number;
+}
+
+const whole = (text: string | undefined) =>
+  text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : undefined;
+
+async function activeCard(q: Queryable, id: number): Promise<CardRow | undefined> {
+  const { rows } = await q.query<CardRow>(
+    'SELECT id, name, type, gift_card_value FROM gift_cards WHERE id = $1 AND status = 1',
+    [id],
+  );
+  return rows[0];
+}
+
+/** The request takes the held amount; it starts pending with its withdraw task. */
+async function placeRequest(
+  tx: Queryable,
+  userId: number,
+  card: CardRow,
+  amount: number,
+  paymentId: string,
+  now: Date,
+): Promise<number> {
+  await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const hold = await consumePurchase(
+    tx,
+    userId,
+    HOLD_PURPOSE,
+    amount * 100,
+    { kind: 'withdraw_request' },
+    now,
+  );
+  if (!hold) return REQUEST_STATUS.notHeld;
+  const task = await tx.query<{ id: number }>(
+    "SELECT id FROM tasks WHERE kind = 'GIFT CARD' AND active ORDER BY id LIMIT 1",
+  );
+  const { rows } = await tx.query<{ id: number }>(
+    `INSERT INTO withdraw_requests
+       (user_id, gift_card_id, gift_card_name, gift_card_value, payment_id, purchase_id, status, request_time, withdraw_task_completed)
+     VALUES ($1, $2, $3, $4, $5, $6, 0, $7, $8) RETURNING id`,
+    [userId, card.id, card.name, amount, paymentId, hold.id, now, task.rows[0] ? 0 : 1],
+  );
+  const requestId = rows[0]!.id;
+  await linkPurchase(tx, hold.id, requestId);
+  if (task.rows[0]) await ensureUserTask(tx, userId, task.rows[0].id, `withdraw:${requestId}`, now);
+  return REQUEST_STATUS.ok;
+}
+
+/** createWithdrawRequest.php: a FIXED card, for exactly its value. */
+export async function requestFixedCard(
+  tx: Queryable,
+  userId: number,
+  fields: Readonly<Record<string, string>>,
+  now: Date,
+): Promise<number> {
+  const id = whole(fields.gift_card_id);
+  const value = whole(fields.gift_card_value);
+  if (id === undefined || value === undefined) return REQUEST_STATUS.malformed;
+  const card = await activeCard(tx, id);
+  if (!card || card.type !== 'FIXED') return REQUEST_STATUS.unknownCard;
+  if (value !== card.gift_card_value) return REQUEST_STATUS.wrongValue;
+  return placeRequest(tx, userId, card, value, '', now);
+}
+
+/** createWalletWithdrawRequest.php: any other card, at least the minimum, to a payment id. */
+export async function requestWalletPayout(
+  tx: Queryable,
+  userId: number,
+  fields: Readonly<Record<string, string>>,
+  config: Pick<Config, 'withdrawLimit'>,
+  now: Date,
+): Promise<number> {
+  const id = whole(fields.gift_card_id);
+  const amount = whole(fields.gift_card_value);
+  const paymentId = (fields.payment_id ?? '').trim();
+  if (id === undefined || amount === undefined) return REQUEST_STATUS.malformed;
+  const card = await activeCard(tx, id);
+  if (!card || card.type === 'FIXED') return REQUEST_STATUS.unknownCard;
+  if (amount < config.withdrawLimit || amount <= 0) return REQUEST_STATUS.belowMinimum;
+  if (paymentId === '' || paymentId.length > 200) return REQUEST_STATUS.noPaymentId;
+  return placeRequest(tx, userId, card, amount, paymentId, now);
+}
+
+/** A completed withdraw task completes its request's task. */
+export const completeWithdrawTask: CompletionHook = async (tx, row) => {
+  const m = /^withdraw:(\d+)$/.exec(row.period);
+  if (!m) return;
+  await tx.query(
+    'UPDATE withdraw_requests SET withdraw_task_completed = 1 WHERE id = $1 AND user_id = $2',
+    [Number(m[1]), row.user_id],
+  );
+};
