@@ -1,4 +1,3 @@
-/* global jest */
 // Mocks shipped by the libraries themselves, plus small stand-ins for native-only modules.
 require('react-native-gesture-handler/jestSetup');
 
@@ -64,4 +63,10 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(async () => ({ status: 'undetermined', canAskAgain: true })),
   requestPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
   setNotificationHandler: jest.fn(),
+}));
+
+// expo installs its native fetch as the global one whenever its runtime loads (again
+// after jest.resetModules); hand it Node's fetch instead (see jest_environment.js).
+jest.mock('expo/src/winter/fetch', () => ({
+  fetch: (...args) => globalThis.__nodeFetch.fetch(...args),
 }));

@@ -17,20 +17,39 @@ export interface AppBarProps {
 function BackArrow({ color }: { color: string }) {
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d="M15.5 4.5 8 12l7.5 7.5" stroke={color} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        stroke={color}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
 
 /** A page's top bar: back button, title, optional actions. */
-export function AppBar({ title, onBack, showBack = true, actions, backgroundColor = colors.white }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  showBack = true,
+  actions,
+  backgroundColor = colors.white,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ?? (() => router.canGoBack() && router.back());
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
       <View style={styles.row}>
         {showBack ? (
-          <Pressable testID="app-bar-back" accessibilityLabel="Back" accessibilityRole="button" onPress={back} style={styles.back}>
+          <Pressable
+            testID="app-bar-back"
+            accessibilityLabel="Back"
+            accessibilityRole="button"
+            onPress={back}
+            style={styles.back}
+          >
             <BackArrow color={colors.black} />
           </Pressable>
         ) : (

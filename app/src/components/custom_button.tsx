@@ -1,5 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, type DimensionValue, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type DimensionValue,
+  type TextStyle,
+} from 'react-native';
 import { colors, textStyles } from '@/theme';
 
 export interface CustomButtonProps {

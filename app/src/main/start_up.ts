@@ -7,7 +7,9 @@ import { appConfig } from '@/utils/config';
 /** Initialises push and asks for the permission without waiting for the answer. */
 export async function initOneSignal(): Promise<void> {
   await push.init(appConfig.pushAppId);
-  push.requestPermission(true).catch((e: unknown) => console.log(`Notification permission: ${String(e)}`));
+  push
+    .requestPermission(true)
+    .catch((e: unknown) => console.log(`Notification permission: ${String(e)}`));
 }
 
 async function startUp(): Promise<void> {

@@ -2,7 +2,11 @@ import type { TextStyle } from 'react-native';
 import { colors } from './colors';
 import { fontFamily, type FontWeightName } from './fonts';
 
-export function outfit(size: number, weight: FontWeightName = 'regular', color: string = colors.black): TextStyle {
+export function outfit(
+  size: number,
+  weight: FontWeightName = 'regular',
+  color: string = colors.black,
+): TextStyle {
   return { fontFamily: fontFamily(weight), fontSize: size, color };
 }
 

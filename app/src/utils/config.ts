@@ -50,7 +50,6 @@ function httpUrl(name: string, value: string): string {
 }
 
 function singleByteText(name: string, value: string, length: number): string {
-  // eslint-disable-next-line no-control-regex
   if (value.length !== length || !/^[\x20-\x7e]*$/.test(value)) {
     throw new ConfigError(`${name} must be ${length} printable ASCII characters`);
   }

@@ -5,7 +5,15 @@ import type { AnimationViewProps } from './types';
 
 export type { AnimationViewProps } from './types';
 
-export function AnimationView({ asset, loop = true, autoPlay = true, width, height, style, testID }: AnimationViewProps) {
+export function AnimationView({
+  asset,
+  loop = true,
+  autoPlay = true,
+  width,
+  height,
+  style,
+  testID,
+}: AnimationViewProps) {
   const source = assetModules[asset];
   if (source === undefined) {
     console.log(`Unknown animation ${asset}`);

@@ -9,9 +9,22 @@ export type { AnimationViewProps } from './types';
 // The player would fetch its WASM from a CDN; the app serves its own copy.
 setWasmUrl('/dotlottie-player.wasm');
 
-const CANVAS: React.CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
+const CANVAS: React.CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+};
 
-export function AnimationView({ asset, loop = true, autoPlay = true, width, height, style, testID }: AnimationViewProps) {
+export function AnimationView({
+  asset,
+  loop = true,
+  autoPlay = true,
+  width,
+  height,
+  style,
+  testID,
+}: AnimationViewProps) {
   const source = assetModules[asset];
   if (source === undefined || typeof source !== 'object') {
     console.log(`Unknown animation ${asset}`);

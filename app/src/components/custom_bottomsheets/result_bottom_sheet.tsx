@@ -8,7 +8,11 @@ export const DONE_ANIMATION = 'assets/animations/done_animation.json';
 export const ERROR_ANIMATION = 'assets/animations/error_animation.json';
 
 /** Opens the result sheet and returns at once; it has no button and reports nothing. */
-export function showResultBottomSheet(title: string, message: string, animationAsset: string): void {
+export function showResultBottomSheet(
+  title: string,
+  message: string,
+  animationAsset: string,
+): void {
   showBottomSheet(
     () => (
       <View style={styles.column} testID="result-bottom-sheet">

@@ -77,13 +77,17 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
       <KeyboardAvoidingView
         pointerEvents="box-none"
         style={styles.bottom}
-        behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+        behavior={
+          Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+        }
       >
         <View
           style={[styles.panel, { padding, paddingBottom: padding + insets.bottom }]}
           {...pan.panHandlers}
         >
-          {(options.showHandle ?? true) && <View style={styles.handle} testID="bottom-sheet-handle" />}
+          {(options.showHandle ?? true) && (
+            <View style={styles.handle} testID="bottom-sheet-handle" />
+          )}
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled" style={styles.content}>
             {entry.render(entry.handle)}
           </ScrollView>

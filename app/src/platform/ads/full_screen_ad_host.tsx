@@ -33,7 +33,9 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.top}>
-        <Text style={styles.label}>{rewarded ? (secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned') : 'Ad'}</Text>
+        <Text style={styles.label}>
+          {rewarded ? (secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned') : 'Ad'}
+        </Text>
         <Pressable
           testID="full-screen-ad-close"
           accessibilityLabel="Close ad"
@@ -49,7 +51,9 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
           <Text style={outfit(44, 'bold', colors.white)}>{creative?.iconLetter ?? 'B'}</Text>
         </View>
         <Text style={[outfit(28, 'bold', colors.white), styles.centreText]}>{creative?.title}</Text>
-        <Text style={[outfit(16, 'regular', colors.white), styles.centreText]}>{creative?.body}</Text>
+        <Text style={[outfit(16, 'regular', colors.white), styles.centreText]}>
+          {creative?.body}
+        </Text>
         <Pressable
           testID="full-screen-ad-cta"
           accessibilityRole="button"
@@ -65,10 +69,37 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
-  label: { ...outfit(14, 'semiBold', colors.white), backgroundColor: 'rgba(0,0,0,0.25)', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10 },
-  close: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  label: {
+    ...outfit(14, 'semiBold', colors.white),
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+  },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   centreText: { textAlign: 'center' },
-  icon: { width: 96, height: 96, borderRadius: 24, alignItems: 'center', justifyContent: 'center', borderWidth: 3, borderColor: colors.white },
-  cta: { marginTop: 16, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 40, paddingVertical: 14 },
+  icon: {
+    width: 96,
+    height: 96,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+    borderColor: colors.white,
+  },
+  cta: {
+    marginTop: 16,
+    backgroundColor: colors.white,
+    borderRadius: 20,
+    paddingHorizontal: 40,
+    paddingVertical: 14,
+  },
 });

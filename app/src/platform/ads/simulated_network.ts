@@ -17,7 +17,11 @@ export const DISPLAY_FAILED: AdError = { code: -5602, message: 'Simulated displa
 export const NOT_READY: AdError = { code: -24, message: 'Ad not ready' };
 export const NOT_INITIALIZED: AdError = { code: -5601, message: 'SDK not initialized' };
 
-export const DEFAULT_CONTROL: SimulatedAdsControl = { mode: 'fill', loadDelayMs: 150, rewardAfterMs: 3000 };
+export const DEFAULT_CONTROL: SimulatedAdsControl = {
+  mode: 'fill',
+  loadDelayMs: 150,
+  rewardAfterMs: 3000,
+};
 
 /** One control object, shared with browser tests through a global on non-production web builds. */
 export const adsControl: SimulatedAdsControl = { ...DEFAULT_CONTROL };
@@ -37,7 +41,9 @@ export interface PresentedAd {
   readonly shownAt: number;
 }
 
-export const usePresentedAd = create<{ presented: PresentedAd | null }>(() => ({ presented: null }));
+export const usePresentedAd = create<{ presented: PresentedAd | null }>(() => ({
+  presented: null,
+}));
 
 let creativeTurn = 0;
 function nextAd(adUnitId: string): Ad {
@@ -54,7 +60,10 @@ export function createSimulatedNetwork(): AdsService & {
   presentedClose(): void;
 } {
   let initialized = false;
-  const listeners: { interstitial: FullScreenAdListener | null; rewarded: RewardedAdListener | null } = {
+  const listeners: {
+    interstitial: FullScreenAdListener | null;
+    rewarded: RewardedAdListener | null;
+  } = {
     interstitial: null,
     rewarded: null,
   };

@@ -10,7 +10,8 @@ export interface SoundPlayer {
 /** A player of one bundled sound, e.g. "assets/sound/quiz_bg_music.mp3". */
 export function createSoundPlayer(asset: string, options: { loop?: boolean } = {}): SoundPlayer {
   const source = assetModules[asset];
-  if (typeof source !== 'number' && typeof source !== 'object') throw new Error(`Unknown sound ${asset}`);
+  if (typeof source !== 'number' && typeof source !== 'object')
+    throw new Error(`Unknown sound ${asset}`);
   const player: AudioPlayer = createAudioPlayer(source as number);
   player.loop = options.loop ?? false;
   let released = false;

@@ -62,7 +62,9 @@ export function AccountChooser({ accounts, onChoose }: Props) {
             testID="account-continue"
             text="Continue"
             height={50}
-            onPressed={valid ? () => onChoose({ name: name.trim(), email: email.trim() }) : undefined}
+            onPressed={
+              valid ? () => onChoose({ name: name.trim(), email: email.trim() }) : undefined
+            }
           />
         </View>
       ) : (

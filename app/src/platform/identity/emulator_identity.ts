@@ -46,7 +46,9 @@ function chooseAccount(accounts: readonly KnownAccount[]): Promise<KnownAccount>
         onClose: () =>
           chosen
             ? resolve(chosen)
-            : reject(new IdentityError(ACCOUNT_CHOOSER_CLOSED, 'closed the account chooser', 'google')),
+            : reject(
+                new IdentityError(ACCOUNT_CHOOSER_CLOSED, 'closed the account chooser', 'google'),
+              ),
       },
     );
   });

@@ -58,7 +58,10 @@ export const protectedStore: ProtectedStore = {
     }
   },
   async setItem(key, value) {
-    localStorage.setItem(VALUE_PREFIX + key, await sealText(crypto.subtle, random, await deviceKey(), value));
+    localStorage.setItem(
+      VALUE_PREFIX + key,
+      await sealText(crypto.subtle, random, await deviceKey(), value),
+    );
   },
   async removeItem(key) {
     localStorage.removeItem(VALUE_PREFIX + key);

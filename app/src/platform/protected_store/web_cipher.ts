@@ -38,7 +38,11 @@ export async function sealText(
   return toBase64(out);
 }
 
-export async function openText(subtle: SubtleCrypto, key: CryptoKey, sealed: string): Promise<string> {
+export async function openText(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  sealed: string,
+): Promise<string> {
   const bytes = fromBase64(sealed);
   const plain = await subtle.decrypt(
     { name: 'AES-GCM', iv: bytes.subarray(0, NONCE_BYTES) as BufferSource },

@@ -1,4 +1,10 @@
-import { API_PREFIX, isJsonObject, SENTINEL, type JsonObject, type Sentinel } from '@brainvale/protocol';
+import {
+  API_PREFIX,
+  isJsonObject,
+  SENTINEL,
+  type JsonObject,
+  type Sentinel,
+} from '@brainvale/protocol';
 import { appConfig } from '@/utils/config';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
 import { appHeaders, uId } from '@/utils/session';

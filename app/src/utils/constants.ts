@@ -1,0 +1,39 @@
+import { appConfig } from '@/utils/config';
+
+export { SENTINEL } from '@brainvale/protocol';
+
+export const APP_NAME = 'Brainvale';
+export const RUPEE = '₹';
+
+/** Snack-bar colours: failure, success, already claimed promo code. */
+export const SNACK_RED = '#FF5A5A';
+export const SNACK_GREEN = '#45CB76';
+export const SNACK_PINK = '#FF8FA3';
+
+export const ROUTES = {
+  splash: '/splash_screen',
+  signIn: '/sign_in_screen',
+  main: '/main_screen',
+} as const;
+
+export const SPLASH_DURATION_MS = 3000;
+export const CAROUSEL_INTERVAL_MS = 4000;
+/** Waiting time before the next rewarded ad: after a task ad, after a revival ad. */
+export const TASK_AD_WAIT_SECONDS = 15;
+export const REVIVAL_AD_WAIT_SECONDS = 900;
+
+/** The text shared when the user invites: their invite code and the joining bonus. */
+export function getInviteWarnMesssage(inviteCode: string, amount: number): string {
+  return (
+    "Hey there!\n\n🎉 Exciting News! 🎉\n\n I've been using this amazing app that rewards you for inviting friends. It's a win-win – you get awesome rewards, and I get to share something cool with you.📱 Download the app from the Play Store: " +
+    APP_NAME +
+    ' \n' +
+    appConfig.storeLink +
+    ' \n\n Use My Invite code [' +
+    inviteCode +
+    '] to get ' +
+    RUPEE +
+    Math.trunc(amount).toString() +
+    "\n\n 🌟 Here's how it works:\n1. Download the app using the link above.\n2. Sign up and explore the awesome features.\n3. Share the app with your friends and family.\n4. Earn fantastic rewards for each friend who joins through your referral!\n\n Don't miss out on this opportunity to earn rewards while enjoying the app. Let's both benefit from this awesome discovery! Happy sharing and earning! 🚀"
+  );
+}
