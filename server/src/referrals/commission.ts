@@ -3,7 +3,8 @@ import { bookLine } from '../ledger/ledger';
 import type { Paisa } from '../ledger/money';
 import type { CreditHook } from '../ledger/rules';
 
-export const COMMISSION_ACTIVITY = 'REFERRAL COMMISSION';
+export const COMMISSION_ACTIVITY = 'Referral commission';
+export const COMMISSION_FOR = 'REFERRAL COMMISSION';
 export const COMMISSION_REASON = 'commission:';
 
 /** Earnings that pay the inviter a share: play and tasks, not bonuses or refunds. */
@@ -37,7 +38,7 @@ export async function bookCommission(
     activity: COMMISSION_ACTIVITY,
     amount: share,
     type: 'CREDIT',
-    createdFor: 'REFERRAL',
+    createdFor: COMMISSION_FOR,
     origin: 'server',
     reason: `${COMMISSION_REASON}${sourceLineId}`,
     now,

@@ -1,8 +1,5 @@
-import type { Db, Queryable } from '../db/db';
+import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
-import { amountText, paisaOf } from '../ledger/money';
-import { localDateTime } from '../local_time';
-import { COMMISSION_REASON } from './commission';
 
 export const INVALID_CODE = 'invalid invite code';
 export const SELF_INVITE = 'self invite';
@@ -16,15 +13,6 @@ export async function codeOwner(q: Queryable, code: string): Promise<number | un
     [code],
   );
   return rows[0]?.id;
-}
-
-export async function referralData(db: Db, userId: number) {
-  const { rows } = await db.query<{ uid: string; inviter_code: string | null }>(
-    `SELECT u.uid, left(i.uid, 6) AS inviter_code FROM users u
-     LEFT JOIN users i ON i.id = u.invited_by WHERE u.id = $1`,
-    [userId],
-  );
-  return rows[0];
 }
 
 /**
@@ -70,25 +58,4 @@ export async function claimReferral(
     now,
   });
   return { status: 0 };
-}
-
-export async function userReferrals(db: Db, userId: number, timeZone: string) {
-  const { rows } = await db.query<{ name: string; email: string; created_at: Date }>(
-    'SELECT name, email, created_at FROM users WHERE invited_by = $1 ORDER BY created_at DESC, id DESC',
-    [userId],
-  );
-  const earned = await db.query<{ sum: string }>(
-    `SELECT COALESCE(SUM(amount), 0)::numeric(14,2)::text AS sum FROM ledger_lines
-     WHERE user_id = $1 AND transaction_type = 'CREDIT' AND origin = 'server' AND reason LIKE $2`,
-    [userId, `${COMMISSION_REASON}%`],
-  );
-  return {
-    referrals: rows.map((r) => ({
-      name: r.name,
-      email: r.email,
-      account_created: localDateTime(r.created_at, timeZone),
-    })),
-    total_referrals: rows.length,
-    referral_earnings: amountText(paisaOf(earned.rows[0]!.sum)),
-  };
 }

@@ -1,7 +1,5 @@
-import { WebTasks } from '@brainvale/protocol';
-import type { Db, Queryable } from '../db/db';
+import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
-import { wire } from '../routes/wire';
 
 interface WebTaskRow {
   readonly id: number;
@@ -11,25 +9,6 @@ interface WebTaskRow {
   readonly url: string;
   readonly time: number;
   readonly status: number;
-}
-
-/** A page of this server is given as a path; the app needs the full address. */
-export function absoluteUrl(url: string, baseUrl: string): string {
-  return url.startsWith('/') ? `${baseUrl.replace(/\/+$/, '')}${url}` : url;
-}
-
-/** getWebViewTasks.php: the active web tasks this user has not completed. */
-export async function openWebTasks(db: Db, userId: number, baseUrl: string) {
-  const { rows } = await db.query<WebTaskRow>(
-    `SELECT w.id, w.title, w.icon, w.prize, w.url, w.time, w.status FROM web_tasks w
-     WHERE w.status = 1 AND NOT EXISTS (
-       SELECT 1 FROM user_web_tasks u WHERE u.web_task_id = w.id AND u.user_id = $1 AND u.completed_at IS NOT NULL)
-     ORDER BY w.id`,
-    [userId],
-  );
-  return rows.map((r) =>
-    wire(WebTasks, { ...r, url: absoluteUrl(r.url, baseUrl), is_completed: 0 }),
-  );
 }
 
 export const WEB_STATUS = {
