@@ -3,6 +3,7 @@ import { systemClock } from './clock';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDb } from './db/open_db';
 import { setupDatabase } from './db/setup';
+import { startSweeper } from './jobs/sweeper';
 
 function readConfig(): Config {
   try {
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   const db = await openDb(config);
   await setupDatabase(db, config, systemClock);
   const app = await buildApp(config, { db, clock: systemClock });
+  // Results due, unused fees and holds: every process sweeps, the locks keep it once.
+  const stopSweeper = startSweeper(db, config, systemClock, (m) => app.log.error(m));
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
     app.log.info(`${signal}: shutting down`);
     try {
       await app.close();
+      await stopSweeper();
       await db.close();
     } finally {
       process.exit(0);

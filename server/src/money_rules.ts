@@ -1,4 +1,5 @@
 import type { MoneyRules } from './ledger/rules';
+import { earningMoneyRules } from './earning_money_rules';
 import { quizDebitRule } from './quiz/plays';
 
 /** Every DEBIT rule and CREDIT hook of the server, wired in one place. */
@@ -7,9 +8,10 @@ export function moneyRules(): MoneyRules {
     // created_for -> what a DEBIT of that kind may pay for
     debit: {
       QUIZ: quizDebitRule,
+      ...earningMoneyRules.debit,
     },
     // entitlement source_kind -> hook after its CREDIT was accepted
     afterCredit: {},
-    afterAnyCredit: [],
+    afterAnyCredit: [...earningMoneyRules.afterAnyCredit],
   };
 }

@@ -2,9 +2,9 @@ import { ENDPOINTS } from '@brainvale/protocol';
 import type { MoneyRules } from '../ledger/rules';
 import { accountHandlers } from './account';
 import { contentHandlers } from './content';
+import { earningHandlers } from './earning_rules';
 import type { HandlerMap } from './handler';
 import { ledgerHandlers } from './ledger';
-import { pendingHandlers } from './pending';
 import { quizHandlers } from './quiz';
 import { referralHandlers } from './referrals';
 import { taskHandlers } from './tasks';
@@ -14,7 +14,6 @@ import { walletHandlers } from './wallet';
 /** Every enciphered endpoint's handler, keyed by file name. Later maps win. */
 export function buildHandlers(rules: MoneyRules): HandlerMap {
   const built: HandlerMap = {
-    ...pendingHandlers,
     ...accountHandlers,
     ...contentHandlers,
     ...quizHandlers,
@@ -23,6 +22,7 @@ export function buildHandlers(rules: MoneyRules): HandlerMap {
     ...taskHandlers,
     ...walletHandlers,
     ...referralHandlers,
+    ...earningHandlers,
   };
   const all: Record<string, HandlerMap[string]> = {};
   for (const e of ENDPOINTS) {

@@ -18,6 +18,7 @@ import {
   TOURNAMENTS,
   WEB_TASKS,
 } from './content';
+import { seedEarningContent } from './earning_seed';
 import { QUESTION_BANK, type QuestionRow } from './questions';
 
 const SEED_LOCK = 7_134_202;
@@ -159,6 +160,7 @@ async function seed(tx: Queryable, now: Date): Promise<void> {
       [g.name, g.icon, g.iconBg, g.background, g.value, g.redeemUrl, g.type, g.idName, now],
     );
   }
+  await seedEarningContent(tx, now);
 }
 
 async function seedTournament(
