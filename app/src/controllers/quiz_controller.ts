@@ -2,7 +2,7 @@ import { AdInfo, Question, Quiz, SENTINEL, Tournament, type JsonObject } from '@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Countdown, monotonicClock, type CountdownClock } from '@/utils/countdown';
-import { realText } from '@/utils/real_text';
+import { realText } from '@/utils/format';
 
 import type {
   InterstitialAds,

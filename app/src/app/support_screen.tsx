@@ -1,0 +1,8 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
+
+// Stands in until this page lands.
+export default function SupportScreenRoute() {
+  return <PlaceholderScreen title="Support" />;
+}

@@ -1,0 +1,25 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SettingsTiles } from '@/components/profile/settings_tiles';
+import { loadDrawerUser, useUserInfo } from '@/components/profile/use_user_info';
+import { UserDetailsCard } from '@/components/profile/user_details_card';
+import { colors, outfit } from '@/theme';
+
+/** The side drawer's content: the user card and the same six tiles as the profile tab. */
+export function CustomAppDrawer() {
+  const info = useUserInfo(loadDrawerUser);
+  return (
+    <View style={styles.panel} testID="custom-app-drawer">
+      {info.state === 'running' && <Text style={outfit(14)}>Loading</Text>}
+      {info.state === 'done' && info.userData && <UserDetailsCard userData={info.userData} />}
+      <View style={styles.gap} />
+      <SettingsTiles />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: colors.white, padding: 16, paddingTop: 40 },
+  gap: { height: 16 },
+});

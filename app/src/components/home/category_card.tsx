@@ -1,0 +1,47 @@
+import type { QuizCategory } from '@brainvale/protocol';
+import { router } from 'expo-router';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppImage } from '@/components/app_image';
+import { colors, textStyles } from '@/theme';
+
+export function categoryCountText(totalQuiz: number): string {
+  return `${totalQuiz} Quiz`;
+}
+
+export function CategoryCard({ category }: { category: QuizCategory }) {
+  return (
+    <Pressable
+      style={styles.box}
+      testID={`category-card-${category.id}`}
+      onPress={() =>
+        router.push({
+          pathname: '/all_quiz_screen',
+          params: { name: category.name, id: String(category.id) },
+        })
+      }
+    >
+      <AppImage source={category.icon} width={80} height={80} />
+      <View style={styles.gap} />
+      <Text style={[textStyles.bodyLarge, { color: colors.pink }]} numberOfLines={1}>
+        {category.name}
+      </Text>
+      <Text style={[textStyles.bodyMedium, { color: colors.pink }]}>
+        {categoryCountText(category.total_quiz)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 155,
+    height: 155,
+    backgroundColor: '#FFF0F3',
+    borderRadius: 20,
+    padding: 10,
+    marginRight: 20,
+  },
+  gap: { height: 5 },
+});

@@ -1,0 +1,43 @@
+import { router } from 'expo-router';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppImage } from '@/components/app_image';
+import { CustomButton } from '@/components/custom_button';
+import { colors, outfit } from '@/theme';
+
+const openInvite = () => router.push('/invite_earn_screen');
+
+export function InviteEarnCard() {
+  return (
+    <Pressable style={styles.card} onPress={openInvite} testID="invite-earn-card">
+      <AppImage source="assets/images/invite_earn_illustration.png" width={120} height={110} />
+      <View style={styles.column}>
+        <Text style={outfit(18, 'semiBold', colors.primary)}>
+          Invite your friends & earn more rewards
+        </Text>
+        <View style={styles.gap} />
+        <CustomButton
+          text="Invite Now"
+          onPressed={openInvite}
+          height={32}
+          width={120}
+          radius={12}
+          textStyle={outfit(13, 'bold', colors.white)}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#F1EEFF',
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+  },
+  column: { flex: 1, marginLeft: 12 },
+  gap: { height: 10 },
+});

@@ -1,0 +1,41 @@
+import { router } from 'expo-router';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppImage } from '@/components/app_image';
+import { CustomButton } from '@/components/custom_button';
+import { colors, outfit } from '@/theme';
+
+const openTasks = () => router.push('/task_screen');
+
+export function TaskWinCard() {
+  return (
+    <Pressable style={styles.box} onPress={openTasks} testID="task-win-card">
+      <AppImage source="assets/animations/task_win_illustration.gif" width={120} height={120} />
+      <View style={styles.column}>
+        <Text style={outfit(22, 'bold', colors.pink)}>Task & Win</Text>
+        <Text style={outfit(14)}>Do daily tasks and earn more</Text>
+        <CustomButton
+          text="Earn more"
+          onPressed={openTasks}
+          height={30}
+          width={140}
+          backgroundColor={colors.pink}
+          textStyle={outfit(13, 'bold', colors.white)}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 140,
+    backgroundColor: '#FFF0F3',
+    borderRadius: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  column: { flex: 1, margin: 15, height: 110, justifyContent: 'space-between' },
+});

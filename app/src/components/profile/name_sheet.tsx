@@ -1,0 +1,77 @@
+import { SENTINEL } from '@brainvale/protocol';
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showAppSnackBar } from '@/components/app_snack_bar';
+import { CustomButton } from '@/components/custom_button';
+import { showBottomSheet, type SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
+import { SvgIcon } from '@/components/svg_icon';
+import { colors, outfit } from '@/theme';
+import { updateUserName } from '@/utils/networking/networking';
+
+function NameForm({ handle }: { handle: SheetHandle }) {
+  // A new, empty input each time the sheet opens; it is not filled with the current name.
+  const [name, setName] = useState('');
+
+  const update = async () => {
+    const reply = await updateUserName(name);
+    handle.close();
+    if (reply === SENTINEL) {
+      showAppSnackBar('Some error occurred please try again later', colors.red);
+    } else if (reply.status_code === 0) {
+      showAppSnackBar('Name updated successfully', colors.green);
+    } else {
+      showAppSnackBar('Some error occurred try again later', colors.red);
+    }
+  };
+
+  return (
+    <View>
+      <View style={styles.gap} />
+      <Text style={[outfit(22, 'bold'), styles.centre]}>Update your name</Text>
+      <View style={styles.gap} />
+      <View style={styles.field}>
+        <SvgIcon asset="assets/icons/profile.svg" color={colors.grey} />
+        <TextInput
+          value={name}
+          onChangeText={setName}
+          placeholder="Enter name"
+          placeholderTextColor={colors.grey}
+          style={[outfit(16), styles.input]}
+          testID="name-input"
+        />
+      </View>
+      <View style={styles.gap} />
+      <Text style={[outfit(14, 'regular', colors.grey), styles.centre]}>
+        Enter your new name to update on your account
+      </Text>
+      <View style={styles.gap} />
+      {/* A request that fails in transport leaves the sheet open and says nothing. */}
+      <CustomButton
+        text="Update"
+        onPressed={() => void update().catch(() => undefined)}
+        testID="name-update"
+      />
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+export function showUpdateNameBottomSheet(): SheetHandle {
+  return showBottomSheet((handle) => <NameForm handle={handle} />, { testID: 'name-sheet' });
+}
+
+const styles = StyleSheet.create({
+  centre: { textAlign: 'center' },
+  gap: { height: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#CFCFCF',
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    height: 55,
+  },
+  input: { flex: 1, marginLeft: 10, height: '100%' },
+});

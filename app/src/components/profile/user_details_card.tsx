@@ -1,0 +1,77 @@
+import type { UserData } from '@brainvale/protocol';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SvgIcon } from '@/components/svg_icon';
+import { colors, outfit } from '@/theme';
+import { appConfig } from '@/utils/config';
+import { rupeesReal } from '@/utils/format';
+
+import { showUpdateNameBottomSheet } from './name_sheet';
+
+/** The signed-in user's card: avatar, name with edit button, e-mail, balance. */
+export function UserDetailsCard({ userData }: { userData: UserData }) {
+  return (
+    <View style={styles.card} testID="user-details-card">
+      <Image
+        source={{ uri: appConfig.defaultAvatarUrl }}
+        style={styles.avatar}
+        contentFit="cover"
+      />
+      <View style={styles.details}>
+        <View style={styles.nameRow}>
+          <Text style={[outfit(18, 'semiBold', colors.white), styles.name]} numberOfLines={1}>
+            {userData.name}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit name"
+            onPress={() => showUpdateNameBottomSheet()}
+            testID="edit-name"
+            hitSlop={8}
+          >
+            <SvgIcon asset="assets/icons/edit.svg" color={colors.white} width={20} height={20} />
+          </Pressable>
+        </View>
+        <Text style={outfit(13, 'regular', colors.white)} numberOfLines={1}>
+          {userData.email}
+        </Text>
+        <View style={styles.pill}>
+          <Text
+            style={outfit(14, 'semiBold', colors.white)}
+            numberOfLines={1}
+            testID="user-card-balance"
+          >
+            {rupeesReal(userData.balance)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    height: 120,
+    borderRadius: 20,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#E8E5FF' },
+  details: { flex: 1, marginLeft: 12, height: 100, justifyContent: 'space-evenly' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, marginRight: 6 },
+  pill: {
+    width: 100,
+    height: 35,
+    borderRadius: 17.5,
+    borderWidth: 1,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,38 @@
+import React, { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+
+export interface SideDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+const WIDTH_SHARE = '80%';
+
+/** A panel sliding in from the left over the page, closed by a tap beside it. */
+export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: open ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [open, shown]);
+  if (!open) return null;
+  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-320, 0] });
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: shown }]}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
+      <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
+        {children}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { backgroundColor: 'rgba(0,0,0,0.35)', zIndex: 10 },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: WIDTH_SHARE, maxWidth: 340 },
+});

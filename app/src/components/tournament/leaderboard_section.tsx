@@ -1,0 +1,68 @@
+import { SENTINEL, TournamentParticipant } from '@brainvale/protocol';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { colors, outfit } from '@/theme';
+import { currentUser } from '@/utils/firebase_auth_service';
+import { realText } from '@/utils/format';
+import { getTournamentParticipants } from '@/utils/networking/networking';
+
+import { SectionError, SectionPlaceholder } from './section_states';
+import { useSectionLoad } from './use_section_load';
+
+const HEADER = outfit(12, 'semiBold', colors.grey);
+const CELL = outfit(16, 'medium');
+
+/** The players in the server's order, which is the ranking. */
+export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
+  const [participants, setParticipants] = useState<readonly TournamentParticipant[]>([]);
+  const me = currentUser()?.uid;
+
+  async function getTournamentAppParticipants() {
+    const reply = await getTournamentParticipants(tournamentId);
+    if (reply !== SENTINEL && reply.status_code === 0) {
+      setParticipants(TournamentParticipant.listFromJson(reply.participants));
+    }
+  }
+  const load = useSectionLoad(tournamentId, getTournamentAppParticipants);
+
+  if (load === 'running') return <SectionPlaceholder />;
+  if (load === 'failed') return <SectionError />;
+  return (
+    <View style={styles.section} testID="leaderboard-section">
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <Text style={[HEADER, styles.one]}>Rank</Text>
+        <Text style={[HEADER, styles.two]}>Player</Text>
+        <Text style={[HEADER, styles.one]}>Score</Text>
+      </View>
+      <View style={styles.gap} />
+      <FlatList
+        data={participants}
+        keyExtractor={(p, i) => `${p.id}-${i}`}
+        renderItem={({ item, index }) => (
+          <View
+            style={[styles.line, item.uId === me && styles.mine]}
+            testID={item.uId === me ? 'leaderboard-row-mine' : 'leaderboard-row'}
+          >
+            <Text style={[CELL, styles.one]}>{String(index + 1)}</Text>
+            <Text style={[CELL, styles.two]} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={[CELL, styles.one]}>{realText(item.score)}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { flex: 1 },
+  gap: { height: 10 },
+  row: { flexDirection: 'row' },
+  line: { flexDirection: 'row', height: 40, alignItems: 'center', backgroundColor: colors.white },
+  mine: { backgroundColor: '#E8E5FF' },
+  one: { flex: 1, textAlign: 'center' },
+  two: { flex: 2, textAlign: 'center' },
+});

@@ -1,0 +1,81 @@
+import type { Tournament } from '@brainvale/protocol';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppImage } from '@/components/app_image';
+import { CustomButton } from '@/components/custom_button';
+import { openTournamentInfo } from '@/screens/quiz_screens/quiz_navigation';
+import { colors, outfit, textStyles } from '@/theme';
+import { parseServerDate } from '@/utils/format';
+
+import { TournamentSpotProgress } from './tournament_spot_progress';
+import { TournamentTimer } from './tournament_timer';
+
+export interface TournamentCardProps {
+  tournament: Tournament;
+  /** The server's clock from the reply that listed the tournament. */
+  currentTime: string;
+}
+
+/** Time left by the server's own clock; the phone's clock plays no part. */
+export function timeLeftMs(finishTime: string, currentTime: string): number {
+  const finish = parseServerDate(finishTime);
+  const now = parseServerDate(currentTime);
+  return finish && now ? finish.getTime() - now.getTime() : 0;
+}
+
+export function tournamentButtonText(t: Pick<Tournament, 'user_played' | 'entry_fee'>): string {
+  if (t.user_played !== 0) return 'Play Again';
+  return t.entry_fee !== 0 ? `Join ₹${t.entry_fee}` : 'Free';
+}
+
+export function TournamentCard({ tournament, currentTime }: TournamentCardProps) {
+  const open = () => openTournamentInfo(tournament.id);
+  return (
+    <Pressable style={styles.box} onPress={open} testID={`tournament-card-${tournament.id}`}>
+      <AppImage source={tournament.icon} width={100} height={150} radius={11} contentFit="cover" />
+      <View style={styles.column}>
+        <View style={styles.head}>
+          <View>
+            <Text style={[textStyles.bodySmall, { color: colors.grey }]}>Prize pool</Text>
+            <Text style={outfit(18, 'bold')}>{`₹ ${tournament.prize_pool}`}</Text>
+          </View>
+          <CustomButton
+            text={tournamentButtonText(tournament)}
+            onPressed={open}
+            height={30}
+            width={100}
+            textStyle={outfit(10, 'regular', colors.white)}
+          />
+        </View>
+        <View style={styles.gap} />
+        <TournamentSpotProgress
+          participants={tournament.participants}
+          totalSpots={tournament.total_spots}
+        />
+        <TournamentTimer
+          label="Ends in"
+          icon="assets/images/timer.png"
+          duration={timeLeftMs(tournament.finish_time, currentTime)}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    height: 160,
+    borderWidth: 0.3,
+    borderColor: colors.grey,
+    borderRadius: 15,
+    marginBottom: 10,
+    paddingHorizontal: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  column: { flex: 1, margin: 10 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  gap: { height: 5 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, outfit } from '@/theme';
+
+export interface TournamentSpotProgressProps {
+  participants: number;
+  totalSpots: number;
+}
+
+/** How many of the tournament's spots are taken. */
+export function TournamentSpotProgress({ participants, totalSpots }: TournamentSpotProgressProps) {
+  if (totalSpots === 0) return null;
+  // More players than spots fills the bar; the spots-left number then goes negative.
+  const share = Math.min(1, Math.max(0, participants / totalSpots));
+  return (
+    <View style={styles.column} testID="tournament-spot-progress">
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${share * 100}%` }]} />
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <Text
+          style={outfit(12, 'regular', colors.pink)}
+        >{`${totalSpots - participants} spots left`}</Text>
+        <Text style={outfit(12)}>{`${totalSpots} spots`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { marginBottom: 10 },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#FFE3E8', overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: colors.pink },
+  gap: { height: 5 },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+});

@@ -1,0 +1,177 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { NativeAdView } from '@/components/ads/native_ad_view';
+import { AppImage } from '@/components/app_image';
+import { CustomAppDrawer } from '@/components/custom_app_drawer';
+import { CategoryCard } from '@/components/home/category_card';
+import { HomeCarousel } from '@/components/home/home_carousel';
+import { InviteEarnCard } from '@/components/home/invite_earn_card';
+import { QuizGrid } from '@/components/home/quiz_grid';
+import { TaskWinCard } from '@/components/home/task_win_card';
+import { ErrorView, LoadingView } from '@/components/result_widget';
+import { SideDrawer } from '@/components/side_drawer';
+import { TournamentCard } from '@/components/tournament/tournament_card';
+import { WalletButton } from '@/components/wallet_button';
+import { colors, outfit } from '@/theme';
+import * as networking from '@/utils/networking/networking';
+import { email } from '@/utils/session';
+
+import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_data';
+
+type Load = 'running' | 'failed' | 'done';
+
+function MenuIcon() {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24">
+      <Path
+        d="M4 7h16M4 12h16M4 17h10"
+        stroke={colors.black}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Text style={[outfit(20, 'semiBold'), styles.heading]} numberOfLines={2}>
+      {text}
+    </Text>
+  );
+}
+
+function AdSlot({ data }: { data: HomeData }) {
+  if (data.nativeAds.flag !== 1) return null;
+  return (
+    <View style={styles.adSlot}>
+      <NativeAdView adUnitId={data.nativeAds.adUnitId} />
+    </View>
+  );
+}
+
+export function HomeScreen() {
+  const [data, setData] = useState<HomeData>(EMPTY_HOME);
+  const [load, setLoad] = useState<Load>('running');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const held = useRef(data);
+
+  useEffect(() => {
+    let latest = true;
+    setLoad('running');
+    getHomeScreenData(networking, email() ?? '', held.current).then(
+      (next) => {
+        if (!latest) return;
+        held.current = next;
+        setData(next);
+        setLoad('done');
+      },
+      () => latest && setLoad('failed'),
+    );
+    return () => {
+      latest = false;
+    };
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          onPress={() => setDrawerOpen(true)}
+          style={styles.menu}
+          testID="open-drawer"
+        >
+          <MenuIcon />
+        </Pressable>
+        <View style={styles.logo} pointerEvents="none">
+          <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
+        </View>
+        <View style={styles.wallet}>
+          <WalletButton />
+        </View>
+      </View>
+      {load === 'running' && <LoadingView />}
+      {load === 'failed' && <ErrorView />}
+      {load === 'done' && <HomeBody data={data} />}
+      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <CustomAppDrawer />
+      </SideDrawer>
+    </SafeAreaView>
+  );
+}
+
+function HomeBody({ data }: { data: HomeData }) {
+  return (
+    <ScrollView bounces testID="home-body">
+      {!data.demoUser && data.sliders.length > 0 && <HomeCarousel sliders={data.sliders} />}
+      <View style={styles.gap20} />
+      {data.tournaments.length > 0 && (
+        <>
+          <Heading text="Hot Tournaments 🔥" />
+          <View style={styles.sides}>
+            {data.tournaments.map((t) => (
+              <TournamentCard key={t.id} tournament={t} currentTime={data.currentTime ?? ''} />
+            ))}
+          </View>
+        </>
+      )}
+      <AdSlot data={data} />
+      <View style={styles.gap20} />
+      <View style={styles.sides}>
+        <TaskWinCard />
+      </View>
+      <View style={styles.gap20} />
+      {data.quizzes.length > 0 && (
+        <>
+          <Heading text="Quiz" />
+          <QuizGrid
+            quizzes={data.quizzes}
+            adStatus={data.nativeAds.flag}
+            interstitialAdId={data.interstitialAdId}
+            balance={data.balance}
+          />
+        </>
+      )}
+      <AdSlot data={data} />
+      {data.categories.length > 0 && (
+        <>
+          <Heading text="Categories" />
+          <FlatList
+            horizontal
+            data={data.categories}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => <CategoryCard category={item} />}
+            style={styles.categories}
+            contentContainerStyle={styles.categoryRow}
+            showsHorizontalScrollIndicator={false}
+          />
+        </>
+      )}
+      <View style={styles.gap20} />
+      <View style={styles.sides}>
+        <InviteEarnCard />
+      </View>
+      <View style={styles.gap20} />
+      <AdSlot data={data} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  wallet: { marginLeft: 'auto', marginRight: 25 },
+  heading: { marginLeft: 25, marginBottom: 10 },
+  sides: { marginHorizontal: 25 },
+  adSlot: { height: 350, marginHorizontal: 25, marginTop: 10 },
+  categories: { height: 160 },
+  categoryRow: { paddingHorizontal: 25 },
+  gap20: { height: 20 },
+});

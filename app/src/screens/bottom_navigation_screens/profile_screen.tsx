@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SettingsTiles } from '@/components/profile/settings_tiles';
+import { loadProfileUser, useUserInfo } from '@/components/profile/use_user_info';
+import { UserDetailsCard } from '@/components/profile/user_details_card';
+import { ShimmerContainer } from '@/components/shimmer_container';
+import { colors, outfit } from '@/theme';
+
+export function ProfileScreen() {
+  // The tab page is built afresh each time it is shown, and each build loads the user.
+  const info = useUserInfo(loadProfileUser);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="profile-screen">
+      <View style={styles.content}>
+        <Text style={outfit(24, 'bold')}>Profile</Text>
+        <View style={styles.gap} />
+        {info.state === 'running' ? (
+          <ShimmerContainer height={120} radius={20} />
+        ) : info.state === 'done' && info.userData ? (
+          <UserDetailsCard userData={info.userData} />
+        ) : (
+          <Text style={outfit(14)}>Some error occurred please try again later</Text>
+        )}
+        <View style={styles.gap} />
+        <Text style={outfit(14, 'regular', colors.grey)}>Profile & Settings</Text>
+        <SettingsTiles />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { flex: 1, paddingHorizontal: 25, paddingTop: 20 },
+  gap: { height: 20 },
+});

@@ -1,0 +1,102 @@
+import { AdInfo, Quiz, SENTINEL, UserData } from '@brainvale/protocol';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppBar } from '@/components/app_bar';
+import { QuizGrid } from '@/components/home/quiz_grid';
+import { ErrorView, LoadingView } from '@/components/result_widget';
+import { colors } from '@/theme';
+import {
+  checkAndUpdateUserToken,
+  getAdInfo,
+  getCategoryQuiz,
+  getUserData,
+} from '@/utils/networking/networking';
+
+export interface AllQuizData {
+  quizzes: readonly Quiz[];
+  balance: number;
+  adFlag: number;
+  interstitialAdInfo: AdInfo | null;
+}
+
+const EMPTY: AllQuizData = { quizzes: [], balance: 0, adFlag: 0, interstitialAdInfo: null };
+
+/** The category page's load; a refused step keeps what was there. */
+export async function getAllQuizScreenData(
+  id: number,
+  previous: AllQuizData,
+): Promise<AllQuizData> {
+  const data = { ...previous };
+  await checkAndUpdateUserToken();
+
+  const ads = await getAdInfo();
+  if (ads !== SENTINEL) {
+    if (ads.status_code === 0) {
+      data.adFlag = 1;
+      data.interstitialAdInfo = AdInfo.fromJson(ads.interstitial_ad_id);
+    } else {
+      data.adFlag = 0;
+    }
+  }
+
+  let user = await getUserData();
+  if (user !== SENTINEL && user.status_code === 3) {
+    await checkAndUpdateUserToken();
+    user = await getUserData();
+  }
+  if (user !== SENTINEL && user.status_code === 0) {
+    data.balance = UserData.fromJson(user.user_data).balance;
+  }
+
+  const quizzes = await getCategoryQuiz(String(id));
+  if (quizzes !== SENTINEL && quizzes.status_code === 0) {
+    data.quizzes = Quiz.listFromJson(quizzes.quiz);
+  }
+  return data;
+}
+
+/** All quizzes of one category. */
+export function AllQuizScreen({ name, id }: { name: string; id: number }) {
+  const [data, setData] = useState<AllQuizData>(EMPTY);
+  const [load, setLoad] = useState<'running' | 'failed' | 'done'>('running');
+
+  useEffect(() => {
+    let latest = true;
+    setLoad('running');
+    getAllQuizScreenData(id, EMPTY).then(
+      (next) => {
+        if (!latest) return;
+        setData(next);
+        setLoad('done');
+      },
+      () => latest && setLoad('failed'),
+    );
+    return () => {
+      latest = false;
+    };
+  }, [id]);
+
+  return (
+    <View style={styles.page} testID="all-quiz-screen">
+      <AppBar title={name} />
+      {load === 'running' && <LoadingView />}
+      {load === 'failed' && <ErrorView />}
+      {load === 'done' && (
+        <ScrollView contentContainerStyle={styles.content}>
+          <QuizGrid
+            quizzes={data.quizzes}
+            adStatus={data.adFlag}
+            interstitialAdId={data.interstitialAdInfo?.android_ad_id ?? ''}
+            balance={data.balance}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingTop: 20 },
+});
