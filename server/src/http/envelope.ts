@@ -68,6 +68,8 @@ function open(config: Config, endpoint: Endpoint, request: FastifyRequest): Open
   const key = header(request, 'key');
   const iv = header(request, 'iv');
   const body = request.body;
+  const type = request.headers['content-type'] ?? '';
+  if (!type.toLowerCase().startsWith('application/x-www-form-urlencoded')) throw new Unreadable();
   if (typeof body !== 'object' || body === null) throw new Unreadable();
   const form = body as Record<string, unknown>;
   let uid: string;

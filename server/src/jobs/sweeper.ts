@@ -63,7 +63,9 @@ export function startSweeper(
   const timer = setInterval(() => {
     if (running) return;
     running = sweep(db, config, clock.now())
-      .catch((error: unknown) => log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`))
+      .catch((error: unknown) =>
+        log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`),
+      )
       .finally(() => {
         running = undefined;
       });

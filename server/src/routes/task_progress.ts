@@ -23,13 +23,23 @@ const WITHDRAW_TASKS: ProgressRules = {
 
 export const taskProgressHandlers: HandlerMap = {
   'updateUserTask.php': async ({ db, clock, user, fields }) =>
-    status(await db.transaction((tx) => updateTaskProgress(tx, user.id, fields, USER_TASKS, clock.now()))),
+    status(
+      await db.transaction((tx) =>
+        updateTaskProgress(tx, user.id, fields, USER_TASKS, clock.now()),
+      ),
+    ),
 
   'updateWithdrawTask.php': async ({ db, clock, user, fields }) =>
     status(
-      await db.transaction((tx) => updateTaskProgress(tx, user.id, fields, WITHDRAW_TASKS, clock.now())),
+      await db.transaction((tx) =>
+        updateTaskProgress(tx, user.id, fields, WITHDRAW_TASKS, clock.now()),
+      ),
     ),
 
   'getPromoCodeTask.php': async ({ db, clock, user, fields }) =>
-    status(await db.transaction((tx) => claimPromoCode(tx, user.id, fields.promo_code ?? '', clock.now()))),
+    status(
+      await db.transaction((tx) =>
+        claimPromoCode(tx, user.id, fields.promo_code ?? '', clock.now()),
+      ),
+    ),
 };

@@ -16,7 +16,9 @@ export const tournamentPlayHandlers: HandlerMap = {
   'createTournamentEntry.php': async ({ db, clock, user, fields }) => {
     const id = fields.tournament_id ?? '';
     if (!ID.test(id)) return status(BAD_ID);
-    return status(await db.transaction((tx) => enterTournament(tx, user.id, Number(id), clock.now())));
+    return status(
+      await db.transaction((tx) => enterTournament(tx, user.id, Number(id), clock.now())),
+    );
   },
 
   'getTournamentQuestions.php': async ({ db, config, clock, user, fields, baseUrl }) => {

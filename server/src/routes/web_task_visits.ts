@@ -3,8 +3,12 @@ import { status, type HandlerMap } from './handler';
 
 export const webTaskVisitHandlers: HandlerMap = {
   'createWebViewTasks.php': async ({ db, clock, user, fields }) =>
-    status(await db.transaction((tx) => startWebTask(tx, user.id, fields.task_id ?? '', clock.now()))),
+    status(
+      await db.transaction((tx) => startWebTask(tx, user.id, fields.task_id ?? '', clock.now())),
+    ),
 
   'updateWebTasks.php': async ({ db, clock, user, fields }) =>
-    status(await db.transaction((tx) => finishWebTask(tx, user.id, fields.task_id ?? '', clock.now()))),
+    status(
+      await db.transaction((tx) => finishWebTask(tx, user.id, fields.task_id ?? '', clock.now())),
+    ),
 };
