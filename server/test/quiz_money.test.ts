@@ -45,13 +45,18 @@ function line(q: Quiz, amount: string | number, type: 'CREDIT' | 'DEBIT', create
   };
 }
 
+function code(reply: Record<string, unknown>): number {
+  expect(typeof reply.status_code).toBe('number');
+  return reply.status_code as number;
+}
+
 async function post(
   q: Quiz,
   amount: string | number,
   type: 'CREDIT' | 'DEBIT',
   createdFor = 'QUIZ',
 ) {
-  return (await c.ok('createPlayingHistory.php', line(q, amount, type, createdFor))).status_code;
+  return code(await c.ok('createPlayingHistory.php', line(q, amount, type, createdFor)));
 }
 
 async function open(q: Quiz) {
@@ -68,15 +73,15 @@ async function history(
   prize: string,
   score = correct * 5 * q.answer_time,
 ) {
-  return (
+  return code(
     await c.ok('createQuizHistory.php', {
       quiz_id: q.id,
       score,
       prize,
       correct_answers: correct,
       wrong_answers: wrong,
-    })
-  ).status_code;
+    }),
+  );
 }
 
 /** Asserts that the action changed neither the balance nor the ledger. */
@@ -157,12 +162,12 @@ describe('refused claims change nothing', () => {
     [
       'an unknown transaction type',
       async (q) =>
-        (
+        code(
           await c.ok('createPlayingHistory.php', {
             ...line(q, 1, 'CREDIT'),
             transaction_type: 'GIFT',
-          })
-        ).status_code,
+          }),
+        ),
     ],
     ['a negative amount', (q) => post(q, '-5', 'CREDIT')],
     ['an amount finer than a paisa', (q) => post(q, '0.505', 'CREDIT')],
@@ -247,7 +252,7 @@ describe('quiz history must match the play', () => {
       'a score above what the answers could earn',
       (q) => history(q, 4, 0, '2.0', 4 * 5 * q.answer_time + 5),
     ],
-    ['another quiz', (q) => history(quiz('World History'), 4, 0, '1.0', 20)],
+    ['another quiz', () => history(quiz('World History'), 4, 0, '1.0', 20)],
   ];
 
   it.each(cases)('refuses %s', async (_name, run) => {

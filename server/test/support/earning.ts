@@ -1,0 +1,117 @@
+import { UserData } from '@brainvale/protocol';
+import type { Queryable } from '../../src/db/db';
+import { ledgerSum } from '../../src/ledger/ledger';
+import { paisaOf } from '../../src/ledger/money';
+import type { TestClient } from './client';
+
+/** One ledger claim, as the app posts it. */
+export function claim(
+  c: TestClient,
+  type: 'CREDIT' | 'DEBIT',
+  createdFor: string,
+  amount: string | number,
+  activity = 'test line',
+) {
+  return c
+    .ok('createPlayingHistory.php', {
+      icon: 'no_icon',
+      activity,
+      amount: String(amount),
+      transaction_type: type,
+      created_for: createdFor,
+    })
+    .then((r) => r.status_code);
+}
+
+export async function balanceOf(c: TestClient): Promise<number> {
+  return UserData.fromJson((await c.ok('getUserData.php')).user_data).balance;
+}
+
+export async function userIdOf(q: Queryable, c: TestClient): Promise<number> {
+  const { rows } = await q.query<{ id: number }>('SELECT id FROM users WHERE uid = $1', [c.uid]);
+  return rows[0]!.id;
+}
+
+/** Every user's balance equals the sum of their lines, and never below zero. */
+export async function expectBooksBalance(q: Queryable): Promise<void> {
+  const { rows } = await q.query<{ id: number; balance: string }>(
+    'SELECT id, balance::text FROM users',
+  );
+  for (const r of rows) {
+    const sum = await ledgerSum(q, r.id);
+    if (sum !== paisaOf(r.balance)) {
+      throw new Error(`user ${r.id}: balance ${r.balance} but lines sum to ${sum / 100}`);
+    }
+  }
+}
+
+export interface TournamentSpec {
+  readonly fee?: number;
+  readonly spots?: number;
+  readonly freeReplays?: boolean;
+  readonly finishInSeconds?: number;
+  readonly answerTime?: string;
+  readonly questions?: number;
+  readonly prizes?: readonly (readonly [number, number, number])[];
+}
+
+let made = 0;
+
+/** A tournament of our own, with questions copied from the seeded bank. */
+export async function makeTournament(q: Queryable, now: Date, spec: TournamentSpec = {}) {
+  made += 1;
+  const { rows } = await q.query<{ id: number }>(
+    `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
+       lives_available, answer_time, start_time, finish_time, free_replays)
+     VALUES ($1, 'tournaments/tournament_1.png', $2, 100, $3, $4, 3, $5, $6, $7, $8) RETURNING id`,
+    [
+      `Test Cup ${made}`,
+      spec.fee ?? 10,
+      spec.spots ?? 50,
+      spec.questions ?? 5,
+      spec.answerTime ?? '10',
+      new Date(now.getTime() - 3600_000),
+      new Date(now.getTime() + (spec.finishInSeconds ?? 3600) * 1000),
+      spec.freeReplays ?? false,
+    ],
+  );
+  const id = rows[0]!.id;
+  for (const [from, to, prize] of spec.prizes ?? [
+    [1, 1, 50],
+    [2, 3, 20],
+  ]) {
+    await q.query(
+      'INSERT INTO tournament_prizes (tournament_id, start_rank, end_rank, prize) VALUES ($1, $2, $3, $4)',
+      [id, from, to, prize],
+    );
+  }
+  await q.query(
+    `INSERT INTO questions (tournament_id, question, image, option_a, option_b, option_c, option_d, answer)
+     SELECT $1, question, image, option_a, option_b, option_c, option_d, answer
+     FROM questions WHERE quiz_id IS NOT NULL ORDER BY id LIMIT 12`,
+    [id],
+  );
+  return { id, title: `Test Cup ${made}`, fee: spec.fee ?? 10 };
+}
+
+/** Pays the fee and enters, as the tournament screen does; gives both status codes. */
+export async function payAndEnter(c: TestClient, t: { id: number; title: string; fee: number }) {
+  const debit = await claim(c, 'DEBIT', 'TOURNAMENT', t.fee, `${t.title} entry fee`);
+  const entry = (await c.ok('createTournamentEntry.php', { tournament_id: t.id })).status_code;
+  return { debit, entry };
+}
+
+/** Reports a shown rewarded ad, as the ad listener does. */
+export async function rewardShown(c: TestClient): Promise<void> {
+  const r = await c.ok('createAdHistory.php', { ad_type: 'REWARD' });
+  if (r.status_code !== 0) throw new Error('ad report refused');
+}
+
+export async function taskField(
+  c: TestClient,
+  file: 'updateUserTask.php' | 'updateWithdrawTask.php',
+  field: string,
+  task: { id: number; task_id: number },
+) {
+  return (await c.ok(file, { field, id: task.id, task_id: task.task_id })).status_code;
+}
