@@ -1,0 +1,153 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the emulator is listening */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+
+declare global {
+  var __identityBaseUrl: string;
+}
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiBaseUrl: globalThis.__identityBaseUrl } };
+    },
+  },
+}));
+
+let emulator: http.Server;
+let failNext = false;
+const signIns: unknown[] = [];
+
+beforeAll(async () => {
+  emulator = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      if (req.url !== '/identity/v1/sign-in' || req.method !== 'POST' || failNext) {
+        failNext = false;
+        res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"error":"emulator down"}');
+        return;
+      }
+      const { email, name } = JSON.parse(body) as { email: string; name: string };
+      signIns.push({ email, name });
+      const uid = `emu${Buffer.from(email).toString('hex')}`.padEnd(28, '0').slice(0, 28);
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ uid, displayName: name, email, idToken: `token-for-${email}` }));
+    });
+  });
+  await new Promise<void>((r) => emulator.listen(0, '127.0.0.1', r));
+  globalThis.__identityBaseUrl = `http://127.0.0.1:${(emulator.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => emulator.close(() => r())));
+
+function load() {
+  return {
+    auth: require('@/utils/firebase_auth_service') as typeof import('@/utils/firebase_auth_service'),
+    identity: require('@/platform/identity') as typeof import('@/platform/identity'),
+    emulatorModule:
+      require('@/platform/identity/emulator_identity') as typeof import('@/platform/identity/emulator_identity'),
+    SheetHost: (
+      require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host')
+    ).SheetHost,
+  };
+}
+
+describe('the identity stand-in', () => {
+  it('signs in a new account added in the chooser, and remembers it for next time', async () => {
+    const { auth, SheetHost } = load();
+    render(<SheetHost />);
+    expect(auth.isUserLoggedIn()).toBe(false);
+
+    let result: Promise<string> = Promise.resolve('');
+    act(() => {
+      result = auth.signInUserWithGoogle();
+    });
+    await waitFor(() => expect(screen.getByTestId('account-chooser')).toBeOnTheScreen());
+    fireEvent.changeText(screen.getByTestId('account-name-input'), 'Bea Quinn');
+    fireEvent.changeText(screen.getByTestId('account-email-input'), 'bea@example.com');
+    fireEvent.press(screen.getByTestId('account-continue'));
+    await act(async () => {
+      await expect(result).resolves.toBe('auth-successful');
+    });
+
+    expect(signIns).toContainEqual({ email: 'bea@example.com', name: 'Bea Quinn' });
+    expect(auth.isUserLoggedIn()).toBe(true);
+    expect(auth.currentUser()).toEqual({
+      uid: expect.stringMatching(/^emu/),
+      displayName: 'Bea Quinn',
+      email: 'bea@example.com',
+    });
+    await expect(auth.getIdToken()).resolves.toBe('token-for-bea@example.com');
+
+    // The next chooser lists the account used on this device.
+    act(() => {
+      result = auth.signInUserWithGoogle();
+    });
+    await waitFor(() => expect(screen.getByTestId('account-bea@example.com')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('account-bea@example.com'));
+    await act(async () => {
+      await expect(result).resolves.toBe('auth-successful');
+    });
+  });
+
+  it('keeps the signed-in user and ID token across restarts, until sign-out', async () => {
+    const { emulatorModule, auth } = load();
+    const nextRun = emulatorModule.createEmulatorIdentity(
+      () => `${globalThis.__identityBaseUrl}/identity/v1/sign-in`,
+    );
+    await nextRun.init();
+    expect(nextRun.currentUser()?.email).toBe('bea@example.com');
+    await expect(nextRun.getIdToken()).resolves.toBe('token-for-bea@example.com');
+
+    await auth.signOut();
+    expect(auth.isUserLoggedIn()).toBe(false);
+    const afterSignOut = emulatorModule.createEmulatorIdentity(() => 'http://unused');
+    await afterSignOut.init();
+    expect(afterSignOut.currentUser()).toBeNull();
+  });
+
+  it('reports a closed account chooser as a failure, without identity-service log lines', async () => {
+    const { auth, SheetHost } = load();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<SheetHost />);
+    let result: Promise<string> = Promise.resolve('');
+    act(() => {
+      result = auth.signInUserWithGoogle();
+    });
+    await waitFor(() => expect(screen.getByTestId('account-chooser')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    await act(async () => {
+      await expect(result).resolves.toBe('some-error-occurred');
+    });
+    expect(log).not.toHaveBeenCalledWith('---------- FIREBASE AUTH ERROR ----------');
+    log.mockRestore();
+  });
+
+  it('writes the four log lines when the identity service fails', async () => {
+    const { auth, SheetHost } = load();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    render(<SheetHost />);
+    failNext = true;
+    let result: Promise<string> = Promise.resolve('');
+    act(() => {
+      result = auth.signInUserWithGoogle();
+    });
+    await waitFor(() => expect(screen.getByTestId('account-bea@example.com')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('account-bea@example.com'));
+    await act(async () => {
+      await expect(result).resolves.toBe('some-error-occurred');
+    });
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines).toEqual([
+      '---------- FIREBASE AUTH ERROR ----------',
+      'Firebase auth error : auth/invalid-credential',
+      expect.stringMatching(/^Full error = .*500/),
+      '---------- FIREBASE AUTH ERROR ----------',
+    ]);
+    expect(auth.isUserLoggedIn()).toBe(false);
+    log.mockRestore();
+  });
+});
