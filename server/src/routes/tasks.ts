@@ -35,7 +35,7 @@ export async function ensureUserTasks(
   );
 }
 
-/** The user's task rows of some kinds, optionally of one period. */
+/** The user's open task rows of some kinds, optionally of one period; a done task would offer its prize again. */
 export async function userTasks(
   q: Queryable,
   userId: number,
@@ -48,7 +48,8 @@ export async function userTasks(
             t.total_ads, t.total_ad_click, t.prize, ut.created_on
      FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
      WHERE ut.user_id = $1 AND t.kind = ANY($2::text[]) AND ($3::text IS NULL OR ut.period = $3)
-     ORDER BY ut.is_completed, ut.id`,
+       AND ut.is_completed = 0
+     ORDER BY ut.id`,
     [userId, `{${kinds.map((k) => `"${k}"`).join(',')}}`, period ?? null],
   );
   return wireList(
