@@ -29,10 +29,10 @@ export const referralHandlers: HandlerMap = {
       'SELECT name, email, created_at FROM users WHERE invited_by = $1 ORDER BY id DESC',
       [user.id],
     );
+    // Earnings are the commissions on the friends' earnings, not one's own joining bonus.
     const { rows: earned } = await db.query<{ sum: string }>(
       `SELECT COALESCE(SUM(amount), 0)::numeric(14,2)::text AS sum FROM ledger_lines
-       WHERE user_id = $1 AND transaction_type = 'CREDIT' AND created_for IN ('REFERRAL', 'REFERRAL COMMISSION')
-         AND reason <> 'welcome'`,
+       WHERE user_id = $1 AND transaction_type = 'CREDIT' AND created_for = 'REFERRAL COMMISSION'`,
       [user.id],
     );
     return ok({
