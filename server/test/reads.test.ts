@@ -292,3 +292,70 @@ describe('ads switched off', () => {
     expect((await u.ok('getAdInfo.php')).status_code).not.toBe(0);
   });
 });
+
+describe('lists with the user’s own rows decode too', () => {
+  it('live and completed tournaments carry rank and prize', async () => {
+    const u = await t.user('entrant@example.com');
+    const db = t.testDb.db;
+    const { rows } = await db.query<{ id: number }>('SELECT id FROM users WHERE uid = $1', [u.uid]);
+    const userId = rows[0]!.id;
+    // Tournament 1 runs (5 seeded rivals, best 610); tournament 3 is declared.
+    await db.query(
+      `INSERT INTO tournament_entries (tournament_id, user_id, score, score_at, runs, created_at)
+       VALUES (1, $1, 500, $2, 1, $2)`,
+      [userId, t.clock.now()],
+    );
+    await db.query(
+      `INSERT INTO tournament_entries (tournament_id, user_id, score, score_at, runs, rank, prize, created_at)
+       VALUES (3, $1, 100, $2, 1, 7, 0, $2)`,
+      [userId, t.clock.now()],
+    );
+    const live = PlayedTournament.listFromJson(
+      (await u.ok('getUserLiveTournaments.php')).live_tournaments,
+    );
+    expect(live).toHaveLength(1);
+    expect(live[0]).toMatchObject({ tournament_id: 1, rank: 3, prize: 50, result_declared: 0 });
+    const done = PlayedTournament.listFromJson(
+      (await u.ok('getUserCompletedTournaments.php')).completed_tournaments,
+    );
+    expect(done).toHaveLength(1);
+    expect(done[0]).toMatchObject({ tournament_id: 3, rank: 7, prize: 0 });
+    expect(done[0]!.result_declared).not.toBe(0);
+    const info = Tournament.fromJson(
+      (await u.ok('getTournamentInfo.php', { tournament_id: 1 })).tournament,
+    );
+    expect(info).toMatchObject({ user_played: 1, participants: 6 });
+  });
+
+  it('withdraw history, gift cards and withdraw data', async () => {
+    const u = await t.user('withdrawer@example.com');
+    const db = t.testDb.db;
+    const { rows } = await db.query<{ id: number }>('SELECT id FROM users WHERE uid = $1', [u.uid]);
+    const userId = rows[0]!.id;
+    const { rows: req } = await db.query<{ id: number }>(
+      `INSERT INTO withdraw_requests (user_id, gift_card_id, gift_card_name, gift_card_value, status, request_time)
+       VALUES ($1, 1, 'Bookshelf Gift Card', 100, 1, $2) RETURNING id`,
+      [userId, t.clock.now()],
+    );
+    await db.query(
+      `INSERT INTO user_gift_cards (user_id, withdraw_request_id, gift_card_id, code, created_at)
+       VALUES ($1, $2, 1, 'BOOK-1234-5678', $3)`,
+      [userId, req[0]!.id, t.clock.now()],
+    );
+    const history = WithdrawRequest.listFromJson(
+      (await u.ok('getUserWithdrawHistory.php')).withdraw_requests,
+    );
+    expect(history).toHaveLength(1);
+    expect(history[0]).toMatchObject({
+      gift_card_value: 100,
+      status: 1,
+      request_time: '2026-03-05 14:00:00',
+    });
+    const cards = UserGiftCard.listFromJson((await u.ok('getUserGiftCards.php')).user_gift_cards);
+    expect(cards[0]).toMatchObject({ code: 'BOOK-1234-5678', gift_card_value: 100 });
+    const data = await u.ok('getWithdrawData.php');
+    expect(data.last_withdraw).toBe('100');
+    // The next withdrawal is allowed one interval (1 day in the demo) after the last.
+    expect(data.withdraw_date).toBe('2026-03-06 14:00:00');
+  });
+});

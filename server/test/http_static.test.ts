@@ -1,0 +1,57 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, type TestApp } from './support/app';
+
+const webDir = mkdtempSync(path.join(tmpdir(), 'brainvale-web-'));
+writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Brainvale web</title>');
+writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await startTestApp({ WEB_DIR: webDir, CORS_ORIGIN: '*' });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('web app, static files and CORS', () => {
+  it.each([
+    ['/', 200, 'Brainvale web'],
+    ['/app.js', 200, 'console.log'],
+    ['/tournaments/3', 200, 'Brainvale web'],
+    ['/images/quizzes/quiz_1.png', 200, ''],
+    ['/pages/tips.html', 200, 'Answer early'],
+    ['/images/nothing.png', 404, ''],
+    ['/APIs/getQuiz.php', 404, ''],
+  ])('GET %s -> %i', async (url, code, text) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(code);
+    if (text) expect(res.body).toContain(text);
+  });
+
+  it('never serves files outside its folders', async () => {
+    for (const url of [
+      '/images/../src/config.ts',
+      '/images/%2e%2e/src/config.ts',
+      '/pages/..%2f..%2fpackage.json',
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.body).not.toContain('loadConfig');
+      expect(res.body).not.toContain('"dependencies"');
+    }
+  });
+
+  it('answers the browser preflight for the API headers', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/APIs/getQuiz.php',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-headers'])).toContain('auth_token');
+  });
+});
