@@ -1,0 +1,241 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GiftCard, Task, UserGiftCard, WithdrawRequest } from '@brainvale/protocol';
+import { runCommand } from '../src/admin/commands';
+import { sweep } from '../src/jobs/sweeper';
+import { SERVER_ROOT } from '../src/config';
+import { startTestApp, type TestApp } from './support/app';
+import type { TestClient } from './support/client';
+import { balanceOf, claim, expectBooksBalance, rewardShown, taskField } from './support/earning';
+
+let t: TestApp;
+let n = 0;
+let cards: GiftCard[];
+const player = () => {
+  n += 1;
+  return t.user(`payee${n}@example.com`, { name: `Payee ${n}` });
+};
+const db = () => t.testDb.db;
+const admin = (...argv: string[]) =>
+  runCommand({ db: db(), now: t.clock.now(), commissionPercent: 10 }, argv);
+
+beforeAll(async () => {
+  t = await startTestApp({ WITHDRAW_LIMIT: '50', WITHDRAW_INTERVAL_DAYS: '1' });
+  cards = GiftCard.listFromJson((await (await player()).ok('getGiftCards.php')).gift_cards);
+});
+afterAll(async () => {
+  await expectBooksBalance(db());
+  await t.close();
+});
+
+const fixed = () => cards.find((c) => c.type === 'FIXED' && c.gift_card_value === 100)!;
+const wallet = () => cards.find((c) => c.type !== 'FIXED')!;
+const hold = (c: TestClient, amount: number | string) => claim(c, 'DEBIT', 'WITHDRAW', amount);
+const requestFixed = async (c: TestClient, card: GiftCard, value = card.gift_card_value) =>
+  (
+    await c.ok('createWithdrawRequest.php', {
+      gift_card_id: card.id,
+      gift_card_name: card.name,
+      gift_card_value: value,
+    })
+  ).status_code;
+const requestWallet = async (c: TestClient, amount: number | string, paymentId: string) =>
+  (
+    await c.ok('createWalletWithdrawRequest.php', {
+      gift_card_id: wallet().id,
+      gift_card_name: wallet().name,
+      gift_card_value: amount,
+      payment_id: paymentId,
+    })
+  ).status_code;
+const history = async (c: TestClient) =>
+  WithdrawRequest.listFromJson((await c.ok('getUserWithdrawHistory.php')).withdraw_requests);
+const lastRequestId = async () =>
+  (await db().query<{ id: number }>('SELECT max(id) AS id FROM withdraw_requests')).rows[0]!.id;
+
+describe('withdraw data', () => {
+  it('gives the balance, the minimum, no last withdrawal, today as the next date, the rules', async () => {
+    const c = await player();
+    const data = await c.ok('getWithdrawData.php');
+    expect(data).toMatchObject({ status_code: 0, user_balance: '100.00', withdraw_limit: '50' });
+    expect(data.last_withdraw).toBeNull();
+    expect(String(data.withdraw_rules).length).toBeGreaterThan(0);
+    expect(await hold(c, 100)).toBe(0);
+    expect(await requestFixed(c, fixed())).toBe(0);
+    const after = await c.ok('getWithdrawData.php');
+    expect(after).toMatchObject({ user_balance: '0.00', last_withdraw: '100' });
+    expect(after.withdraw_date).not.toBe(data.withdraw_date);
+  });
+});
+
+describe('holds and requests', () => {
+  it.each([
+    ['below the minimum and no card value', 30],
+    ['a fraction of a rupee', '60.5'],
+  ])('refuses a WITHDRAW DEBIT %s', async (_label, amount) => {
+    const c = await player();
+    expect(await hold(c, amount)).not.toBe(0);
+    expect(await balanceOf(c)).toBe(100);
+  });
+
+  it('refuses a hold above the balance', async () => {
+    const c = await player();
+    expect(await hold(c, 250)).toBe(2);
+    expect(await balanceOf(c)).toBe(100);
+  });
+
+  it('refuses a request without a hold, and one that does not match it', async () => {
+    const c = await player();
+    expect(await requestFixed(c, fixed())).toBe(6);
+    expect(await hold(c, 100)).toBe(0);
+    expect(await requestFixed(c, fixed(), 90)).toBe(3);
+    expect(await requestWallet(c, 60, 'me@upi')).toBe(6);
+    expect(await requestFixed(c, fixed())).toBe(0);
+    // One hold, one request.
+    expect(await requestFixed(c, fixed())).toBe(6);
+    expect(await history(c)).toHaveLength(1);
+  });
+
+  it('takes a payout of a chosen amount of at least the minimum to a payment id', async () => {
+    const c = await player();
+    expect(await hold(c, 60)).toBe(0);
+    expect(await requestWallet(c, 40, 'me@upi')).toBe(4);
+    expect(await requestWallet(c, 60, '  ')).toBe(5);
+    expect(await requestWallet(c, 60, 'me@upi')).toBe(0);
+    expect(await balanceOf(c)).toBe(40);
+    const [r] = await history(c);
+    expect([r!.gift_card_value, r!.status, r!.withdraw_task_completed]).toEqual([60, 0, 0]);
+  });
+
+  it('allows one hold at a time and one withdrawal per interval', async () => {
+    const c = await player();
+    expect(await hold(c, 50)).toBe(0);
+    expect(await hold(c, 50)).not.toBe(0);
+    expect(await requestWallet(c, 50, 'me@upi')).toBe(0);
+    expect(await hold(c, 50)).not.toBe(0);
+    t.clock.advance(86400);
+    expect(await hold(c, 50)).toBe(0);
+  });
+
+  it('gives back a hold that no request used within five minutes', async () => {
+    const c = await player();
+    expect(await hold(c, 100)).toBe(0);
+    t.clock.advance(200);
+    await sweep(db(), t.config, t.clock.now());
+    expect(await balanceOf(c)).toBe(0);
+    t.clock.advance(101);
+    await sweep(db(), t.config, t.clock.now());
+    expect(await balanceOf(c)).toBe(100);
+    expect(await requestFixed(c, fixed())).toBe(6);
+  });
+});
+
+describe('withdraw task and decisions', () => {
+  it('starts pending with its withdraw task; approval delivers the card with its code', async () => {
+    const c = await player();
+    await hold(c, 100);
+    expect(await requestFixed(c, fixed())).toBe(0);
+    const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
+    expect(task!.type).toBe('GIFT CARD');
+    expect(await taskField(c, 'updateUserTask.php', 'is_completed', task!)).not.toBe(0);
+    for (let i = 0; i < task!.total_ads; i++) {
+      await rewardShown(c);
+      expect(await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task!)).toBe(0);
+    }
+    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(0);
+    // A withdraw task pays nothing itself.
+    expect(await claim(c, 'CREDIT', 'TASK', 0)).not.toBe(0);
+    expect((await history(c))[0]!.withdraw_task_completed).toBe(1);
+
+    const id = await lastRequestId();
+    const listed = await admin('withdrawals');
+    expect(listed.lines.some((l) => l.startsWith(`#${id} pending`))).toBe(true);
+    const approved = await admin('approve', String(id));
+    expect(approved.ok).toBe(true);
+    expect((await admin('approve', String(id))).ok).toBe(false);
+    expect((await admin('reject', String(id), 'too late')).ok).toBe(false);
+    expect((await history(c))[0]!.status).toBe(1);
+    const [card] = UserGiftCard.listFromJson((await c.ok('getUserGiftCards.php')).user_gift_cards);
+    expect(approved.lines[0]).toContain(card!.code);
+    expect([card!.name, card!.gift_card_value]).toEqual([fixed().name, 100]);
+    expect(await balanceOf(c)).toBe(0);
+  });
+
+  it('rejection gives the amount back and frees the interval', async () => {
+    const c = await player();
+    await hold(c, 80);
+    expect(await requestWallet(c, 80, 'me@upi')).toBe(0);
+    const id = await lastRequestId();
+    expect((await admin('reject', String(id))).ok).toBe(false);
+    expect((await admin('reject', String(id), 'payment id unknown')).ok).toBe(true);
+    expect((await history(c))[0]!.status).toBe(2);
+    expect(await balanceOf(c)).toBe(100);
+    expect(await hold(c, 50)).toBe(0);
+    const { rows } = await db().query<{ action: string }>(
+      'SELECT action FROM admin_actions WHERE subject = $1',
+      [`withdraw_request:${id}`],
+    );
+    expect(rows.map((r) => r.action)).toEqual(['reject_withdrawal']);
+  });
+});
+
+describe('operator commands', () => {
+  it('credits and debits a user with a reason, as ledger lines; refuses an overdraft', async () => {
+    const c = await player();
+    const email = c.identity!.email;
+    expect((await admin('credit', email, '12.50', 'Contest', 'bonus')).ok).toBe(true);
+    expect(await balanceOf(c)).toBe(112.5);
+    expect((await admin('debit', c.uid, '500', 'Chargeback')).ok).toBe(false);
+    expect((await admin('debit', c.uid, '2.50', 'Chargeback')).ok).toBe(true);
+    expect(await balanceOf(c)).toBe(110);
+    expect((await admin('credit', c.uid, '5')).ok).toBe(false);
+    expect((await admin('credit', 'nobody@example.com', '5', 'x')).ok).toBe(false);
+  });
+
+  it('declares a tournament now, once', async () => {
+    const { rows } = await db().query<{ id: number }>(
+      'SELECT id FROM tournaments WHERE result_declared = 0 ORDER BY finish_time DESC LIMIT 1',
+    );
+    const id = String(rows[0]!.id);
+    expect((await admin('declare', id)).ok).toBe(true);
+    expect((await admin('declare', id)).ok).toBe(false);
+  });
+
+  it('adds a promo code that then unlocks its task', async () => {
+    const { rows } = await db().query<{ id: number }>("SELECT id FROM tasks WHERE kind = 'PROMO'");
+    expect((await admin('promo-add', 'FRESH10', String(rows[0]!.id))).ok).toBe(true);
+    expect((await admin('promo-add', 'FRESH10', String(rows[0]!.id))).ok).toBe(false);
+    const c = await player();
+    expect((await c.ok('getPromoCodeTask.php', { promo_code: 'FRESH10' })).status_code).toBe(0);
+  });
+
+  it('prints the usage for an unknown command', async () => {
+    const out = await admin('explode');
+    expect(out.ok).toBe(false);
+    expect(out.lines[0]).toMatch(/^usage:/);
+  });
+
+  it('runs as npm run admin on the server database', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-admin-'));
+    try {
+      const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'silent' };
+      const run = (...args: string[]) =>
+        spawnSync('npx', ['tsx', 'src/admin/cli.ts', ...args], {
+          cwd: SERVER_ROOT,
+          env,
+          encoding: 'utf8',
+        });
+      const listed = run('withdrawals');
+      expect(listed.status).toBe(0);
+      expect(listed.stdout).toContain('no pending withdrawal requests');
+      const bad = run('approve', '12');
+      expect(bad.status).toBe(1);
+      expect(bad.stderr).toContain('not found');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
