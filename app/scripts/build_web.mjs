@@ -1,6 +1,6 @@
 // Exports the web app into app/dist (served by the backend on the same origin).
 import { spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,14 +28,25 @@ const registry = spawnSync(process.execPath, [join(appDir, 'scripts', 'asset_reg
 });
 if (registry.status !== 0) process.exit(registry.status ?? 1);
 
-rmSync(outDir, { recursive: true, force: true });
+// Export beside dist and swap it in at the end, so a server serving dist never sees a
+// half-written folder.
+const tmpDir = join(appDir, `.dist-new-${process.pid}`);
+rmSync(tmpDir, { recursive: true, force: true });
 const result = spawnSync(
   findExpo(),
-  ['export', '--platform', 'web', '--output-dir', outDir, ...process.argv.slice(2)],
+  ['export', '--platform', 'web', '--output-dir', tmpDir, ...process.argv.slice(2)],
   {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) {
+  rmSync(tmpDir, { recursive: true, force: true });
+  process.exit(result.status ?? 1);
+}
+const oldDir = join(appDir, `.dist-old-${process.pid}`);
+if (existsSync(outDir)) renameSync(outDir, oldDir);
+renameSync(tmpDir, outDir);
+rmSync(oldDir, { recursive: true, force: true });
+console.log(`Web app exported to ${outDir}`);

@@ -102,7 +102,8 @@ export function SheetHost() {
   const sheets = useSheetStore((s) => s.sheets);
 
   useEffect(() => {
-    if (sheets.length === 0) return undefined;
+    // The web has no back button event of this kind; the browser's back is a route change.
+    if (sheets.length === 0 || Platform.OS === 'web') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = topmostSheet();
       if (!top) return false;
