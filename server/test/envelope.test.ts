@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, UserData, deriveUserIv, deriveUserKey } from '@brainvale/protocol';
 import { hashToken } from '../src/auth/tokens';
 import { startTestApp, type TestApp } from './support/app';
-import { TestClient } from './support/client';
+import { TestClient, injectTransport } from './support/client';
+import { buildApp } from '../src/app';
 
 let t: TestApp;
 let alice: TestClient;
@@ -181,6 +182,32 @@ describe('catalogue', () => {
       const res = await bob.call(e.file, fields);
       expect(res.http, e.file).toBe(200);
       expect(typeof res.reply?.status_code, e.file).toBe('number');
+    }
+  });
+});
+
+describe('failures inside a handler', () => {
+  it('answer a bare HTTP 500 with no stack trace or message', async () => {
+    const real = t.testDb.db;
+    const failing = {
+      ...real,
+      query: ((sql: string, params?: readonly never[]) => {
+        if (sql.includes('FROM categories')) {
+          return Promise.reject(new Error('relation "secret_stuff" at /srv/app.ts:12'));
+        }
+        return real.query(sql, params);
+      }) as typeof real.query,
+    };
+    const app = await buildApp(t.config, { db: failing, clock: t.clock });
+    try {
+      const c = new TestClient(injectTransport(app), t.config, alice.uid);
+      c.authToken = alice.authToken;
+      const res = await c.raw('getCategories.php', c.form('getCategories.php', {}));
+      expect(res.statusCode).toBe(500);
+      expect(res.body).toBe('');
+      expect((await c.call('getAboutUs.php')).http).toBe(200);
+    } finally {
+      await app.close();
     }
   });
 });
