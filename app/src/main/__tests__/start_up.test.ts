@@ -1,0 +1,47 @@
+import { ads } from '@/platform/ads';
+import { identity } from '@/platform/identity';
+import { push } from '@/platform/push';
+import { AppSharedPrefs } from '@/utils/app_shared_prefs';
+import { appConfig } from '@/utils/config';
+import { runStartUp } from '@/main/start_up';
+
+describe('the start-up sequence', () => {
+  it('runs its steps in order, each finished before the next, without awaiting the permission answer', async () => {
+    const steps: string[] = [];
+    const step = (name: string) => async () => {
+      steps.push(`${name} started`);
+      await new Promise((r) => setTimeout(r, 5));
+      steps.push(`${name} done`);
+    };
+    jest.spyOn(identity, 'init').mockImplementation(step('identity'));
+    jest.spyOn(AppSharedPrefs, 'initSharedPrefs').mockImplementation(step('prefs'));
+    const initialize = jest.spyOn(ads, 'initialize').mockImplementation(step('ads'));
+    const pushInit = jest.spyOn(push, 'init').mockImplementation(step('push'));
+    // The permission prompt is never answered: start-up must not wait for it.
+    jest.spyOn(push, 'requestPermission').mockImplementation(() => {
+      steps.push('permission asked');
+      return new Promise<boolean>(() => undefined);
+    });
+
+    await runStartUp();
+
+    expect(steps).toEqual([
+      'identity started',
+      'identity done',
+      'prefs started',
+      'prefs done',
+      'ads started',
+      'ads done',
+      'push started',
+      'push done',
+      'permission asked',
+    ]);
+    expect(initialize).toHaveBeenCalledWith(appConfig.adSdkKey);
+    expect(pushInit).toHaveBeenCalledWith(appConfig.pushAppId);
+    expect(push.requestPermission).toHaveBeenCalledWith(true);
+
+    // Once per run: a second call does not start it again.
+    await runStartUp();
+    expect(steps.filter((s) => s === 'identity started')).toHaveLength(1);
+  });
+});
