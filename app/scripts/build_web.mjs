@@ -1,6 +1,7 @@
 // Exports the web app into app/dist (served by the backend on the same origin).
 import { spawnSync } from 'node:child_process';
-import { existsSync, renameSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,13 +29,27 @@ const registry = spawnSync(process.execPath, [join(appDir, 'scripts', 'asset_reg
 });
 if (registry.status !== 0) process.exit(registry.status ?? 1);
 
+// The build settings reach the bundle through the inlined app manifest, which Metro's
+// transform cache keeps; a change of settings or of app.config.ts needs a cold build.
+const settings = Object.keys(process.env)
+  .filter((k) => k.startsWith('BRAINVALE_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`);
+const stamp = createHash('sha256')
+  .update(settings.join('\n'))
+  .update(readFileSync(join(appDir, 'app.config.ts')))
+  .digest('hex');
+const stampFile = join(appDir, '.expo', 'web-build-settings');
+const previousStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
+const clear = previousStamp === stamp ? [] : ['--clear'];
+
 // Export beside dist and swap it in at the end, so a server serving dist never sees a
 // half-written folder.
 const tmpDir = join(appDir, `.dist-new-${process.pid}`);
 rmSync(tmpDir, { recursive: true, force: true });
 const result = spawnSync(
   findExpo(),
-  ['export', '--platform', 'web', '--output-dir', tmpDir, ...process.argv.slice(2)],
+  ['export', '--platform', 'web', '--output-dir', tmpDir, ...clear, ...process.argv.slice(2)],
   {
     cwd: appDir,
     stdio: 'inherit',
@@ -49,4 +64,6 @@ const oldDir = join(appDir, `.dist-old-${process.pid}`);
 if (existsSync(outDir)) renameSync(outDir, oldDir);
 renameSync(tmpDir, outDir);
 rmSync(oldDir, { recursive: true, force: true });
+mkdirSync(dirname(stampFile), { recursive: true });
+writeFileSync(stampFile, stamp);
 console.log(`Web app exported to ${outDir}`);
