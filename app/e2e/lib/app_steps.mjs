@@ -7,9 +7,17 @@ export function newUser(prefix = 'tester') {
   return { name: `${prefix} ${tag}`, email: `${prefix}.${tag}@example.com` };
 }
 
-/** The element with this testID (react-native-web writes testID as data-testid). */
+/**
+ * The visible element with this testID (react-native-web writes testID as data-testid).
+ * Pages lower in the navigation stack stay in the document, hidden; they never match.
+ */
 export function byTestId(page, id) {
-  return page.locator(`[data-testid="${id}"]`).first();
+  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+}
+
+/** How many elements with this testID are visible now. */
+export function countVisible(page, id) {
+  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).count();
 }
 
 export async function waitForTestId(page, id, timeout = 20_000) {
@@ -18,8 +26,9 @@ export async function waitForTestId(page, id, timeout = 20_000) {
   return el;
 }
 
+/** Waits until no element with this testID is visible. */
 export async function waitForTestIdGone(page, id, timeout = 20_000) {
-  await page.locator(`[data-testid="${id}"]`).first().waitFor({ state: 'hidden', timeout });
+  await byTestId(page, id).waitFor({ state: 'hidden', timeout });
 }
 
 export async function openApp(page, baseUrl, path = '/') {
@@ -31,6 +40,7 @@ export async function waitForMainTab(page, index, timeout = 30_000) {
   await waitForTestId(page, `main-body-${index}`, timeout);
   await page
     .locator(`[data-testid="main-tab-${index}"][aria-selected="true"]`)
+    .filter({ visible: true })
     .first()
     .waitFor({ state: 'visible', timeout });
 }

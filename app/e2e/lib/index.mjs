@@ -5,6 +5,7 @@ export { startProduct } from './product.mjs';
 export {
   byTestId,
   chooseNewAccount,
+  countVisible,
   newUser,
   openApp,
   signInNewUser,

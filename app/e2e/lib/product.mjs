@@ -1,7 +1,7 @@
 // Starts the real product (backend + identity emulator + built web app) the way `npm start` does,
 // on a free port and a fresh temporary data folder.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,6 +45,9 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'brainvale-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const tsx = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+  // A private copy of the web app, so a rebuild by a parallel run cannot pull it away.
+  const webDir = join(dataDir, 'web');
+  cpSync(DIST_DIR, webDir, { recursive: true });
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: join(REPO_ROOT, 'server'),
     detached: true,
@@ -55,7 +58,7 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: join(dataDir, 'db'),
-      WEB_DIR: DIST_DIR,
+      WEB_DIR: webDir,
       LOG_LEVEL: 'warn',
       ...env,
     },

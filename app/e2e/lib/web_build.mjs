@@ -30,7 +30,8 @@ export function ensureWebBuild(env = process.env) {
   if (mode === 'never') return;
   if (mode !== 'always' && !webBuildIsStale()) return;
   console.log('Building the web app (npm run -w app build:web)...');
-  const result = spawnSync('npm', ['run', '-w', 'app', 'build:web'], {
+  // Parallel runs in one checkout share app/dist: one build at a time.
+  const result = spawnSync('flock', ['/tmp/brainvale-webbuild.lock', 'npm', 'run', '-w', 'app', 'build:web'], {
     cwd: REPO_ROOT,
     stdio: 'inherit',
     env: { ...env, CI: '1', EXPO_OFFLINE: '1' },

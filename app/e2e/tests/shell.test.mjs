@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import {
   byTestId,
+  countVisible,
   newUser,
   openApp,
   signInNewUser,
@@ -22,7 +23,7 @@ test('the splash shows and after its timer a new visitor lands on the sign-in sc
   await waitForTestId(page, 'sign-in-screen', 15_000);
   const waited = Date.now() - shownAt;
   assert.ok(waited >= 2_000, `the splash left after ${waited} ms, before its 3-second timer`);
-  assert.equal(await page.locator('[data-testid="splash-screen"]').count(), 0);
+  assert.equal(await countVisible(page, 'splash-screen'), 0);
   assert.match(new URL(page.url()).pathname, /\/sign_in_screen$/);
   await page.getByText('Sign in Into your').first().waitFor();
   await t.shot(page, 'sign in screen');
@@ -39,7 +40,7 @@ test('a new user signs in through the chooser and registration restarts the app 
   await t.shot(page, 'home after restart');
 
   // The next start goes splash -> main screen without a new sign-in.
-  await page.reload();
+  await openApp(page, t.baseUrl);
   await waitForTestId(page, 'splash-screen');
   await waitForMainTab(page, 0);
   await t.shot(page, 'home after a second start');
@@ -53,7 +54,7 @@ test('the four tabs switch and the balance pill shows the welcome balance', asyn
     await byTestId(page, `main-tab-${index}`).click();
     await waitForMainTab(page, index);
     for (const other of [0, 1, 2, 3].filter((i) => i !== index)) {
-      assert.equal(await page.locator(`[data-testid="main-body-${other}"]`).count(), 0);
+      assert.equal(await countVisible(page, `main-body-${other}`), 0);
       assert.equal(
         await byTestId(page, `main-tab-${other}`).getAttribute('aria-selected'),
         'false',
@@ -84,7 +85,7 @@ test('the wallet pill opens a new main screen on the Wallet tab above the curren
 test('going offline opens the no-internet sheet and Try Again closes it once back online', async (t) => {
   const { context, page } = await t.newPage();
   await signInNewUser(page, t.baseUrl);
-  assert.equal(await page.locator('[data-testid="no-internet-sheet"]').count(), 0);
+  assert.equal(await countVisible(page, 'no-internet-sheet'), 0);
 
   await context.setOffline(true);
   await waitForTestId(page, 'no-internet-sheet');

@@ -1,6 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
+import { Redirect, useLocalSearchParams } from 'expo-router';
 import React from 'react';
 import { MainScreen } from '@/screens/main_screen';
+import { isUserLoggedIn } from '@/utils/firebase_auth_service';
 
 /** Reads a tab index 0..3 from the route; anything else opens Home. */
 export function parseInitialPage(value: string | string[] | undefined): number {
@@ -11,6 +12,8 @@ export function parseInitialPage(value: string | string[] | undefined): number {
 
 export default function MainScreenRoute() {
   const params = useLocalSearchParams<{ initialPage?: string; shouldRestart?: string }>();
+  // A web address can open this route directly; without a user it belongs to the first screen.
+  if (!isUserLoggedIn()) return <Redirect href="/" />;
   return (
     <MainScreen
       initialPage={parseInitialPage(params.initialPage)}

@@ -6,7 +6,8 @@ import { showNoInternetBottomSheet } from '@/components/custom_bottomsheets/no_i
 import { SvgIcon } from '@/components/svg_icon';
 import { connectivity, isConnected } from '@/platform/connectivity';
 import { restartApp } from '@/platform/restart';
-import { HomeScreen, ProfileScreen } from '@/screens/bottom_navigation_screens/pending_tabs';
+import { HomeScreen } from '@/screens/bottom_navigation_screens/home_screen';
+import { ProfileScreen } from '@/screens/bottom_navigation_screens/profile_screen';
 import { TournamentsScreen } from '@/screens/bottom_navigation_screens/tournaments_screen';
 import { WalletScreen } from '@/screens/bottom_navigation_screens/wallet_screen';
 import { colors, outfit } from '@/theme';
@@ -89,7 +90,7 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
       <View style={styles.body} key={`${currentPage}-${build}`} testID={`main-body-${currentPage}`}>
         <Screen />
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {TABS.map((tab, index) => {
           const selected = index === currentPage;
           const tint = selected ? colors.primary : UNSELECTED;
@@ -97,9 +98,9 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
             <Pressable
               key={tab.label}
               testID={`main-tab-${index}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={tab.label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={tab.label}
               onPress={() => onTap(index)}
               style={styles.item}
             >
