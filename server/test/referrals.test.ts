@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlayingHistory, WebTasks } from '@brainvale/protocol';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
-import { balanceOf, claim, expectBooksBalance, userIdOf } from './support/earning';
+import { declareResults } from '../src/tournaments/results';
+import {
+  balanceOf,
+  claim,
+  expectBooksBalance,
+  makeTournament,
+  payAndEnter,
+  userIdOf,
+} from './support/earning';
 
 let t: TestApp;
 let n = 0;
@@ -157,5 +165,28 @@ describe('user referrals', () => {
     expect((await a.ok('getUserReferrals.php', { invite_code: code(b) })).status_code).not.toBe(0);
     const own = await a.ok('getUserReferrals.php', { invite_code: code(a) });
     expect(own).toMatchObject({ status_code: 0, total_referrals: 0, referral_earnings: '0.00' });
+  });
+});
+
+describe('commission on tournament prizes', () => {
+  it("books the inviter's share of a prize the server pays the friend", async () => {
+    const inviter = await player();
+    const friend = await player();
+    expect((await bonus(friend, code(inviter))).status_code).toBe(0);
+    const tour = await makeTournament(db(), t.clock.now(), {
+      fee: 29,
+      freeReplays: true,
+      prizes: [[1, 1, 70]],
+    });
+    expect((await payAndEnter(friend, tour)).entry).toBe(0);
+    await friend.ok('getTournamentQuestions.php', { tournament_id: tour.id });
+    expect(
+      (await friend.ok('updateScore.php', { tournament_id: tour.id, score: 45 })).status_code,
+    ).toBe(0);
+    expect(
+      await declareResults(db(), tour.id, t.clock.now(), { force: true, commissionPercent: 10 }),
+    ).toBe('declared');
+    expect(await balanceOf(friend)).toBe(100 - 29 + 70);
+    expect(await balanceOf(inviter)).toBe(107);
   });
 });

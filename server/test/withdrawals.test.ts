@@ -134,10 +134,16 @@ describe('holds and requests', () => {
 });
 
 describe('withdraw task and decisions', () => {
-  it('starts pending with its withdraw task; approval delivers the card with its code', async () => {
+  it('starts pending with its withdraw task; once it is done, approval delivers the card with its code', async () => {
     const c = await player();
     await hold(c, 100);
     expect(await requestFixed(c, fixed())).toBe(0);
+    const id = await lastRequestId();
+    const early = await admin('approve', String(id));
+    expect(early).toEqual({
+      ok: false,
+      lines: [`request #${id}: the withdraw task is not completed yet`],
+    });
     const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
     expect(task!.type).toBe('GIFT CARD');
     expect(await taskField(c, 'updateUserTask.php', 'is_completed', task!)).not.toBe(0);
@@ -150,7 +156,6 @@ describe('withdraw task and decisions', () => {
     expect(await claim(c, 'CREDIT', 'TASK', 0)).not.toBe(0);
     expect((await history(c))[0]!.withdraw_task_completed).toBe(1);
 
-    const id = await lastRequestId();
     const listed = await admin('withdrawals');
     expect(listed.lines.some((l) => l.startsWith(`#${id} pending`))).toBe(true);
     const approved = await admin('approve', String(id));

@@ -24,7 +24,7 @@ const whole = (text: string | undefined) =>
 export const USAGE = [
   'usage: npm run admin -- <command>',
   '  withdrawals [all]                 list pending (or all) withdrawal requests',
-  '  approve <request id> [code]       approve; a FIXED card is delivered with the code (made up when absent)',
+  '  approve <request id> [code]       approve once its task is done; a FIXED card is delivered with the code (made up when absent)',
   '  reject <request id> <reason...>   reject and give the amount back',
   '  credit <uid|e-mail> <amount> <reason...>',
   '  debit <uid|e-mail> <amount> <reason...>',
@@ -112,6 +112,9 @@ async function approve(env: CommandEnv, args: string[]): Promise<Outcome> {
   if (id === undefined) return failed('usage: approve <request id> [code]');
   const code = args[1]?.trim();
   const result = await approveRequest(env.db, id, env.now, code === '' ? undefined : code);
+  if (!result.ok && result.reason === 'task_pending') {
+    return failed(`request #${id}: the withdraw task is not completed yet`);
+  }
   if (!result.ok)
     return failed(
       `request #${id} ${result.reason === 'unknown' ? 'not found' : 'already decided'}`,

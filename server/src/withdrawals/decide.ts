@@ -18,7 +18,7 @@ export function redemptionCode(): string {
 
 export type Decision =
   | { readonly ok: true; readonly code?: string }
-  | { readonly ok: false; readonly reason: 'unknown' | 'decided' };
+  | { readonly ok: false; readonly reason: 'unknown' | 'decided' | 'task_pending' };
 
 interface PendingRow {
   readonly id: number;
@@ -26,13 +26,15 @@ interface PendingRow {
   readonly gift_card_id: number;
   readonly gift_card_name: string;
   readonly purchase_id: number | null;
+  readonly withdraw_task_completed: number;
   readonly type: string;
   readonly icon: string;
 }
 
 async function lockPending(tx: Queryable, id: number): Promise<PendingRow | 'unknown' | 'decided'> {
   const { rows } = await tx.query<PendingRow & { status: number }>(
-    `SELECT r.id, r.user_id, r.gift_card_id, r.gift_card_name, r.purchase_id, r.status, g.type, g.icon
+    `SELECT r.id, r.user_id, r.gift_card_id, r.gift_card_name, r.purchase_id, r.status,
+            r.withdraw_task_completed, g.type, g.icon
      FROM withdraw_requests r JOIN gift_cards g ON g.id = r.gift_card_id
      WHERE r.id = $1 FOR UPDATE OF r`,
     [id],
@@ -43,7 +45,7 @@ async function lockPending(tx: Queryable, id: number): Promise<PendingRow | 'unk
   return row;
 }
 
-/** Approves a pending request; a FIXED card is delivered with a fresh redemption code. */
+/** Approves a pending request whose task is done; a FIXED card is delivered with a fresh redemption code. */
 export async function approveRequest(
   db: Db,
   id: number,
@@ -53,6 +55,8 @@ export async function approveRequest(
   return db.transaction(async (tx) => {
     const row = await lockPending(tx, id);
     if (typeof row === 'string') return { ok: false, reason: row };
+    // The withdraw task is the user's part of the request: it must be done first.
+    if (row.withdraw_task_completed === 0) return { ok: false, reason: 'task_pending' };
     await tx.query('UPDATE withdraw_requests SET status = 1, decided_at = $2 WHERE id = $1', [
       id,
       now,
