@@ -50,6 +50,28 @@ async function info(c: TestClient, id: number) {
   );
 }
 
+describe('demo content', () => {
+  // First: the other tests move the clock past the sprint's end.
+  it('seeds a sprint with one seat left that finishes five minutes after the start', async () => {
+    const c = await player();
+    const list = Tournament.listFromJson((await c.ok('getTournaments.php')).tournaments);
+    const sprint = list.find((x) => x.title === 'Last Seat Sprint')!;
+    expect(sprint.total_spots - sprint.participants).toBe(1);
+    const { rows } = await db().query<{ minutes: number }>(
+      `SELECT round(extract(epoch FROM finish_time - (SELECT min(created_at) FROM promo_codes)) / 60)::int AS minutes
+       FROM tournaments WHERE id = $1`,
+      [sprint.id],
+    );
+    expect(rows[0]!.minutes).toBe(5);
+    const tour = { id: sprint.id, title: sprint.title, fee: sprint.entry_fee };
+    expect(await payAndEnter(c, tour)).toEqual({ debit: 0, entry: 0 });
+    const late = await player();
+    // The fee matches another running tournament, but the sprint itself is full: fee back.
+    expect(await payAndEnter(late, tour)).toEqual({ debit: 0, entry: 3 });
+    expect(await balanceOf(late)).toBe(100);
+  });
+});
+
 describe('entry', () => {
   it('takes the TOURNAMENT fee, then the entry; the user counts as played', async () => {
     const c = await player();

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/db';
+import { addSeconds } from '../local_time';
 
 /** Demo promo codes: one that unlocks the promo task, one that has been switched off. */
 export const PROMO_CODES = [
@@ -6,8 +7,26 @@ export const PROMO_CODES = [
   { code: 'MONSOON23', active: false },
 ] as const;
 
-/** Content for the earning rules, seeded with the rest of the demo content. */
-export async function seedEarningContent(tx: Queryable, now: Date): Promise<void> {
+/** A small tournament with one seat left that ends a few minutes after the first start. */
+export const LAST_SEAT = {
+  title: 'Last Seat Sprint',
+  icon: 'tournaments/tournament_2.png',
+  entryFee: 5,
+  prizePool: 60,
+  totalSpots: 5,
+  totalQuestions: 8,
+  lives: 2,
+  answerTime: '10',
+  finishOffsetMinutes: 5,
+  prizes: [
+    [1, 1, 30],
+    [2, 3, 15],
+  ],
+  questionsFrom: 'Olympic Games',
+  rivalScores: [320, 260, 210, 150],
+} as const;
+
+async function seedPromoCodes(tx: Queryable, now: Date): Promise<void> {
   const { rows } = await tx.query<{ id: number }>(
     "SELECT id FROM tasks WHERE kind = 'PROMO' ORDER BY id LIMIT 1",
   );
@@ -19,4 +38,57 @@ export async function seedEarningContent(tx: Queryable, now: Date): Promise<void
       [p.code, taskId, p.active, now],
     );
   }
+}
+
+async function seedLastSeat(tx: Queryable, now: Date): Promise<void> {
+  const t = LAST_SEAT;
+  const { rows } = await tx.query<{ id: number }>(
+    `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
+       lives_available, answer_time, start_time, finish_time)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING id`,
+    [
+      t.title,
+      t.icon,
+      t.entryFee,
+      t.prizePool,
+      t.totalSpots,
+      t.totalQuestions,
+      t.lives,
+      t.answerTime,
+      addSeconds(now, -3600),
+      addSeconds(now, t.finishOffsetMinutes * 60),
+    ],
+  );
+  const id = rows[0]!.id;
+  for (const [from, to, prize] of t.prizes) {
+    await tx.query(
+      'INSERT INTO tournament_prizes (tournament_id, start_rank, end_rank, prize) VALUES ($1, $2, $3, $4)',
+      [id, from, to, prize],
+    );
+  }
+  await tx.query(
+    `INSERT INTO questions (tournament_id, question, image, option_a, option_b, option_c, option_d, answer)
+     SELECT $1, q.question, q.image, q.option_a, q.option_b, q.option_c, q.option_d, q.answer
+     FROM questions q JOIN quizzes z ON z.id = q.quiz_id WHERE z.name = $2 ORDER BY q.id`,
+    [id, t.questionsFrom],
+  );
+  const rivals = await tx.query<{ id: number }>(
+    'SELECT id FROM users WHERE is_seeded ORDER BY id LIMIT $1',
+    [t.rivalScores.length],
+  );
+  for (const [i, rival] of rivals.rows.entries()) {
+    // Rivals reached their scores ten minutes apart, the best first.
+    const at = addSeconds(now, -3000 + i * 600);
+    await tx.query(
+      `INSERT INTO tournament_entries (tournament_id, user_id, score, score_at, runs, created_at)
+       VALUES ($1, $2, $3, $4, 1, $4)`,
+      [id, rival.id, t.rivalScores[i]!, at],
+    );
+  }
+}
+
+/** Content for the earning rules, seeded with the rest of the demo content. */
+export async function seedEarningContent(tx: Queryable, now: Date): Promise<void> {
+  await seedPromoCodes(tx, now);
+  await seedLastSeat(tx, now);
 }
