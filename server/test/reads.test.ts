@@ -85,7 +85,8 @@ const READS: [string, Record<string, string | number>, Check][] = [
     (r) => {
       expect(r.current_time).toMatch(LOCAL_TIME);
       const list = Tournament.listFromJson(r.tournaments);
-      expect(list).toHaveLength(3);
+      // Three of the demo content and the last-seat sprint of the earning content.
+      expect(list).toHaveLength(4);
       expect(list.filter((x) => x.result_declared !== 0)).toHaveLength(1);
       expect(list.every((x) => x.finish_time.match(LOCAL_TIME))).toBe(true);
     },
