@@ -190,3 +190,15 @@ describe('commission on tournament prizes', () => {
     expect(await balanceOf(inviter)).toBe(107);
   });
 });
+
+describe('invitation rings', () => {
+  it('refuses a code whose owner was invited, directly or not, by the claimant', async () => {
+    const a = await player();
+    const b = await player();
+    const c = await player();
+    expect((await bonus(b, code(a))).status_code).toBe(0);
+    expect((await bonus(c, code(b))).status_code).toBe(0);
+    expect(await bonus(a, code(b))).toEqual({ status_code: 5, message: 'invalid invite code' });
+    expect(await bonus(a, code(c))).toEqual({ status_code: 5, message: 'invalid invite code' });
+  });
+});

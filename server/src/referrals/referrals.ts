@@ -41,6 +41,17 @@ export async function claimReferral(
   ) {
     return { status: REFUSED, message: INVALID_CODE };
   }
+  // A ring of invitations would pay commissions round in a circle and lock users against each other.
+  const ring = await tx.query<{ n: number }>(
+    `WITH RECURSIVE chain(id, depth) AS (
+       SELECT invited_by, 1 FROM users WHERE id = $1
+       UNION ALL
+       SELECT u.invited_by, c.depth + 1 FROM users u JOIN chain c ON u.id = c.id
+       WHERE c.id IS NOT NULL AND c.depth < 1000)
+     SELECT count(*)::int AS n FROM chain WHERE id = $2`,
+    [inviter, userId],
+  );
+  if (ring.rows[0]!.n > 0) return { status: REFUSED, message: INVALID_CODE };
   const shared = await tx.query<{ n: number }>(
     `SELECT count(*)::int AS n FROM user_devices a JOIN user_devices b ON a.device_id = b.device_id
      WHERE a.user_id = $1 AND b.user_id = $2 AND a.device_id <> ''`,

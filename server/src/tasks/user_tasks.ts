@@ -73,22 +73,3 @@ export function taskWire(row: UserTaskRow, timeZone: string): Record<string, str
     created_on: localDateTime(row.created_on, timeZone),
   });
 }
-
-/** Open entries of the user for tasks of these kinds, optionally of one period. */
-export async function openUserTasks(
-  q: Queryable,
-  userId: number,
-  kinds: readonly TaskKind[],
-  period?: string,
-): Promise<UserTaskRow[]> {
-  const params: (string | number)[] = [userId, kinds.join(',')];
-  if (period !== undefined) params.push(period);
-  const { rows } = await q.query<UserTaskRow>(
-    `SELECT ${USER_TASK_COLUMNS} FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
-     WHERE ut.user_id = $1 AND t.kind = ANY(string_to_array($2, ',')) AND ut.is_completed = 0
-       ${period !== undefined ? 'AND ut.period = $3' : ''}
-     ORDER BY ut.id`,
-    params,
-  );
-  return rows;
-}
