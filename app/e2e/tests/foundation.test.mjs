@@ -1,0 +1,113 @@
+// The app foundation in a real browser: the protected store on the web, the phone column,
+// the simulated ads' test control, and a product that fetches nothing from elsewhere.
+import assert from 'node:assert/strict';
+import {
+  byTestId,
+  newUser,
+  openApp,
+  signInNewUser,
+  test,
+  waitForConsoleLine,
+  waitForMainTab,
+  waitForTestId,
+} from '../lib/index.mjs';
+
+/** Reads the device key the web protected store keeps in IndexedDB. */
+async function deviceKeyFacts(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('brainvale-protected-store', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('keys', 'readonly')
+            .objectStore('keys')
+            .get('device-key');
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const key = get.result;
+            resolve(
+              key
+                ? { type: key.type, extractable: key.extractable, algorithm: key.algorithm.name }
+                : null,
+            );
+          };
+        };
+      }),
+  );
+}
+
+test('the auth token and the signed-in identity are kept sealed on the web, never in the clear', async (t) => {
+  const { page } = await t.newPage();
+  let token = '';
+  let idToken = '';
+  // Read the issued tokens on their way to the app (the page reloads right after).
+  const capture = (pattern, read) =>
+    page.route(pattern, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (response.status() === 200) read(JSON.parse(body));
+      await route.fulfill({ response, body });
+    });
+  await capture('**/APIs/registerUser.php', (b) => (token = b.user_auth_token ?? ''));
+  await capture('**/identity/v1/sign-in', (b) => (idToken = b.idToken ?? ''));
+  const user = newUser('foundation');
+  await signInNewUser(page, t.baseUrl, { user, shot: (name) => t.shot(page, name) });
+  assert.ok(token.length > 0, 'registration issued no token');
+  assert.ok(idToken.length > 0, 'the identity emulator issued no ID token');
+
+  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  assert.ok(stored.includes('brainvale.protected.USER_AUTH_TOKEN_KEY'), 'no sealed token stored');
+  assert.ok(!stored.includes(token), 'the auth token is readable in localStorage');
+  assert.ok(!stored.includes(idToken), 'the ID token is readable in localStorage');
+  assert.deepEqual(await deviceKeyFacts(page), {
+    type: 'secret',
+    extractable: false,
+    algorithm: 'AES-GCM',
+  });
+
+  // After a fresh start the sealed values still open: the user stays signed in.
+  await openApp(page, t.baseUrl);
+  await waitForTestId(page, 'main-body-0', 30_000);
+});
+
+test('on a wide window the app keeps a phone-sized column in the middle', async (t) => {
+  const { page } = await t.newPage({ viewport: { width: 1280, height: 800 } });
+  await openApp(page, t.baseUrl);
+  await waitForTestId(page, 'sign-in-screen', 20_000);
+  const box = await byTestId(page, 'app-column').boundingBox();
+  assert.ok(box, 'no app column');
+  assert.ok(box.width <= 480, `column is ${box.width} wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - 640) <= 2, `column is not centred (x=${box.x})`);
+  await t.shot(page, 'wide window');
+});
+
+test('the simulated ad network offers its test control and the app loads nothing from elsewhere', async (t) => {
+  const { page } = await t.newPage();
+  const foreign = [];
+  page.on('request', (req) => {
+    if (
+      !req.url().startsWith(t.baseUrl) &&
+      !req.url().startsWith('data:') &&
+      !req.url().startsWith('blob:')
+    ) {
+      foreign.push(req.url());
+    }
+  });
+  await signInNewUser(page, t.baseUrl);
+  assert.deepEqual(await page.evaluate(() => window.__brainvaleAds?.mode), 'fill');
+  await waitForConsoleLine(page, 'Native ad loaded from Brainvale House Ads');
+
+  // Switched to no-fill, the native ads of a newly built Home tab fail to load.
+  await page.evaluate(() => {
+    window.__brainvaleAds.mode = 'nofill';
+  });
+  await byTestId(page, 'main-tab-1').click();
+  await waitForMainTab(page, 1);
+  await byTestId(page, 'main-tab-0').click();
+  await waitForMainTab(page, 0);
+  await waitForConsoleLine(page, /^Native ad failed to load with error code 204/);
+  await t.shot(page, 'home without ad fill');
+  assert.deepEqual(foreign, []);
+});
