@@ -1,0 +1,104 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import React from 'react';
+import { Text } from 'react-native';
+import {
+  openPrefs,
+  setSignedIn,
+  startShellServer,
+  type ShellServer,
+} from '../../../test/support/shell_fixture';
+
+jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+
+const CHECK_TOKEN = '/APIs/checkToken.php';
+let server: ShellServer;
+
+beforeAll(async () => {
+  server = await startShellServer();
+  await openPrefs();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  server.routes = {
+    [CHECK_TOKEN]: () => ({ kind: 'cipherJson', body: { status_code: 0 } }),
+  };
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const stub = (name: string) =>
+  function Stub() {
+    return <Text testID={`${name}-stub`}>{name}</Text>;
+  };
+
+function renderSplash() {
+  const { SplashScreen, SPLASH_DURATION_MS } =
+    require('@/screens/splash_screen') as typeof import('@/screens/splash_screen');
+  const view = renderRouter(
+    {
+      index: SplashScreen,
+      sign_in_screen: stub('sign-in'),
+      main_screen: stub('main'),
+      other: stub('other'),
+    },
+    { initialUrl: '/' },
+  );
+  return { view, duration: SPLASH_DURATION_MS };
+}
+
+/** Lets real time pass until `count` requests arrived, then a little more for strays. */
+async function settleRequests(count: number) {
+  jest.useRealTimers();
+  const deadline = Date.now() + 5000;
+  while (server.seen.length < count && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  await new Promise((r) => setTimeout(r, 150));
+}
+
+type Router = typeof import('expo-router').router;
+
+describe('the splash screen', () => {
+  it.each([
+    ['nobody signed in', false, '/sign_in_screen', 'sign-in-stub', []],
+    ['a signed-in user', true, '/main_screen', 'main-stub', [CHECK_TOKEN]],
+  ])('with %s routes after 3 seconds', async (_who, signedIn, path, target, requests) => {
+    await setSignedIn(signedIn);
+    const { view, duration } = renderSplash();
+    expect(screen.getByTestId('splash-title')).toHaveTextContent('Brainvale');
+
+    act(() => jest.advanceTimersByTime(duration - 1));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // Nothing is loaded while the splash waits.
+    expect(server.paths()).toEqual([]);
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.getPathname()).toBe(path);
+    expect(screen.getByTestId(target)).toBeTruthy();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+    await settleRequests(requests.length);
+    expect(server.paths()).toEqual(requests);
+  });
+
+  it.each<[string, (router: Router) => void]>([
+    ['replaced', (router) => router.replace('/other')],
+    ['covered by another page', (router) => router.push('/other')],
+  ])('does nothing when its timer fires after it was %s', async (_how, leave) => {
+    await setSignedIn(true);
+    const { router } = require('expo-router') as typeof import('expo-router');
+    const { view, duration } = renderSplash();
+    act(() => jest.advanceTimersByTime(duration / 2));
+    act(() => leave(router));
+    expect(view.getPathname()).toBe('/other');
+
+    act(() => jest.advanceTimersByTime(duration * 2));
+    expect(view.getPathname()).toBe('/other');
+    expect(screen.getByTestId('other-stub')).toBeTruthy();
+    await settleRequests(0);
+    expect(server.paths()).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
+import { KEY_A, KEY_B, USER } from './app_run';
+import { startEnvelopeServer, type EnvelopeServer, type Reply, type SeenRequest } from './envelope_server';
+
+declare global {
+  var __shellBaseUrl: string | undefined;
+}
+
+/** The expo-constants stand-in for jest.mock: settings pointed at the test server. */
+export function shellConstants() {
+  return {
+    __esModule: true,
+    default: {
+      get expoConfig() {
+        return { extra: { apiBaseUrl: globalThis.__shellBaseUrl, keyTextA: KEY_A, keyTextB: KEY_B } };
+      },
+    },
+  };
+}
+
+export type Route = (req: SeenRequest) => Reply;
+
+export interface ShellServer extends EnvelopeServer {
+  /** Replies by path; unknown paths get a 404 (the sentinel). */
+  routes: Record<string, Route>;
+  paths(): string[];
+}
+
+export const IDENTITY_SIGN_IN = '/identity/v1/sign-in';
+
+export const json = (body: unknown, status = 200): Reply => ({
+  kind: 'raw',
+  status,
+  body: JSON.stringify(body),
+  contentType: 'application/json',
+});
+
+/** The test user's emulator answer: always USER, whatever account was chosen. */
+export const emulatorSignIn: Route = () =>
+  json({ uid: USER.uid, displayName: USER.displayName, email: USER.email, idToken: USER.idToken });
+
+export async function startShellServer(): Promise<ShellServer> {
+  const server = (await startEnvelopeServer(USER.uid, KEY_A, KEY_B)) as ShellServer;
+  server.routes = {};
+  server.respond = (req) => server.routes[req.path]?.(req) ?? { kind: 'raw', status: 404, body: '' };
+  server.paths = () => server.seen.map((r) => r.path);
+  globalThis.__shellBaseUrl = server.baseUrl;
+  return server;
+}
+
+/** Signs the test user in (as a restored session) or out, through the real identity module. */
+export async function setSignedIn(signedIn: boolean): Promise<void> {
+  const secure = require('expo-secure-store') as { __values: Map<string, string> };
+  const { identity } = require('@/platform/identity') as typeof import('@/platform/identity');
+  if (signedIn) {
+    secure.__values.set('IDENTITY_SESSION', JSON.stringify(USER));
+    await identity.init();
+  } else {
+    await identity.signOut();
+  }
+}
+
+/** Opens the device store once per test file. */
+export async function openPrefs(): Promise<typeof import('@/utils/app_shared_prefs').AppSharedPrefs> {
+  const { AppSharedPrefs } = require('@/utils/app_shared_prefs') as typeof import('@/utils/app_shared_prefs');
+  if (!AppSharedPrefs.isOpen()) await AppSharedPrefs.initSharedPrefs();
+  return AppSharedPrefs;
+}
