@@ -10,9 +10,10 @@ const config: ExpoConfig = {
   version: '1.0.0',
   scheme: 'brainvale',
   orientation: 'portrait',
+  icon: './assets/app_icon.png',
   userInterfaceStyle: 'automatic',
   android: { package: 'com.brainvale.app' },
-  web: { output: 'single', bundler: 'metro', name: 'Brainvale' },
+  web: { output: 'single', bundler: 'metro', name: 'Brainvale', favicon: './assets/favicon.png' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-audio', 'expo-web-browser'],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
