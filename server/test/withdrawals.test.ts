@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -239,6 +239,11 @@ describe('operator commands', () => {
       const bad = run('approve', '12');
       expect(bad.status).toBe(1);
       expect(bad.stderr).toContain('not found');
+      // A live server holding the folder keeps the command out of it.
+      writeFileSync(path.join(dir, 'brainvale-server.pid'), String(process.pid));
+      const held = run('withdrawals');
+      expect(held.status).toBe(1);
+      expect(held.stderr).toContain(`the server (pid ${process.pid}) has the data folder open`);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

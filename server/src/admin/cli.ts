@@ -3,6 +3,7 @@ import { migrate } from '../db/migrate';
 import { openDb } from '../db/open_db';
 import { MIGRATIONS_DIR } from '../db/setup';
 import { runCommand } from './commands';
+import { serverHolding } from './data_dir_lock';
 
 /** The operator's command line: `npm run admin -- <command>`, on the server's own database. */
 async function main(): Promise<number> {
@@ -15,6 +16,13 @@ async function main(): Promise<number> {
       return 2;
     }
     throw error;
+  }
+  if (!config.databaseUrl) {
+    const pid = serverHolding(config.dataDir);
+    if (pid !== undefined) {
+      console.error(`the server (pid ${pid}) has the data folder open: stop it first`);
+      return 1;
+    }
   }
   const db = await openDb(config);
   try {
