@@ -3,6 +3,7 @@ import { systemClock } from './clock';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDb } from './db/open_db';
 import { setupDatabase } from './db/setup';
+import { holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
 
 function readConfig(): Config {
@@ -20,6 +21,8 @@ function readConfig(): Config {
 async function main(): Promise<void> {
   const config = readConfig();
   const db = await openDb(config);
+  // The operator's command line must not open the embedded database while we run.
+  if (!config.databaseUrl) holdDataDir(config.dataDir);
   await setupDatabase(db, config, systemClock);
   const app = await buildApp(config, { db, clock: systemClock });
   // Results due, unused fees and holds: every process sweeps, the locks keep it once.
