@@ -166,7 +166,12 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
       [2, 2, 10],
     ] as const;
     const tours = [
-      await makeTournament(pdb.db, now, { fee: 19, freeReplays: true, finishInSeconds: 4, prizes }),
+      await makeTournament(pdb.db, now, {
+        fee: 19,
+        freeReplays: true,
+        finishInSeconds: 3600,
+        prizes,
+      }),
       await makeTournament(pdb.db, now, {
         fee: 19,
         freeReplays: true,
@@ -188,8 +193,18 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
         ).toBe(0);
       }
     }
-    // The first finishes in a few seconds and every process sweeps for it.
-    await new Promise((r) => setTimeout(r, 11_000));
+    // The first finishes now, and every process's sweep goes for it.
+    await pdb.db.query('UPDATE tournaments SET finish_time = now() WHERE id = $1', [tours[0]!.id]);
+    for (let i = 0; i < 100; i++) {
+      const { rows } = await pdb.db.query<{ d: number }>(
+        'SELECT result_declared AS d FROM tournaments WHERE id = $1',
+        [tours[0]!.id],
+      );
+      if (rows[0]!.d !== 0) break;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    // Give the other processes' sweeps time to try it too.
+    await new Promise((r) => setTimeout(r, 5_500));
     // The second is declared now by two operator commands at the same moment.
     const outs = await Promise.all([
       adminCommand(pdb.url, ['declare', String(tours[1]!.id)]),
