@@ -169,12 +169,14 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
       await makeTournament(pdb.db, now, {
         fee: 19,
         freeReplays: true,
+        questions: 1,
         finishInSeconds: 3600,
         prizes,
       }),
       await makeTournament(pdb.db, now, {
         fee: 19,
         freeReplays: true,
+        questions: 1,
         finishInSeconds: 3600,
         prizes,
       }),

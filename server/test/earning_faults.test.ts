@@ -144,6 +144,7 @@ describe.skipIf(!onPostgres)('a server process killed mid-request', () => {
     const tour = await makeTournament(pdb.db, new Date(), {
       fee: 23,
       freeReplays: true,
+      questions: 1,
       finishInSeconds: 3600,
       prizes: [
         [1, 1, 40],

@@ -180,6 +180,7 @@ describe('commission on tournament prizes', () => {
     });
     expect((await payAndEnter(friend, tour)).entry).toBe(0);
     await friend.ok('getTournamentQuestions.php', { tournament_id: tour.id });
+    t.clock.advance(12);
     expect(
       (await friend.ok('updateScore.php', { tournament_id: tour.id, score: 45 })).status_code,
     ).toBe(0);

@@ -38,8 +38,11 @@ afterAll(async () => {
   await t.close();
 });
 
+/** Opens a run and lets the clock run for the fastest a 5-question run can end (4 pauses of 3 s). */
 async function questions(c: TestClient, id: number) {
-  return c.ok('getTournamentQuestions.php', { tournament_id: id });
+  const reply = await c.ok('getTournamentQuestions.php', { tournament_id: id });
+  t.clock.advance(12);
+  return reply;
 }
 async function score(c: TestClient, id: number, s: number | string) {
   return (await c.ok('updateScore.php', { tournament_id: id, score: s })).status_code;
@@ -194,6 +197,17 @@ describe('runs and scores', () => {
     expect(await score(c, tour.id, value)).toBe(code);
     // The run is still open: the highest possible score (5 × 10 s × 5) is accepted.
     expect(await score(c, tour.id, 250)).toBe(0);
+  });
+
+  it('refuses a score before the run could have ended', async () => {
+    const c = await player();
+    const tour = await makeTournament(db(), now(), { questions: 5 });
+    await payAndEnter(c, tour);
+    await c.ok('getTournamentQuestions.php', { tournament_id: tour.id });
+    t.clock.advance(11);
+    expect(await score(c, tour.id, 100)).toBe(5);
+    t.clock.advance(1);
+    expect(await score(c, tour.id, 100)).toBe(0);
   });
 
   it('needs an open run and keeps the best score', async () => {

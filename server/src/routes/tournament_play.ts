@@ -55,11 +55,18 @@ export const tournamentPlayHandlers: HandlerMap = {
     });
   },
 
-  'updateScore.php': async ({ db, clock, user, fields }) => {
+  'updateScore.php': async ({ db, config, clock, user, fields }) => {
     const id = fields.tournament_id ?? '';
     if (!ID.test(id)) return status(BAD_ID);
     const code = await db.transaction((tx) =>
-      reportScore(tx, user.id, Number(id), fields.score ?? '', clock.now()),
+      reportScore(
+        tx,
+        user.id,
+        Number(id),
+        fields.score ?? '',
+        clock.now(),
+        config.quizRunSlackSeconds,
+      ),
     );
     return status(code);
   },

@@ -59,11 +59,27 @@ export async function openRun(
 }
 
 /** status_code of updateScore.php. */
-export const SCORE_STATUS = { ok: 0, malformed: 1, noRun: 2, overCap: 3, over: 4 } as const;
+export const SCORE_STATUS = {
+  ok: 0,
+  malformed: 1,
+  noRun: 2,
+  overCap: 3,
+  over: 4,
+  tooEarly: 5,
+} as const;
+
+/** Pause between two questions of a run, in seconds: the app waits this long. */
+const PAUSE_SECONDS = 3;
+
+/** The fastest a won run can end: every answer at once, only the pauses between questions. */
+export function leastRunSeconds(totalQuestions: number, slackSeconds: number): number {
+  return Math.max(0, (totalQuestions - 1) * PAUSE_SECONDS - slackSeconds);
+}
 
 /**
  * updateScore.php: the score closes the user's open run; it may not exceed
- * what the run could score, and only a better score replaces the best one.
+ * what the run could score nor come before the run could have ended, and only
+ * a better score replaces the best one.
  */
 export async function reportScore(
   tx: Queryable,
@@ -71,6 +87,7 @@ export async function reportScore(
   tournamentId: number,
   scoreText: string,
   now: Date,
+  slackSeconds: number,
 ): Promise<number> {
   if (!/^\d{1,9}$/.test(scoreText.trim())) return SCORE_STATUS.malformed;
   const score = Number(scoreText.trim());
@@ -80,14 +97,16 @@ export async function reportScore(
   if (isOver(t, now)) return SCORE_STATUS.over;
   const entry = await findEntry(tx, tournamentId, userId, true);
   if (!entry) return SCORE_STATUS.noRun;
-  const { rows } = await tx.query<{ id: number; max_score: number }>(
-    `SELECT id, max_score FROM tournament_runs
+  const { rows } = await tx.query<{ id: number; max_score: number; opened_at: Date }>(
+    `SELECT id, max_score, opened_at FROM tournament_runs
      WHERE entry_id = $1 AND closed_at IS NULL ORDER BY id DESC LIMIT 1 FOR UPDATE`,
     [entry.id],
   );
   const run = rows[0];
   if (!run) return SCORE_STATUS.noRun;
   if (score > run.max_score) return SCORE_STATUS.overCap;
+  const least = leastRunSeconds(t.total_questions, slackSeconds);
+  if (now.getTime() - run.opened_at.getTime() < least * 1000) return SCORE_STATUS.tooEarly;
   await tx.query('UPDATE tournament_runs SET closed_at = $2, score = $3 WHERE id = $1', [
     run.id,
     now,
