@@ -210,6 +210,20 @@ describe('runs and scores', () => {
     expect(await score(c, tour.id, 100)).toBe(0);
   });
 
+  it('refuses a score that comes long after its run could have ended', async () => {
+    const c = await player();
+    const tour = await makeTournament(db(), now(), {
+      questions: 5,
+      answerTime: '10',
+      finishInSeconds: 86400,
+    });
+    await payAndEnter(c, tour);
+    await c.ok('getTournamentQuestions.php', { tournament_id: tour.id });
+    // Slowest run: 5 × (10 + 3 + 0.5) s = 67.5 s, then the play's minutes of grace.
+    t.clock.advance(67.5 + t.config.quizPlayTtlMinutes * 60 + 1);
+    expect(await score(c, tour.id, 100)).toBe(2);
+  });
+
   it('needs an open run and keeps the best score', async () => {
     const c = await player();
     const tour = await makeTournament(db(), now(), { freeReplays: true });

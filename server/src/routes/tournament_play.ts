@@ -59,14 +59,10 @@ export const tournamentPlayHandlers: HandlerMap = {
     const id = fields.tournament_id ?? '';
     if (!ID.test(id)) return status(BAD_ID);
     const code = await db.transaction((tx) =>
-      reportScore(
-        tx,
-        user.id,
-        Number(id),
-        fields.score ?? '',
-        clock.now(),
-        config.quizRunSlackSeconds,
-      ),
+      reportScore(tx, user.id, Number(id), fields.score ?? '', clock.now(), {
+        slackSeconds: config.quizRunSlackSeconds,
+        ttlMinutes: config.quizPlayTtlMinutes,
+      }),
     );
     return status(code);
   },

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/db';
-import { findTournament, isOver, maxRunScore, type TournamentRow } from './record';
+import { findTournament, isOver, maxRunScore, questionSeconds, type TournamentRow } from './record';
 
 export interface EntryRow {
   readonly id: number;
@@ -76,6 +76,20 @@ export function leastRunSeconds(totalQuestions: number, slackSeconds: number): n
   return Math.max(0, (totalQuestions - 1) * PAUSE_SECONDS - slackSeconds);
 }
 
+/** The slowest a run can be: every question timed out, with the pause and the slide after it. */
+export function longestRunSeconds(
+  t: Pick<TournamentRow, 'answer_time' | 'total_questions'>,
+): number {
+  return t.total_questions * (questionSeconds(t) + PAUSE_SECONDS + 0.5);
+}
+
+export interface RunTiming {
+  /** Seconds taken off the fastest run before a score counts. */
+  readonly slackSeconds: number;
+  /** Minutes after the slowest run that its score may still come. */
+  readonly ttlMinutes: number;
+}
+
 /**
  * updateScore.php: the score closes the user's open run; it may not exceed
  * what the run could score nor come before the run could have ended, and only
@@ -87,7 +101,7 @@ export async function reportScore(
   tournamentId: number,
   scoreText: string,
   now: Date,
-  slackSeconds: number,
+  timing: RunTiming,
 ): Promise<number> {
   if (!/^\d{1,9}$/.test(scoreText.trim())) return SCORE_STATUS.malformed;
   const score = Number(scoreText.trim());
@@ -105,8 +119,10 @@ export async function reportScore(
   const run = rows[0];
   if (!run) return SCORE_STATUS.noRun;
   if (score > run.max_score) return SCORE_STATUS.overCap;
-  const least = leastRunSeconds(t.total_questions, slackSeconds);
-  if (now.getTime() - run.opened_at.getTime() < least * 1000) return SCORE_STATUS.tooEarly;
+  const elapsed = (now.getTime() - run.opened_at.getTime()) / 1000;
+  if (elapsed < leastRunSeconds(t.total_questions, timing.slackSeconds))
+    return SCORE_STATUS.tooEarly;
+  if (elapsed > longestRunSeconds(t) + timing.ttlMinutes * 60) return SCORE_STATUS.noRun;
   await tx.query('UPDATE tournament_runs SET closed_at = $2, score = $3 WHERE id = $1', [
     run.id,
     now,
