@@ -25,7 +25,8 @@ export async function newPhonePage(browser, { viewport = PHONE_VIEWPORT } = {}) 
   page.on('console', (msg) => lines.push(msg.text()));
   page.on('pageerror', (err) => lines.push(`pageerror: ${err.message}`));
   page.on('response', (res) => {
-    if (res.status() >= 400) lines.push(`http ${res.status()} ${res.request().method()} ${res.url()}`);
+    if (res.status() >= 400)
+      lines.push(`http ${res.status()} ${res.request().method()} ${res.url()}`);
   });
   page.consoleLines = lines;
   return { context, page };

@@ -80,11 +80,18 @@ export async function runRegistered({ product, browser, filter }) {
     } catch (error) {
       failed += 1;
       console.log(`  FAIL ${t.name} (${Date.now() - started} ms)`);
-      console.log(`       ${String(error?.stack ?? error).split('\n').join('\n       ')}`);
+      console.log(
+        `       ${String(error?.stack ?? error)
+          .split('\n')
+          .join('\n       ')}`,
+      );
       for (const [i, page] of ctx.pages.entries()) {
         await ctx.shot(page, `failure page ${i + 1}`).catch(() => undefined);
         const tail = page.consoleLines.slice(-25);
-        if (tail.length) console.log(`       app console (last ${tail.length}):\n         ${tail.join('\n         ')}`);
+        if (tail.length)
+          console.log(
+            `       app console (last ${tail.length}):\n         ${tail.join('\n         ')}`,
+          );
       }
     } finally {
       await ctx.close();

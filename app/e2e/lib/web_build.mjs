@@ -4,7 +4,14 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_DIR, DIST_DIR, REPO_ROOT } from './paths.mjs';
 
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', '../packages/protocol/src'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'app.config.ts',
+  'package.json',
+  '../packages/protocol/src',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -31,10 +38,14 @@ export function ensureWebBuild(env = process.env) {
   if (mode !== 'always' && !webBuildIsStale()) return;
   console.log('Building the web app (npm run -w app build:web)...');
   // Parallel runs in one checkout share app/dist: one build at a time.
-  const result = spawnSync('flock', ['/tmp/brainvale-webbuild.lock', 'npm', 'run', '-w', 'app', 'build:web'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
-  });
+  const result = spawnSync(
+    'flock',
+    ['/tmp/brainvale-webbuild.lock', 'npm', 'run', '-w', 'app', 'build:web'],
+    {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
   if (result.status !== 0) throw new Error(`web build failed with exit code ${result.status}`);
 }

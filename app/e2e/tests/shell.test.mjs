@@ -94,7 +94,10 @@ test('going offline opens the no-internet sheet and Try Again closes it once bac
 
   await byTestId(page, 'no-internet-try-again').click();
   await page.waitForTimeout(1_000);
-  assert.ok(await byTestId(page, 'no-internet-sheet').isVisible(), 'the sheet closed while offline');
+  assert.ok(
+    await byTestId(page, 'no-internet-sheet').isVisible(),
+    'the sheet closed while offline',
+  );
 
   await context.setOffline(false);
   await page.waitForTimeout(1_000);

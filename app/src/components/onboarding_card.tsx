@@ -13,7 +13,12 @@ export function OnboardingCard({ item }: { item: OnboardingItem }) {
       </View>
       <View style={styles.column}>
         <Text style={styles.title}>{item.title}</Text>
-        <AppImage source={item.image} width={300} height={300} testID={`onboarding-${item.image}`} />
+        <AppImage
+          source={item.image}
+          width={300}
+          height={300}
+          testID={`onboarding-${item.image}`}
+        />
       </View>
     </View>
   );
@@ -21,7 +26,15 @@ export function OnboardingCard({ item }: { item: OnboardingItem }) {
 
 const styles = StyleSheet.create({
   area: { width: '100%', height: 370, alignItems: 'center', justifyContent: 'center' },
-  behind: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  behind: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { alignItems: 'center', justifyContent: 'center' },
   title: { ...textStyles.displaySmall, textAlign: 'center' },
 });

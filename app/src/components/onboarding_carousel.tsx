@@ -64,7 +64,8 @@ export function OnboardingCarousel({ items }: { items: readonly OnboardingItem[]
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
         onPanResponderGrant: () => {
           progress.stopAnimation();
           moving.current = true;
@@ -88,7 +89,12 @@ export function OnboardingCarousel({ items }: { items: readonly OnboardingItem[]
   const shift = progress.interpolate({ inputRange: [-1, 1], outputRange: [page, -page] });
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="onboarding-carousel" {...pan.panHandlers}>
+    <View
+      style={styles.frame}
+      onLayout={onLayout}
+      testID="onboarding-carousel"
+      {...pan.panHandlers}
+    >
       {width > 0 &&
         n > 0 &&
         [index - 1, index, index + 1, index + 2].map((k) => {

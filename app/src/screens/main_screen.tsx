@@ -76,7 +76,6 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
       connectivityResult();
     };
     // Opening runs once per main screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onTap = (index: number) => {

@@ -32,7 +32,13 @@ export function SplashScreen() {
 
   return (
     <View style={styles.screen} testID="splash-screen">
-      <AppImage source="assets/icons/app_logo.png" width={200} height={200} contentFit="cover" testID="splash-logo" />
+      <AppImage
+        source="assets/icons/app_logo.png"
+        width={200}
+        height={200}
+        contentFit="cover"
+        testID="splash-logo"
+      />
       <Text style={styles.title} testID="splash-title">
         Brainvale
       </Text>

@@ -1,6 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import { KEY_A, KEY_B, USER } from './app_run';
-import { startEnvelopeServer, type EnvelopeServer, type Reply, type SeenRequest } from './envelope_server';
+import {
+  startEnvelopeServer,
+  type EnvelopeServer,
+  type Reply,
+  type SeenRequest,
+} from './envelope_server';
 
 declare global {
   var __shellBaseUrl: string | undefined;
@@ -12,7 +17,9 @@ export function shellConstants() {
     __esModule: true,
     default: {
       get expoConfig() {
-        return { extra: { apiBaseUrl: globalThis.__shellBaseUrl, keyTextA: KEY_A, keyTextB: KEY_B } };
+        return {
+          extra: { apiBaseUrl: globalThis.__shellBaseUrl, keyTextA: KEY_A, keyTextB: KEY_B },
+        };
       },
     },
   };
@@ -42,7 +49,8 @@ export const emulatorSignIn: Route = () =>
 export async function startShellServer(): Promise<ShellServer> {
   const server = (await startEnvelopeServer(USER.uid, KEY_A, KEY_B)) as ShellServer;
   server.routes = {};
-  server.respond = (req) => server.routes[req.path]?.(req) ?? { kind: 'raw', status: 404, body: '' };
+  server.respond = (req) =>
+    server.routes[req.path]?.(req) ?? { kind: 'raw', status: 404, body: '' };
   server.paths = () => server.seen.map((r) => r.path);
   globalThis.__shellBaseUrl = server.baseUrl;
   return server;
@@ -61,8 +69,11 @@ export async function setSignedIn(signedIn: boolean): Promise<void> {
 }
 
 /** Opens the device store once per test file. */
-export async function openPrefs(): Promise<typeof import('@/utils/app_shared_prefs').AppSharedPrefs> {
-  const { AppSharedPrefs } = require('@/utils/app_shared_prefs') as typeof import('@/utils/app_shared_prefs');
+export async function openPrefs(): Promise<
+  typeof import('@/utils/app_shared_prefs').AppSharedPrefs
+> {
+  const { AppSharedPrefs } =
+    require('@/utils/app_shared_prefs') as typeof import('@/utils/app_shared_prefs');
   if (!AppSharedPrefs.isOpen()) await AppSharedPrefs.initSharedPrefs();
   return AppSharedPrefs;
 }

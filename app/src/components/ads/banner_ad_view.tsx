@@ -67,5 +67,10 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   iconLetter: outfit(18, 'bold', colors.white),
   text: { flex: 1 },
-  cta: { backgroundColor: colors.primary, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  cta: {
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
 });

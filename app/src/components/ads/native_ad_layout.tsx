@@ -30,7 +30,10 @@ export function NativeAdLayout({ data, mediaAspectRatio, onCallToAction }: Props
     <View style={styles.card} testID="native-ad-card">
       <Text style={styles.adLabel}>Ad</Text>
       <View style={styles.headRow}>
-        <View style={[styles.icon, data && { backgroundColor: data.iconColor }]} testID="native-ad-icon">
+        <View
+          style={[styles.icon, data && { backgroundColor: data.iconColor }]}
+          testID="native-ad-icon"
+        >
           {data && <Text style={styles.iconLetter}>{data.iconLetter}</Text>}
         </View>
         <View style={styles.headText}>
@@ -53,10 +56,7 @@ export function NativeAdLayout({ data, mediaAspectRatio, onCallToAction }: Props
       </View>
       <View style={styles.gap} />
       <View style={styles.mediaSlot}>
-        <View
-          testID="native-ad-media"
-          style={[styles.media, { aspectRatio: mediaAspectRatio }]}
-        >
+        <View testID="native-ad-media" style={[styles.media, { aspectRatio: mediaAspectRatio }]}>
           {data && (
             <LinearGradient
               colors={[data.mediaColors[0], data.mediaColors[1]]}
@@ -91,7 +91,14 @@ const styles = StyleSheet.create({
   },
   adLabel: { ...outfit(12, 'regular', colors.grey), alignSelf: 'flex-start' },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 48, height: 48, margin: 4, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  icon: {
+    width: 48,
+    height: 48,
+    margin: 4,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   iconLetter: outfit(24, 'bold', colors.white),
   headText: { flex: 1 },
   title: outfit(16, 'bold'),

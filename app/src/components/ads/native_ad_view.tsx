@@ -30,7 +30,8 @@ export function NativeAdView({ adUnitId }: { adUnitId: string }) {
         );
       },
       onAdClickedCallback: () => logStatus('Native ad clicked'),
-      onAdRevenuePaidCallback: (paid) => logStatus(`Native ad revenue paid: ${realText(paid.revenue)}`),
+      onAdRevenuePaidCallback: (paid) =>
+        logStatus(`Native ad revenue paid: ${realText(paid.revenue)}`),
     };
     listenerRef.current = listener;
     const view = ads.loadNativeAd(adUnitId, listener);

@@ -1,5 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each run loads the modules afresh */
-import { startEnvelopeServer, type EnvelopeServer, type Reply } from '../../../test/support/envelope_server';
+import {
+  startEnvelopeServer,
+  type EnvelopeServer,
+  type Reply,
+} from '../../../test/support/envelope_server';
 import { KEY_A, KEY_B, startRun, USER, type AppRun } from '../../../test/support/app_run';
 
 type ControllerModule = typeof import('@/controllers/user_data_controller');

@@ -151,7 +151,8 @@ describe('signing in', () => {
     expect(view.getPathname()).toBe('/sign_in_screen');
     expect(await storedToken()).toBe('');
     // The user stays signed in with the identity provider.
-    const auth = require('@/utils/firebase_auth_service') as typeof import('@/utils/firebase_auth_service');
+    const auth =
+      require('@/utils/firebase_auth_service') as typeof import('@/utils/firebase_auth_service');
     expect(auth.isUserLoggedIn()).toBe(true);
   });
 

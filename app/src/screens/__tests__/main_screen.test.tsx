@@ -1,0 +1,219 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import React from 'react';
+import {
+  openPrefs,
+  setSignedIn,
+  startShellServer,
+  type ShellServer,
+} from '../../../test/support/shell_fixture';
+
+jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+// A restart would end the test run; record the request instead.
+jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
+
+const CHECK_TOKEN = '/APIs/checkToken.php';
+const USER_DATA = '/APIs/getUserData.php';
+let server: ShellServer;
+
+const netState = (type: string, connected: boolean) =>
+  ({
+    type,
+    isConnected: connected,
+    isInternetReachable: connected,
+    details: null,
+  }) as unknown as NetInfoState;
+const OFFLINE = netState('none', false);
+const WIFI = netState('wifi', true);
+
+let emitters: ((s: NetInfoState) => void)[];
+let unsubscribes: jest.Mock[];
+
+beforeAll(async () => {
+  server = await startShellServer();
+  await openPrefs();
+  await setSignedIn(true);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  server.routes = {
+    [CHECK_TOKEN]: () => ({ kind: 'cipherJson', body: { status_code: 0 } }),
+    [USER_DATA]: () => ({
+      kind: 'cipherJson',
+      body: {
+        status_code: 0,
+        user_data: {
+          id: '1',
+          name: 'Alice Example',
+          email: 'alice@example.com',
+          balance: '12.5',
+          total_balance: '12.5',
+          total_quiz_played: '0',
+          total_tournament_played: '0',
+          invite_code: 'uidAli',
+        },
+      },
+    }),
+  };
+  emitters = [];
+  unsubscribes = [];
+  jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+    emitters.push(listener as (s: NetInfoState) => void);
+    const unsubscribe = jest.fn();
+    unsubscribes.push(unsubscribe);
+    return unsubscribe;
+  });
+  jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI);
+  jest.mocked(require('@/platform/restart').restartApp as jest.Mock).mockClear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  const { closeAllSheets } =
+    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
+  act(() => closeAllSheets());
+  jest.restoreAllMocks();
+});
+
+function Layout() {
+  const { SheetHost } =
+    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
+  return (
+    <>
+      <Slot />
+      <SheetHost />
+    </>
+  );
+}
+
+function renderMain(query: string) {
+  const route = require('@/app/main_screen') as typeof import('@/app/main_screen');
+  const view = renderRouter(
+    { _layout: Layout, main_screen: route.default },
+    { initialUrl: `/main_screen${query}` },
+  );
+  // renderRouter turns fake timers on; these tests wait for a real server.
+  jest.useRealTimers();
+  return view;
+}
+
+const emit = (state: NetInfoState) => act(() => emitters.forEach((e) => e(state)));
+const count = (path: string) => server.paths().filter((p) => p === path).length;
+const restartApp = () => require('@/platform/restart').restartApp as jest.Mock;
+
+async function settle(ms = 150) {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** Retries the check in real time, letting React apply updates between tries. */
+async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await settle(25);
+    }
+  }
+}
+
+describe('opening the main screen', () => {
+  it.each([
+    ['?initialPage=1', 1],
+    ['?initialPage=2', 2],
+    ['', 0],
+    ['?initialPage=9', 0],
+  ])('with %p shows tab %i selected', async (query, tab) => {
+    renderMain(query);
+    expect(screen.getByTestId(`main-body-${tab}`)).toBeTruthy();
+    for (const i of [0, 1, 2, 3]) {
+      const item = expect(screen.getByTestId(`main-tab-${i}`));
+      if (i === tab) item.toBeSelected();
+      else item.not.toBeSelected();
+    }
+    await settle();
+  });
+
+  it('refreshes the token once and restarts only when asked to', async () => {
+    const first = renderMain('?initialPage=2');
+    await eventually(() => expect(count(CHECK_TOKEN)).toBe(1));
+    expect(restartApp()).not.toHaveBeenCalled();
+    first.unmount();
+
+    renderMain('?initialPage=2&shouldRestart=true');
+    await eventually(() => expect(count(CHECK_TOKEN)).toBe(2));
+    expect(restartApp()).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tabs', () => {
+  it('build their screen anew on every selection, the shown tab included', async () => {
+    renderMain('?initialPage=1');
+    // The Tournaments tab's balance pill loads the user's data each time it is built.
+    await screen.findByTestId('wallet-button');
+    const opened = count(USER_DATA);
+
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    await screen.findByTestId('wallet-button');
+    await eventually(() => expect(count(USER_DATA)).toBe(opened + 1));
+
+    fireEvent.press(screen.getByTestId('main-tab-2'));
+    expect(screen.getByTestId('main-body-2')).toBeTruthy();
+    expect(screen.queryByTestId('main-body-1')).toBeNull();
+    expect(screen.getByTestId('main-tab-2')).toBeSelected();
+    fireEvent.press(screen.getByTestId('main-tab-1'));
+    await screen.findByTestId('wallet-button');
+    await eventually(() => expect(count(USER_DATA)).toBe(opened + 2));
+    expect(screen.getByTestId('wallet-button')).toHaveTextContent('₹12.50');
+  });
+});
+
+describe('the connection watch', () => {
+  it('ignores the state at opening, even offline', async () => {
+    renderMain('?initialPage=2');
+    emit(OFFLINE);
+    expect(screen.queryByTestId('no-internet-sheet')).toBeNull();
+    await settle();
+  });
+
+  it('opens the sheet on a change to no connection; Try Again closes it only once back online', async () => {
+    renderMain('?initialPage=2');
+    emit(WIFI);
+    emit(OFFLINE);
+    await screen.findByTestId('no-internet-sheet');
+    expect(screen.getByText('Oops! you are not connected to Internet')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Connect to the internet and open the door to a realm brimming with quiz challenges and endless fun!',
+      ),
+    ).toBeTruthy();
+
+    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
+    fireEvent.press(screen.getByTestId('no-internet-try-again'));
+    await settle();
+    expect(screen.getByTestId('no-internet-sheet')).toBeTruthy();
+
+    // A returning connection does not close the sheet by itself.
+    emit(WIFI);
+    await settle();
+    expect(screen.getByTestId('no-internet-sheet')).toBeTruthy();
+
+    jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI);
+    fireEvent.press(screen.getByTestId('no-internet-try-again'));
+    await eventually(() => expect(screen.queryByTestId('no-internet-sheet')).toBeNull());
+    expect(screen.getByTestId('main-body-2')).toBeTruthy();
+  });
+
+  it('stops listening when the main screen closes', async () => {
+    const view = renderMain('?initialPage=2');
+    expect(unsubscribes).toHaveLength(1);
+    view.unmount();
+    expect(unsubscribes[0]).toHaveBeenCalledTimes(1);
+  });
+});
