@@ -175,7 +175,13 @@ describe('withdraw task and decisions', () => {
     expect(await requestWallet(c, 80, 'me@upi')).toBe(0);
     const id = await lastRequestId();
     expect((await admin('reject', String(id))).ok).toBe(false);
+    expect(Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks)).toHaveLength(
+      1,
+    );
     expect((await admin('reject', String(id), 'payment id unknown')).ok).toBe(true);
+    expect(Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks)).toHaveLength(
+      0,
+    );
     expect((await history(c))[0]!.status).toBe(2);
     expect(await balanceOf(c)).toBe(100);
     expect(await hold(c, 50)).toBe(0);

@@ -94,6 +94,11 @@ export async function rejectRequest(
       id,
       now,
     ]);
+    // Its withdraw task has nothing left to complete: it leaves the user's list.
+    await tx.query(
+      `UPDATE user_tasks SET is_completed = 2 WHERE user_id = $1 AND period = $2 AND is_completed = 0`,
+      [row.user_id, `withdraw:${id}`],
+    );
     let lineId: number | undefined;
     if (row.purchase_id !== null) {
       await refundPurchase(
