@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { useUserData, userDataController } from '@/controllers/user_data_controller';
 import { colors, outfit } from '@/theme';
+import { rupeesTwoDecimals } from '@/utils/format';
 
 type FetchState = 'loading' | 'failed' | 'done';
 
@@ -40,7 +41,7 @@ export function WalletButton() {
       onPress={() => router.push({ pathname: '/main_screen', params: { initialPage: '2' } })}
       style={styles.pill}
     >
-      <Text style={styles.text}>₹{balance.toFixed(2)}</Text>
+      <Text style={styles.text}>{rupeesTwoDecimals(balance)}</Text>
     </Pressable>
   );
 }

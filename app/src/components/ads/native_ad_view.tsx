@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ads, type Ad, type NativeAdListener } from '@/platform/ads';
-import { realText } from '@/utils/real_text';
+import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
 
 export const DEFAULT_MEDIA_ASPECT_RATIO = 16 / 9;

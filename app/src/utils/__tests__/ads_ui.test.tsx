@@ -1,0 +1,112 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each run loads the modules afresh */
+import { SENTINEL, type JsonObject } from '@brainvale/protocol';
+import { startEnvelopeServer, type EnvelopeServer } from '../../../test/support/envelope_server';
+import { KEY_A, KEY_B, startRun, USER } from '../../../test/support/app_run';
+import { NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
+
+const unit = (id: string) => ({ id: '1', name: 'unit', android_ad_id: id, ios_ad_id: `${id}-ios` });
+const AD_INFO: JsonObject = {
+  status_code: 0,
+  native_ad_id: unit('native-1'),
+  interstitial_ad_id: unit('inter-1'),
+  rewarded_ad_id: unit('reward-1'),
+};
+const ON: AdUnitState = { flag: 1, adUnitId: 'native-0' };
+
+describe('the ad-unit lookup', () => {
+  it.each<
+    [
+      string,
+      Parameters<typeof readAdUnit>[0],
+      Parameters<typeof readAdUnit>[1],
+      AdUnitState,
+      AdUnitState,
+    ]
+  >([
+    [
+      'status 0 turns ads on with the native unit',
+      AD_INFO,
+      'native_ad_id',
+      NO_ADS,
+      { flag: 1, adUnitId: 'native-1' },
+    ],
+    [
+      'status 0 gives the interstitial unit',
+      AD_INFO,
+      'interstitial_ad_id',
+      NO_ADS,
+      { flag: 1, adUnitId: 'inter-1' },
+    ],
+    [
+      'status 0 gives the rewarded unit',
+      AD_INFO,
+      'rewarded_ad_id',
+      NO_ADS,
+      { flag: 1, adUnitId: 'reward-1' },
+    ],
+    ['the sentinel keeps a fresh screen off', SENTINEL, 'native_ad_id', NO_ADS, NO_ADS],
+    ['the sentinel keeps ads that were on', SENTINEL, 'native_ad_id', ON, ON],
+    [
+      'another status turns ads off',
+      { status_code: 2 },
+      'native_ad_id',
+      ON,
+      { flag: 0, adUnitId: 'native-0' },
+    ],
+  ])('%s', (_name, reply, key, before, after) => {
+    expect(readAdUnit(reply, key, before)).toEqual(after);
+  });
+
+  it('refuses a unit record with a missing field', () => {
+    const broken = { status_code: 0, native_ad_id: { id: '1', name: 'x' } };
+    expect(() => readAdUnit(broken, 'native_ad_id', NO_ADS)).toThrow(/android_ad_id/);
+  });
+});
+
+describe('against a server', () => {
+  let server: EnvelopeServer;
+  beforeAll(async () => {
+    server = await startEnvelopeServer(USER.uid, KEY_A, KEY_B);
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await startRun(server.baseUrl);
+    server.seen.length = 0;
+  });
+
+  it('looks the unit up through getAdInfo.php', async () => {
+    server.respond = () => ({ kind: 'cipherJson', body: AD_INFO });
+    const { lookupAdUnit } = require('@/utils/ad_units') as typeof import('@/utils/ad_units');
+    await expect(lookupAdUnit('rewarded_ad_id')).resolves.toEqual({
+      flag: 1,
+      adUnitId: 'reward-1',
+    });
+    expect(server.seen.map((r) => [r.path, r.form])).toEqual([
+      ['/APIs/getAdInfo.php', [['uId', USER.uid]]],
+    ]);
+  });
+
+  it.each(['INTER', 'REWARD'] as const)(
+    'reports a displayed ad as %s and waits for the reply',
+    async (type) => {
+      let answered = false;
+      server.respond = () => {
+        answered = true;
+        return { kind: 'cipherJson', body: { status_code: 7 } };
+      };
+      const { reportAdDisplayed } =
+        require('@/utils/ad_history') as typeof import('@/utils/ad_history');
+      await reportAdDisplayed(type);
+      expect(answered).toBe(true);
+      expect(server.seen.map((r) => [r.path, r.form])).toEqual([
+        [
+          '/APIs/createAdHistory.php',
+          [
+            ['uId', USER.uid],
+            ['ad_type', type],
+          ],
+        ],
+      ]);
+    },
+  );
+});
