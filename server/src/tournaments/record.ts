@@ -20,13 +20,25 @@ export interface TournamentRow {
 const COLUMNS = `id, title, icon, entry_fee, prize_pool, total_spots, total_questions, lives_available,
   answer_time::text AS answer_time, start_time, finish_time, result_declared, free_replays, active`;
 
+/**
+ * 'update' for what changes the tournament as a whole (entries, results);
+ * 'share' for a run or a score, so that results wait for it and it sees them.
+ */
+export type TournamentLock = 'none' | 'share' | 'update';
+
+const LOCKS: Readonly<Record<TournamentLock, string>> = {
+  none: '',
+  share: ' FOR SHARE',
+  update: ' FOR UPDATE',
+};
+
 export async function findTournament(
   q: Queryable,
   id: number,
-  lock = false,
+  lock: TournamentLock = 'none',
 ): Promise<TournamentRow | undefined> {
   const { rows } = await q.query<TournamentRow>(
-    `SELECT ${COLUMNS} FROM tournaments WHERE id = $1${lock ? ' FOR UPDATE' : ''}`,
+    `SELECT ${COLUMNS} FROM tournaments WHERE id = $1${LOCKS[lock]}`,
     [id],
   );
   return rows[0];

@@ -34,7 +34,7 @@ export async function declareResults(
   options: { force?: boolean; commissionPercent: number },
 ): Promise<Declared> {
   return db.transaction(async (tx) => {
-    const t = await findTournament(tx, tournamentId, true);
+    const t = await findTournament(tx, tournamentId, 'update');
     if (!t) return 'unknown';
     if (t.result_declared !== 0) return 'already';
     if (!options.force && t.finish_time.getTime() > now.getTime()) return 'running';
@@ -44,6 +44,8 @@ export async function declareResults(
         [t.id],
       )
     ).rows;
+    // Lock the entries first, then read them: the order then holds every committed score.
+    await tx.query('SELECT id FROM tournament_entries WHERE tournament_id = $1 FOR UPDATE', [t.id]);
     for (const s of await standings(tx, t.id)) {
       const prize = bands.find((b) => b.start_rank <= s.rank && s.rank <= b.end_rank)?.prize ?? 0;
       await tx.query('UPDATE tournament_entries SET rank = $2, prize = $3 WHERE id = $1', [

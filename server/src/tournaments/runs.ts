@@ -38,7 +38,7 @@ export async function openRun(
   tournamentId: number,
   now: Date,
 ): Promise<OpenRun> {
-  const t = await findTournament(tx, tournamentId);
+  const t = await findTournament(tx, tournamentId, 'share');
   if (!t || !t.active) return { ok: false, code: 1 };
   if (isOver(t, now)) return { ok: false, code: 2 };
   const entry = await findEntry(tx, tournamentId, userId, true);
@@ -106,7 +106,7 @@ export async function reportScore(
   if (!/^\d{1,9}$/.test(scoreText.trim())) return SCORE_STATUS.malformed;
   const score = Number(scoreText.trim());
   if (score % 5 !== 0) return SCORE_STATUS.malformed;
-  const t = await findTournament(tx, tournamentId);
+  const t = await findTournament(tx, tournamentId, 'share');
   if (!t) return SCORE_STATUS.noRun;
   if (isOver(t, now)) return SCORE_STATUS.over;
   const entry = await findEntry(tx, tournamentId, userId, true);
