@@ -8,7 +8,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 let source;
 try {
-  source = join(dirname(require.resolve('@lottiefiles/dotlottie-web/package.json')), 'dist', 'dotlottie-player.wasm');
+  source = join(
+    dirname(require.resolve('@lottiefiles/dotlottie-web/package.json')),
+    'dist',
+    'dotlottie-player.wasm',
+  );
 } catch {
   process.exit(0);
 }
