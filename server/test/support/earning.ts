@@ -45,7 +45,7 @@ export async function expectBooksBalance(q: Queryable): Promise<void> {
   }
 }
 
-export interface TournamentSpec {
+export interface TournamentShape {
   readonly fee?: number;
   readonly spots?: number;
   readonly freeReplays?: boolean;
@@ -58,7 +58,7 @@ export interface TournamentSpec {
 let made = 0;
 
 /** A tournament of our own, with questions copied from the seeded bank. */
-export async function makeTournament(q: Queryable, now: Date, spec: TournamentSpec = {}) {
+export async function makeTournament(q: Queryable, now: Date, shape: TournamentShape = {}) {
   made += 1;
   const { rows } = await q.query<{ id: number }>(
     `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
@@ -66,17 +66,17 @@ export async function makeTournament(q: Queryable, now: Date, spec: TournamentSp
      VALUES ($1, 'tournaments/tournament_1.png', $2, 100, $3, $4, 3, $5, $6, $7, $8) RETURNING id`,
     [
       `Test Cup ${made}`,
-      spec.fee ?? 10,
-      spec.spots ?? 50,
-      spec.questions ?? 5,
-      spec.answerTime ?? '10',
+      shape.fee ?? 10,
+      shape.spots ?? 50,
+      shape.questions ?? 5,
+      shape.answerTime ?? '10',
       new Date(now.getTime() - 3600_000),
-      new Date(now.getTime() + (spec.finishInSeconds ?? 3600) * 1000),
-      spec.freeReplays ?? false,
+      new Date(now.getTime() + (shape.finishInSeconds ?? 3600) * 1000),
+      shape.freeReplays ?? false,
     ],
   );
   const id = rows[0]!.id;
-  for (const [from, to, prize] of spec.prizes ?? [
+  for (const [from, to, prize] of shape.prizes ?? [
     [1, 1, 50],
     [2, 3, 20],
   ]) {
@@ -91,7 +91,7 @@ export async function makeTournament(q: Queryable, now: Date, spec: TournamentSp
      FROM questions WHERE quiz_id IS NOT NULL ORDER BY id LIMIT 12`,
     [id],
   );
-  return { id, title: `Test Cup ${made}`, fee: spec.fee ?? 10 };
+  return { id, title: `Test Cup ${made}`, fee: shape.fee ?? 10 };
 }
 
 /** Pays the fee and enters, as the tournament screen does; gives both status codes. */
