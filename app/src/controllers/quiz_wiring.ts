@@ -1,5 +1,7 @@
+import { createAudioPlayer, type AudioSource } from 'expo-audio';
+
+import { assetModules } from '@/generated/asset_registry';
 import { ads } from '@/platform/ads';
-import { createSoundPlayer } from '@/platform/audio';
 import {
   pushResultScreen,
   replaceWithResultScreen,
@@ -48,8 +50,22 @@ export const interstitialAds: InterstitialAds = {
 };
 
 function assetPlayer(path: string): SoundPlayer {
-  const player = createSoundPlayer(path);
-  return { playFromStart: () => player.play(), pause: () => player.stop() };
+  const source = assetModules[path];
+  // On the web a bundled asset may come as a URL text rather than a module number.
+  if (source === undefined) {
+    console.log(`Unknown sound ${path}`);
+    return { playFromStart: () => undefined, pause: () => undefined };
+  }
+  const player = createAudioPlayer(
+    typeof source === 'string' ? { uri: source } : (source as AudioSource),
+  );
+  return {
+    playFromStart() {
+      void player.seekTo(0).catch(() => undefined);
+      player.play();
+    },
+    pause: () => player.pause(),
+  };
 }
 
 export function createQuizSounds(): QuizSounds {

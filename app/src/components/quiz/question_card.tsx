@@ -22,10 +22,12 @@ export function QuestionCard({ totalQuestions, index, question, image }: Questio
       imageStyle={styles.background}
       testID="question-card"
     >
-      <Text style={outfit(16, 'bold', colors.white)}>
+      <Text style={outfit(16, 'bold', colors.white)} testID="question-counter">
         {`Question ${index + 1} of ${totalQuestions}`}
       </Text>
-      <Text style={outfit(24, 'bold', colors.white)}>{question}</Text>
+      <Text style={outfit(24, 'bold', colors.white)} testID="question-text">
+        {question}
+      </Text>
       {image !== '' && (
         <View style={styles.picture}>
           <Image source={{ uri: image }} contentFit="cover" style={StyleSheet.absoluteFill} />

@@ -58,6 +58,8 @@ const styles = StyleSheet.create({
     borderRadius: 70,
     borderWidth: 10,
     borderColor: colors.primary,
+    // A white face keeps the purple score readable on the dark card.
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,

@@ -11,6 +11,7 @@ import { colors, outfit } from '@/theme';
 import { getAdInfo } from '@/utils/networking/networking';
 
 import { replaceWithHome } from './quiz_navigation';
+import { useBrowserBackGuard } from './use_browser_back_guard';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
@@ -48,6 +49,11 @@ export function LoseScreen() {
   }, []);
 
   // Nothing lies below this screen: a back gesture has nowhere to go.
+  useBrowserBackGuard(
+    '/lose_screen',
+    () => !leaving.current,
+    () => undefined,
+  );
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {

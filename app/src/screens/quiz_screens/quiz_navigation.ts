@@ -23,16 +23,29 @@ export function openQuizScreen(id: number, isT: boolean, answerTime: number): vo
   });
 }
 
+// Set while the app itself takes the quiz screen away; any other removal is a back gesture.
+let quizScreenMayClose = false;
+
+export function quizScreenClosing(): boolean {
+  return quizScreenMayClose;
+}
+
+export function resetQuizScreenClosing(): void {
+  quizScreenMayClose = false;
+}
+
 export function pushResultScreen(params: QuizResultParams): void {
   router.push({ pathname: '/quiz_result_screen', params: resultRouteParams(params) });
 }
 
 export function replaceWithResultScreen(params: QuizResultParams): void {
+  quizScreenMayClose = true;
   router.replace({ pathname: '/quiz_result_screen', params: resultRouteParams(params) });
 }
 
 /** Every other screen leaves the stack; the lose screen is the only one left. */
 export function resetToLoseScreen(navigation: NavigationRef): void {
+  quizScreenMayClose = true;
   navigation.reset({ index: 0, routes: [{ name: 'lose_screen' as never }] });
 }
 

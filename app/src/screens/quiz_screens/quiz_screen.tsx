@@ -18,8 +18,9 @@ import { put, remove, tryFind } from '@/controllers/registry';
 import { outfit } from '@/theme';
 
 import { QuizBackground } from './quiz_background';
-import { resetToLoseScreen } from './quiz_navigation';
+import { quizScreenClosing, resetQuizScreenClosing, resetToLoseScreen } from './quiz_navigation';
 import { QuizPager } from './quiz_pager';
+import { useBrowserBackGuard } from './use_browser_back_guard';
 
 export interface QuizScreenProps {
   id: number;
@@ -27,8 +28,6 @@ export interface QuizScreenProps {
   /** Used only to draw the countdown circle. */
   answerTime: number;
 }
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
   const navigationRef = useNavigationContainerRef();
@@ -44,6 +43,7 @@ export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    resetQuizScreenClosing();
     remove(AppButtonController);
     void controller.getQuestions(String(id), isT);
   }, [controller, id, isT]);
@@ -67,10 +67,11 @@ export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
   }, [navigationRef]);
 
   // The system back and the browser back ask first instead of leaving.
+  useBrowserBackGuard('/quiz_screen', () => !quizScreenClosing(), openExitSheet);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        if (quizScreenClosing()) return;
         event.preventDefault();
         openExitSheet();
       }),

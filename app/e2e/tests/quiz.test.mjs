@@ -1,0 +1,135 @@
+// Quiz play in a real browser against the real server: entry, the run, result and lose screens.
+import assert from 'node:assert/strict';
+import { byTestId, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
+import {
+  currentPage,
+  enterQuiz,
+  loadQuestionBank,
+  passInterstitial,
+  pillText,
+  playQuestion,
+  waitForPill,
+  waitForVisibleTab,
+} from './quiz_support.mjs';
+
+const answers = loadQuestionBank();
+
+async function finishAt(page, t, name) {
+  await passInterstitial(page, 'quiz-result-screen');
+  await t.shot(page, name);
+}
+
+test('a new user plays a free quiz, wins, and sees the result', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  assert.equal(await pillText(page), '₹100.00');
+  await t.shot(page, 'home');
+  await enterQuiz(page, 'Everyday Science', { shot: (n) => t.shot(page, n) });
+  assert.equal(await byTestId(page, 'quiz-lives').textContent(), '3');
+  await t.shot(page, 'first question');
+
+  // 8 right, then 2 wrong: the run is won with one life left.
+  const plan = [...Array(8).fill('right'), 'wrong', 'wrong'];
+  for (const [i, how] of plan.entries()) {
+    await playQuestion(page, answers, i, 10, how);
+    if (i === 0) await t.shot(page, 'right answer marked');
+    if (i === 8) await t.shot(page, 'wrong answer marked');
+  }
+  await finishAt(page, t, 'result');
+  assert.equal(await byTestId(page, 'stats-correct').textContent(), 'Correct8');
+  assert.equal(await byTestId(page, 'stats-wrong').textContent(), 'Wrong2');
+  const score = Number(await byTestId(page, 'score-value').textContent());
+  // 5 points per whole second left on each right answer; the test answers within seconds.
+  assert.ok(score % 5 === 0 && score >= 8 * 5 * 10 && score <= 8 * 75, `score ${score}`);
+  assert.equal(await page.getByText('Everyday Science').first().isVisible(), true);
+
+  await byTestId(page, 'result-go-back').click();
+  await waitForVisibleTab(page, 0);
+  // 8 right answers at 0.50: the server credited 4.0 on top of the free entry.
+  await waitForPill(page, '₹104.00');
+  await t.shot(page, 'home after the prize');
+});
+
+test('a paid quiz takes its fee and pays its prize as the server booked them', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  assert.equal(await pillText(page), '₹100.00');
+  await enterQuiz(page, 'Space and Planets', { shot: (n) => t.shot(page, n) });
+  for (let i = 0; i < 10; i++) await playQuestion(page, answers, i, 10, 'right');
+  await finishAt(page, t, 'result of a paid quiz');
+  assert.equal(await byTestId(page, 'stats-correct').textContent(), 'Correct10');
+
+  await byTestId(page, 'result-go-back').click();
+  await waitForVisibleTab(page, 0);
+  // 100 - 10 entry fee + 10 x 1.50 prize.
+  await waitForPill(page, '₹105.00');
+  await t.shot(page, 'home after fee and prize');
+});
+
+test('running out of time loses the run and leaves only the lose screen', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await enterQuiz(page, 'Countries and Capitals');
+  const seen = [];
+  for (let i = 0; i < 3; i++) {
+    await playQuestion(page, answers, i, 10, 'timeout');
+    const text = await byTestId(page, 'quiz-progress-text')
+      .textContent()
+      .catch(() => null);
+    seen.push(text);
+    if (i === 0) await t.shot(page, 'countdown running');
+    if (i < 2) {
+      await currentPage(page)
+        .locator('[data-testid="question-counter"]', { hasText: `Question ${i + 2} of 10` })
+        .waitFor({ timeout: 20_000 });
+      assert.equal(await byTestId(page, 'quiz-lives').textContent(), String(2 - i));
+    }
+  }
+  await waitForTestId(page, 'lose-screen', 20_000);
+  await t.shot(page, 'lose screen');
+  await page.locator('[data-testid="quiz-screen"]').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-testid="main-screen"]').count(), 0);
+
+  // Nothing lies under the lose screen: the browser's back does not bring the quiz back.
+  await page.goBack().catch(() => undefined);
+  await page.waitForTimeout(1_000);
+  assert.equal(await page.locator('[data-testid="quiz-screen"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="main-screen"]').count(), 0);
+
+  await byTestId(page, 'lose-go-home').click();
+  await passInterstitial(page, 'main-screen');
+  await waitForVisibleTab(page, 0);
+  await t.shot(page, 'home after losing');
+});
+
+test('the back gesture opens the exit sheet; "Yes Exit" loses the paid fee', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await enterQuiz(page, 'Indian History');
+  await page.goBack();
+  await waitForTestId(page, 'exit-sheet');
+  await t.shot(page, 'exit sheet');
+  assert.equal(await page.locator('[data-testid="quiz-screen"]').count(), 1);
+
+  // Cancel returns to the running question; the countdown went on meanwhile.
+  const before = Number(await byTestId(page, 'quiz-progress-text').textContent());
+  await page.waitForTimeout(2_100);
+  await byTestId(page, 'exit-cancel').click();
+  await page.locator('[data-testid="exit-sheet"]').waitFor({ state: 'hidden' });
+  const after = Number(await byTestId(page, 'quiz-progress-text').textContent());
+  assert.ok(after <= before - 2, `countdown ${before} -> ${after}`);
+
+  await page.goBack();
+  await waitForTestId(page, 'exit-sheet');
+  await byTestId(page, 'exit-yes').click();
+  await waitForTestId(page, 'lose-screen');
+  await page.locator('[data-testid="quiz-screen"]').waitFor({ state: 'detached' });
+  assert.equal(await page.locator('[data-testid="main-screen"]').count(), 0);
+  await t.shot(page, 'lose screen after leaving');
+  await byTestId(page, 'lose-go-home').click();
+  await passInterstitial(page, 'main-screen');
+  await waitForVisibleTab(page, 0);
+  // The 5 rupee fee is gone and nothing came back.
+  await waitForPill(page, '₹95.00');
+  await t.shot(page, 'home after leaving');
+});
