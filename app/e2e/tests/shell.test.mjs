@@ -112,3 +112,42 @@ test('going offline opens the no-internet sheet and Try Again closes it once bac
   await waitForMainTab(page, 0);
   await t.shot(page, 'sheet closed');
 });
+
+test('the onboarding carousel advances by itself every 4 seconds and follows a swipe', async (t) => {
+  const { page } = await t.newPage();
+  await openApp(page, t.baseUrl);
+  await waitForTestId(page, 'sign-in-screen', 15_000);
+  const current = () => byTestId(page, 'onboarding-page-current').textContent();
+  assert.match(await current(), /Win Real Money and many Prizes!/);
+  await t.shot(page, 'first page');
+
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="onboarding-page-current"]')
+        ?.textContent?.includes('Fast & Easy Withdrawals'),
+    undefined,
+    { timeout: 8_000 },
+  );
+  await page.waitForTimeout(900);
+  await t.shot(page, 'second page by itself');
+
+  // Drag from right to left: the next page, the third.
+  const box = await byTestId(page, 'onboarding-carousel').boundingBox();
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width * (0.8 - i * 0.06), y);
+  await page.mouse.up();
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="onboarding-page-current"]')
+        ?.textContent?.includes('Join Brainvale now & become rich!'),
+    undefined,
+    // Well before the next automatic turn, so only the swipe can have moved it.
+    { timeout: 1_500 },
+  );
+  await page.waitForTimeout(900);
+  await t.shot(page, 'third page after a swipe');
+});

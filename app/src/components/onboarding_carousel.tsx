@@ -120,5 +120,6 @@ export function OnboardingCarousel({ items }: { items: readonly OnboardingItem[]
 
 const styles = StyleSheet.create({
   frame: { height: HEIGHT, width: '100%', overflow: 'hidden' },
-  page: { position: 'absolute', top: 0, height: HEIGHT },
+  // The frame takes every touch; pictures must not start a browser's own image drag.
+  page: { position: 'absolute', top: 0, height: HEIGHT, pointerEvents: 'none' },
 });
