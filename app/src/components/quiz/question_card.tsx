@@ -29,7 +29,7 @@ export function QuestionCard({ totalQuestions, index, question, image }: Questio
         {question}
       </Text>
       {image !== '' && (
-        <View style={styles.picture}>
+        <View style={styles.picture} testID="question-picture">
           <Image source={{ uri: image }} contentFit="cover" style={StyleSheet.absoluteFill} />
         </View>
       )}
