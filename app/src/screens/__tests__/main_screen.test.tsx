@@ -152,6 +152,24 @@ describe('opening the main screen', () => {
   });
 });
 
+describe('the route without a signed-in user', () => {
+  it('sends the visitor to the first screen', async () => {
+    await setSignedIn(false);
+    try {
+      const route = require('@/app/main_screen') as typeof import('@/app/main_screen');
+      const view = renderRouter(
+        { _layout: Layout, index: () => null, main_screen: route.default },
+        { initialUrl: '/main_screen?initialPage=2' },
+      );
+      jest.useRealTimers();
+      await eventually(() => expect(view.getPathname()).toBe('/'));
+      expect(screen.queryByTestId('main-screen')).toBeNull();
+    } finally {
+      await setSignedIn(true);
+    }
+  });
+});
+
 describe('the tabs', () => {
   it('build their screen anew on every selection, the shown tab included', async () => {
     renderMain('?initialPage=1');
