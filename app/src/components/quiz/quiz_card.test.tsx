@@ -1,0 +1,130 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { quizJson } from '@/testing/quiz_fakes';
+
+import type { Reply } from '../../../test/support/envelope_server';
+import {
+  openPrefs,
+  setSignedIn,
+  startShellServer,
+  type ShellServer,
+} from '../../../test/support/shell_fixture';
+
+jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+
+const DEBIT = '/APIs/createPlayingHistory.php';
+let server: ShellServer;
+
+beforeAll(async () => {
+  server = await startShellServer();
+  await openPrefs();
+  await setSignedIn(true);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const registry = require('@/controllers/registry') as typeof import('@/controllers/registry');
+  registry.resetRegistry();
+});
+afterEach(() => jest.restoreAllMocks());
+
+function Tile({ fee, balance }: { fee: string; balance: number }) {
+  const { Quiz } = require('@brainvale/protocol') as typeof import('@brainvale/protocol');
+  const { QuizCard } = require('./quiz_card') as typeof import('./quiz_card');
+  const { SheetHost } =
+    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
+  const { AppSnackBarHost } =
+    require('@/components/app_snack_bar') as typeof import('@/components/app_snack_bar');
+  const quiz = Quiz.fromJson({
+    ...quizJson({ answerTime: 15, totalQuestions: 10, lives: 3, name: 'History Quiz' }),
+    entry_fee: fee,
+  });
+  return (
+    <View style={{ flex: 1 }}>
+      <View style={{ height: 300 }}>
+        <QuizCard quiz={quiz} adStatus={0} interstitialAdId="" balance={balance} />
+      </View>
+      <SheetHost />
+      <AppSnackBarHost />
+    </View>
+  );
+}
+
+function QuizStub() {
+  return <Text testID="quiz-stub">quiz</Text>;
+}
+
+function renderTile(fee: string, balance: number) {
+  renderRouter(
+    { index: () => <Tile fee={fee} balance={balance} />, quiz_screen: QuizStub },
+    { initialUrl: '/' },
+  );
+  jest.useRealTimers();
+}
+
+async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 25));
+      });
+    }
+  }
+}
+
+const debits = () => server.seen.filter((r) => r.path === DEBIT).map((r) => r.form);
+
+describe('QuizCard entry over the real transport', () => {
+  it('posts one debit for two quick presses on Confirm and then opens the quiz', async () => {
+    server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 0 } }) };
+    renderTile('10', 50);
+    fireEvent.press(screen.getByTestId('quiz-card-7'));
+    expect(screen.getByText('₹10')).toBeTruthy();
+    const confirm = screen.getByTestId('entry-fee-confirm');
+    fireEvent.press(confirm);
+    fireEvent.press(confirm);
+    await eventually(() => expect(screen.getByTestId('quiz-stub')).toBeTruthy());
+    expect(debits()).toEqual([
+      [
+        ['uId', 'uidAlice0123456789XYZ'],
+        ['icon', 'quiz/science.png'],
+        ['activity', 'History Quiz entry fee'],
+        ['amount', '10'],
+        ['transaction_type', 'DEBIT'],
+        ['created_for', 'QUIZ'],
+      ],
+    ]);
+  });
+
+  it('a refused debit closes the sheet, says so, and a new press tries again', async () => {
+    server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 2 } }) };
+    renderTile('10', 50);
+    fireEvent.press(screen.getByTestId('quiz-card-7'));
+    fireEvent.press(screen.getByTestId('entry-fee-confirm'));
+    await eventually(() => expect(screen.getByText('Some internal error occurred')).toBeTruthy());
+    expect(screen.queryByTestId('entry-fee-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('quiz-card-7'));
+    fireEvent.press(screen.getByTestId('entry-fee-confirm'));
+    await eventually(() => expect(debits()).toHaveLength(2));
+  });
+
+  it('a free quiz opens without any request', async () => {
+    server.routes = {};
+    renderTile('0', 0);
+    expect(screen.getByText('Free')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('quiz-card-7'));
+    expect(screen.getByText('₹0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('entry-fee-confirm'));
+    await eventually(() => expect(screen.getByTestId('quiz-stub')).toBeTruthy());
+    expect(server.paths().filter((p) => p.startsWith('/APIs/'))).toEqual([]);
+  });
+});
