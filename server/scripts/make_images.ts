@@ -6,7 +6,17 @@ import { PNG } from 'pngjs';
 import { SERVER_ROOT } from '../src/config';
 
 type Rgb = readonly [number, number, number];
-type Emblem = 'circle' | 'ring' | 'diamond' | 'triangle' | 'stripes' | 'grid' | 'star' | 'wave';
+type Emblem =
+  | 'circle'
+  | 'ring'
+  | 'diamond'
+  | 'triangle'
+  | 'stripes'
+  | 'grid'
+  | 'star'
+  | 'wave'
+  | 'person'
+  | 'scales';
 
 interface Picture {
   readonly file: string;
@@ -16,6 +26,8 @@ interface Picture {
   readonly to: Rgb;
   readonly emblem: Emblem;
   readonly ink?: Rgb;
+  /** Clipped to a circle instead of rounded corners (avatars). */
+  readonly round?: boolean;
 }
 
 const hex = (h: string): Rgb => [
@@ -49,6 +61,19 @@ function inEmblem(emblem: Emblem, x: number, y: number): boolean {
       return r < 0.35 + 0.25 * Math.cos(5 * a);
     case 'wave':
       return Math.abs(y - 0.25 * Math.sin(x * 5)) < 0.14;
+    case 'person':
+      // a head over the top of the shoulders
+      return (
+        Math.hypot(x, y + 0.2) < 0.27 || (y > 0.2 && (x / 0.62) ** 2 + ((y - 0.72) / 0.5) ** 2 < 1)
+      );
+    case 'scales':
+      // a beam on a post with a pan at each end: an operator's correction
+      return (
+        (Math.abs(x) < 0.05 && y > -0.5 && y < 0.45) ||
+        (Math.abs(y + 0.4) < 0.05 && Math.abs(x) < 0.55) ||
+        (Math.abs(y - 0.5) < 0.05 && Math.abs(x) < 0.3) ||
+        (y > -0.05 && y < 0.12 && Math.hypot(Math.abs(x) - 0.5, y + 0.05) < 0.2)
+      );
   }
 }
 
@@ -67,7 +92,9 @@ function draw(p: Picture): PNG {
       // rounded corners: transparent outside
       const cx = Math.min(px, p.width - 1 - px);
       const cy = Math.min(py, p.height - 1 - py);
-      const outside = cx < radius && cy < radius && Math.hypot(radius - cx, radius - cy) > radius;
+      const outside = p.round
+        ? Math.hypot(x, y) > 1
+        : cx < radius && cy < radius && Math.hypot(radius - cx, radius - cy) > radius;
       const i = (py * p.width + px) * 4;
       png.data[i] = c[0]!;
       png.data[i + 1] = c[1]!;
@@ -133,6 +160,10 @@ export const PICTURES: Picture[] = [
     picture(`giftcards/${g}_background.png`, i * 3 + 1, 600, 300),
   ),
   ...Array.from({ length: 3 }, (_, i) => picture(`questions/figure_${i + 1}.png`, i + 9, 400, 240)),
+  // The app's default profile picture (its build setting points here).
+  { ...picture('default_avatar.png', 0, 256), emblem: 'person', round: true },
+  // Icon of the operator's credit and debit lines in the activity history.
+  { ...picture('ledger/adjustment.png', 3, 128), emblem: 'scales' },
 ];
 
 const root = path.join(SERVER_ROOT, 'static', 'images');

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PNG } from 'pngjs';
 import { startTestApp, type TestApp } from './support/app';
 
 const webDir = mkdtempSync(path.join(tmpdir(), 'brainvale-web-'));
@@ -30,6 +31,17 @@ describe('web app, static files and CORS', () => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(code);
     if (text) expect(res.body).toContain(text);
+  });
+
+  it('serves the default avatar that the app build points at', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/images/default_avatar.png' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/png');
+    const png = PNG.sync.read(res.rawPayload);
+    expect([png.width, png.height]).toEqual([256, 256]);
+    // Round: the corners are see-through, the centre is not.
+    expect(png.data[3]).toBe(0);
+    expect(png.data[(128 * 256 + 128) * 4 + 3]).toBe(255);
   });
 
   it('never serves files outside its folders', async () => {

@@ -15,6 +15,7 @@ import {
   balanceOf,
   claim,
   expectBooksBalance,
+  expectServerLinePictures,
   makeTournament,
   payAndEnter,
   rewardShown,
@@ -35,6 +36,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await expectBooksBalance(db());
+  await expectServerLinePictures(
+    db(),
+    async (url) => (await t.app.inject({ method: 'GET', url })).statusCode,
+  );
   await t.close();
 });
 

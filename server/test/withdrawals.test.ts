@@ -9,7 +9,14 @@ import { sweep } from '../src/jobs/sweeper';
 import { SERVER_ROOT } from '../src/config';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
-import { balanceOf, claim, expectBooksBalance, rewardShown, taskField } from './support/earning';
+import {
+  balanceOf,
+  claim,
+  expectBooksBalance,
+  expectServerLinePictures,
+  rewardShown,
+  taskField,
+} from './support/earning';
 
 let t: TestApp;
 let n = 0;
@@ -28,6 +35,10 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await expectBooksBalance(db());
+  await expectServerLinePictures(
+    db(),
+    async (url) => (await t.app.inject({ method: 'GET', url })).statusCode,
+  );
   await t.close();
 });
 

@@ -16,6 +16,9 @@ export interface Outcome {
   readonly lines: readonly string[];
 }
 
+/** Picture of operator lines, drawn by scripts/make_images.ts. */
+export const ADJUSTMENT_ICON = 'ledger/adjustment.png';
+
 const done = (...lines: string[]): Outcome => ({ ok: true, lines });
 const failed = (...lines: string[]): Outcome => ({ ok: false, lines });
 const whole = (text: string | undefined) =>
@@ -83,7 +86,8 @@ async function adjust(env: CommandEnv, type: 'CREDIT' | 'DEBIT', args: string[])
   return env.db.transaction(async (tx) => {
     const line = await bookLine(tx, {
       userId,
-      icon: 'no_icon',
+      // The app shows lines of other kinds than its own with the server picture they name.
+      icon: ADJUSTMENT_ICON,
       activity: reason,
       amount,
       type,

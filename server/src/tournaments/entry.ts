@@ -43,18 +43,24 @@ export const tournamentFeeRule: DebitRule = async (tx, claim, env) => {
 };
 
 /** Gives back the user's unspent entry fee of that amount, if there is one. */
-async function returnFee(tx: Queryable, userId: number, fee: number, title: string, now: Date) {
+async function returnFee(
+  tx: Queryable,
+  userId: number,
+  t: { entry_fee: number; title: string; icon: string },
+  now: Date,
+) {
   const { rows } = await tx.query<{ id: number }>(
     `SELECT id FROM purchases
      WHERE user_id = $1 AND purpose = $2 AND amount = $3 AND consumed_at IS NULL AND refunded_at IS NULL
      ORDER BY id LIMIT 1 FOR UPDATE`,
-    [userId, ENTRY_PURPOSE, fee],
+    [userId, ENTRY_PURPOSE, t.entry_fee],
   );
   if (!rows[0]) return;
+  // The tournament's own icon: the app shows a TOURNAMENT line with the server picture it names.
   await refundPurchase(
     tx,
     rows[0].id,
-    { icon: 'no_icon', activity: `${title} entry fee returned`, reason: 'entry_refused' },
+    { icon: t.icon, activity: `${t.title} entry fee returned`, reason: 'entry_refused' },
     now,
   );
 }
@@ -74,7 +80,7 @@ export async function enterTournament(
   // Lock order everywhere: tournament, then user, then purchase.
   await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
   const refuse = async (code: number) => {
-    if (t.entry_fee > 0) await returnFee(tx, userId, t.entry_fee, t.title, now);
+    if (t.entry_fee > 0) await returnFee(tx, userId, t, now);
     return code;
   };
   if (isOver(t, now)) return refuse(ENTRY_STATUS.over);

@@ -11,10 +11,11 @@ export function claim(
   createdFor: string,
   amount: string | number,
   activity = 'test line',
+  icon = 'quizzes/quiz_1.png',
 ) {
   return c
     .ok('createPlayingHistory.php', {
-      icon: 'no_icon',
+      icon,
       activity,
       amount: String(amount),
       transaction_type: type,
@@ -42,6 +43,28 @@ export async function expectBooksBalance(q: Queryable): Promise<void> {
     if (sum !== paisaOf(r.balance)) {
       throw new Error(`user ${r.id}: balance ${r.balance} but lines sum to ${sum / 100}`);
     }
+  }
+}
+
+/** created_for tags the app shows with a picture of its own; every other line names a server picture. */
+const APP_PICTURE_TAGS = ['REFERRAL', 'REFERRAL COMMISSION', 'TASK'];
+
+/** Every line the server booked names a picture it serves, unless it repeats the app's own icon. */
+export async function expectServerLinePictures(
+  q: Queryable,
+  get: (url: string) => Promise<number>,
+): Promise<void> {
+  const { rows } = await q.query<{ icon: string; created_for: string }>(
+    `SELECT DISTINCT l.icon, l.created_for FROM ledger_lines l
+     WHERE l.origin = 'server' AND NOT (l.created_for = ANY($1::text[]))
+       AND NOT EXISTS (SELECT 1 FROM ledger_lines c
+                       WHERE c.origin = 'claim' AND c.user_id = l.user_id AND c.icon = l.icon)`,
+    [`{${APP_PICTURE_TAGS.map((t) => `"${t}"`).join(',')}}`],
+  );
+  if (rows.length === 0) throw new Error('no server lines to check');
+  for (const r of rows) {
+    const code = await get(`/images/${r.icon}`);
+    if (code !== 200) throw new Error(`${r.created_for} line names ${r.icon}: HTTP ${code}`);
   }
 }
 
