@@ -40,9 +40,18 @@ export function NativeAdLayout({ data, mediaAspectRatio, onCallToAction }: Props
           <Text style={styles.title} numberOfLines={1}>
             {data?.title ?? ''}
           </Text>
-          <Text style={styles.advertiser} numberOfLines={1} ellipsizeMode="clip">
-            {data?.advertiser ?? ''}
-          </Text>
+          <View style={styles.fadeLine}>
+            <Text style={styles.advertiser} numberOfLines={1} ellipsizeMode="clip">
+              {data?.advertiser ?? ''}
+            </Text>
+            {/* A long advertiser name fades out at the end instead of an ellipsis. */}
+            <LinearGradient
+              colors={['rgba(255,255,255,0)', colors.white]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.fade}
+            />
+          </View>
           <StarRating rating={data?.starRating ?? null} />
         </View>
         <View style={styles.options} testID="native-ad-options">
@@ -103,6 +112,8 @@ const styles = StyleSheet.create({
   headText: { flex: 1 },
   title: outfit(16, 'bold'),
   advertiser: outfit(10, 'regular'),
+  fadeLine: { overflow: 'hidden' },
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 16 },
   starsRow: { flexDirection: 'row', minHeight: 12 },
   star: { fontSize: 10, lineHeight: 12 },
   options: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
