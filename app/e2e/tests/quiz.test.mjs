@@ -14,6 +14,22 @@ import {
 
 const answers = loadQuestionBank();
 
+/** A finger drag straight down from the middle of `box` (mouse drags do not reach sheets). */
+async function dragDown(page, box, distance) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dy = 10; dy <= distance; dy += 10) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + dy }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function finishAt(page, t, name) {
   await passInterstitial(page, 'quiz-result-screen');
   await t.shot(page, name);
@@ -118,6 +134,16 @@ test('the back gesture opens the exit sheet; "Yes Exit" loses the paid fee', asy
   await page.locator('[data-testid="exit-sheet"]').waitFor({ state: 'hidden' });
   const after = Number(await byTestId(page, 'quiz-progress-text').textContent());
   assert.ok(after <= before - 2, `countdown ${before} -> ${after}`);
+
+  // A tap beside the sheet leaves it open; dragging it down closes it.
+  await page.goBack();
+  await waitForTestId(page, 'exit-sheet');
+  await byTestId(page, 'bottom-sheet-backdrop').click({ position: { x: 200, y: 60 } });
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'exit-sheet').isVisible(), true);
+  const title = page.getByText('Are you sure you want to exit Quiz', { exact: true });
+  await dragDown(page, await title.boundingBox(), 200);
+  await page.locator('[data-testid="exit-sheet"]').waitFor({ state: 'detached' });
 
   await page.goBack();
   await waitForTestId(page, 'exit-sheet');
