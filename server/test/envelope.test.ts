@@ -132,6 +132,19 @@ describe('auth tokens', () => {
     expect((await thief.call('getUserData.php')).http).toBe(401);
   });
 
+  it('checkToken.php issues no token for an unknown, empty or foreign one', async () => {
+    const other = new TestClient(t.transport, t.config, alice.uid);
+    for (const token of ['not-a-token', '', bob.authToken]) {
+      other.authToken = token;
+      expect(await other.ok('checkToken.php')).toEqual({ status_code: 0 });
+    }
+    const { rows } = await t.testDb.db.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE u.uid = $1',
+      [alice.uid],
+    );
+    expect(rows[0]!.n).toBe(1);
+  });
+
   it('tokens are stored only as hashes', async () => {
     const { rows } = await t.testDb.db.query<{ token_hash: string }>(
       'SELECT token_hash FROM auth_tokens',

@@ -141,7 +141,11 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const tokenText =
       typeof request.headers.auth_token === 'string' ? request.headers.auth_token : '';
     const token = await findToken(db, tokenText);
-    if (!token || token.uid !== opened.uid) return reply.code(401).send();
+    if (!token || token.uid !== opened.uid) {
+      // checkToken.php renews only the caller's own token; for any other it simply issues none.
+      if (endpoint.file === 'checkToken.php') return sealed(reply, opened, { status_code: 0 });
+      return reply.code(401).send();
+    }
     const now = clock.now();
     const expired = token.expiresAt.getTime() <= now.getTime();
     // checkToken.php is how an expired token is replaced, so it must still answer.
