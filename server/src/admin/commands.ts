@@ -4,6 +4,7 @@ import { amountText, parseClaimAmount } from '../ledger/money';
 import { declareResults } from '../tournaments/results';
 import { approveRequest, rejectRequest } from '../withdrawals/decide';
 import { recordAction } from './actions';
+import { readWhole as whole } from '../whole';
 
 export interface CommandEnv {
   readonly db: Db;
@@ -21,8 +22,6 @@ export const ADJUSTMENT_ICON = 'ledger/adjustment.png';
 
 const done = (...lines: string[]): Outcome => ({ ok: true, lines });
 const failed = (...lines: string[]): Outcome => ({ ok: false, lines });
-const whole = (text: string | undefined) =>
-  text !== undefined && /^\d{1,9}$/.test(text) ? Number(text) : undefined;
 
 export const USAGE = [
   'usage: npm run admin -- <command>',

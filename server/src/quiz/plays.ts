@@ -15,6 +15,7 @@ import { amountText, paisaOf, parseClaimAmount } from '../ledger/money';
 import { consumePurchase, linkPurchase, refundPurchase } from '../ledger/purchases';
 import type { DebitRule } from '../ledger/rules';
 import { addSeconds, localDate } from '../local_time';
+import { readWhole } from '../whole';
 
 export const QUIZ_ENTRY = 'quiz_entry';
 export const QUIZ_PLAY = 'quiz_play';
@@ -147,8 +148,6 @@ export interface HistoryFields {
   readonly wrong_answers: string;
 }
 
-const WHOLE = /^\d{1,9}$/;
-
 /** createQuizHistory.php: must match an open play whose prize claim equals this prize; closes it. */
 export async function recordHistory(
   tx: Queryable,
@@ -157,16 +156,21 @@ export async function recordHistory(
   now: Date,
 ): Promise<number> {
   const prize = parseClaimAmount(f.prize);
+  const [quizId, score, correct, wrong] = [
+    f.quiz_id,
+    f.score,
+    f.correct_answers,
+    f.wrong_answers,
+  ].map(readWhole);
   if (
     prize === undefined ||
-    ![f.quiz_id, f.score, f.correct_answers, f.wrong_answers].every((v) => WHOLE.test(v))
+    quizId === undefined ||
+    score === undefined ||
+    correct === undefined ||
+    wrong === undefined
   ) {
     return HISTORY_STATUS.malformed;
   }
-  const quizId = Number(f.quiz_id);
-  const score = Number(f.score);
-  const correct = Number(f.correct_answers);
-  const wrong = Number(f.wrong_answers);
   await lockUser(tx, userId);
   const { rows } = await tx.query<{
     id: number;

@@ -1,5 +1,5 @@
 import { UserData } from '@brainvale/protocol';
-import { wire } from './wire';
+import { wire, type RowOf } from './wire';
 import { issueToken } from '../auth/tokens';
 import { ok, status, type HandlerMap } from './handler';
 
@@ -14,16 +14,7 @@ export const accountHandlers: HandlerMap = {
   },
 
   'getUserData.php': async ({ db, user }) => {
-    const { rows } = await db.query<{
-      id: number;
-      name: string;
-      email: string;
-      balance: string;
-      total_balance: string;
-      total_quiz_played: number;
-      total_tournament_played: number;
-      invite_code: string;
-    }>(
+    const { rows } = await db.query<RowOf<typeof UserData>>(
       `SELECT id, name, email, balance::text, total_balance::text, total_quiz_played,
               total_tournament_played, invite_code FROM users WHERE id = $1`,
       [user.id],

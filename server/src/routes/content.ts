@@ -1,10 +1,9 @@
 import { CustomAds, NoRewardTasks, QuizCategory, Sliders } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { absoluteUrl } from '../http/base_url';
-import { localDateTime } from '../local_time';
+import { withAbsoluteUrls } from '../http/base_url';
 import { allAdUnits } from './ads';
 import { ok, status, type HandlerMap } from './handler';
-import { wireList } from './wire';
+import { wireList, wireTimed, type RowOf } from './wire';
 
 async function text(q: Queryable, key: string): Promise<string | undefined> {
   const { rows } = await q.query<{ value: string }>('SELECT value FROM app_texts WHERE key = $1', [
@@ -15,7 +14,7 @@ async function text(q: Queryable, key: string): Promise<string | undefined> {
 
 export const contentHandlers: HandlerMap = {
   'getCategories.php': async ({ db }) => {
-    const { rows } = await db.query<{ id: number; name: string; icon: string; total_quiz: number }>(
+    const { rows } = await db.query<RowOf<typeof QuizCategory>>(
       `SELECT c.id, c.name, c.icon,
          (SELECT count(*)::int FROM quizzes q WHERE q.category_id = c.id AND q.active) AS total_quiz
        FROM categories c ORDER BY c.sort_order, c.id`,
@@ -24,64 +23,33 @@ export const contentHandlers: HandlerMap = {
   },
 
   'getSliders.php': async ({ db, config, baseUrl }) => {
-    const { rows } = await db.query<{
-      id: number;
-      title: string;
-      image: string;
-      url: string;
-      created_at: Date;
-    }>('SELECT id, title, image, url, created_at FROM sliders ORDER BY id');
+    const { rows } = await db.query<RowOf<typeof Sliders, 'created'>>(
+      'SELECT id, title, image, url, created_at AS created FROM sliders ORDER BY id',
+    );
     return ok({
-      sliders: wireList(
-        Sliders,
-        rows.map((r) => ({
-          id: r.id,
-          title: r.title,
-          image: r.image,
-          url: absoluteUrl(baseUrl, r.url),
-          created: localDateTime(r.created_at, config.timeZone),
-        })),
-      ),
+      sliders: wireTimed(Sliders, withAbsoluteUrls(rows, baseUrl), config.timeZone, 'created'),
     });
   },
 
   'getCustomAds.php': async ({ db, config, baseUrl }) => {
-    const { rows } = await db.query<{
-      id: number;
-      title: string;
-      image: string;
-      url: string;
-      status: number;
-      created_at: Date;
-    }>(
+    const { rows } = await db.query<RowOf<typeof CustomAds, 'created_at'>>(
       'SELECT id, title, image, url, status, created_at FROM custom_ads WHERE status = 1 ORDER BY id',
     );
     return ok({
-      custom_ads: wireList(
+      custom_ads: wireTimed(
         CustomAds,
-        rows.map((r) => ({
-          ...r,
-          url: absoluteUrl(baseUrl, r.url),
-          created_at: localDateTime(r.created_at, config.timeZone),
-        })),
+        withAbsoluteUrls(rows, baseUrl),
+        config.timeZone,
+        'created_at',
       ),
     });
   },
 
   'getNoRewardTasks.php': async ({ db, baseUrl }) => {
-    const { rows } = await db.query<{
-      id: number;
-      title: string;
-      image: string;
-      url: string;
-      status: number;
-    }>('SELECT id, title, image, url, status FROM no_reward_tasks WHERE status = 1 ORDER BY id');
-    return ok({
-      tasks: wireList(
-        NoRewardTasks,
-        rows.map((r) => ({ ...r, url: absoluteUrl(baseUrl, r.url) })),
-      ),
-    });
+    const { rows } = await db.query<RowOf<typeof NoRewardTasks>>(
+      'SELECT id, title, image, url, status FROM no_reward_tasks WHERE status = 1 ORDER BY id',
+    );
+    return ok({ tasks: wireList(NoRewardTasks, withAbsoluteUrls(rows, baseUrl)) });
   },
 
   'getAdInfo.php': async ({ db, config }) => {

@@ -1,10 +1,9 @@
 import { PlayingHistory } from '@brainvale/protocol';
 import { processClaim } from '../ledger/claims';
 import type { MoneyRules } from '../ledger/rules';
-import { localDateTime } from '../local_time';
 import { adKeys } from './ads';
 import { ok, status, type HandlerMap } from './handler';
-import { wireList } from './wire';
+import { wireTimed, type RowOf } from './wire';
 
 const HISTORY_LIMIT = 200;
 
@@ -28,24 +27,13 @@ export function ledgerHandlers(rules: MoneyRules): HandlerMap {
     },
 
     'getUserPlayingHistory.php': async ({ db, config, user }) => {
-      const { rows } = await db.query<{
-        id: number;
-        icon: string;
-        activity: string;
-        amount: string;
-        transaction_type: string;
-        created_for: string;
-        created_at: Date;
-      }>(
-        `SELECT id, icon, activity, amount::text AS amount, transaction_type, created_for, created_at
+      const { rows } = await db.query<RowOf<typeof PlayingHistory, 'time'>>(
+        `SELECT id, icon, activity, amount::text AS amount, transaction_type, created_for, created_at AS time
          FROM ledger_lines WHERE user_id = $1 ORDER BY id DESC LIMIT $2`,
         [user.id, HISTORY_LIMIT],
       );
       return ok({
-        playing_history: wireList(
-          PlayingHistory,
-          rows.map((r) => ({ ...r, time: localDateTime(r.created_at, config.timeZone) })),
-        ),
+        playing_history: wireTimed(PlayingHistory, rows, config.timeZone, 'time'),
         ...(await adKeys(db, config, 'banner')),
       });
     },

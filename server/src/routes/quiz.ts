@@ -1,12 +1,11 @@
-import { Question, Quiz } from '@brainvale/protocol';
-import { absoluteUrl } from '../http/base_url';
+import { Quiz } from '@brainvale/protocol';
 import { localDate } from '../local_time';
 import { OPEN_STATUS, QUIZ_COLUMNS, openPlay, recordHistory, type QuizRow } from '../quiz/plays';
 import { adKeys } from './ads';
+import { drawQuestions } from './questions';
+import { readWhole } from '../whole';
 import { ok, status, type HandlerContext, type HandlerMap } from './handler';
 import { wire, wireList } from './wire';
-
-const ID = /^\d{1,9}$/;
 
 function quizList(ctx: HandlerContext, where: string, extra: (string | number)[] = []) {
   const today = localDate(ctx.clock.now(), ctx.config.timeZone);
@@ -26,40 +25,26 @@ export const quizHandlers: HandlerMap = {
   },
 
   'getCategoryQuiz.php': async (ctx) => {
-    const category = ctx.fields.category ?? '';
-    if (!ID.test(category)) return status(1);
-    const { rows } = await quizList(ctx, 'AND q.category_id = $3', [Number(category)]);
+    const category = readWhole(ctx.fields.category);
+    if (category === undefined) return status(1);
+    const { rows } = await quizList(ctx, 'AND q.category_id = $3', [category]);
     return ok({ quiz: wireList(Quiz, rows) });
   },
 
   'getQuizQuestions.php': async ({ db, config, clock, user, fields, baseUrl }) => {
-    const quizId = fields.quiz_id ?? '';
-    if (!ID.test(quizId)) return status(OPEN_STATUS.unknownQuiz);
+    const quizId = readWhole(fields.quiz_id);
+    if (quizId === undefined) return status(OPEN_STATUS.unknownQuiz);
     const now = clock.now();
     return db.transaction(async (tx) => {
-      const opened = await openPlay(tx, config, user.id, Number(quizId), now);
+      const opened = await openPlay(tx, config, user.id, quizId, now);
       if (opened.status !== 0) return status(opened.status);
-      const { rows } = await tx.query<{
-        id: number;
-        quiz_id: number;
-        question: string;
-        image: string;
-        option_a: string;
-        option_b: string;
-        option_c: string;
-        option_d: string;
-        answer: string;
-      }>(
-        `SELECT id, quiz_id, question, image, option_a, option_b, option_c, option_d, answer
-         FROM questions WHERE quiz_id = $1 ORDER BY random() LIMIT $2`,
-        [opened.quiz.id, opened.quiz.total_questions],
+      const questions = await drawQuestions(
+        tx,
+        { quizId: opened.quiz.id },
+        opened.quiz.total_questions,
+        baseUrl,
       );
-      const questions = rows.map((r) => ({
-        ...r,
-        tournament_id: 0,
-        image: r.image ? absoluteUrl(baseUrl, `/images/${r.image}`) : '',
-      }));
-      return ok({ questions: wireList(Question, questions), quiz: wire(Quiz, opened.quiz) });
+      return ok({ questions, quiz: wire(Quiz, opened.quiz) });
     });
   },
 

@@ -1,23 +1,9 @@
 import { AD_TYPES, Task, WebTasks } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { absoluteUrl } from '../http/base_url';
+import { withAbsoluteUrls } from '../http/base_url';
 import { localDate, localDateTime } from '../local_time';
 import { ok, status, type HandlerMap } from './handler';
-import { wireList } from './wire';
-
-interface UserTaskRow {
-  id: number;
-  task_id: number;
-  ads_watched: number;
-  ads_clicked: number;
-  is_completed: number;
-  name: string;
-  type: string;
-  total_ads: number;
-  total_ad_click: number;
-  prize: number;
-  created_on: Date;
-}
+import { wireList, wireTimed, type RowOf } from './wire';
 
 /** Makes sure the user has a row of each active task of this kind for the period. */
 export async function ensureUserTasks(
@@ -43,7 +29,7 @@ export async function userTasks(
   timeZone: string,
   period?: string,
 ) {
-  const { rows } = await q.query<UserTaskRow>(
+  const { rows } = await q.query<RowOf<typeof Task, 'created_on'>>(
     `SELECT ut.id, ut.task_id, ut.ads_watched, ut.ads_clicked, ut.is_completed, t.name, t.type,
             t.total_ads, t.total_ad_click, t.prize, ut.created_on
      FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
@@ -52,10 +38,7 @@ export async function userTasks(
      ORDER BY ut.id`,
     [userId, `{${kinds.map((k) => `"${k}"`).join(',')}}`, period ?? null],
   );
-  return wireList(
-    Task,
-    rows.map((r) => ({ ...r, created_on: localDateTime(r.created_on, timeZone) })),
-  );
+  return wireTimed(Task, rows, timeZone, 'created_on');
 }
 
 export const taskHandlers: HandlerMap = {
@@ -79,16 +62,7 @@ export const taskHandlers: HandlerMap = {
     ok({ withdraw_tasks: await userTasks(db, user.id, ['GIFT CARD'], config.timeZone) }),
 
   'getWebViewTasks.php': async ({ db, user, baseUrl }) => {
-    const { rows } = await db.query<{
-      id: number;
-      title: string;
-      icon: string;
-      prize: number;
-      url: string;
-      time: number;
-      status: number;
-      is_completed: number;
-    }>(
+    const { rows } = await db.query<RowOf<typeof WebTasks>>(
       `SELECT w.id, w.title, w.icon, w.prize, w.url, w.time, w.status, 0 AS is_completed
        FROM web_tasks w
        WHERE w.status = 1 AND NOT EXISTS (
@@ -96,12 +70,7 @@ export const taskHandlers: HandlerMap = {
        ORDER BY w.id`,
       [user.id],
     );
-    return ok({
-      webview_tasks: wireList(
-        WebTasks,
-        rows.map((r) => ({ ...r, url: absoluteUrl(baseUrl, r.url) })),
-      ),
-    });
+    return ok({ webview_tasks: wireList(WebTasks, withAbsoluteUrls(rows, baseUrl)) });
   },
 
   'createAdHistory.php': async ({ db, clock, user, fields }) => {

@@ -6,10 +6,9 @@ import {
 } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { localDateTime } from '../local_time';
+import { readWhole } from '../whole';
 import { ok, status, type HandlerContext, type HandlerMap } from './handler';
-import { wire, wireList } from './wire';
-
-const ID = /^\d{1,9}$/;
+import { wire, wireList, wireTimed, type RowOf } from './wire';
 
 interface TournamentRow {
   id: number;
@@ -64,23 +63,9 @@ export async function tournamentById(
 /** Leaderboard order: best score first, then who reached it first. */
 export const LEADERBOARD_ORDER = 'e.score DESC, e.score_at ASC, e.id ASC';
 
-interface PlayedRow {
-  id: number;
-  tournament_id: number;
-  uId: string;
-  score: number;
-  rank: number;
-  prize: number;
-  title: string;
-  icon: string;
-  prize_pool: number;
-  finish_time: Date;
-  result_declared: number;
-}
-
 async function played(ctx: HandlerContext, declared: boolean) {
   // While a tournament runs, rank is the live leaderboard place and prize what that place would win.
-  const { rows } = await ctx.db.query<PlayedRow>(
+  const { rows } = await ctx.db.query<RowOf<typeof PlayedTournament, 'finish_time'>>(
     `WITH ranked AS (
        SELECT e.id, e.tournament_id, e.user_id, e.score, e.rank AS final_rank, e.prize AS final_prize,
               row_number() OVER (PARTITION BY e.tournament_id ORDER BY ${LEADERBOARD_ORDER})::int AS live_rank
@@ -97,10 +82,7 @@ async function played(ctx: HandlerContext, declared: boolean) {
      ORDER BY t.finish_time ${declared ? 'DESC' : 'ASC'}, r.id`,
     [ctx.user.id, declared],
   );
-  return wireList(
-    PlayedTournament,
-    rows.map((r) => ({ ...r, finish_time: localDateTime(r.finish_time, ctx.config.timeZone) })),
-  );
+  return wireTimed(PlayedTournament, rows, ctx.config.timeZone, 'finish_time');
 }
 
 export const tournamentHandlers: HandlerMap = {
@@ -117,9 +99,9 @@ export const tournamentHandlers: HandlerMap = {
   },
 
   'getTournamentInfo.php': async ({ db, config, clock, user, fields }) => {
-    const id = fields.tournament_id ?? '';
-    if (!ID.test(id)) return status(1);
-    const row = await tournamentById(db, user.id, Number(id));
+    const id = readWhole(fields.tournament_id);
+    if (id === undefined) return status(1);
+    const row = await tournamentById(db, user.id, id);
     if (!row) return status(1);
     return ok({
       tournament: tournamentWire(row, config.timeZone),
@@ -128,49 +110,30 @@ export const tournamentHandlers: HandlerMap = {
   },
 
   'getTournamentPrize.php': async ({ db, fields }) => {
-    const id = fields.tournament_id ?? '';
-    if (!ID.test(id)) return status(1);
-    const { rows } = await db.query<{
-      id: number;
-      tournament_id: number;
-      start_rank: number;
-      end_rank: number;
-      prize: number;
-    }>(
+    const id = readWhole(fields.tournament_id);
+    if (id === undefined) return status(1);
+    const { rows } = await db.query<RowOf<typeof TournamentPrize>>(
       `SELECT id, tournament_id, start_rank, end_rank, prize FROM tournament_prizes
        WHERE tournament_id = $1 ORDER BY start_rank`,
-      [Number(id)],
+      [id],
     );
     return ok({ prizes: wireList(TournamentPrize, rows) });
   },
 
   'getTournamentParticipants.php': async ({ db, config, fields }) => {
-    const id = fields.tournament_id ?? '';
-    if (!ID.test(id)) return status(1);
-    const { rows } = await db.query<{
-      id: number;
-      tournament_id: number;
-      uId: string;
-      name: string;
-      email: string;
-      score: number;
-      prize: number;
-      rank: number;
-      score_at: Date;
-    }>(
+    const id = readWhole(fields.tournament_id);
+    if (id === undefined) return status(1);
+    const { rows } = await db.query<RowOf<typeof TournamentParticipant, 'time'>>(
       `SELECT e.id, e.tournament_id, u.uid AS "uId", u.name, '' AS email, e.score,
               COALESCE(e.prize, 0) AS prize,
               COALESCE(e.rank, row_number() OVER (ORDER BY ${LEADERBOARD_ORDER})::int) AS rank,
-              e.score_at
+              e.score_at AS time
        FROM tournament_entries e JOIN users u ON u.id = e.user_id
        WHERE e.tournament_id = $1 ORDER BY ${LEADERBOARD_ORDER}`,
-      [Number(id)],
+      [id],
     );
     return ok({
-      participants: wireList(
-        TournamentParticipant,
-        rows.map((r) => ({ ...r, time: localDateTime(r.score_at, config.timeZone) })),
-      ),
+      participants: wireTimed(TournamentParticipant, rows, config.timeZone, 'time'),
     });
   },
 

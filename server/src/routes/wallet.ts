@@ -2,50 +2,22 @@ import { GiftCard, UserGiftCard, WithdrawRequest } from '@brainvale/protocol';
 import { addSeconds, localDateTime } from '../local_time';
 import { appText } from './content';
 import { ok, status, type HandlerMap } from './handler';
-import { wireList } from './wire';
+import { wireList, wireTimed, type RowOf } from './wire';
 
 /** Withdrawal states that hold the interval: pending and approved (rejected ones do not count). */
 const COUNTED_STATES = [0, 1];
 
 export const walletHandlers: HandlerMap = {
   'getGiftCards.php': async ({ db, config }) => {
-    const { rows } = await db.query<{
-      id: number;
-      name: string;
-      icon: string;
-      icon_bg: number;
-      background: string;
-      gift_card_value: number;
-      redeem_url: string;
-      type: string;
-      id_name: string;
-      status: number;
-      created_at: Date;
-    }>(
+    const { rows } = await db.query<RowOf<typeof GiftCard, 'created_at'>>(
       `SELECT id, name, icon, icon_bg, background, gift_card_value, redeem_url, type, id_name, status, created_at
        FROM gift_cards WHERE status = 1 ORDER BY id`,
     );
-    return ok({
-      gift_cards: wireList(
-        GiftCard,
-        rows.map((r) => ({ ...r, created_at: localDateTime(r.created_at, config.timeZone) })),
-      ),
-    });
+    return ok({ gift_cards: wireTimed(GiftCard, rows, config.timeZone, 'created_at') });
   },
 
   'getUserGiftCards.php': async ({ db, user }) => {
-    const { rows } = await db.query<{
-      id: number;
-      withdraw_request_id: number;
-      gift_card_id: number;
-      code: string;
-      name: string;
-      icon: string;
-      icon_bg: number;
-      background: string;
-      gift_card_value: number;
-      redeem_url: string;
-    }>(
+    const { rows } = await db.query<RowOf<typeof UserGiftCard>>(
       `SELECT ug.id, ug.withdraw_request_id, ug.gift_card_id, ug.code, g.name, g.icon, g.icon_bg,
               g.background, w.gift_card_value, g.redeem_url
        FROM user_gift_cards ug JOIN gift_cards g ON g.id = ug.gift_card_id
@@ -57,16 +29,7 @@ export const walletHandlers: HandlerMap = {
   },
 
   'getUserWithdrawHistory.php': async ({ db, config, user }) => {
-    const { rows } = await db.query<{
-      id: number;
-      uId: string;
-      gift_card_id: number;
-      gift_card_name: string;
-      gift_card_value: number;
-      status: number;
-      request_time: Date;
-      withdraw_task_completed: number;
-    }>(
+    const { rows } = await db.query<RowOf<typeof WithdrawRequest, 'request_time'>>(
       `SELECT w.id, u.uid AS "uId", w.gift_card_id, w.gift_card_name, w.gift_card_value, w.status,
               w.request_time, w.withdraw_task_completed
        FROM withdraw_requests w JOIN users u ON u.id = w.user_id
@@ -74,10 +37,7 @@ export const walletHandlers: HandlerMap = {
       [user.id],
     );
     return ok({
-      withdraw_requests: wireList(
-        WithdrawRequest,
-        rows.map((r) => ({ ...r, request_time: localDateTime(r.request_time, config.timeZone) })),
-      ),
+      withdraw_requests: wireTimed(WithdrawRequest, rows, config.timeZone, 'request_time'),
     });
   },
 

@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
 import { userTaskById, type UserTaskRow } from './user_tasks';
+import { readWhole as whole } from '../whole';
 
 /** status_code of updateUserTask.php and updateWithdrawTask.php. */
 export const TASK_STATUS = {
@@ -21,9 +22,6 @@ export interface ProgressRules {
   readonly kinds: readonly string[];
   readonly onComplete: Readonly<Record<string, CompletionHook>>;
 }
-
-const whole = (text: string | undefined): number | undefined =>
-  text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : undefined;
 
 /** A completed prize task owes its prize once: the TASK CREDIT claim consumes it. */
 export const grantTaskPrize: CompletionHook = async (tx, row, now) => {

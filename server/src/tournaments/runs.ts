@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/db';
 import { findTournament, isOver, maxRunScore, questionSeconds, type TournamentRow } from './record';
+import { readWhole } from '../whole';
 
 export interface EntryRow {
   readonly id: number;
@@ -103,8 +104,8 @@ export async function reportScore(
   now: Date,
   timing: RunTiming,
 ): Promise<number> {
-  if (!/^\d{1,9}$/.test(scoreText.trim())) return SCORE_STATUS.malformed;
-  const score = Number(scoreText.trim());
+  const score = readWhole(scoreText);
+  if (score === undefined) return SCORE_STATUS.malformed;
   if (score % 5 !== 0) return SCORE_STATUS.malformed;
   const t = await findTournament(tx, tournamentId, 'share');
   if (!t) return SCORE_STATUS.noRun;

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
+import { readWhole as whole } from '../whole';
 
 interface WebTaskRow {
   readonly id: number;
@@ -18,9 +19,6 @@ export const WEB_STATUS = {
   done: 3,
   tooEarly: 4,
 } as const;
-
-const whole = (text: string | undefined) =>
-  text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : undefined;
 
 async function activeTask(q: Queryable, id: number | undefined) {
   if (id === undefined) return undefined;

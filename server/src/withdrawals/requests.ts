@@ -4,6 +4,7 @@ import { consumePurchase, linkPurchase } from '../ledger/purchases';
 import type { CompletionHook } from '../tasks/progress';
 import { ensureUserTask } from '../tasks/user_tasks';
 import { HOLD_PURPOSE } from './holds';
+import { readWhole as whole } from '../whole';
 
 /** status_code of createWithdrawRequest.php and createWalletWithdrawRequest.php. */
 export const REQUEST_STATUS = {
@@ -22,9 +23,6 @@ interface CardRow {
   readonly type: string;
   readonly gift_card_value: number;
 }
-
-const whole = (text: string | undefined) =>
-  text !== undefined && /^\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : undefined;
 
 async function activeCard(q: Queryable, id: number): Promise<CardRow | undefined> {
   const { rows } = await q.query<CardRow>(
