@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import {
   byTestId,
+  chooseNewAccount,
   countVisible,
   newUser,
   openApp,
@@ -32,17 +33,32 @@ test('the splash shows and after its timer a new visitor lands on the sign-in sc
 test('a new user signs in through the chooser and registration restarts the app into Home', async (t) => {
   const { page } = await t.newPage();
   const user = newUser('shell');
-  const loads = [];
-  page.on('load', () => loads.push(page.url()));
-  await signInNewUser(page, t.baseUrl, { user, shot: (name) => t.shot(page, name) });
-  // One load for the first visit, one for the restart after registration.
-  assert.ok(loads.length >= 2, `expected a restart, saw loads ${JSON.stringify(loads)}`);
+  const registrations = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('/APIs/registerUser.php')) registrations.push(res.status());
+  });
+  await openApp(page, t.baseUrl);
+  await waitForTestId(page, 'sign-in-screen');
+  await byTestId(page, 'sign-in-google-button').click();
+  await waitForTestId(page, 'account-chooser-sheet');
+  await t.shot(page, 'account chooser');
+
+  const restarted = page.waitForEvent('load', { timeout: 30_000 });
+  await chooseNewAccount(page, user);
+  await restarted;
+  assert.deepEqual(registrations, [200]);
+  // The restart is a new run: it begins at the splash screen, which opens the main screen.
+  await waitForTestId(page, 'splash-screen');
+  await t.shot(page, 'splash after the restart');
+  await waitForMainTab(page, 0);
+  assert.equal(new URL(page.url()).searchParams.get('shouldRestart'), null);
   await t.shot(page, 'home after restart');
 
   // The next start goes splash -> main screen without a new sign-in.
   await openApp(page, t.baseUrl);
   await waitForTestId(page, 'splash-screen');
   await waitForMainTab(page, 0);
+  assert.deepEqual(registrations, [200]);
   await t.shot(page, 'home after a second start');
 });
 
@@ -90,6 +106,16 @@ test('going offline opens the no-internet sheet and Try Again closes it once bac
   await context.setOffline(true);
   await waitForTestId(page, 'no-internet-sheet');
   await page.getByText('Oops! you are not connected to Internet').first().waitFor();
+  // The picture was fetched while online, so it shows although the server is out of reach.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('img')].some(
+        (img) =>
+          img.src.includes('no_internet_illustration') && img.complete && img.naturalWidth > 0,
+      ),
+    undefined,
+    { timeout: 5_000 },
+  );
   await t.shot(page, 'no internet sheet');
 
   await byTestId(page, 'no-internet-try-again').click();
@@ -150,4 +176,34 @@ test('the onboarding carousel advances by itself every 4 seconds and follows a s
   );
   await page.waitForTimeout(900);
   await t.shot(page, 'third page after a swipe');
+});
+
+test('with a second main screen from the pill, a lost connection opens one sheet per main screen', async (t) => {
+  const { context, page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await byTestId(page, 'main-tab-1').click();
+  await waitForMainTab(page, 1);
+  await (await waitForTestId(page, 'wallet-button')).click();
+  await waitForMainTab(page, 2);
+
+  await context.setOffline(true);
+  await waitForTestId(page, 'no-internet-sheet');
+  await page.waitForTimeout(500);
+  assert.equal(await countVisible(page, 'no-internet-sheet'), 2);
+  await t.shot(page, 'two sheets');
+
+  await context.setOffline(false);
+  // The sheet of the main screen on top is the last one drawn.
+  const topTryAgain = () =>
+    page.locator('[data-testid="no-internet-try-again"]').filter({ visible: true }).last();
+  await topTryAgain().click();
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="no-internet-sheet"]').length === 1,
+    undefined,
+    { timeout: 5_000 },
+  );
+  await topTryAgain().click();
+  await waitForTestIdGone(page, 'no-internet-sheet');
+  await waitForMainTab(page, 2);
+  await t.shot(page, 'both closed');
 });

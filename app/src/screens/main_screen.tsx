@@ -2,7 +2,10 @@ import React, { useEffect, useReducer, useRef, useState, type ComponentType } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeTopmost } from '@/components/custom_bottomsheets/sheet_host';
-import { showNoInternetBottomSheet } from '@/components/custom_bottomsheets/no_internet_bottom_sheet';
+import {
+  preloadNoInternetSheet,
+  showNoInternetBottomSheet,
+} from '@/components/custom_bottomsheets/no_internet_bottom_sheet';
 import { SvgIcon } from '@/components/svg_icon';
 import { connectivity, isConnected } from '@/platform/connectivity';
 import { restartApp } from '@/platform/restart';
@@ -69,6 +72,7 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
     shown.current = true;
     // Its failure is not shown; the tabs' own loads report theirs.
     checkAndUpdateUserToken().catch(() => undefined);
+    preloadNoInternetSheet();
     const connectivityResult = checkConnection(() => shown.current, redraw);
     check(shouldRestart);
     return () => {
