@@ -1,11 +1,12 @@
 // Starts the real product (backend + identity emulator + built web app) the way `npm start` does,
 // on a free port and a fresh temporary data folder.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DIST_DIR, REPO_ROOT } from './paths.mjs';
+import { REPO_ROOT } from './paths.mjs';
+import { copyWebBuild } from './web_build.mjs';
 
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -47,7 +48,7 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
   const tsx = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
   // A private copy of the web app, so a rebuild by a parallel run cannot pull it away.
   const webDir = join(dataDir, 'web');
-  cpSync(DIST_DIR, webDir, { recursive: true });
+  copyWebBuild(webDir);
   const child = spawn(tsx, ['src/main.ts'], {
     cwd: join(REPO_ROOT, 'server'),
     detached: true,

@@ -1,6 +1,7 @@
 // Builds the web app when app/dist is missing or older than the sources it comes from.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { APP_DIR, DIST_DIR, REPO_ROOT } from './paths.mjs';
 
@@ -24,6 +25,24 @@ function newestMtime(path) {
   return newest;
 }
 
+const BUILD_LOCK = join(tmpdir(), 'brainvale-webbuild.lock');
+
+function hasFlock() {
+  return spawnSync('flock', ['--version'], { stdio: 'ignore' }).status === 0;
+}
+
+/** Copies the built web app to `target`, never while a build is writing it. */
+export function copyWebBuild(target) {
+  if (hasFlock()) {
+    const copy = spawnSync('flock', [BUILD_LOCK, 'cp', '-r', DIST_DIR, target], {
+      stdio: 'inherit',
+    });
+    if (copy.status !== 0) throw new Error(`copying the web build failed (${copy.status})`);
+  } else {
+    cpSync(DIST_DIR, target, { recursive: true });
+  }
+}
+
 export function webBuildIsStale() {
   const index = join(DIST_DIR, 'index.html');
   if (!existsSync(index)) return true;
@@ -37,15 +56,13 @@ export function ensureWebBuild(env = process.env) {
   if (mode === 'never') return;
   if (mode !== 'always' && !webBuildIsStale()) return;
   console.log('Building the web app (npm run -w app build:web)...');
-  // Parallel runs in one checkout share app/dist: one build at a time.
-  const result = spawnSync(
-    'flock',
-    ['/tmp/brainvale-webbuild.lock', 'npm', 'run', '-w', 'app', 'build:web'],
-    {
-      cwd: REPO_ROOT,
-      stdio: 'inherit',
-      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
-    },
-  );
+  // Parallel runs in one checkout share app/dist: one build at a time where flock exists.
+  const build = ['npm', 'run', '-w', 'app', 'build:web'];
+  const cmd = hasFlock() ? ['flock', BUILD_LOCK, ...build] : build;
+  const result = spawnSync(cmd[0], cmd.slice(1), {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+  });
   if (result.status !== 0) throw new Error(`web build failed with exit code ${result.status}`);
 }
