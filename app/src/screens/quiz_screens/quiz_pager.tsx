@@ -37,7 +37,11 @@ export function QuizPager({ page, count, renderPage, onPageChanged }: QuizPagerP
   }, [width, offset]);
 
   return (
-    <View style={styles.viewport} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.viewport}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="quiz-pager"
+    >
       {width > 0 && (
         <Animated.View
           style={[styles.row, { width: width * count, transform: [{ translateX: offset }] }]}
