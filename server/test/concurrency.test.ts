@@ -6,6 +6,7 @@ import type { Db } from '../src/db/db';
 import { migrate } from '../src/db/migrate';
 import { MIGRATIONS_DIR, setupDatabase } from '../src/db/setup';
 import { ledgerSum } from '../src/ledger/ledger';
+import { countOf } from './support/earning';
 import { startTestApp, type TestApp } from './support/app';
 import { TestClient, injectTransport } from './support/client';
 import { onPostgres, openTestDb } from './support/db';
@@ -132,11 +133,13 @@ describe.skipIf(!onPostgres)(
       expect(codes.every((r) => r.status_code === 0 || r.status_code === 2)).toBe(true);
       const m = await balanceMatchesLines(base, first.uid);
       expect(m).toEqual({ balance: 0, sum: 0 });
-      const { rows } = await base.query<{ n: number }>(
-        `SELECT count(*)::int AS n FROM purchases p JOIN users u ON u.id = p.user_id WHERE u.uid = $1`,
-        [first.uid],
-      );
-      expect(rows[0]!.n).toBe(20);
+      expect(
+        await countOf(
+          base,
+          `SELECT count(*)::int AS n FROM purchases p JOIN users u ON u.id = p.user_id WHERE u.uid = $1`,
+          [first.uid],
+        ),
+      ).toBe(20);
     });
 
     it('20 simultaneous plays on 3 entries open exactly 3', async () => {

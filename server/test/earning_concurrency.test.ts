@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Task, WebTasks } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
 import { httpTransport, TestClient, type Transport } from './support/client';
@@ -6,18 +6,12 @@ import { onPostgres } from './support/db';
 import {
   balanceOf,
   claim,
-  expectBooksBalance,
   makeTournament,
   rewardShown,
   taskField,
+  countOf,
 } from './support/earning';
-import {
-  adminCommand,
-  createProcessDb,
-  startServer,
-  type ProcessDb,
-  type ServerProcess,
-} from './support/processes';
+import { adminCommand, serverProcesses, type ServerProcess } from './support/processes';
 
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
 let n = 0;
@@ -30,8 +24,8 @@ function roundRobin(servers: readonly ServerProcess[]): Transport {
 }
 
 describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
-  let pdb: ProcessDb;
-  let servers: ServerProcess[] = [];
+  // Three processes start together on an empty database: one migrates and seeds.
+  const fx = serverProcesses(3);
   let transport: Transport;
   const user = () => {
     n += 1;
@@ -40,29 +34,16 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
   const all = <T>(count: number, f: (i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: count }, (_, i) => f(i)));
 
-  beforeAll(async () => {
-    pdb = await createProcessDb();
-    // Three processes start together on an empty database: one migrates and seeds.
-    servers = await Promise.all([0, 1, 2].map(() => startServer(pdb.url)));
-    transport = roundRobin(servers);
-  }, 120_000);
-  afterAll(async () => {
-    await Promise.all(servers.map((s) => s.stop()));
-    if (pdb) {
-      await expectBooksBalance(pdb.db);
-      await pdb.drop();
-    }
+  beforeAll(() => {
+    transport = roundRobin(fx.servers);
   });
 
   it('seeded once', async () => {
-    const { rows } = await pdb.db.query<{ n: number }>(
-      'SELECT count(*)::int AS n FROM promo_codes',
-    );
-    expect(rows[0]!.n).toBe(2);
+    expect(await countOf(fx.pdb.db, 'SELECT count(*)::int AS n FROM promo_codes')).toBe(2);
   });
 
   it('simultaneous entries into the last spot: one enters, every other fee comes back', async () => {
-    const tour = await makeTournament(pdb.db, new Date(), { fee: 17, spots: 3 });
+    const tour = await makeTournament(fx.pdb.db, new Date(), { fee: 17, spots: 3 });
     const early = [await user(), await user()];
     for (const c of early) {
       expect(await claim(c, 'DEBIT', 'TOURNAMENT', 17)).toBe(0);
@@ -85,11 +66,13 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     const balances = await all(9, (i) => balanceOf(racers[i]!));
     expect(balances.filter((b) => b === 83)).toHaveLength(1);
     expect(balances.filter((b) => b === 100)).toHaveLength(8);
-    const { rows } = await pdb.db.query<{ n: number }>(
-      'SELECT count(*)::int AS n FROM tournament_entries WHERE tournament_id = $1',
-      [tour.id],
-    );
-    expect(rows[0]!.n).toBe(3);
+    expect(
+      await countOf(
+        fx.pdb.db,
+        'SELECT count(*)::int AS n FROM tournament_entries WHERE tournament_id = $1',
+        [tour.id],
+      ),
+    ).toBe(3);
   });
 
   it('simultaneous claims of one task: one count per display, one completion, one prize', async () => {
@@ -115,7 +98,7 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     // The same for a web visit.
     const w = WebTasks.listFromJson((await c.ok('getWebViewTasks.php')).webview_tasks)[0]!;
     await c.ok('createWebViewTasks.php', { task_id: w.id });
-    await pdb.db.query(
+    await fx.pdb.db.query(
       `UPDATE user_web_tasks SET started_at = started_at - interval '1 hour'
        WHERE web_task_id = $1 AND user_id = (SELECT id FROM users WHERE uid = $2)`,
       [w.id, c.uid],
@@ -152,11 +135,13 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     );
     expect(requests.filter((s) => s === 0)).toHaveLength(1);
     expect(await balanceOf(c)).toBe(100 - held);
-    const { rows } = await pdb.db.query<{ n: number }>(
-      'SELECT count(*)::int AS n FROM withdraw_requests r JOIN users u ON u.id = r.user_id WHERE u.uid = $1',
-      [c.uid],
-    );
-    expect(rows[0]!.n).toBe(1);
+    expect(
+      await countOf(
+        fx.pdb.db,
+        'SELECT count(*)::int AS n FROM withdraw_requests r JOIN users u ON u.id = r.user_id WHERE u.uid = $1',
+        [c.uid],
+      ),
+    ).toBe(1);
   });
 
   it('results declared by two processes at once: one line per winner, declared once', async () => {
@@ -166,14 +151,14 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
       [2, 2, 10],
     ] as const;
     const tours = [
-      await makeTournament(pdb.db, now, {
+      await makeTournament(fx.pdb.db, now, {
         fee: 19,
         freeReplays: true,
         questions: 1,
         finishInSeconds: 3600,
         prizes,
       }),
-      await makeTournament(pdb.db, now, {
+      await makeTournament(fx.pdb.db, now, {
         fee: 19,
         freeReplays: true,
         questions: 1,
@@ -196,9 +181,11 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
       }
     }
     // The first finishes now, and every process's sweep goes for it.
-    await pdb.db.query('UPDATE tournaments SET finish_time = now() WHERE id = $1', [tours[0]!.id]);
+    await fx.pdb.db.query('UPDATE tournaments SET finish_time = now() WHERE id = $1', [
+      tours[0]!.id,
+    ]);
     for (let i = 0; i < 100; i++) {
-      const { rows } = await pdb.db.query<{ d: number }>(
+      const { rows } = await fx.pdb.db.query<{ d: number }>(
         'SELECT result_declared AS d FROM tournaments WHERE id = $1',
         [tours[0]!.id],
       );
@@ -209,12 +196,12 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     await new Promise((r) => setTimeout(r, 5_500));
     // The second is declared now by two operator commands at the same moment.
     const outs = await Promise.all([
-      adminCommand(pdb.url, ['declare', String(tours[1]!.id)]),
-      adminCommand(pdb.url, ['declare', String(tours[1]!.id)]),
+      adminCommand(fx.pdb.url, ['declare', String(tours[1]!.id)]),
+      adminCommand(fx.pdb.url, ['declare', String(tours[1]!.id)]),
     ]);
     expect(outs.map((o) => o.status).sort()).toEqual([0, 1]);
     for (const tour of tours) {
-      const { rows } = await pdb.db.query<{ declared: number; lines: number }>(
+      const { rows } = await fx.pdb.db.query<{ declared: number; lines: number }>(
         `SELECT (SELECT result_declared FROM tournaments WHERE id = $1) AS declared,
                 (SELECT count(*)::int FROM ledger_lines WHERE reason LIKE $2) AS lines`,
         [tour.id, `tournament_result:${tour.id}:%`],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS, UserData, deriveUserIv, deriveUserKey } from '@brainvale/protocol';
 import { hashToken } from '../src/auth/tokens';
+import { countOf } from './support/earning';
 import { startTestApp, type TestApp } from './support/app';
 import { TestClient, injectTransport } from './support/client';
 import { buildApp } from '../src/app';
@@ -138,11 +139,13 @@ describe('auth tokens', () => {
       other.authToken = token;
       expect(await other.ok('checkToken.php')).toEqual({ status_code: 0 });
     }
-    const { rows } = await t.testDb.db.query<{ n: number }>(
-      'SELECT count(*)::int AS n FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE u.uid = $1',
-      [alice.uid],
-    );
-    expect(rows[0]!.n).toBe(1);
+    expect(
+      await countOf(
+        t.testDb.db,
+        'SELECT count(*)::int AS n FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE u.uid = $1',
+        [alice.uid],
+      ),
+    ).toBe(1);
   });
 
   it('tokens are stored only as hashes', async () => {

@@ -5,6 +5,7 @@ import { signIdToken } from '../src/identity/emulator';
 import { loadSigningKey, type SigningKey } from '../src/identity/keys';
 import { uidForEmail } from '../src/identity/uid';
 import { ledgerSum } from '../src/ledger/ledger';
+import { countOf } from './support/earning';
 import { startTestApp, type TestApp } from './support/app';
 import { TestClient, signIn } from './support/client';
 
@@ -186,11 +187,13 @@ describe('registerUser.php', () => {
     const options = await make(c);
     const res = await c.register(options);
     expect(res.http).toBe(401);
-    const { rows } = await t.testDb.db.query<{ n: number }>(
-      'SELECT count(*)::int AS n FROM users WHERE uid = $1 OR uid = $2',
-      [c.uid, options.formUid ?? c.uid],
-    );
-    expect(rows[0]!.n).toBe(0);
+    expect(
+      await countOf(
+        t.testDb.db,
+        'SELECT count(*)::int AS n FROM users WHERE uid = $1 OR uid = $2',
+        [c.uid, options.formUid ?? c.uid],
+      ),
+    ).toBe(0);
   });
 
   it('a token signed before a restart still verifies (the key is kept in the database)', async () => {

@@ -20,6 +20,7 @@ import {
   payAndEnter,
   rewardShown,
   taskField,
+  countOf,
 } from './support/earning';
 
 let t: TestApp;
@@ -362,11 +363,11 @@ describe('results', () => {
     expect((await done(players[1]!)).prize).toBe(50);
     expect((await done(players[2]!)).rank).toBe(2);
     expect([(await done(players[0]!)).rank, (await done(players[0]!)).prize]).toEqual([3, 0]);
-    const { rows } = await db().query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM ledger_lines WHERE reason LIKE $1`,
-      [`tournament_result:${tour.id}:%`],
-    );
-    expect(rows[0]!.n).toBe(2);
+    expect(
+      await countOf(db(), `SELECT count(*)::int AS n FROM ledger_lines WHERE reason LIKE $1`, [
+        `tournament_result:${tour.id}:%`,
+      ]),
+    ).toBe(2);
     // No more play, no more scores once declared.
     expect((await questions(players[0]!, tour.id)).status_code).not.toBe(0);
     // A TOURNAMENT CREDIT from the app is never accepted: prizes are the server's own.

@@ -1,11 +1,9 @@
 import { GiftCard, UserGiftCard, WithdrawRequest } from '@brainvale/protocol';
-import { addSeconds, localDateTime } from '../local_time';
+import { localDateTime } from '../local_time';
+import { nextWithdrawAt } from '../withdrawals/holds';
 import { appText } from './content';
 import { ok, status, type HandlerMap } from './handler';
 import { wireList, wireTimed, type RowOf } from './wire';
-
-/** Withdrawal states that hold the interval: pending and approved (rejected ones do not count). */
-const COUNTED_STATES = [0, 1];
 
 export const walletHandlers: HandlerMap = {
   'getGiftCards.php': async ({ db, config }) => {
@@ -48,20 +46,13 @@ export const walletHandlers: HandlerMap = {
       [user.id],
     );
     if (!rows[0]) return status(1);
-    const { rows: last } = await db.query<{ gift_card_value: number; request_time: Date }>(
-      `SELECT gift_card_value, request_time FROM withdraw_requests
-       WHERE user_id = $1 AND status = ANY($2::int[]) ORDER BY id DESC LIMIT 1`,
-      [user.id, `{${COUNTED_STATES.join(',')}}`],
-    );
-    const previous = last[0];
-    const next = previous
-      ? addSeconds(previous.request_time, config.withdrawIntervalDays * 86400)
-      : now;
+    // The same rule that decides whether a withdrawal hold is accepted.
+    const next = await nextWithdrawAt(db, user.id, config, now);
     return ok({
       user_balance: rows[0].balance,
       withdraw_limit: String(config.withdrawLimit),
-      last_withdraw: previous ? String(previous.gift_card_value) : null,
-      withdraw_date: localDateTime(next, config.timeZone),
+      last_withdraw: next.last ? String(next.last.amount) : null,
+      withdraw_date: localDateTime(next.at, config.timeZone),
       withdraw_rules: (await appText(db, 'withdraw_rules')) ?? '',
     });
   },

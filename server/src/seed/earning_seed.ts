@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/db';
 import { addSeconds } from '../local_time';
+import { insertTournament } from './tournament_rows';
 
 /** Demo promo codes: one that unlocks the promo task, one that has been switched off. */
 export const PROMO_CODES = [
@@ -42,30 +43,10 @@ async function seedPromoCodes(tx: Queryable, now: Date): Promise<void> {
 
 async function seedLastSeat(tx: Queryable, now: Date): Promise<void> {
   const t = LAST_SEAT;
-  const { rows } = await tx.query<{ id: number }>(
-    `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
-       lives_available, answer_time, start_time, finish_time)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING id`,
-    [
-      t.title,
-      t.icon,
-      t.entryFee,
-      t.prizePool,
-      t.totalSpots,
-      t.totalQuestions,
-      t.lives,
-      t.answerTime,
-      addSeconds(now, -3600),
-      addSeconds(now, t.finishOffsetMinutes * 60),
-    ],
-  );
-  const id = rows[0]!.id;
-  for (const [from, to, prize] of t.prizes) {
-    await tx.query(
-      'INSERT INTO tournament_prizes (tournament_id, start_rank, end_rank, prize) VALUES ($1, $2, $3, $4)',
-      [id, from, to, prize],
-    );
-  }
+  const id = await insertTournament(tx, t, {
+    start: addSeconds(now, -3600),
+    finish: addSeconds(now, t.finishOffsetMinutes * 60),
+  });
   await tx.query(
     `INSERT INTO questions (tournament_id, question, image, option_a, option_b, option_c, option_d, answer)
      SELECT $1, q.question, q.image, q.option_a, q.option_b, q.option_c, q.option_d, q.answer

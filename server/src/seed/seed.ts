@@ -20,6 +20,7 @@ import {
 } from './content';
 import { seedEarningContent } from './earning_seed';
 import { QUESTION_BANK, type QuestionRow } from './questions';
+import { insertTournament } from './tournament_rows';
 
 const SEED_LOCK = 7_134_202;
 
@@ -171,32 +172,7 @@ async function seedTournament(
 ): Promise<void> {
   const start = addSeconds(now, t.startOffsetMinutes * 60);
   const finish = addSeconds(now, t.finishOffsetMinutes * 60);
-  const { rows } = await tx.query<{ id: number }>(
-    `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
-       lives_available, answer_time, start_time, finish_time, result_declared, free_replays)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING id`,
-    [
-      t.title,
-      t.icon,
-      t.entryFee,
-      t.prizePool,
-      t.totalSpots,
-      t.totalQuestions,
-      t.lives,
-      t.answerTime,
-      start,
-      finish,
-      t.finished ? 1 : 0,
-      t.freeReplays,
-    ],
-  );
-  const id = rows[0]!.id;
-  for (const [from, to, prize] of t.prizes) {
-    await tx.query(
-      'INSERT INTO tournament_prizes (tournament_id, start_rank, end_rank, prize) VALUES ($1, $2, $3, $4)',
-      [id, from, to, prize],
-    );
-  }
+  const id = await insertTournament(tx, t, { start, finish, declared: t.finished });
   let offset = 0;
   for (const quizName of t.questionsFrom) {
     const bank = QUESTION_BANK[quizName] ?? [];

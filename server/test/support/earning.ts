@@ -1,5 +1,5 @@
 import { UserData } from '@brainvale/protocol';
-import type { Queryable } from '../../src/db/db';
+import type { Queryable, SqlValue } from '../../src/db/db';
 import { ledgerSum } from '../../src/ledger/ledger';
 import { paisaOf } from '../../src/ledger/money';
 import type { TestClient } from './client';
@@ -137,4 +137,14 @@ export async function taskField(
   task: { id: number; task_id: number },
 ) {
   return (await c.ok(file, { field, id: task.id, task_id: task.task_id })).status_code;
+}
+
+/** The number a `SELECT count(*)::int AS n ...` gives. */
+export async function countOf(
+  q: Queryable,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<number> {
+  const { rows } = await q.query<{ n: number }>(sql, params);
+  return rows[0]!.n;
 }

@@ -2,10 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { SERVER_ROOT } from '../../src/config';
 import type { Db } from '../../src/db/db';
 import { openPg } from '../../src/db/pg_db';
 import { DATABASE_URL } from './db';
+import { expectBooksBalance } from './earning';
 
 /** Node with the TypeScript loader in the same process, so a kill reaches the server itself. */
 const NODE_TS = [process.execPath, '--import', 'tsx'] as const;
@@ -122,4 +124,42 @@ export function adminCommand(databaseUrl: string, args: string[]) {
     child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
     child.on('exit', (status) => resolve({ status, stdout, stderr }));
   });
+}
+
+/**
+ * A test file's own database with `count` server processes started together on it,
+ * then `prepare`. At the end the processes stop, every balance must equal the sum of
+ * its lines, and the database is dropped.
+ */
+export function serverProcesses(count: number, prepare?: (pdb: ProcessDb) => Promise<void>) {
+  let pdb: ProcessDb | undefined;
+  const servers: ServerProcess[] = [];
+  beforeAll(async () => {
+    const db = await createProcessDb();
+    pdb = db;
+    servers.push(...(await Promise.all(Array.from({ length: count }, () => startServer(db.url)))));
+    if (prepare) await prepare(db);
+  }, 120_000);
+  afterAll(async () => {
+    await Promise.all(servers.map((s) => s.stop()));
+    if (pdb) {
+      await expectBooksBalance(pdb.db);
+      await pdb.drop();
+    }
+  });
+  return {
+    get pdb(): ProcessDb {
+      if (!pdb) throw new Error('no database yet');
+      return pdb;
+    },
+    servers,
+    /** The first process. */
+    get server(): ServerProcess {
+      return servers[0]!;
+    },
+    /** Starts the first process again, after a kill. */
+    async restart(): Promise<void> {
+      servers[0] = await startServer(this.pdb.url);
+    },
+  };
 }
