@@ -25,6 +25,7 @@ describe('web app, static files and CORS', () => {
     ['/tournaments/3', 200, 'Brainvale web'],
     ['/images/quizzes/quiz_1.png', 200, ''],
     ['/pages/tips.html', 200, 'Answer early'],
+    ['/pages/page.css', 200, '.card'],
     ['/images/nothing.png', 404, ''],
     ['/APIs/getQuiz.php', 404, ''],
   ])('GET %s -> %i', async (url, code, text) => {
