@@ -10,6 +10,7 @@ import {
   rewardShown,
   taskField,
   countOf,
+  payAndEnter,
 } from './support/earning';
 import { adminCommand, serverProcesses, type ServerProcess } from './support/processes';
 
@@ -46,10 +47,7 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     const tour = await makeTournament(fx.pdb.db, new Date(), { fee: 17, spots: 3 });
     const early = [await user(), await user()];
     for (const c of early) {
-      expect(await claim(c, 'DEBIT', 'TOURNAMENT', 17)).toBe(0);
-      expect(
-        (await c.ok('createTournamentEntry.php', { tournament_id: tour.id })).status_code,
-      ).toBe(0);
+      expect(await payAndEnter(c, tour)).toEqual({ debit: 0, entry: 0 });
     }
     const racers = await all(9, () => user());
     // Every fee is taken while a spot is free; then all ask for the one spot at once.
@@ -169,10 +167,7 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     const players = [await user(), await user(), await user()];
     for (const tour of tours) {
       for (const [i, p] of players.entries()) {
-        expect(await claim(p, 'DEBIT', 'TOURNAMENT', 19)).toBe(0);
-        expect(
-          (await p.ok('createTournamentEntry.php', { tournament_id: tour.id })).status_code,
-        ).toBe(0);
+        expect(await payAndEnter(p, tour)).toEqual({ debit: 0, entry: 0 });
         await p.ok('getTournamentQuestions.php', { tournament_id: tour.id });
         expect(
           (await p.ok('updateScore.php', { tournament_id: tour.id, score: 10 * (i + 1) }))

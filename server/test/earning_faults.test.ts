@@ -3,7 +3,13 @@ import { loadConfig } from '../src/config';
 import { returnStaleHolds } from '../src/jobs/sweeper';
 import { httpTransport, TestClient } from './support/client';
 import { onPostgres } from './support/db';
-import { balanceOf, claim, expectBooksBalance, makeTournament } from './support/earning';
+import {
+  balanceOf,
+  claim,
+  expectBooksBalance,
+  makeTournament,
+  payAndEnter,
+} from './support/earning';
 import { serverProcesses, type ServerProcess } from './support/processes';
 
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
@@ -134,10 +140,7 @@ describe.skipIf(!onPostgres)('a server process killed mid-request', () => {
     });
     const players = [await user(fx.server), await user(fx.server)];
     for (const [i, p] of players.entries()) {
-      expect(await claim(p, 'DEBIT', 'TOURNAMENT', 23)).toBe(0);
-      expect(
-        (await p.ok('createTournamentEntry.php', { tournament_id: tour.id })).status_code,
-      ).toBe(0);
+      expect(await payAndEnter(p, tour)).toEqual({ debit: 0, entry: 0 });
       await p.ok('getTournamentQuestions.php', { tournament_id: tour.id });
       await p.ok('updateScore.php', { tournament_id: tour.id, score: 20 * (i + 1) });
     }

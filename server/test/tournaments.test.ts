@@ -14,8 +14,7 @@ import type { TestClient } from './support/client';
 import {
   balanceOf,
   claim,
-  expectBooksBalance,
-  expectServerLinePictures,
+  closeCheckingBooks,
   makeTournament,
   payAndEnter,
   rewardShown,
@@ -35,14 +34,7 @@ const now = () => t.clock.now();
 beforeAll(async () => {
   t = await startTestApp();
 });
-afterAll(async () => {
-  await expectBooksBalance(db());
-  await expectServerLinePictures(
-    db(),
-    async (url) => (await t.app.inject({ method: 'GET', url })).statusCode,
-  );
-  await t.close();
-});
+afterAll(() => closeCheckingBooks(t));
 
 /** Opens a run and lets the clock run for the fastest a 5-question run can end (4 pauses of 3 s). */
 async function questions(c: TestClient, id: number) {

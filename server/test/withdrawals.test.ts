@@ -9,14 +9,7 @@ import { sweep } from '../src/jobs/sweeper';
 import { SERVER_ROOT } from '../src/config';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
-import {
-  balanceOf,
-  claim,
-  expectBooksBalance,
-  expectServerLinePictures,
-  rewardShown,
-  taskField,
-} from './support/earning';
+import { balanceOf, claim, closeCheckingBooks, rewardShown, taskField } from './support/earning';
 
 let t: TestApp;
 let n = 0;
@@ -33,14 +26,7 @@ beforeAll(async () => {
   t = await startTestApp({ WITHDRAW_LIMIT: '50', WITHDRAW_INTERVAL_DAYS: '1' });
   cards = GiftCard.listFromJson((await (await player()).ok('getGiftCards.php')).gift_cards);
 });
-afterAll(async () => {
-  await expectBooksBalance(db());
-  await expectServerLinePictures(
-    db(),
-    async (url) => (await t.app.inject({ method: 'GET', url })).statusCode,
-  );
-  await t.close();
-});
+afterAll(() => closeCheckingBooks(t));
 
 const fixed = () => cards.find((c) => c.type === 'FIXED' && c.gift_card_value === 100)!;
 const wallet = () => cards.find((c) => c.type !== 'FIXED')!;

@@ -32,3 +32,11 @@ export const status = (code: number, body: Record<string, unknown> = {}): Reply 
   ...body,
   status_code: code,
 });
+
+/** The named form values as one record; the envelope has deciphered every field of the endpoint. */
+export function fieldsNamed<const K extends string>(
+  fields: Readonly<Record<string, string>>,
+  names: readonly K[],
+): Record<K, string> {
+  return Object.fromEntries(names.map((n) => [n, fields[n] ?? ''])) as Record<K, string>;
+}

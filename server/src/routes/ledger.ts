@@ -1,8 +1,8 @@
-import { PlayingHistory } from '@brainvale/protocol';
+import { PlayingHistory, endpointByCall } from '@brainvale/protocol';
 import { processClaim } from '../ledger/claims';
 import type { MoneyRules } from '../ledger/rules';
 import { adKeys } from './ads';
-import { ok, status, type HandlerMap } from './handler';
+import { fieldsNamed, ok, status, type HandlerMap } from './handler';
 import { wireTimed, type RowOf } from './wire';
 
 const HISTORY_LIMIT = 200;
@@ -14,13 +14,7 @@ export function ledgerHandlers(rules: MoneyRules): HandlerMap {
         db,
         rules,
         user.id,
-        {
-          icon: fields.icon ?? '',
-          activity: fields.activity ?? '',
-          amount: fields.amount ?? '',
-          transaction_type: fields.transaction_type ?? '',
-          created_for: fields.created_for ?? '',
-        },
+        fieldsNamed(fields, endpointByCall('createPlayingHistory').fields),
         { config, now: clock.now() },
       );
       return status(code);

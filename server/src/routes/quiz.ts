@@ -1,10 +1,10 @@
-import { Quiz } from '@brainvale/protocol';
+import { Quiz, endpointByCall } from '@brainvale/protocol';
 import { localDate } from '../local_time';
 import { OPEN_STATUS, QUIZ_COLUMNS, openPlay, recordHistory, type QuizRow } from '../quiz/plays';
 import { adKeys } from './ads';
 import { drawQuestions } from './questions';
 import { readWhole } from '../whole';
-import { ok, status, type HandlerContext, type HandlerMap } from './handler';
+import { fieldsNamed, ok, status, type HandlerContext, type HandlerMap } from './handler';
 import { wire, wireList } from './wire';
 
 function quizList(ctx: HandlerContext, where: string, extra: (string | number)[] = []) {
@@ -53,13 +53,7 @@ export const quizHandlers: HandlerMap = {
       recordHistory(
         tx,
         user.id,
-        {
-          quiz_id: fields.quiz_id ?? '',
-          score: fields.score ?? '',
-          prize: fields.prize ?? '',
-          correct_answers: fields.correct_answers ?? '',
-          wrong_answers: fields.wrong_answers ?? '',
-        },
+        fieldsNamed(fields, endpointByCall('createQuizHistory').fields),
         clock.now(),
       ),
     );

@@ -2,6 +2,7 @@ import { UserData } from '@brainvale/protocol';
 import type { Queryable, SqlValue } from '../../src/db/db';
 import { ledgerSum } from '../../src/ledger/ledger';
 import { paisaOf } from '../../src/ledger/money';
+import type { TestApp } from './app';
 import type { TestClient } from './client';
 
 /** One ledger claim, as the app posts it. */
@@ -50,11 +51,8 @@ export async function expectBooksBalance(q: Queryable): Promise<void> {
 const APP_PICTURE_TAGS = ['REFERRAL', 'REFERRAL COMMISSION', 'TASK'];
 
 /** Every line the server booked names a picture it serves, unless it repeats the app's own icon. */
-export async function expectServerLinePictures(
-  q: Queryable,
-  get: (url: string) => Promise<number>,
-): Promise<void> {
-  const { rows } = await q.query<{ icon: string; created_for: string }>(
+async function expectServerLinePictures(t: TestApp): Promise<void> {
+  const { rows } = await t.testDb.db.query<{ icon: string; created_for: string }>(
     `SELECT DISTINCT l.icon, l.created_for FROM ledger_lines l
      WHERE l.origin = 'server' AND NOT (l.created_for = ANY($1::text[]))
        AND NOT EXISTS (SELECT 1 FROM ledger_lines c
@@ -63,9 +61,16 @@ export async function expectServerLinePictures(
   );
   if (rows.length === 0) throw new Error('no server lines to check');
   for (const r of rows) {
-    const code = await get(`/images/${r.icon}`);
+    const code = (await t.app.inject({ method: 'GET', url: `/images/${r.icon}` })).statusCode;
     if (code !== 200) throw new Error(`${r.created_for} line names ${r.icon}: HTTP ${code}`);
   }
+}
+
+/** End of a test file: the books balance, server lines show real pictures; then the app closes. */
+export async function closeCheckingBooks(t: TestApp): Promise<void> {
+  await expectBooksBalance(t.testDb.db);
+  await expectServerLinePictures(t);
+  await t.close();
 }
 
 export interface TournamentShape {
