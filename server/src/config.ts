@@ -227,6 +227,8 @@ export const SETTINGS: readonly Setting[] = [
   },
 ];
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+
 function pick(env: Env, profile: Profile, name: string): string {
   const value = env[name];
   if (value !== undefined && value !== '') return value;
@@ -247,6 +249,12 @@ function flag(name: string, text: string): boolean {
   if (['1', 'true', 'on', 'yes'].includes(t)) return true;
   if (['0', 'false', 'off', 'no'].includes(t)) return false;
   throw new ConfigError(`${name} must be 1 or 0, got "${text}"`);
+}
+
+function choice(name: string, text: string, choices: readonly string[]): string {
+  if (!choices.includes(text))
+    throw new ConfigError(`${name} must be one of ${choices.join(', ')}`);
+  return text;
 }
 
 function money(name: string, text: string): string {
@@ -355,6 +363,6 @@ export function loadConfig(env: Env = process.env): Config {
     inviteJoinBonus: int('INVITE_JOIN_BONUS', get('INVITE_JOIN_BONUS'), 0, 100000),
     withdrawLimit: int('WITHDRAW_LIMIT', get('WITHDRAW_LIMIT'), 0, 10_000_000),
     withdrawIntervalDays: int('WITHDRAW_INTERVAL_DAYS', get('WITHDRAW_INTERVAL_DAYS'), 0, 365),
-    logLevel: get('LOG_LEVEL'),
+    logLevel: choice('LOG_LEVEL', get('LOG_LEVEL'), LOG_LEVELS),
   };
 }

@@ -30,6 +30,7 @@ describe('settings', () => {
     [{ ADS_ENABLED: 'maybe' }, /ADS_ENABLED/],
     [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
     [{ BRAINVALE_PROFILE: 'production' }, /IDENTITY_AUDIENCE/],
+    [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
