@@ -8,6 +8,7 @@ import {
   type Json,
 } from '@brainvale/protocol';
 import type { Config } from '../../src/config';
+import { checkReplyShape } from './reply_shapes';
 
 export interface RawResponse {
   readonly statusCode: number;
@@ -146,7 +147,10 @@ export class TestClient {
     const res = await this.raw(file, this.form(file, fields));
     if (res.statusCode !== 200) return { ok: false, http: res.statusCode };
     const plain = decryptWith(this.key, this.iv, res.body);
-    return { ok: true, http: 200, reply: JSON.parse(plain) as Record<string, unknown> };
+    const reply = JSON.parse(plain) as Record<string, unknown>;
+    // Every reply of every test is read as the app reads it.
+    checkReplyShape(file, reply);
+    return { ok: true, http: 200, reply };
   }
 
   /** Like call, but fails the test unless HTTP 200; gives the reply object. */
