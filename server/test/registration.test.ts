@@ -104,6 +104,22 @@ describe('registerUser.php', () => {
     expect(JSON.parse(res.body)).toMatchObject({ status_code: 0 });
   });
 
+  /** An ID token for the client signed by the emulator's key, with settings or times changed. */
+  const tokenFor = async (
+    c: TestClient,
+    settings: Partial<Pick<typeof t.config, 'identityAudience' | 'identityIssuer'>>,
+    issued = t.clock.now(),
+    ttlSeconds?: number,
+  ) => ({
+    idToken: await signIdToken(
+      key,
+      { ...t.config, ...settings },
+      issued,
+      { uid: c.uid, email: c.identity!.email, name: 'X' },
+      ttlSeconds,
+    ),
+  });
+
   const refusals: [string, (c: TestClient) => Promise<{ idToken?: string; formUid?: string }>][] = [
     ['no ID token', async () => ({ idToken: '' })],
     ['a malformed ID token', async () => ({ idToken: 'abc.def.ghi' })],
@@ -125,53 +141,12 @@ describe('registerUser.php', () => {
     ],
     [
       'an expired ID token',
-      async (c) => {
-        const issued = new Date(t.clock.now().getTime() - 2 * 3600_000);
-        const idToken = await signIdToken(
-          key,
-          t.config,
-          issued,
-          {
-            uid: c.uid,
-            email: c.identity!.email,
-            name: 'X',
-          },
-          3600,
-        );
-        return { idToken };
-      },
+      (c) => tokenFor(c, {}, new Date(t.clock.now().getTime() - 2 * 3600_000), 3600),
     ],
-    [
-      'an ID token for another audience',
-      async (c) => {
-        const idToken = await signIdToken(
-          key,
-          { ...t.config, identityAudience: 'someone-else' },
-          t.clock.now(),
-          {
-            uid: c.uid,
-            email: c.identity!.email,
-            name: 'X',
-          },
-        );
-        return { idToken };
-      },
-    ],
+    ['an ID token for another audience', (c) => tokenFor(c, { identityAudience: 'someone-else' })],
     [
       'an ID token from another issuer',
-      async (c) => {
-        const idToken = await signIdToken(
-          key,
-          { ...t.config, identityIssuer: 'https://evil.example' },
-          t.clock.now(),
-          {
-            uid: c.uid,
-            email: c.identity!.email,
-            name: 'X',
-          },
-        );
-        return { idToken };
-      },
+      (c) => tokenFor(c, { identityIssuer: 'https://evil.example' }),
     ],
     [
       'a form uId that is not the token subject',
