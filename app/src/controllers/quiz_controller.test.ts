@@ -556,3 +556,44 @@ describe('the engine on the real clock', () => {
     expect(h.navigation.moves).toEqual([{ kind: 'lose' }]);
   });
 });
+
+describe('a tap while the event loop is late', () => {
+  /** A clock whose timers never fire by themselves: the event loop is busy. */
+  function busyClock() {
+    const clock = {
+      time: 0,
+      now: () => clock.time,
+      setTimeout: () => ({}),
+      clearTimeout: () => undefined,
+    };
+    return clock;
+  }
+
+  function harnessOn(clock: ReturnType<typeof busyClock>) {
+    const api = new FakeApi({ questions: runReply(science({ lives: 2 }), false) });
+    const navigation = new FakeNavigation();
+    const controller = new QuizController({
+      api,
+      ads: new FakeAds(),
+      navigation,
+      sounds: fakeSounds([]),
+      clock,
+      log: () => undefined,
+    });
+    return { controller, navigation };
+  }
+
+  it.each([
+    ['scores the seconds the clock gives, not the stale count shown', 3_500, 60, 2, 'closed'],
+    ['finds the question timed out once its deadline has passed', 15_000, 0, 1, 'closed'],
+  ])('%s', async (_name, at, score, lives, phase) => {
+    jest.useRealTimers();
+    const clock = busyClock();
+    const { controller } = harnessOn(clock);
+    await controller.getQuestions('7', false);
+    clock.time = at;
+    expect(controller.state.remainingTime).toBe(15);
+    controller.checkAnswer('B 0', 'B 0');
+    expect(controller.state).toMatchObject({ score, lives, phase });
+  });
+});

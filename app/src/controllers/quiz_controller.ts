@@ -213,6 +213,9 @@ export class QuizController {
   }
 
   checkAnswer(selected: string, answer: string): void {
+    // A tap that comes after the deadline, while the event loop was too busy to close the
+    // question, finds it closed; one before it scores the seconds the clock gives.
+    this.timer?.sync();
     // Closed questions take no taps, whatever the screen shows.
     if (this.state.phase !== 'open' || this.state.isAnswered) return;
     const { sounds } = this.deps;

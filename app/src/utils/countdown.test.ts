@@ -122,6 +122,20 @@ describe('Countdown on a controlled clock', () => {
     expect(run.expiredAt()).toBe(1000);
   });
 
+  it('sync delivers an overdue tick at once and keeps the next deadline', () => {
+    const clock = new ManualClock();
+    const run = record(clock, 3);
+    clock.runUntil(500);
+    clock.stall(1700);
+    run.countdown.sync();
+    expect(run.ticks).toEqual([[2200, 1]]);
+    run.countdown.sync();
+    expect(run.ticks).toHaveLength(1);
+    clock.runUntil(5000);
+    expect(run.ticks.slice(1)).toEqual([[3000, 0]]);
+    expect(run.expiredAt()).toBe(3000);
+  });
+
   it('stays silent once cancelled', () => {
     const clock = new ManualClock();
     const run = record(clock, 3);

@@ -64,6 +64,17 @@ export class Countdown {
     return Math.max(0, this.seconds - this.elapsedTicks());
   }
 
+  /**
+   * Delivers at once any tick whose deadline has passed but whose callback the busy event loop
+   * has not run yet, so what happens next sees the count the clock gives.
+   */
+  sync(): void {
+    if (!this.running) return;
+    if (Math.min(Math.max(1, this.seconds), this.elapsedTicks()) <= this.shownTicks) return;
+    if (this.handle !== null) this.clock.clearTimeout(this.handle);
+    this.wake();
+  }
+
   private elapsedTicks(): number {
     return Math.floor((this.clock.now() - this.startedAt) / SECOND_MS);
   }
