@@ -23,6 +23,15 @@ import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_data';
 
 type Load = 'running' | 'failed' | 'done';
 
+/** The account's e-mail, or the empty text when it has none (or nobody is signed in). */
+function signedInEmail(): string {
+  try {
+    return email() ?? '';
+  } catch {
+    return '';
+  }
+}
+
 function MenuIcon() {
   return (
     <Svg width={26} height={26} viewBox="0 0 24 24">
@@ -62,7 +71,7 @@ export function HomeScreen() {
   useEffect(() => {
     let latest = true;
     setLoad('running');
-    getHomeScreenData(networking, email() ?? '', held.current).then(
+    getHomeScreenData(networking, signedInEmail(), held.current).then(
       (next) => {
         if (!latest) return;
         held.current = next;
