@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PlayingHistory, Quiz, UserData } from '@brainvale/protocol';
+import { sweep } from '../src/jobs/sweeper';
 import { ledgerSum } from '../src/ledger/ledger';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
@@ -239,6 +240,31 @@ describe('paid quizzes', () => {
     t.clock.advance(86400);
     expect(await post(q, q.entry_fee, 'DEBIT')).toBe(0);
     expect((await open(q)).status_code).toBe(0);
+  });
+});
+
+describe('an entry fee no play took', () => {
+  it('is given back after five minutes; one a play took is kept', async () => {
+    const q = PAID();
+    expect(await post(q, q.entry_fee, 'DEBIT')).toBe(0);
+    expect(await post(q, q.entry_fee, 'DEBIT')).toBe(0);
+    expect((await open(q)).status_code).toBe(0);
+    await sweep(t.testDb.db, t.config, t.clock.now());
+    expect(await balance()).toBe(80);
+    t.clock.advance(301);
+    await sweep(t.testDb.db, t.config, t.clock.now());
+    expect(await balance()).toBe(90);
+    expect((await lines())[0]).toMatchObject({
+      icon: q.icon,
+      activity: 'Quiz entry fee returned',
+      transaction_type: 'CREDIT',
+      created_for: 'QUIZ',
+      amount: q.entry_fee,
+    });
+    // Nothing is left to open another play, and nothing more comes back.
+    expect((await open(q)).status_code).toBe(4);
+    await sweep(t.testDb.db, t.config, t.clock.now());
+    expect(await balance()).toBe(90);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
 import { refundPurchase } from '../ledger/purchases';
+import { QUIZ_ENTRY } from '../quiz/plays';
 import { declareDue } from '../tournaments/results';
 import { ENTRY_PURPOSE } from '../tournaments/entry';
 import { HOLD_PURPOSE } from '../withdrawals/holds';
@@ -11,6 +12,8 @@ export const HOLD_RETURN_SECONDS = 5 * 60;
 const SWEEP_EVERY_MS = 5_000;
 
 const RETURNS: Readonly<Record<string, string>> = {
+  // The app pays a quiz's fee just before it asks for the questions; a fee no play took is returned.
+  [QUIZ_ENTRY]: 'Quiz entry fee returned',
   [ENTRY_PURPOSE]: 'Tournament entry fee returned',
   [HOLD_PURPOSE]: 'Withdrawal amount returned',
 };
