@@ -247,6 +247,11 @@ describe('operator commands', () => {
       const held = run('withdrawals');
       expect(held.status).toBe(1);
       expect(held.stderr).toContain(`the server (pid ${process.pid}) has the data folder open`);
+      // The list of commands needs no database, so it answers even then.
+      const help = run('help');
+      expect(help.status).toBe(0);
+      expect(help.stdout).toMatch(/^usage: npm run admin -- <command>/);
+      expect(help.stdout).toContain('promo-add <code> <task id>');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -2,11 +2,16 @@ import { ConfigError, loadConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDb } from '../db/open_db';
 import { MIGRATIONS_DIR } from '../db/setup';
-import { runCommand } from './commands';
+import { isHelp, runCommand, USAGE } from './commands';
 import { serverHolding } from './data_dir_lock';
 
 /** The operator's command line: `npm run admin -- <command>`, on the server's own database. */
 async function main(): Promise<number> {
+  const argv = process.argv.slice(2);
+  if (isHelp(argv)) {
+    console.log(USAGE.join('\n'));
+    return 0;
+  }
   let config;
   try {
     config = loadConfig();
@@ -29,7 +34,7 @@ async function main(): Promise<number> {
     await migrate(db, MIGRATIONS_DIR);
     const outcome = await runCommand(
       { db, now: new Date(), commissionPercent: config.inviteBonusPercent },
-      process.argv.slice(2),
+      argv,
     );
     for (const line of outcome.lines) (outcome.ok ? console.log : console.error)(line);
     return outcome.ok ? 0 : 1;

@@ -32,7 +32,12 @@ export const USAGE = [
   '  debit <uid|e-mail> <amount> <reason...>',
   '  declare <tournament id>           declare the results now',
   '  promo-add <code> <task id>        add an active promo code for a task',
+  '  help                              this list',
 ];
+
+/** `help` asks for the list and needs no database. */
+export const isHelp = (argv: readonly string[]) =>
+  argv[0] === 'help' || argv[0] === '--help' || argv[0] === '-h';
 
 async function listWithdrawals(env: CommandEnv, args: string[]): Promise<Outcome> {
   const all = args[0] === 'all';
