@@ -121,6 +121,7 @@ test('the drawer and the profile tab show the user and the six tiles', async (t)
   for (const tile of ['Wallet', 'History', 'Privacy policy', 'About us', 'Support', 'Logout']) {
     await drawer.getByText(tile, { exact: true }).waitFor();
   }
+  await page.waitForTimeout(400); // the slide-in
   await t.shot(page, 'drawer');
   await drawer.getByText('About us', { exact: true }).click();
   await waitForTestId(page, 'placeholder-screen');

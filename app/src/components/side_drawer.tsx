@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 export interface SideDrawerProps {
   open: boolean;
@@ -23,16 +23,22 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
   if (!open) return null;
   const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-320, 0] });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.layer, { opacity: shown }]}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
+    <View style={[StyleSheet.absoluteFill, styles.layer]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.shade, { opacity: shown }]}
+        pointerEvents="box-none"
+      >
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
+      </Animated.View>
       <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
         {children}
       </Animated.View>
-    </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { backgroundColor: 'rgba(0,0,0,0.35)', zIndex: 10 },
+  layer: { zIndex: 10 },
+  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: WIDTH_SHARE, maxWidth: 340 },
 });
