@@ -1,9 +1,10 @@
-import { AD_TYPES, Task, WebTasks } from '@brainvale/protocol';
+import { AD_TYPES, WebTasks } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { withAbsoluteUrls } from '../http/base_url';
 import { localDate, localDateTime } from '../local_time';
 import { ok, status, type HandlerMap } from './handler';
-import { wireList, wireTimed, type RowOf } from './wire';
+import { taskWire, USER_TASK_COLUMNS, type UserTaskRow } from '../tasks/user_tasks';
+import { wireList, type RowOf } from './wire';
 
 /** Makes sure the user has a row of each active task of this kind for the period. */
 export async function ensureUserTasks(
@@ -29,16 +30,15 @@ export async function userTasks(
   timeZone: string,
   period?: string,
 ) {
-  const { rows } = await q.query<RowOf<typeof Task, 'created_on'>>(
-    `SELECT ut.id, ut.task_id, ut.ads_watched, ut.ads_clicked, ut.is_completed, t.name, t.type,
-            t.total_ads, t.total_ad_click, t.prize, ut.created_on
+  const { rows } = await q.query<UserTaskRow>(
+    `SELECT ${USER_TASK_COLUMNS}
      FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
      WHERE ut.user_id = $1 AND t.kind = ANY($2::text[]) AND ($3::text IS NULL OR ut.period = $3)
        AND ut.is_completed = 0
      ORDER BY ut.id`,
     [userId, `{${kinds.map((k) => `"${k}"`).join(',')}}`, period ?? null],
   );
-  return wireTimed(Task, rows, timeZone, 'created_on');
+  return rows.map((r) => taskWire(r, timeZone));
 }
 
 export const taskHandlers: HandlerMap = {

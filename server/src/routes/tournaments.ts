@@ -8,25 +8,9 @@ import type { Queryable } from '../db/db';
 import { localDateTime } from '../local_time';
 import { readWhole } from '../whole';
 import { ok, status, type HandlerContext, type HandlerMap } from './handler';
-import { wire, wireList, wireTimed, type RowOf } from './wire';
+import { wireList, wireTimed, type RowOf } from './wire';
 
-interface TournamentRow {
-  id: number;
-  title: string;
-  icon: string;
-  entry_fee: number;
-  prize_pool: number;
-  first_prize: number;
-  total_spots: number;
-  participants: number;
-  total_questions: number;
-  lives_available: number;
-  answer_time: string;
-  start_time: Date;
-  finish_time: Date;
-  result_declared: number;
-  user_played: number;
-}
+type TournamentRow = RowOf<typeof Tournament, 'start_time' | 'finish_time'>;
 
 /** Tournament columns for the user $1. */
 export const TOURNAMENT_COLUMNS = `t.id, t.title, t.icon, t.entry_fee, t.prize_pool,
@@ -39,13 +23,9 @@ export const TOURNAMENT_COLUMNS = `t.id, t.title, t.icon, t.entry_fee, t.prize_p
   (SELECT count(*)::int FROM tournament_entries e WHERE e.tournament_id = t.id AND e.user_id = $1) AS user_played`;
 
 export function tournamentWire(row: TournamentRow, timeZone: string) {
-  return wire(Tournament, {
-    ...row,
-    // "12.50" reads the same as a real; trailing zeros are dropped for the app's display
-    answer_time: String(Number(row.answer_time)),
-    start_time: localDateTime(row.start_time, timeZone),
-    finish_time: localDateTime(row.finish_time, timeZone),
-  });
+  // "12.50" reads the same as a real; trailing zeros are dropped for the app's display
+  const shown = { ...row, answer_time: String(Number(row.answer_time)) };
+  return wireTimed(Tournament, [shown], timeZone, 'start_time', 'finish_time')[0]!;
 }
 
 export async function tournamentById(

@@ -1,7 +1,6 @@
 import { Task } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { localDateTime } from '../local_time';
-import { wire } from '../routes/wire';
+import { wireTimed } from '../routes/wire';
 
 export type TaskKind = 'DAILY' | 'OTHER' | 'PROMO' | 'GIFT CARD' | 'TOURNAMENT';
 
@@ -59,17 +58,5 @@ export async function userTaskById(
 }
 
 export function taskWire(row: UserTaskRow, timeZone: string): Record<string, string> {
-  return wire(Task, {
-    id: row.id,
-    task_id: row.task_id,
-    ads_watched: row.ads_watched,
-    ads_clicked: row.ads_clicked,
-    is_completed: row.is_completed,
-    name: row.name,
-    type: row.type,
-    total_ads: row.total_ads,
-    total_ad_click: row.total_ad_click,
-    prize: row.prize,
-    created_on: localDateTime(row.created_on, timeZone),
-  });
+  return wireTimed(Task, [row], timeZone, 'created_on')[0]!;
 }
