@@ -28,6 +28,10 @@ const config: ExpoConfig = {
     supportEmail: env('BRAINVALE_SUPPORT_EMAIL'),
     defaultAvatarUrl: env('BRAINVALE_DEFAULT_AVATAR_URL'),
     production: env('BRAINVALE_PRODUCTION') === '1',
+    // Which implementation serves each platform service (stand-ins by default).
+    identityService: env('BRAINVALE_IDENTITY'),
+    adsService: env('BRAINVALE_ADS'),
+    pushService: env('BRAINVALE_PUSH'),
   },
 };
 

@@ -16,7 +16,19 @@ export interface AppConfig {
   readonly defaultAvatarUrl: string;
   /** Production builds hide the test controls of the simulated services. */
   readonly production: boolean;
+  /** Which implementation serves each platform service; the stand-ins are the defaults. */
+  readonly services: ServiceChoices;
 }
+
+/** The implementations a build may name for each service; the first one is the default. */
+export const SERVICE_CHOICES = {
+  identity: ['emulator', 'firebase'],
+  ads: ['simulated', 'applovin'],
+  push: ['system', 'onesignal'],
+} as const;
+
+export type ServiceName = keyof typeof SERVICE_CHOICES;
+export type ServiceChoices = { readonly [S in ServiceName]: (typeof SERVICE_CHOICES)[S][number] };
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -64,6 +76,15 @@ export function defaultApiBaseUrl(): string {
   return DEFAULT_NATIVE_API_BASE_URL;
 }
 
+function serviceChoice<S extends ServiceName>(extra: RawExtra, service: S): ServiceChoices[S] {
+  const allowed: readonly string[] = SERVICE_CHOICES[service];
+  const value = text(extra, `${service}Service`) || allowed[0];
+  if (!value || !allowed.includes(value)) {
+    throw new ConfigError(`${service}Service must be one of ${allowed.join(', ')}, got "${value}"`);
+  }
+  return value as ServiceChoices[S];
+}
+
 export function readConfig(extra: RawExtra, fallbackBaseUrl: string): AppConfig {
   const apiBaseUrl = httpUrl('apiBaseUrl', text(extra, 'apiBaseUrl') || fallbackBaseUrl);
   const imageRoot = text(extra, 'imageRootUrl');
@@ -84,6 +105,11 @@ export function readConfig(extra: RawExtra, fallbackBaseUrl: string): AppConfig 
     supportEmail: text(extra, 'supportEmail') || 'support@brainvale.example.com',
     defaultAvatarUrl: text(extra, 'defaultAvatarUrl') || `${apiBaseUrl}/images/default_avatar.png`,
     production: extra.production === true,
+    services: {
+      identity: serviceChoice(extra, 'identity'),
+      ads: serviceChoice(extra, 'ads'),
+      push: serviceChoice(extra, 'push'),
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { appConfig } from '@/utils/config';
+import { pickImplementation } from '../pick_implementation';
 import { FullScreenAdHost as Host } from './full_screen_ad_host';
 import { adsControl, createSimulatedNetwork } from './simulated_network';
 import type { AdsService } from './types';
@@ -7,9 +8,11 @@ import type { AdsService } from './types';
 export * from './types';
 export { resetSimulatedAdsControl, setSimulatedAdsControl } from './simulated_network';
 
-const network = createSimulatedNetwork();
+type Network = AdsService & { presentedClick(): void; presentedClose(): void };
 
-// The stand-in for the ad mediation service; a production build swaps in the real SDK here.
+// BRAINVALE_ADS chooses; a production build links the ad mediation SDK here.
+const network = pickImplementation<'ads', Network>('ads', { simulated: createSimulatedNetwork });
+
 export const ads: AdsService = network;
 
 declare global {

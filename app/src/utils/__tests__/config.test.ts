@@ -11,6 +11,15 @@ describe('build settings', () => {
     expect(c.keyTextB).toHaveLength(10);
     expect(c.adSdkKey).toHaveLength(86);
     expect(c.production).toBe(false);
+    expect(c.services).toEqual({ identity: 'emulator', ads: 'simulated', push: 'system' });
+  });
+
+  it('takes the named implementation of each service', () => {
+    const c = readConfig(
+      { identityService: 'firebase', adsService: 'applovin', pushService: 'onesignal' },
+      BASE,
+    );
+    expect(c.services).toEqual({ identity: 'firebase', ads: 'applovin', push: 'onesignal' });
   });
 
   it('takes the settings from extra, trimming a trailing slash', () => {
@@ -35,6 +44,9 @@ describe('build settings', () => {
     [{ keyTextB: 'éééééééééé' }, /keyTextB/],
     [{ adSdkKey: 'abc' }, /86/],
     [{ pushAppId: 'nope' }, /UUID/],
+    [{ identityService: 'google' }, /identityService must be one of emulator, firebase/],
+    [{ adsService: 'admob' }, /adsService must be one of simulated, applovin/],
+    [{ pushService: 'fcm' }, /pushService must be one of system, onesignal/],
   ])('refuses %j', (extra, message) => {
     expect(() => readConfig(extra, BASE)).toThrow(ConfigError);
     expect(() => readConfig(extra, BASE)).toThrow(message);

@@ -2,11 +2,9 @@ import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 import type { PushService } from './types';
 
-export type { PushService } from './types';
-
 let appIdInUse = '';
 
-export const push: PushService = {
+export const systemPush: PushService = {
   async init(appId) {
     appIdInUse = appId;
     Notifications.setNotificationHandler({

@@ -1,11 +1,9 @@
 import type { PushService } from './types';
 
-export type { PushService } from './types';
-
 let appIdInUse = '';
 
 // The browser's own Notification permission; there are no settings pages to offer.
-export const push: PushService = {
+export const systemPush: PushService = {
   async init(appId) {
     appIdInUse = appId;
   },

@@ -1,4 +1,0 @@
-import type { PushService } from './types';
-
-export type { PushService } from './types';
-export declare const push: PushService;

@@ -1,0 +1,3 @@
+import type { PushService } from './types';
+
+export declare const systemPush: PushService;
