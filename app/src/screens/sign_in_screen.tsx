@@ -1,9 +1,10 @@
 import { SENTINEL } from '@brainvale/protocol';
 import { router } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppImage } from '@/components/app_image';
+import { CircularProgress } from '@/components/circular_progress';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import { CustomOutlinedButton } from '@/components/custom_outlined_button';
 import { OnboardingCarousel } from '@/components/onboarding_carousel';
@@ -92,10 +93,10 @@ export function SignInScreen() {
         </Text>
         <View style={styles.side}>
           {loading ? (
-            <ActivityIndicator
+            <CircularProgress
               testID="sign-in-progress"
               color={colors.primary}
-              size="large"
+              strokeWidth={4}
               style={styles.progress}
             />
           ) : (

@@ -105,6 +105,11 @@ describe('signing in', () => {
     renderSignIn();
     await pressSignIn();
     expect(screen.getByTestId('sign-in-progress')).toBeTruthy();
+    // react-native-svg hands the colour on as its ARGB number.
+    expect(screen.getByTestId('sign-in-progress-ring').props).toMatchObject({
+      stroke: { payload: 0xff6a5be2 },
+      strokeWidth: 4,
+    });
     expect(screen.queryByTestId('sign-in-google-button')).toBeNull();
 
     fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
