@@ -46,6 +46,30 @@ export const json = (body: unknown, status = 200): Reply => ({
 export const emulatorSignIn: Route = () =>
   json({ uid: USER.uid, displayName: USER.displayName, email: USER.email, idToken: USER.idToken });
 
+/** A UserData record as the server sends it: every value a text. */
+export function userDataRecord(
+  balance: string,
+  name = 'Alice Example',
+  email = 'alice@example.com',
+): Record<string, string> {
+  return {
+    id: '1',
+    name,
+    email,
+    balance,
+    total_balance: balance,
+    total_quiz_played: '0',
+    total_tournament_played: '0',
+    invite_code: USER.uid.slice(0, 6),
+  };
+}
+
+/** A successful getUserData.php reply with that balance. */
+export const userDataReply = (balance: string): Reply => ({
+  kind: 'cipherJson',
+  body: { status_code: 0, user_data: userDataRecord(balance) },
+});
+
 export async function startShellServer(): Promise<ShellServer> {
   const server = (await startEnvelopeServer(USER.uid, KEY_A, KEY_B)) as ShellServer;
   server.routes = {};
@@ -76,4 +100,29 @@ export async function openPrefs(): Promise<
     require('@/utils/app_shared_prefs') as typeof import('@/utils/app_shared_prefs');
   if (!AppSharedPrefs.isOpen()) await AppSharedPrefs.initSharedPrefs();
   return AppSharedPrefs;
+}
+
+/**
+ * Starts the test server for the whole test file, opens the device store and signs the test
+ * user in or out; forgets the requests seen before each test. Read `.server` inside tests.
+ */
+export function shellServerForThisFile({ signedIn }: { signedIn?: boolean } = {}): {
+  readonly server: ShellServer;
+} {
+  let server: ShellServer | undefined;
+  beforeAll(async () => {
+    server = await startShellServer();
+    await openPrefs();
+    if (signedIn !== undefined) await setSignedIn(signedIn);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    if (server) server.seen.length = 0;
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the shell server is not started yet');
+      return server;
+    },
+  };
 }

@@ -1,47 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- components load after the server is up */
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text, View } from 'react-native';
-import type { Reply } from '../../../test/support/envelope_server';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { shellServerForThisFile, userDataReply } from '../../../test/support/shell_fixture';
+import { eventually, renderInRealTime, routeStub } from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
 const USER_DATA = '/APIs/getUserData.php';
-let server: ShellServer;
+const shell = shellServerForThisFile({ signedIn: true });
 
-const withBalance = (balance: string): Reply => ({
-  kind: 'cipherJson',
-  body: {
-    status_code: 0,
-    user_data: {
-      id: '1',
-      name: 'Alice Example',
-      email: 'alice@example.com',
-      balance,
-      total_balance: balance,
-      total_quiz_played: '0',
-      total_tournament_played: '0',
-      invite_code: 'uidAli',
-    },
-  },
-});
-
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 function Bar({ pills }: { pills: number }) {
@@ -56,33 +25,13 @@ function Bar({ pills }: { pills: number }) {
   );
 }
 
-function MainStub() {
-  return <Text testID="main-stub">main</Text>;
-}
+const MainStub = routeStub('main');
 
 function renderPills(pills = 1) {
-  const view = renderRouter(
+  return renderInRealTime(
     { index: () => <Bar pills={pills} />, main_screen: MainStub },
     { initialUrl: '/' },
   );
-  // renderRouter turns fake timers on; these tests wait for a real server.
-  jest.useRealTimers();
-  return view;
-}
-
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 25));
-      });
-    }
-  }
 }
 
 /** The texts of the pills on screen, in order. */
@@ -98,7 +47,7 @@ describe('WalletButton', () => {
     ['12.5', '₹12.50'],
     ['0.005', '₹0.01'],
   ])('shows a shimmer while loading, then a balance of %s as %s', async (balance, shown) => {
-    server.routes = { [USER_DATA]: () => withBalance(balance) };
+    shell.server.routes = { [USER_DATA]: () => userDataReply(balance) };
     renderPills();
     expect(screen.getByTestId('wallet-button-loading')).toBeTruthy();
     expect(screen.getByTestId('shimmer-container')).toBeTruthy();
@@ -106,22 +55,22 @@ describe('WalletButton', () => {
   });
 
   it('shows nothing when its request fails', async () => {
-    server.routes = {};
-    const respond = server.respond;
-    server.respond = () => ({ kind: 'drop' });
+    shell.server.routes = {};
+    const respond = shell.server.respond;
+    shell.server.respond = () => ({ kind: 'drop' });
     renderPills();
     await eventually(() => expect(screen.getByTestId('wallet-button-empty')).toBeTruthy());
     expect(screen.queryByTestId('wallet-button')).toBeNull();
-    server.respond = respond;
+    shell.server.respond = respond;
   });
 
   it('fetches at each drawing; two pills share one balance that follows every refresh', async () => {
-    server.routes = { [USER_DATA]: () => withBalance('3') };
+    shell.server.routes = { [USER_DATA]: () => userDataReply('3') };
     renderPills(2);
     await eventually(() => expect(pillTexts()).toEqual(['₹3.00', '₹3.00']));
-    expect(server.paths().filter((p) => p === USER_DATA).length).toBeGreaterThanOrEqual(2);
+    expect(shell.server.paths().filter((p) => p === USER_DATA).length).toBeGreaterThanOrEqual(2);
 
-    server.routes = { [USER_DATA]: () => withBalance('8.75') };
+    shell.server.routes = { [USER_DATA]: () => userDataReply('8.75') };
     const { userDataController } =
       require('@/controllers/user_data_controller') as typeof import('@/controllers/user_data_controller');
     await act(() => userDataController().fetchUserData());
@@ -129,7 +78,7 @@ describe('WalletButton', () => {
   });
 
   it('pushes a main screen on the Wallet tab over the current screen', async () => {
-    server.routes = { [USER_DATA]: () => withBalance('1') };
+    shell.server.routes = { [USER_DATA]: () => userDataReply('1') };
     const view = renderPills();
     await eventually(() => expect(screen.getByTestId('wallet-button')).toBeTruthy());
     fireEvent.press(screen.getByTestId('wallet-button'));

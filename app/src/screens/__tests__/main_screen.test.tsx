@@ -1,14 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Slot } from 'expo-router';
-import React from 'react';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import {
-  openPrefs,
   setSignedIn,
-  startShellServer,
-  type ShellServer,
+  shellServerForThisFile,
+  userDataReply,
 } from '../../../test/support/shell_fixture';
+import {
+  closeSheetsAfterEachTest,
+  eventually,
+  renderInRealTime,
+  settle,
+  ShellLayout,
+} from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 // A restart would end the test run; record the request instead.
@@ -16,7 +20,7 @@ jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
 
 const CHECK_TOKEN = '/APIs/checkToken.php';
 const USER_DATA = '/APIs/getUserData.php';
-let server: ShellServer;
+const shell = shellServerForThisFile({ signedIn: true });
 
 const netState = (type: string, connected: boolean) =>
   ({
@@ -31,32 +35,10 @@ const WIFI = netState('wifi', true);
 let emitters: ((s: NetInfoState) => void)[];
 let unsubscribes: jest.Mock[];
 
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  server.routes = {
+  shell.server.routes = {
     [CHECK_TOKEN]: () => ({ kind: 'cipherJson', body: { status_code: 0 } }),
-    [USER_DATA]: () => ({
-      kind: 'cipherJson',
-      body: {
-        status_code: 0,
-        user_data: {
-          id: '1',
-          name: 'Alice Example',
-          email: 'alice@example.com',
-          balance: '12.5',
-          total_balance: '12.5',
-          total_quiz_played: '0',
-          total_tournament_played: '0',
-          invite_code: 'uidAli',
-        },
-      },
-    }),
+    [USER_DATA]: () => userDataReply('12.5'),
   };
   emitters = [];
   unsubscribes = [];
@@ -70,58 +52,20 @@ beforeEach(() => {
   jest.mocked(require('@/platform/restart').restartApp as jest.Mock).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  const { closeAllSheets } =
-    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
-  act(() => closeAllSheets());
-  jest.restoreAllMocks();
-});
-
-function Layout() {
-  const { SheetHost } =
-    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
-  return (
-    <>
-      <Slot />
-      <SheetHost />
-    </>
-  );
-}
+closeSheetsAfterEachTest();
+afterEach(() => jest.restoreAllMocks());
 
 function renderMain(query: string) {
   const route = require('@/app/main_screen') as typeof import('@/app/main_screen');
-  const view = renderRouter(
-    { _layout: Layout, main_screen: route.default },
+  return renderInRealTime(
+    { _layout: ShellLayout, main_screen: route.default },
     { initialUrl: `/main_screen${query}` },
   );
-  // renderRouter turns fake timers on; these tests wait for a real server.
-  jest.useRealTimers();
-  return view;
 }
 
 const emit = (state: NetInfoState) => act(() => emitters.forEach((e) => e(state)));
-const count = (path: string) => server.paths().filter((p) => p === path).length;
+const count = (path: string) => shell.server.paths().filter((p) => p === path).length;
 const restartApp = () => require('@/platform/restart').restartApp as jest.Mock;
-
-async function settle(ms = 150) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
-
-/** Retries the check in real time, letting React apply updates between tries. */
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await settle(25);
-    }
-  }
-}
 
 describe('opening the main screen', () => {
   it.each([
@@ -157,11 +101,10 @@ describe('the route without a signed-in user', () => {
     await setSignedIn(false);
     try {
       const route = require('@/app/main_screen') as typeof import('@/app/main_screen');
-      const view = renderRouter(
-        { _layout: Layout, index: () => null, main_screen: route.default },
+      const view = renderInRealTime(
+        { _layout: ShellLayout, index: () => null, main_screen: route.default },
         { initialUrl: '/main_screen?initialPage=2' },
       );
-      jest.useRealTimers();
       await eventually(() => expect(view.getPathname()).toBe('/'));
       expect(screen.queryByTestId('main-screen')).toBeNull();
     } finally {

@@ -1,8 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Slot } from 'expo-router';
-import React from 'react';
-import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { USER } from '../../../test/support/app_run';
 import type { Reply } from '../../../test/support/envelope_server';
 import {
@@ -11,9 +8,13 @@ import {
   json,
   openPrefs,
   setSignedIn,
-  startShellServer,
-  type ShellServer,
+  shellServerForThisFile,
 } from '../../../test/support/shell_fixture';
+import {
+  closeSheetsAfterEachTest,
+  routeStub,
+  ShellLayout,
+} from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 // The per-device identifier comes from the platform; here a fixed one.
@@ -23,17 +24,11 @@ jest.mock('expo-application', () => ({
 }));
 
 const REGISTER = '/APIs/registerUser.php';
-let server: ShellServer;
+const shell = shellServerForThisFile();
 let logs: string[];
 
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.seen.length = 0;
-  server.routes = { [IDENTITY_SIGN_IN]: emulatorSignIn };
+  shell.server.routes = { [IDENTITY_SIGN_IN]: emulatorSignIn };
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String).join(' '));
@@ -42,36 +37,16 @@ beforeEach(async () => {
   const prefs = await openPrefs();
   await prefs.updateUserAuthToken('');
 });
-afterEach(() => {
-  const { closeAllSheets } =
-    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
-  act(() => closeAllSheets());
-  jest.restoreAllMocks();
-});
+closeSheetsAfterEachTest();
+afterEach(() => jest.restoreAllMocks());
 
-function Layout() {
-  const { SheetHost } =
-    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
-  const { AppSnackBarHost } =
-    require('@/components/app_snack_bar') as typeof import('@/components/app_snack_bar');
-  return (
-    <>
-      <Slot />
-      <SheetHost />
-      <AppSnackBarHost />
-    </>
-  );
-}
-
-function MainStub() {
-  return <Text testID="main-stub">main</Text>;
-}
+const MainStub = routeStub('main');
 
 function renderSignIn() {
   const { SignInScreen } =
     require('@/screens/sign_in_screen') as typeof import('@/screens/sign_in_screen');
   return renderRouter(
-    { _layout: Layout, sign_in_screen: SignInScreen, main_screen: MainStub },
+    { _layout: ShellLayout, sign_in_screen: SignInScreen, main_screen: MainStub },
     { initialUrl: '/sign_in_screen' },
   );
 }
@@ -117,19 +92,19 @@ describe('signing in', () => {
     expect(snackBar()).toMatchObject({ message: 'Some error occurred', color: RED });
     expect(screen.getByText('Some error occurred')).toBeTruthy();
     expect(screen.queryByTestId('sign-in-progress')).toBeNull();
-    expect(server.paths()).toEqual([]);
+    expect(shell.server.paths()).toEqual([]);
     // Closing the chooser is not an identity-service error: nothing is logged.
     expect(logs.filter((l) => l.includes('FIREBASE AUTH ERROR'))).toEqual([]);
   });
 
   it('logs the identity-service error and shows "Some error occurred" when sign-in fails', async () => {
-    server.routes[IDENTITY_SIGN_IN] = () => json({ error: 'emulator down' }, 500);
+    shell.server.routes[IDENTITY_SIGN_IN] = () => json({ error: 'emulator down' }, 500);
     renderSignIn();
     await pressSignIn();
     await chooseAccount();
     await screen.findByTestId('sign-in-google-button');
     expect(screen.getByText('Some error occurred')).toBeTruthy();
-    expect(server.paths()).toEqual([IDENTITY_SIGN_IN]);
+    expect(shell.server.paths()).toEqual([IDENTITY_SIGN_IN]);
     expect(logs[0]).toBe('---------- FIREBASE AUTH ERROR ----------');
     expect(logs[1]).toMatch(/^Firebase auth error : auth\//);
     expect(logs[2]).toMatch(/^Full error = /);
@@ -143,7 +118,7 @@ describe('signing in', () => {
     ['an enciphered reply', { kind: 'cipherJson', body: { status_code: 0, user_auth_token: 't' } }],
     ['a dropped connection', { kind: 'drop' }],
   ])('refuses a registration answered with %s', async (_name, reply) => {
-    server.routes[REGISTER] = () => reply;
+    shell.server.routes[REGISTER] = () => reply;
     const view = renderSignIn();
     await pressSignIn();
     await chooseAccount();
@@ -164,7 +139,8 @@ describe('signing in', () => {
   it.each([0, 1])(
     'registers with status %i: stores the token and opens the main screen to restart',
     async (code) => {
-      server.routes[REGISTER] = () => json({ status_code: code, user_auth_token: `token-${code}` });
+      shell.server.routes[REGISTER] = () =>
+        json({ status_code: code, user_auth_token: `token-${code}` });
       const view = renderSignIn();
       await pressSignIn();
       await chooseAccount();
@@ -173,7 +149,7 @@ describe('signing in', () => {
       expect(view.getPathname()).toBe('/main_screen');
       expect(view.getSearchParams()).toEqual({ initialPage: '0', shouldRestart: 'true' });
       expect(await storedToken()).toBe(`token-${code}`);
-      const register = server.seen.find((r) => r.path === REGISTER);
+      const register = shell.server.seen.find((r) => r.path === REGISTER);
       expect(register?.form).toEqual([
         ['uId', USER.uid],
         ['name', USER.displayName],

@@ -1,37 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import React from 'react';
-import { Text } from 'react-native';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { setSignedIn, shellServerForThisFile } from '../../../test/support/shell_fixture';
+import { routeStub } from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
 const CHECK_TOKEN = '/APIs/checkToken.php';
-let server: ShellServer;
+const shell = shellServerForThisFile();
 
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.seen.length = 0;
-  server.routes = {
+  shell.server.routes = {
     [CHECK_TOKEN]: () => ({ kind: 'cipherJson', body: { status_code: 0 } }),
   };
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(() => jest.useRealTimers());
-
-const stub = (name: string) =>
-  function Stub() {
-    return <Text testID={`${name}-stub`}>{name}</Text>;
-  };
 
 function renderSplash() {
   const { SplashScreen, SPLASH_DURATION_MS } =
@@ -39,9 +22,9 @@ function renderSplash() {
   const view = renderRouter(
     {
       index: SplashScreen,
-      sign_in_screen: stub('sign-in'),
-      main_screen: stub('main'),
-      other: stub('other'),
+      sign_in_screen: routeStub('sign-in'),
+      main_screen: routeStub('main'),
+      other: routeStub('other'),
     },
     { initialUrl: '/' },
   );
@@ -52,7 +35,7 @@ function renderSplash() {
 async function settleRequests(count: number) {
   jest.useRealTimers();
   const deadline = Date.now() + 5000;
-  while (server.seen.length < count && Date.now() < deadline) {
+  while (shell.server.seen.length < count && Date.now() < deadline) {
     await new Promise((r) => setTimeout(r, 10));
   }
   await new Promise((r) => setTimeout(r, 150));
@@ -73,7 +56,7 @@ describe('the splash screen', () => {
     expect(view.getPathname()).toBe('/');
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     // Nothing is loaded while the splash waits.
-    expect(server.paths()).toEqual([]);
+    expect(shell.server.paths()).toEqual([]);
 
     act(() => jest.advanceTimersByTime(1));
     expect(view.getPathname()).toBe(path);
@@ -81,7 +64,7 @@ describe('the splash screen', () => {
     expect(screen.queryByTestId('splash-screen')).toBeNull();
 
     await settleRequests(requests.length);
-    expect(server.paths()).toEqual(requests);
+    expect(shell.server.paths()).toEqual(requests);
   });
 
   it.each<[string, (router: Router) => void]>([
@@ -99,6 +82,6 @@ describe('the splash screen', () => {
     expect(view.getPathname()).toBe('/other');
     expect(screen.getByTestId('other-stub')).toBeTruthy();
     await settleRequests(0);
-    expect(server.paths()).toEqual([]);
+    expect(shell.server.paths()).toEqual([]);
   });
 });

@@ -1,0 +1,67 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Slot } from 'expo-router';
+import React from 'react';
+
+type SheetHostModule = typeof import('@/components/custom_bottomsheets/sheet_host');
+type SnackBarModule = typeof import('@/components/app_snack_bar');
+
+/** The root layout's hosts around the routes under test: sheets and snack bars. */
+export function ShellLayout() {
+  const { SheetHost } = require('@/components/custom_bottomsheets/sheet_host') as SheetHostModule;
+  const { AppSnackBarHost } = require('@/components/app_snack_bar') as SnackBarModule;
+  return (
+    <>
+      <Slot />
+      <SheetHost />
+      <AppSnackBarHost />
+    </>
+  );
+}
+
+/** Closes every sheet a test left open, so the next test starts without one. */
+export function closeSheetsAfterEachTest(): void {
+  afterEach(() => {
+    const { closeAllSheets } =
+      require('@/components/custom_bottomsheets/sheet_host') as SheetHostModule;
+    act(() => closeAllSheets());
+  });
+}
+
+/** renderRouter, then back to real timers: these tests wait for a real server. */
+export function renderInRealTime(
+  ...args: Parameters<typeof renderRouter>
+): ReturnType<typeof renderRouter> {
+  const view = renderRouter(...args);
+  jest.useRealTimers();
+  return view;
+}
+
+/** Lets real time pass while React applies updates. */
+export async function settle(ms = 150): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+}
+
+/** Retries the check in real time, letting React apply updates between tries. */
+export async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await settle(25);
+    }
+  }
+}
+
+/** A stand-in screen for a route the test only navigates to; shows `<name>-stub`. */
+export function routeStub(name: string) {
+  return function Stub() {
+    const { Text } = require('react-native') as typeof import('react-native');
+    return <Text testID={`${name}-stub`}>{name}</Text>;
+  };
+}
