@@ -1,31 +1,20 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
-import { assetModules } from '@/generated/asset_registry';
+import { animationSource } from './animation_source';
 import type { AnimationViewProps } from './types';
 
 export type { AnimationViewProps } from './types';
 
-export function AnimationView({
-  asset,
-  loop = true,
-  autoPlay = true,
-  width,
-  height,
-  style,
-  testID,
-}: AnimationViewProps) {
-  const source = assetModules[asset];
-  if (source === undefined) {
-    console.log(`Unknown animation ${asset}`);
-    return null;
-  }
+export function AnimationView({ asset, loop = true, autoPlay = true, ...box }: AnimationViewProps) {
+  const source = animationSource(asset);
+  if (!source) return null;
   return (
     <LottieView
-      testID={testID ?? asset}
+      testID={box.testID ?? asset}
       source={source as never}
       loop={loop}
       autoPlay={autoPlay}
-      style={[{ width, height }, style]}
+      style={[{ width: box.width, height: box.height }, box.style]}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import React from 'react';
 import { View } from 'react-native';
-import { assetModules } from '@/generated/asset_registry';
+import { animationSource } from './animation_source';
 import type { AnimationViewProps } from './types';
 
 export type { AnimationViewProps } from './types';
@@ -16,28 +16,15 @@ const CANVAS: React.CSSProperties = {
   height: '100%',
 };
 
-export function AnimationView({
-  asset,
-  loop = true,
-  autoPlay = true,
-  width,
-  height,
-  style,
-  testID,
-}: AnimationViewProps) {
-  const source = assetModules[asset];
-  if (source === undefined || typeof source !== 'object') {
-    console.log(`Unknown animation ${asset}`);
-    return null;
-  }
+export function AnimationView({ asset, loop = true, autoPlay = true, ...box }: AnimationViewProps) {
+  const source = animationSource(asset);
+  if (!source) return null;
   return (
-    <View testID={testID ?? asset} style={[{ width, height }, style]}>
-      <DotLottieReact
-        data={source as Record<string, unknown>}
-        loop={loop}
-        autoplay={autoPlay}
-        style={CANVAS}
-      />
+    <View
+      testID={box.testID ?? asset}
+      style={[{ width: box.width, height: box.height }, box.style]}
+    >
+      <DotLottieReact data={source} loop={loop} autoplay={autoPlay} style={CANVAS} />
     </View>
   );
 }

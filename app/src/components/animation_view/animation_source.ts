@@ -1,0 +1,13 @@
+import { assetModules } from '@/generated/asset_registry';
+
+export type AnimationData = Record<string, unknown>;
+
+/** The parsed JSON animation of an asset path; null (and a log line) when there is none. */
+export function animationSource(asset: string): AnimationData | null {
+  const source: unknown = assetModules[asset];
+  if (source === null || typeof source !== 'object') {
+    console.log(`Unknown animation ${asset}`);
+    return null;
+  }
+  return source as AnimationData;
+}
