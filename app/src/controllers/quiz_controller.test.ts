@@ -11,6 +11,7 @@ import {
   questionsJson,
   quizJson,
   tournamentJson,
+  type FakeApiReplies,
   type QuizRecordInput,
   type SentRequest,
 } from '@/testing/quiz_fakes';
@@ -28,10 +29,7 @@ interface Harness {
   sounds: string[];
 }
 
-function makeHarness(
-  replies: { adInfo?: QuizReply; questions?: QuizReply | Error },
-  ready = false,
-) {
+function makeHarness(replies: FakeApiReplies, ready = false) {
   const api = new FakeApi(replies);
   const ads = new FakeAds(ready);
   const navigation = new FakeNavigation();
@@ -387,9 +385,17 @@ describe('ad settings', () => {
   });
 });
 
+interface ReportAnswer {
+  resolve(reply: QuizReply): void;
+  reject(error: Error): void;
+}
+
 describe('the end-of-run interstitial of a quiz run', () => {
-  async function winWithAds(ready: boolean) {
-    const h = makeHarness({ adInfo: AD_REPLY, questions: runReply(science({}), false) }, ready);
+  async function winWithAds(ready: boolean, adHistory?: () => Promise<QuizReply>) {
+    const h = makeHarness(
+      { adInfo: AD_REPLY, questions: runReply(science({}), false), adHistory },
+      ready,
+    );
     await start(h, '7', false);
     await play(h, [right(0), right(0), right(0)]);
     return h;
@@ -409,6 +415,26 @@ describe('the end-of-run interstitial of a quiz run', () => {
     expect(h.api.sent.at(-1)).toEqual(['createAdHistory', 'INTER']);
     expect(h.navigation.moves).toEqual([]);
     h.ads.listener?.onHidden?.();
+    expect(h.navigation.moves).toEqual([pushed(225, 3, 0)]);
+  });
+
+  it.each<[string, (answer: ReportAnswer) => void]>([
+    ['a success', (a) => a.resolve({ status_code: 0 })],
+    ['the sentinel', (a) => a.resolve(SENTINEL)],
+    ['no reply at all', (a) => a.reject(new Error('offline'))],
+  ])('a close waits for the display report, which gets %s', async (_name, answer) => {
+    let report: ReportAnswer | undefined;
+    const h = await winWithAds(
+      true,
+      () => new Promise<QuizReply>((resolve, reject) => (report = { resolve, reject })),
+    );
+    h.ads.listener?.onDisplayed?.();
+    h.ads.listener?.onHidden?.();
+    await advance(0);
+    expect(h.api.sent.at(-1)).toEqual(['createAdHistory', 'INTER']);
+    expect(h.navigation.moves).toEqual([]);
+    answer(report!);
+    await advance(0);
     expect(h.navigation.moves).toEqual([pushed(225, 3, 0)]);
   });
 

@@ -13,6 +13,7 @@ import type {
   QuizResultParams,
   QuizSounds,
 } from './quiz_ports';
+import { reportedInterstitialListener } from './quiz_interstitial';
 
 export type QuizPhase = 'loading' | 'failed' | 'open' | 'closed' | 'won' | 'lost';
 
@@ -132,13 +133,12 @@ export class QuizController {
   }
 
   initializeInterstitialAds(adUnitId: string): void {
-    this.deps.ads.setListener({
-      onDisplayed: () => {
-        void this.deps.api.createAdHistory('INTER').catch(() => undefined);
-      },
-      onDisplayFailed: () => this.goToQuizResultScreen(),
-      onHidden: () => this.goToQuizResultScreen(),
-    });
+    this.deps.ads.setListener(
+      reportedInterstitialListener(
+        () => this.deps.api.createAdHistory('INTER'),
+        () => this.goToQuizResultScreen(),
+      ),
+    );
     this.deps.ads.load(adUnitId);
   }
 

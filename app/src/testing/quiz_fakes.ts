@@ -93,6 +93,8 @@ export const AD_REPLY: JsonObject = {
 export interface FakeApiReplies {
   adInfo?: QuizReply;
   questions?: QuizReply | Error;
+  /** When given, the ad-history report waits for this instead of answering at once. */
+  adHistory?: () => Promise<QuizReply>;
 }
 
 export class FakeApi implements QuizApi {
@@ -129,7 +131,10 @@ export class FakeApi implements QuizApi {
     return this.answer(['updateUserScore', tournamentId, score]);
   }
   createAdHistory(adType: AdType) {
-    return this.answer(['createAdHistory', adType]);
+    const held = this.replies.adHistory;
+    if (!held) return this.answer(['createAdHistory', adType]);
+    this.sent.push(['createAdHistory', adType]);
+    return held();
   }
 }
 

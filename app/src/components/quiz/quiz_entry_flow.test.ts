@@ -15,6 +15,8 @@ interface Recorder {
   confirm: () => void;
   /** Lets the pending debit answer. */
   answer: (reply: QuizReply) => Promise<void>;
+  /** Lets the pending ad-history report answer, or fail in transport. */
+  answerReport: (reply: QuizReply | Error) => Promise<void>;
   mounted: { value: boolean };
 }
 
@@ -32,6 +34,7 @@ function recorder(busy = { value: false }, ready = false): Recorder {
   const adHistory: string[] = [];
   const ads = new FakeAds(ready);
   const pending: ((reply: QuizReply) => void)[] = [];
+  const reports: { resolve: (r: QuizReply) => void; reject: (e: Error) => void }[] = [];
   const mounted = { value: true };
   const r: Recorder = {
     journal,
@@ -45,6 +48,12 @@ function recorder(busy = { value: false }, ready = false): Recorder {
       pending.shift()?.(reply);
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
+    answerReport: async (reply) => {
+      const report = reports.shift();
+      if (reply instanceof Error) report?.reject(reply);
+      else report?.resolve(reply);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
     deps: {
       createPlayingHistory: (icon, activity, amount, type, createdFor) => {
         debits.push([icon, activity, amount, type, createdFor]);
@@ -52,7 +61,7 @@ function recorder(busy = { value: false }, ready = false): Recorder {
       },
       createAdHistory: (adType) => {
         adHistory.push(adType);
-        return Promise.resolve({ status_code: 0 });
+        return new Promise((resolve, reject) => reports.push({ resolve, reject }));
       },
       ads,
       busy: { get: () => busy.value, set: (v) => void (busy.value = v) },
@@ -183,18 +192,39 @@ describe('Confirm', () => {
 });
 
 describe('the interstitial before the quiz', () => {
-  it('opens the quiz only after the ad is closed and reports the display once', async () => {
+  it.each<[string, QuizReply | Error]>([
+    ['a success', { status_code: 0 }],
+    ['the sentinel', SENTINEL],
+    ['no reply at all', new Error('offline')],
+  ])(
+    'opens the quiz only after the ad is closed and the report has %s for its reply',
+    async (_name, report) => {
+      const r = recorder(undefined, true);
+      new QuizEntryFlow(quiz(), 1, 'inter', 50, r.deps).onTap();
+      r.confirm();
+      await r.answer({ status_code: 0 });
+      expect(r.ads.events).toEqual(['setListener', 'load inter', 'isReady inter', 'show inter']);
+      expect(r.journal).not.toContain('quiz screen 7');
+      r.ads.listener?.onDisplayed?.();
+      r.ads.listener?.onHidden?.();
+      r.ads.listener?.onDisplayFailed?.();
+      await flush();
+      expect(r.adHistory).toEqual(['INTER']);
+      // The flow waits for the report before it goes on.
+      expect(r.journal).not.toContain('quiz screen 7');
+      await r.answerReport(report);
+      expect(r.journal.filter((line) => line === 'quiz screen 7')).toHaveLength(1);
+    },
+  );
+
+  it('opens the quiz at once when the display fails, with nothing to report', async () => {
     const r = recorder(undefined, true);
     new QuizEntryFlow(quiz(), 1, 'inter', 50, r.deps).onTap();
     r.confirm();
     await r.answer({ status_code: 0 });
-    expect(r.ads.events).toEqual(['setListener', 'load inter', 'isReady inter', 'show inter']);
-    expect(r.journal).not.toContain('quiz screen 7');
-    r.ads.listener?.onDisplayed?.();
-    r.ads.listener?.onHidden?.();
     r.ads.listener?.onDisplayFailed?.();
-    expect(r.adHistory).toEqual(['INTER']);
-    expect(r.journal.filter((line) => line === 'quiz screen 7')).toHaveLength(1);
+    expect(r.adHistory).toEqual([]);
+    expect(r.journal.at(-1)).toBe('quiz screen 7');
   });
 
   it('opens the quiz at once when no ad is ready', async () => {

@@ -1,5 +1,6 @@
 import { SENTINEL, type Quiz } from '@brainvale/protocol';
 
+import { reportedInterstitialListener } from '@/controllers/quiz_interstitial';
 import type { InterstitialAds, QuizApi, QuizReply } from '@/controllers/quiz_ports';
 import { colors } from '@/theme';
 
@@ -59,14 +60,13 @@ export class QuizEntryFlow {
 
   initializeInterstitialAds(): void {
     this.adShown = false;
-    this.deps.ads.setListener({
-      onDisplayed: () => {
-        void this.deps.createAdHistory('INTER').catch(() => undefined);
-      },
-      // Only an ad this flow showed may open the quiz; a failed load leaves the sheet alone.
-      onDisplayFailed: () => this.adShown && this.goToQuizScreen(),
-      onHidden: () => this.adShown && this.goToQuizScreen(),
-    });
+    this.deps.ads.setListener(
+      reportedInterstitialListener(
+        () => this.deps.createAdHistory('INTER'),
+        // Only an ad this flow showed may open the quiz; a failed load leaves the sheet alone.
+        () => this.adShown && this.goToQuizScreen(),
+      ),
+    );
     this.deps.ads.load(this.interstitialAdId);
   }
 
