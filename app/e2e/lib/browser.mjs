@@ -5,7 +5,7 @@ import { findChromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
 export const PHONE_VIEWPORT = { width: 412, height: 892 };
 
 export async function launchBrowser(env = process.env) {
-  const executablePath = findChromium(env);
+  const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
   return chromium.launch({
     executablePath,
