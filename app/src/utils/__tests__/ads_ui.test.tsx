@@ -109,4 +109,18 @@ describe('against a server', () => {
       ]);
     },
   );
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' } as const],
+    ['an undecodable reply', { kind: 'raw', status: 200, body: 'not a cipher text' } as const],
+  ])('lets the flow go on after %s, with a log line', async (_what, reply) => {
+    server.respond = () => reply;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { reportAdDisplayed } =
+      require('@/utils/ad_history') as typeof import('@/utils/ad_history');
+    await expect(reportAdDisplayed('INTER')).resolves.toBeUndefined();
+    expect(server.seen.map((r) => r.path)).toEqual(['/APIs/createAdHistory.php']);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Ad history report failed: /));
+    log.mockRestore();
+  });
 });
