@@ -1,29 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import type { Reply } from '../../../test/support/envelope_server';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { liveShellForThisFile } from '@/testing/live_shell';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
 const USER_DATA = '/APIs/getUserData.php';
 const CHECK_TOKEN = '/APIs/checkToken.php';
-let server: ShellServer;
-
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const shell = liveShellForThisFile();
 
 const user: Reply = {
   kind: 'cipherJson',
@@ -45,7 +28,7 @@ const code = (status_code: number): Reply => ({ kind: 'cipherJson', body: { stat
 const sentinel: Reply = { kind: 'raw', status: 500, body: '' };
 
 function replies(list: Reply[]) {
-  server.routes = {
+  shell.server.routes = {
     [USER_DATA]: () => list.shift() ?? sentinel,
     [CHECK_TOKEN]: () => code(1),
   };
@@ -74,7 +57,7 @@ describe('the profile load', () => {
     replies(list);
     const userData = await load().loadProfileUser();
     expect(userData?.name ?? null).toBe(name);
-    expect(server.paths()).toEqual(paths);
+    expect(shell.server.paths()).toEqual(paths);
   });
 
   it('gives the balance as a real number for the card', async () => {
@@ -87,12 +70,12 @@ describe('the drawer load', () => {
   it('asks for the user alone, without a token check', async () => {
     replies([user]);
     expect((await load().loadDrawerUser())?.email).toBe('alice@example.com');
-    expect(server.paths()).toEqual([USER_DATA]);
+    expect(shell.server.paths()).toEqual([USER_DATA]);
   });
 
   it('gives nothing on a status 3', async () => {
     replies([code(3)]);
     expect(await load().loadDrawerUser()).toBeNull();
-    expect(server.paths()).toEqual([USER_DATA]);
+    expect(shell.server.paths()).toEqual([USER_DATA]);
   });
 });

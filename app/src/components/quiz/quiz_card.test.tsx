@@ -1,36 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import { quizJson } from '@/testing/quiz_fakes';
 
 import type { Reply } from '../../../test/support/envelope_server';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { liveShellForThisFile } from '@/testing/live_shell';
+import { eventually } from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
 const DEBIT = '/APIs/createPlayingHistory.php';
-let server: ShellServer;
-
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const registry = require('@/controllers/registry') as typeof import('@/controllers/registry');
-  registry.resetRegistry();
-});
-afterEach(() => jest.restoreAllMocks());
+const shell = liveShellForThisFile({ freshRegistry: true });
 
 function Tile({ fee, balance }: { fee: string; balance: number }) {
   const { Quiz } = require('@brainvale/protocol') as typeof import('@brainvale/protocol');
@@ -66,26 +48,11 @@ function renderTile(fee: string, balance: number) {
   jest.useRealTimers();
 }
 
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 25));
-      });
-    }
-  }
-}
-
-const debits = () => server.seen.filter((r) => r.path === DEBIT).map((r) => r.form);
+const debits = () => shell.server.seen.filter((r) => r.path === DEBIT).map((r) => r.form);
 
 describe('QuizCard entry over the real transport', () => {
   it('posts one debit for two quick presses on Confirm and then opens the quiz', async () => {
-    server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 0 } }) };
+    shell.server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 0 } }) };
     renderTile('10', 50);
     fireEvent.press(screen.getByTestId('quiz-card-7'));
     expect(screen.getByText('₹10')).toBeTruthy();
@@ -106,7 +73,7 @@ describe('QuizCard entry over the real transport', () => {
   });
 
   it('a refused debit closes the sheet, says so, and a new press tries again', async () => {
-    server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 2 } }) };
+    shell.server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 2 } }) };
     renderTile('10', 50);
     fireEvent.press(screen.getByTestId('quiz-card-7'));
     fireEvent.press(screen.getByTestId('entry-fee-confirm'));
@@ -118,13 +85,13 @@ describe('QuizCard entry over the real transport', () => {
   });
 
   it('a free quiz opens without any request', async () => {
-    server.routes = {};
+    shell.server.routes = {};
     renderTile('0', 0);
     expect(screen.getByText('Free')).toBeTruthy();
     fireEvent.press(screen.getByTestId('quiz-card-7'));
     expect(screen.getByText('₹0')).toBeTruthy();
     fireEvent.press(screen.getByTestId('entry-fee-confirm'));
     await eventually(() => expect(screen.getByTestId('quiz-stub')).toBeTruthy());
-    expect(server.paths().filter((p) => p.startsWith('/APIs/'))).toEqual([]);
+    expect(shell.server.paths().filter((p) => p.startsWith('/APIs/'))).toEqual([]);
   });
 });

@@ -1,48 +1,17 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Reply } from '../../../test/support/envelope_server';
 import { USER } from '../../../test/support/app_run';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { liveShellForThisFile } from '@/testing/live_shell';
+import { eventually } from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
 const PRIZES = '/APIs/getTournamentPrize.php';
 const PLAYERS = '/APIs/getTournamentParticipants.php';
-let server: ShellServer;
-
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 25));
-      });
-    }
-  }
-}
+const shell = liveShellForThisFile();
 
 const prize = (id: number, start: number, end: number, amount: number) => ({
   id: String(id),
@@ -77,7 +46,7 @@ function renderLeaderboard() {
 
 describe('WinningsSection', () => {
   it('shows placeholders, then a row per prize in the server order', async () => {
-    server.routes = {
+    shell.server.routes = {
       [PRIZES]: (): Reply => ({
         kind: 'cipherJson',
         body: { status_code: 0, prizes: [prize(1, 1, 1, 500), prize(2, 2, 5, 100)] },
@@ -89,12 +58,12 @@ describe('WinningsSection', () => {
     expect(screen.getByText('₹500')).toBeTruthy();
     expect(screen.getByText('# 2 - 5')).toBeTruthy();
     expect(screen.getByText('₹100')).toBeTruthy();
-    const seen = server.seen.find((r) => r.path === PRIZES);
+    const seen = shell.server.seen.find((r) => r.path === PRIZES);
     expect(seen?.form).toContainEqual(['tournament_id', '42']);
   });
 
   it('shows only the header when the server refuses', async () => {
-    server.routes = { [PRIZES]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 1 } }) };
+    shell.server.routes = { [PRIZES]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 1 } }) };
     renderWinnings();
     await eventually(() => expect(screen.getByText('Rank')).toBeTruthy());
     expect(screen.getByText('Prize')).toBeTruthy();
@@ -102,7 +71,7 @@ describe('WinningsSection', () => {
   });
 
   it('says so when the load fails', async () => {
-    server.routes = { [PRIZES]: (): Reply => ({ kind: 'drop' }) };
+    shell.server.routes = { [PRIZES]: (): Reply => ({ kind: 'drop' }) };
     renderWinnings();
     await eventually(() =>
       expect(screen.getByText('Oops! some error occurred please try again')).toBeTruthy(),
@@ -112,7 +81,7 @@ describe('WinningsSection', () => {
 
 describe('LeaderboardSection', () => {
   it('ranks by the server order, writes scores as reals and marks the own row', async () => {
-    server.routes = {
+    shell.server.routes = {
       [PLAYERS]: (): Reply => ({
         kind: 'cipherJson',
         body: {

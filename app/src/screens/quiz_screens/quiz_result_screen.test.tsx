@@ -1,46 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
 
 import type { Reply } from '../../../test/support/envelope_server';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { liveShellForThisFile } from '@/testing/live_shell';
+import { eventually } from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
-let server: ShellServer;
-
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
-
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 25));
-      });
-    }
-  }
-}
+const shell = liveShellForThisFile();
 
 const ADS_ON: Reply = {
   kind: 'cipherJson',
@@ -52,7 +21,7 @@ const ADS_ON: Reply = {
 };
 
 function renderResult(isT: boolean, adInfo?: Reply) {
-  server.routes = adInfo ? { '/APIs/getAdInfo.php': () => adInfo } : {};
+  shell.server.routes = adInfo ? { '/APIs/getAdInfo.php': () => adInfo } : {};
   const { QuizResultScreen } =
     require('./quiz_result_screen') as typeof import('./quiz_result_screen');
   const view = renderRouter(
@@ -86,7 +55,7 @@ describe('QuizResultScreen', () => {
     expect(screen.getByTestId('stats-correct')).toHaveTextContent('Correct6');
     expect(screen.getByTestId('stats-wrong')).toHaveTextContent('Wrong4');
     await eventually(() =>
-      expect(server.paths().filter((p) => p === '/APIs/getAdInfo.php').length).toBeGreaterThan(1),
+      expect(shell.server.paths().filter((p) => p === '/APIs/getAdInfo.php').length).toBeGreaterThan(1),
     );
     expect(screen.queryByTestId('native-ad-view')).toBeNull();
   });

@@ -7,29 +7,12 @@ import { Text } from 'react-native';
 import { questionsJson, quizJson } from '@/testing/quiz_fakes';
 
 import type { Reply } from '../../../test/support/envelope_server';
-import {
-  openPrefs,
-  setSignedIn,
-  startShellServer,
-  type ShellServer,
-} from '../../../test/support/shell_fixture';
+import { liveShellForThisFile } from '@/testing/live_shell';
+import { eventually } from '../../../test/support/shell_screen';
 
 jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 
-let server: ShellServer;
-
-beforeAll(async () => {
-  server = await startShellServer();
-  await openPrefs();
-  await setSignedIn(true);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.seen.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  (require('@/controllers/registry') as typeof import('@/controllers/registry')).resetRegistry();
-});
-afterEach(() => jest.restoreAllMocks());
+const shell = liveShellForThisFile({ freshRegistry: true });
 
 /** Jest has no layout pass: give the pager a phone's width once it is there. */
 async function layOutPager() {
@@ -37,21 +20,6 @@ async function layOutPager() {
   fireEvent(screen.getByTestId('quiz-pager'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
   });
-}
-
-async function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 25));
-      });
-    }
-  }
 }
 
 function QuizRoute() {
@@ -67,7 +35,7 @@ function QuizRoute() {
 }
 
 function renderQuiz(reply: Reply, from = '/quiz_screen') {
-  server.routes = { '/APIs/getQuizQuestions.php': () => reply };
+  shell.server.routes = { '/APIs/getQuizQuestions.php': () => reply };
   const view = renderRouter(
     {
       index: () => <Text>home</Text>,
@@ -102,8 +70,8 @@ describe('QuizScreen', () => {
     expect(screen.getByTestId('quiz-score')).toHaveTextContent('0');
     const rings = screen.getAllByTestId('quiz-progress-timer');
     expect(rings[0]?.props.accessibilityValue).toEqual({ now: 1 });
-    expect(server.paths()).toContain('/APIs/getQuizQuestions.php');
-    const form = server.seen.find((r) => r.path === '/APIs/getQuizQuestions.php')?.form;
+    expect(shell.server.paths()).toContain('/APIs/getQuizQuestions.php');
+    const form = shell.server.seen.find((r) => r.path === '/APIs/getQuizQuestions.php')?.form;
     expect(form).toContainEqual(['quiz_id', '7']);
   });
 
