@@ -102,16 +102,21 @@ test('going offline opens the no-internet sheet and Try Again closes it once bac
   const { context, page } = await t.newPage();
   await signInNewUser(page, t.baseUrl);
   assert.equal(await countVisible(page, 'no-internet-sheet'), 0);
+  // Some use of the app first: the picture must not depend on the browser's cache.
+  for (const tab of [2, 0]) {
+    await byTestId(page, `main-tab-${tab}`).click();
+    await waitForMainTab(page, tab);
+  }
+  await page.waitForTimeout(3_000);
 
   await context.setOffline(true);
   await waitForTestId(page, 'no-internet-sheet');
   await page.getByText('Oops! you are not connected to Internet').first().waitFor();
-  // The picture was fetched while online, so it shows although the server is out of reach.
+  // The picture was read while online, so it shows although the server is out of reach.
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('img')].some(
-        (img) =>
-          img.src.includes('no_internet_illustration') && img.complete && img.naturalWidth > 0,
+      [...document.querySelectorAll('[data-testid="no-internet-sheet"] img')].some(
+        (img) => img.complete && img.naturalWidth >= 250,
       ),
     undefined,
     { timeout: 5_000 },

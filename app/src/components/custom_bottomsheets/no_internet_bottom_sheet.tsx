@@ -11,14 +11,24 @@ import { showBottomSheet, type SheetHandle } from './sheet_host';
 
 const ILLUSTRATION = 'assets/images/no_internet_illustration.png';
 
+// On the web: the picture's bytes, held in the page while online.
+let heldPicture: string | null = null;
+
 /**
  * On the web the picture is fetched from the server, which is out of reach by the time the
- * sheet opens; fetching it while online lets the browser keep it for then.
+ * sheet opens. The browser's cache may drop or revalidate it, so the bytes are read while
+ * online and kept in the page as an object URL.
  */
 export function preloadNoInternetSheet(): void {
   const module = assetModules[ILLUSTRATION];
-  if (Platform.OS !== 'web' || module === undefined) return;
-  Image.prefetch(Asset.fromModule(module as number).uri).catch(() => undefined);
+  if (Platform.OS !== 'web' || module === undefined || heldPicture !== null) return;
+  const uri = Asset.fromModule(module as number).uri;
+  fetch(uri)
+    .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(`${reply.status}`))))
+    .then((blob) => {
+      heldPicture ??= URL.createObjectURL(blob);
+    })
+    .catch(() => Image.prefetch(uri).catch(() => undefined));
 }
 
 /** Opens the no-internet sheet over the current screen and returns at once. */
@@ -28,7 +38,16 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
       <View style={styles.column}>
         {getVerticalSpace(10)}
         <Text style={styles.title}>Oops! you are not connected to Internet</Text>
-        <AppImage source={ILLUSTRATION} width={250} height={250} contentFit="cover" />
+        {heldPicture ? (
+          <Image
+            testID={ILLUSTRATION}
+            source={{ uri: heldPicture }}
+            contentFit="cover"
+            style={styles.picture}
+          />
+        ) : (
+          <AppImage source={ILLUSTRATION} width={250} height={250} contentFit="cover" />
+        )}
         <Text style={styles.message}>
           Connect to the internet and open the door to a realm brimming with quiz challenges and
           endless fun!
@@ -44,6 +63,7 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
+  picture: { width: 250, height: 250 },
   title: { ...outfit(26, 'bold', colors.black), textAlign: 'center' },
   message: { ...outfit(16, 'regular', '#757575'), textAlign: 'center' },
 });
