@@ -1,10 +1,8 @@
 import React, { useMemo, type ReactNode } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, View } from 'react-native';
 
-import { AppImage } from '@/components/app_image';
-import { CustomButton } from '@/components/custom_button';
 import { showBottomSheet, type SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
-import { colors, outfit } from '@/theme';
+import { TwoChoiceSheetBody } from '@/components/two_choice_sheet_body';
 
 const DRAG_CLOSE_DISTANCE = 80;
 
@@ -29,53 +27,24 @@ export function showExitBottomSheet(onExit: () => void): SheetHandle {
   return showBottomSheet(
     (handle) => (
       <DragToClose handle={handle}>
-        <View style={styles.column}>
-          <View style={styles.gap} />
-          <Text style={[outfit(26, 'bold'), styles.centre]}>
-            Are you sure you want to exit Quiz
-          </Text>
-          <View style={styles.gap} />
-          <AppImage
-            source="assets/images/sad_illustration.png"
-            style={styles.picture}
-            contentFit="contain"
-          />
-          <View style={styles.gap} />
-          <Text style={[outfit(14, 'regular', '#616161'), styles.centre]}>
-            Are you sure you want to exit Quiz you will lose all your entry fee if paid
-          </Text>
-          <View style={styles.gap} />
-          <View style={styles.row}>
-            <View style={styles.cell}>
-              <CustomButton text="Cancel" onPressed={handle.close} testID="exit-cancel" />
-            </View>
-            <View style={styles.between} />
-            <View style={styles.cell}>
-              <CustomButton
-                text="Yes Exit"
-                backgroundColor={colors.red}
-                onPressed={() => {
-                  handle.close();
-                  onExit();
-                }}
-                testID="exit-yes"
-              />
-            </View>
-          </View>
-        </View>
+        <TwoChoiceSheetBody
+          title="Are you sure you want to exit Quiz"
+          picture="assets/images/sad_illustration.png"
+          message="Are you sure you want to exit Quiz you will lose all your entry fee if paid"
+          messageColor="#616161"
+          cancel={{ text: 'Cancel', onPressed: handle.close, testID: 'exit-cancel' }}
+          confirm={{
+            text: 'Yes Exit',
+            onPressed: () => {
+              handle.close();
+              onExit();
+            },
+            testID: 'exit-yes',
+          }}
+        />
       </DragToClose>
     ),
     // A tap outside must not end the quiz by accident.
     { dismissible: false, testID: 'exit-sheet' },
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-  centre: { textAlign: 'center' },
-  picture: { width: 250, height: 250 },
-  gap: { height: 10 },
-  row: { flexDirection: 'row', width: '100%' },
-  cell: { flex: 1 },
-  between: { width: 10 },
-});

@@ -1,4 +1,3 @@
-import { AdInfo, SENTINEL } from '@brainvale/protocol';
 import { useNavigation } from 'expo-router';
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { colors, outfit } from '@/theme';
+import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { getAdInfo } from '@/utils/networking/networking';
 
 import { replaceWithHome } from './quiz_navigation';
@@ -18,8 +18,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 export function LoseScreen() {
   const navigation = useNavigation();
   const mounted = useRef(true);
-  const adStatus = useRef(0);
-  const interstitialAdId = useRef('');
+  const ads = useRef(NO_ADS);
   const leaving = useRef(false);
 
   const goHome = () => {
@@ -32,14 +31,12 @@ export function LoseScreen() {
     mounted.current = true;
     getAdInfo().then(
       (reply) => {
-        if (!mounted.current || reply === SENTINEL) return;
-        if (reply.status_code !== 0) {
-          adStatus.current = 0;
-          return;
+        if (!mounted.current) return;
+        const before = ads.current;
+        ads.current = readAdUnit(reply, 'interstitial_ad_id', before);
+        if (ads.current !== before && ads.current.flag === 1) {
+          initializeLoseScreenAd(ads.current.adUnitId);
         }
-        adStatus.current = 1;
-        interstitialAdId.current = AdInfo.fromJson(reply.interstitial_ad_id).android_ad_id;
-        initializeLoseScreenAd(interstitialAdId.current);
       },
       () => undefined,
     );
@@ -63,14 +60,14 @@ export function LoseScreen() {
   );
 
   function initializeLoseScreenAd(adUnitId: string) {
-    if (adStatus.current !== 1) return;
+    if (ads.current.flag !== 1) return;
     // This screen reports no ad display.
     interstitialAds.setListener({ onDisplayFailed: goHome, onHidden: goHome });
     interstitialAds.load(adUnitId);
   }
 
   async function showAd(adUnitId: string) {
-    if (adStatus.current !== 1) {
+    if (ads.current.flag !== 1) {
       goHome();
       return;
     }
@@ -103,7 +100,7 @@ export function LoseScreen() {
         <View style={styles.fill} />
         <CustomButton
           text="Go to home"
-          onPressed={() => void showAd(interstitialAdId.current)}
+          onPressed={() => void showAd(ads.current.adUnitId)}
           testID="lose-go-home"
         />
       </View>

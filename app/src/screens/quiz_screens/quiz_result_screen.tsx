@@ -1,4 +1,3 @@
-import { AdInfo, SENTINEL } from '@brainvale/protocol';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,36 +6,45 @@ import { NativeAdView } from '@/components/ads/native_ad_view';
 import { CustomButton } from '@/components/custom_button';
 import { QuizStatsCard } from '@/components/quiz/quiz_stats_card';
 import { ScoreCard } from '@/components/quiz/score_card';
+import { useSectionLoad } from '@/components/tournament/use_section_load';
 import { QuizController } from '@/controllers/quiz_controller';
 import type { QuizResultParams } from '@/controllers/quiz_ports';
 import { remove, tryFind } from '@/controllers/registry';
 import { colors } from '@/theme';
+import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { getAdInfo } from '@/utils/networking/networking';
 
 import { QuizBackground } from './quiz_background';
 import { replaceWithHome, replaceWithTournamentInfo } from './quiz_navigation';
 
-type SlotState = 'pending' | 'done' | 'failed';
+const STATS = [
+  {
+    count: 'correctAnswers',
+    title: 'Correct',
+    color: colors.green,
+    backgroundColor: '#E7FFEF',
+    animation: 'assets/animations/correct_answer_animation.gif',
+    testID: 'stats-correct',
+  },
+  {
+    count: 'wrongAnswers',
+    title: 'Wrong',
+    color: colors.red,
+    backgroundColor: '#FEEDED',
+    animation: 'assets/animations/wrong_answer_animation.gif',
+    testID: 'stats-wrong',
+  },
+] as const;
 
 export function QuizResultScreen(props: QuizResultParams) {
-  const { name, score, correctAnswers, wrongAnswers, isT, id } = props;
+  const { name, score, isT, id } = props;
   const [engine] = useState(() => tryFind(QuizController));
-  const [adStatus, setAdStatus] = useState(0);
-  const [nativeAdId, setNativeAdId] = useState('');
-  const [slot, setSlot] = useState<SlotState>('pending');
+  const [ads, setAds] = useState(NO_ADS);
 
   useEffect(() => {
     let live = true;
     getAdInfo().then(
-      (reply) => {
-        if (!live || reply === SENTINEL) return;
-        if (reply.status_code !== 0) {
-          setAdStatus(0);
-          return;
-        }
-        setNativeAdId(AdInfo.fromJson(reply.native_ad_id).android_ad_id);
-        setAdStatus(1);
-      },
+      (reply) => live && setAds((previous) => readAdUnit(reply, 'native_ad_id', previous)),
       () => undefined,
     );
     return () => {
@@ -45,17 +53,9 @@ export function QuizResultScreen(props: QuizResultParams) {
   }, []);
 
   // The slot waits for a fresh ad settings request of its own before it shows anything.
-  useEffect(() => {
-    let live = true;
-    setSlot('pending');
-    getAdInfo().then(
-      () => live && setSlot('done'),
-      () => live && setSlot('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [adStatus]);
+  const slot = useSectionLoad(String(ads.flag), async () => {
+    await getAdInfo();
+  });
 
   useEffect(
     () => () => {
@@ -78,26 +78,15 @@ export function QuizResultScreen(props: QuizResultParams) {
         <ScoreCard title={name} score={String(score)} />
         <View style={styles.gap20} />
         <View style={styles.row}>
-          <QuizStatsCard
-            title="Correct"
-            value={String(correctAnswers)}
-            color={colors.green}
-            backgroundColor="#E7FFEF"
-            animation={'assets/animations/correct_answer_animation.gif'}
-            testID="stats-correct"
-          />
-          <View style={styles.between} />
-          <QuizStatsCard
-            title="Wrong"
-            value={String(wrongAnswers)}
-            color={colors.red}
-            backgroundColor="#FEEDED"
-            animation={'assets/animations/wrong_answer_animation.gif'}
-            testID="stats-wrong"
-          />
+          {STATS.map(({ count, ...stat }, i) => (
+            <React.Fragment key={stat.title}>
+              {i > 0 && <View style={styles.between} />}
+              <QuizStatsCard {...stat} value={String(props[count])} />
+            </React.Fragment>
+          ))}
         </View>
         <View style={styles.slot}>
-          {slot === 'done' && adStatus === 1 && <NativeAdView adUnitId={nativeAdId} />}
+          {slot === 'done' && ads.flag === 1 && <NativeAdView adUnitId={ads.adUnitId} />}
         </View>
         <CustomButton text="Go back" onPressed={goBack} testID="result-go-back" />
       </View>
