@@ -16,6 +16,7 @@ import {
   waitForPill,
   waitForVisibleTab,
 } from './quiz_support.mjs';
+import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 function visible(page, id) {
   return page.locator(`[data-testid="${id}"]:visible`).first();
@@ -62,7 +63,7 @@ test('the home tab shows its sections and opens tournaments and categories', asy
 
 test('a quiz played up to its daily limit opens the limit sheet and posts nothing', async (t) => {
   const { page } = await t.newPage();
-  await signInNewUser(page, t.baseUrl);
+  const user = await signInNewUser(page, t.baseUrl);
   // Rivers and Mountains allows 2 plays a day; each entry here is left through the exit sheet.
   for (let play = 0; play < 2; play++) {
     await waitForTestId(page, 'home-body', 30_000);
@@ -87,6 +88,14 @@ test('a quiz played up to its daily limit opens the limit sheet and posts nothin
   await byTestId(page, 'limit-done').click();
   await page.locator('[data-testid="quiz-limit-sheet"]').waitFor({ state: 'detached' });
   await waitForPill(page, '₹80.00');
+  // The server booked the two fees and nothing for the refused third play.
+  const fee = ['Rivers and Mountains entry fee', 10, 'DEBIT', 'QUIZ'];
+  await expectLedger(
+    assert,
+    await serverAccount(t.baseUrl, user, page),
+    [fee, fee, WELCOME_LINE],
+    80,
+  );
 });
 
 test('a balance of 9.5 cannot pay a fee of 10 but pays a fee of 5', async (t) => {

@@ -11,6 +11,7 @@ import {
   waitForPill,
   waitForVisibleTab,
 } from './quiz_support.mjs';
+import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 const answers = loadQuestionBank();
 
@@ -37,7 +38,7 @@ async function finishAt(page, t, name) {
 
 test('a new user plays a free quiz, wins, and sees the result', async (t) => {
   const { page } = await t.newPage();
-  await signInNewUser(page, t.baseUrl);
+  const user = await signInNewUser(page, t.baseUrl);
   assert.equal(await pillText(page), '₹100.00');
   await t.shot(page, 'home');
   await enterQuiz(page, 'Everyday Science', { shot: (n) => t.shot(page, n) });
@@ -64,11 +65,18 @@ test('a new user plays a free quiz, wins, and sees the result', async (t) => {
   // 8 right answers at 0.50: the server credited 4.0 on top of the free entry.
   await waitForPill(page, '₹104.00');
   await t.shot(page, 'home after the prize');
+  // A free entry books nothing; the prize is the one new line.
+  await expectLedger(
+    assert,
+    await serverAccount(t.baseUrl, user, page),
+    [['Everyday Science prize', 4, 'CREDIT', 'QUIZ'], WELCOME_LINE],
+    104,
+  );
 });
 
 test('a paid quiz takes its fee and pays its prize as the server booked them', async (t) => {
   const { page } = await t.newPage();
-  await signInNewUser(page, t.baseUrl);
+  const user = await signInNewUser(page, t.baseUrl);
   assert.equal(await pillText(page), '₹100.00');
   await enterQuiz(page, 'Space and Planets', { shot: (n) => t.shot(page, n) });
   for (let i = 0; i < 10; i++) await playQuestion(page, answers, i, 10, 'right');
@@ -80,28 +88,36 @@ test('a paid quiz takes its fee and pays its prize as the server booked them', a
   // 100 - 10 entry fee + 10 x 1.50 prize.
   await waitForPill(page, '₹105.00');
   await t.shot(page, 'home after fee and prize');
+  await expectLedger(
+    assert,
+    await serverAccount(t.baseUrl, user, page),
+    [
+      ['Space and Planets prize', 15, 'CREDIT', 'QUIZ'],
+      ['Space and Planets entry fee', 10, 'DEBIT', 'QUIZ'],
+      WELCOME_LINE,
+    ],
+    105,
+  );
 });
 
 test('running out of time loses the run and leaves only the lose screen', async (t) => {
   const { page } = await t.newPage();
-  await signInNewUser(page, t.baseUrl);
-  await enterQuiz(page, 'Countries and Capitals');
-  const seen = [];
-  for (let i = 0; i < 3; i++) {
+  const user = await signInNewUser(page, t.baseUrl);
+  // A paid quiz with 2 lives: the fee is booked, the lost run books nothing more.
+  await enterQuiz(page, 'Rivers and Mountains');
+  const lives = 2;
+  assert.equal(await byTestId(page, 'quiz-lives').textContent(), String(lives));
+  for (let i = 0; i < lives; i++) {
     await playQuestion(page, answers, i, 10, 'timeout');
-    const text = await byTestId(page, 'quiz-progress-text')
-      .textContent()
-      .catch(() => null);
-    seen.push(text);
     if (i === 0) await t.shot(page, 'countdown running');
-    if (i < 2) {
+    if (i < lives - 1) {
       await currentPage(page)
         .locator('[data-testid="question-counter"]', { hasText: `Question ${i + 2} of 10` })
-        .waitFor({ timeout: 20_000 });
-      assert.equal(await byTestId(page, 'quiz-lives').textContent(), String(2 - i));
+        .waitFor({ timeout: 25_000 });
+      assert.equal(await byTestId(page, 'quiz-lives').textContent(), String(lives - 1 - i));
     }
   }
-  await waitForTestId(page, 'lose-screen', 20_000);
+  await waitForTestId(page, 'lose-screen', 25_000);
   await t.shot(page, 'lose screen');
   await page.locator('[data-testid="quiz-screen"]').waitFor({ state: 'detached' });
   assert.equal(await page.locator('[data-testid="main-screen"]').count(), 0);
@@ -115,12 +131,19 @@ test('running out of time loses the run and leaves only the lose screen', async 
   await byTestId(page, 'lose-go-home').click();
   await passInterstitial(page, 'main-screen');
   await waitForVisibleTab(page, 0);
+  await waitForPill(page, '₹90.00');
   await t.shot(page, 'home after losing');
+  await expectLedger(
+    assert,
+    await serverAccount(t.baseUrl, user, page),
+    [['Rivers and Mountains entry fee', 10, 'DEBIT', 'QUIZ'], WELCOME_LINE],
+    90,
+  );
 });
 
 test('the back gesture opens the exit sheet; "Yes Exit" loses the paid fee', async (t) => {
   const { page } = await t.newPage();
-  await signInNewUser(page, t.baseUrl);
+  const user = await signInNewUser(page, t.baseUrl);
   await enterQuiz(page, 'Indian History');
   await page.goBack();
   await waitForTestId(page, 'exit-sheet');
@@ -158,4 +181,10 @@ test('the back gesture opens the exit sheet; "Yes Exit" loses the paid fee', asy
   // The 5 rupee fee is gone and nothing came back.
   await waitForPill(page, '₹95.00');
   await t.shot(page, 'home after leaving');
+  await expectLedger(
+    assert,
+    await serverAccount(t.baseUrl, user, page),
+    [['Indian History entry fee', 5, 'DEBIT', 'QUIZ'], WELCOME_LINE],
+    95,
+  );
 });
