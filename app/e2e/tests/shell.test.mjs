@@ -144,6 +144,18 @@ test('going offline opens the no-internet sheet and Try Again closes it once bac
   await t.shot(page, 'sheet closed');
 });
 
+/** Waits until the carousel's current page shows `title`. */
+function waitForCurrentPage(page, title, timeout) {
+  return page.waitForFunction(
+    (text) =>
+      document
+        .querySelector('[data-testid="onboarding-page-current"]')
+        ?.textContent?.includes(text),
+    title,
+    { timeout },
+  );
+}
+
 test('the onboarding carousel advances by itself every 4 seconds and follows a swipe', async (t) => {
   const { page } = await t.newPage();
   await openApp(page, t.baseUrl);
@@ -152,14 +164,7 @@ test('the onboarding carousel advances by itself every 4 seconds and follows a s
   assert.match(await current(), /Win Real Money and many Prizes!/);
   await t.shot(page, 'first page');
 
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="onboarding-page-current"]')
-        ?.textContent?.includes('Fast & Easy Withdrawals'),
-    undefined,
-    { timeout: 8_000 },
-  );
+  await waitForCurrentPage(page, 'Fast & Easy Withdrawals', 8_000);
   await page.waitForTimeout(900);
   await t.shot(page, 'second page by itself');
 
@@ -170,15 +175,8 @@ test('the onboarding carousel advances by itself every 4 seconds and follows a s
   await page.mouse.down();
   for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width * (0.8 - i * 0.06), y);
   await page.mouse.up();
-  await page.waitForFunction(
-    () =>
-      document
-        .querySelector('[data-testid="onboarding-page-current"]')
-        ?.textContent?.includes('Join Brainvale now & become rich!'),
-    undefined,
-    // Well before the next automatic turn, so only the swipe can have moved it.
-    { timeout: 1_500 },
-  );
+  // Well before the next automatic turn, so only the swipe can have moved it.
+  await waitForCurrentPage(page, 'Join Brainvale now & become rich!', 1_500);
   await page.waitForTimeout(900);
   await t.shot(page, 'third page after a swipe');
 });
