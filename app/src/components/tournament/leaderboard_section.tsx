@@ -7,7 +7,7 @@ import { currentUser } from '@/utils/firebase_auth_service';
 import { realText } from '@/utils/format';
 import { getTournamentParticipants } from '@/utils/networking/networking';
 
-import { SectionError, SectionPlaceholder } from './section_states';
+import { StandingsFrame } from './standings_frame';
 import { useSectionLoad } from './use_section_load';
 
 const HEADER = outfit(12, 'semiBold', colors.grey);
@@ -26,17 +26,18 @@ export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
   }
   const load = useSectionLoad(tournamentId, getTournamentAppParticipants);
 
-  if (load === 'running') return <SectionPlaceholder />;
-  if (load === 'failed') return <SectionError />;
   return (
-    <View style={styles.section} testID="leaderboard-section">
-      <View style={styles.gap} />
-      <View style={styles.row}>
-        <Text style={[HEADER, styles.one]}>Rank</Text>
-        <Text style={[HEADER, styles.two]}>Player</Text>
-        <Text style={[HEADER, styles.one]}>Score</Text>
-      </View>
-      <View style={styles.gap} />
+    <StandingsFrame
+      load={load}
+      testID="leaderboard-section"
+      header={
+        <>
+          <Text style={[HEADER, styles.one]}>Rank</Text>
+          <Text style={[HEADER, styles.two]}>Player</Text>
+          <Text style={[HEADER, styles.one]}>Score</Text>
+        </>
+      }
+    >
       <FlatList
         data={participants}
         keyExtractor={(p, i) => `${p.id}-${i}`}
@@ -53,14 +54,11 @@ export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
           </View>
         )}
       />
-    </View>
+    </StandingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { flex: 1 },
-  gap: { height: 10 },
-  row: { flexDirection: 'row' },
   line: { flexDirection: 'row', height: 40, alignItems: 'center', backgroundColor: colors.white },
   mine: { backgroundColor: '#E8E5FF' },
   one: { flex: 1, textAlign: 'center' },

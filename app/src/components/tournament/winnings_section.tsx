@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { colors, outfit, textStyles } from '@/theme';
 import { getTournamentPrize } from '@/utils/networking/networking';
 
-import { SectionError, SectionPlaceholder } from './section_states';
+import { StandingsFrame } from './standings_frame';
 import { useSectionLoad } from './use_section_load';
 
 export function getRank(startRank: number, endRank: number): string {
@@ -26,16 +26,18 @@ export function WinningsSection({ tournamentId }: { tournamentId: string }) {
   }
   const load = useSectionLoad(tournamentId, getAppTournamentPrize);
 
-  if (load === 'running') return <SectionPlaceholder />;
-  if (load === 'failed') return <SectionError />;
   return (
-    <View style={styles.section} testID="winnings-section">
-      <View style={styles.gap} />
-      <View style={styles.row}>
-        <Text style={[HEADER, styles.half]}>Rank</Text>
-        <Text style={[HEADER, styles.half, styles.right]}>Prize</Text>
-      </View>
-      <View style={styles.gap} />
+    <StandingsFrame
+      load={load}
+      testID="winnings-section"
+      style={styles.section}
+      header={
+        <>
+          <Text style={[HEADER, styles.half]}>Rank</Text>
+          <Text style={[HEADER, styles.half, styles.right]}>Prize</Text>
+        </>
+      }
+    >
       <FlatList
         data={prizes}
         keyExtractor={(p) => String(p.id)}
@@ -50,14 +52,12 @@ export function WinningsSection({ tournamentId }: { tournamentId: string }) {
           </View>
         )}
       />
-    </View>
+    </StandingsFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { flex: 1, marginHorizontal: 25 },
-  gap: { height: 10 },
-  row: { flexDirection: 'row' },
+  section: { marginHorizontal: 25 },
   line: { flexDirection: 'row', height: 40, alignItems: 'center' },
   half: { flex: 1 },
   right: { textAlign: 'right' },
