@@ -63,7 +63,9 @@ describe('WinningsSection', () => {
   });
 
   it('shows only the header when the server refuses', async () => {
-    shell.server.routes = { [PRIZES]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 1 } }) };
+    shell.server.routes = {
+      [PRIZES]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 1 } }),
+    };
     renderWinnings();
     await eventually(() => expect(screen.getByText('Rank')).toBeTruthy());
     expect(screen.getByText('Prize')).toBeTruthy();

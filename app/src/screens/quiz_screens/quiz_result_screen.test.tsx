@@ -55,7 +55,9 @@ describe('QuizResultScreen', () => {
     expect(screen.getByTestId('stats-correct')).toHaveTextContent('Correct6');
     expect(screen.getByTestId('stats-wrong')).toHaveTextContent('Wrong4');
     await eventually(() =>
-      expect(shell.server.paths().filter((p) => p === '/APIs/getAdInfo.php').length).toBeGreaterThan(1),
+      expect(
+        shell.server.paths().filter((p) => p === '/APIs/getAdInfo.php').length,
+      ).toBeGreaterThan(1),
     );
     expect(screen.queryByTestId('native-ad-view')).toBeNull();
   });
