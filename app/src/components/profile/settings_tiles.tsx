@@ -8,6 +8,14 @@ import { signOut } from '@/utils/firebase_auth_service';
 import { showLogoutBottomSheet } from './logout_sheet';
 import { SettingsTile } from './settings_tile';
 
+/** The tiles that open a page over the current one: icon, title, route. */
+const INFORMATION_PAGES = [
+  ['assets/icons/history.svg', 'History', '/playing_history_screen'],
+  ['assets/icons/privacy_policy.svg', 'Privacy policy', '/privacy_policy_screen'],
+  ['assets/icons/about_us.svg', 'About us', '/about_us_screen'],
+  ['assets/icons/contact_us.svg', 'Support', '/support_screen'],
+] as const;
+
 /** The six tiles of the profile tab and of the drawer, in the same order in both. */
 export function SettingsTiles() {
   const shown = useRef(true);
@@ -34,30 +42,15 @@ export function SettingsTiles() {
         showArrow
         onTap={() => router.replace({ pathname: '/main_screen', params: { initialPage: '2' } })}
       />
-      <SettingsTile
-        icon="assets/icons/history.svg"
-        title="History"
-        showArrow
-        onTap={() => router.push('/playing_history_screen')}
-      />
-      <SettingsTile
-        icon="assets/icons/privacy_policy.svg"
-        title="Privacy policy"
-        showArrow
-        onTap={() => router.push('/privacy_policy_screen')}
-      />
-      <SettingsTile
-        icon="assets/icons/about_us.svg"
-        title="About us"
-        showArrow
-        onTap={() => router.push('/about_us_screen')}
-      />
-      <SettingsTile
-        icon="assets/icons/contact_us.svg"
-        title="Support"
-        showArrow
-        onTap={() => router.push('/support_screen')}
-      />
+      {INFORMATION_PAGES.map(([icon, title, page]) => (
+        <SettingsTile
+          key={page}
+          icon={icon}
+          title={title}
+          showArrow
+          onTap={() => router.push(page)}
+        />
+      ))}
       <SettingsTile
         icon="assets/icons/logout.svg"
         title="Logout"
