@@ -50,6 +50,22 @@ export interface HomeApi {
 const ok = (reply: ApiReply): reply is JsonObject => reply !== SENTINEL && reply.status_code === 0;
 
 /**
+ * fetchUserData of a list page: the user's balance, with the single repeat after a token
+ * refresh; a refused reply keeps `previous`.
+ */
+export async function fetchBalance(
+  api: Pick<HomeApi, 'getUserData' | 'checkAndUpdateUserToken'>,
+  previous: number,
+): Promise<number> {
+  let user = await api.getUserData();
+  if (user !== SENTINEL && user.status_code === 3) {
+    await api.checkAndUpdateUserToken();
+    user = await api.getUserData();
+  }
+  return ok(user) ? UserData.fromJson(user.user_data).balance : previous;
+}
+
+/**
  * The home tab's load: each step waits for the one before; a refused step keeps what the
  * state held. Only a transport or decoding failure rejects, failing the load as a whole.
  */
@@ -64,13 +80,7 @@ export async function getHomeScreenData(
   // checkDemo: once a demo user, always a demo user for this state.
   if (ok(await api.checkDemoUser(email))) data.demoUser = true;
 
-  // fetchUserData, with the single repeat after a token refresh.
-  let user = await api.getUserData();
-  if (user !== SENTINEL && user.status_code === 3) {
-    await api.checkAndUpdateUserToken();
-    user = await api.getUserData();
-  }
-  if (ok(user)) data.balance = UserData.fromJson(user.user_data).balance;
+  data.balance = await fetchBalance(api, data.balance);
 
   data.nativeAds = readAdUnit(await api.getAdInfo(), 'native_ad_id', data.nativeAds);
 

@@ -1,10 +1,11 @@
-import { AdInfo, Quiz, SENTINEL, UserData } from '@brainvale/protocol';
+import { AdInfo, Quiz, SENTINEL } from '@brainvale/protocol';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { QuizGrid } from '@/components/home/quiz_grid';
 import { ErrorView, LoadingView } from '@/components/result_widget';
+import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
 import { colors } from '@/theme';
 import {
   checkAndUpdateUserToken,
@@ -40,14 +41,7 @@ export async function getAllQuizScreenData(
     }
   }
 
-  let user = await getUserData();
-  if (user !== SENTINEL && user.status_code === 3) {
-    await checkAndUpdateUserToken();
-    user = await getUserData();
-  }
-  if (user !== SENTINEL && user.status_code === 0) {
-    data.balance = UserData.fromJson(user.user_data).balance;
-  }
+  data.balance = await fetchBalance({ getUserData, checkAndUpdateUserToken }, data.balance);
 
   const quizzes = await getCategoryQuiz(String(id));
   if (quizzes !== SENTINEL && quizzes.status_code === 0) {
