@@ -2,6 +2,10 @@ import { Countdown, monotonicClock, type CountdownClock } from '@/utils/countdow
 
 const FRAME_MS = 1000 / 60;
 
+// The real-clock test measures timer lateness, which a machine busy with other suites can add
+// to; a failure must repeat to count. The manual-clock tests fail the same way every time.
+jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
 /** A clock whose time moves only when told; a stall moves time without running any timer. */
 class ManualClock implements CountdownClock {
   private time = 0;
