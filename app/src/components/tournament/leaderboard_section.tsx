@@ -7,10 +7,9 @@ import { currentUser } from '@/utils/firebase_auth_service';
 import { realText } from '@/utils/format';
 import { getTournamentParticipants } from '@/utils/networking/networking';
 
-import { StandingsFrame } from './standings_frame';
+import { STANDINGS_HEADER, StandingsFrame } from './standings_frame';
 import { useSectionLoad } from './use_section_load';
 
-const HEADER = outfit(12, 'semiBold', colors.grey);
 const CELL = outfit(16, 'medium');
 
 /** The players in the server's order, which is the ranking. */
@@ -32,9 +31,9 @@ export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
       testID="leaderboard-section"
       header={
         <>
-          <Text style={[HEADER, styles.one]}>Rank</Text>
-          <Text style={[HEADER, styles.two]}>Player</Text>
-          <Text style={[HEADER, styles.one]}>Score</Text>
+          <Text style={[STANDINGS_HEADER, styles.one]}>Rank</Text>
+          <Text style={[STANDINGS_HEADER, styles.two]}>Player</Text>
+          <Text style={[STANDINGS_HEADER, styles.one]}>Score</Text>
         </>
       }
     >

@@ -1,8 +1,13 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors, outfit } from '@/theme';
+
 import { SectionError, SectionPlaceholder } from './section_states';
 import type { SectionLoad } from './use_section_load';
+
+/** The column titles of both standings tables. */
+export const STANDINGS_HEADER = outfit(12, 'semiBold', colors.grey);
 
 export interface StandingsFrameProps {
   load: SectionLoad;

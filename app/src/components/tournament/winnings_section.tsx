@@ -2,17 +2,15 @@ import { SENTINEL, TournamentPrize } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, outfit, textStyles } from '@/theme';
+import { outfit } from '@/theme';
 import { getTournamentPrize } from '@/utils/networking/networking';
 
-import { StandingsFrame } from './standings_frame';
+import { STANDINGS_HEADER, StandingsFrame } from './standings_frame';
 import { useSectionLoad } from './use_section_load';
 
 export function getRank(startRank: number, endRank: number): string {
   return startRank === endRank ? `# ${startRank}` : `# ${startRank} - ${endRank}`;
 }
-
-const HEADER = { ...textStyles.bodySmall, ...outfit(12, 'semiBold', colors.grey) };
 
 /** The prize for each range of ranks. */
 export function WinningsSection({ tournamentId }: { tournamentId: string }) {
@@ -33,8 +31,8 @@ export function WinningsSection({ tournamentId }: { tournamentId: string }) {
       style={styles.section}
       header={
         <>
-          <Text style={[HEADER, styles.half]}>Rank</Text>
-          <Text style={[HEADER, styles.half, styles.right]}>Prize</Text>
+          <Text style={[STANDINGS_HEADER, styles.half]}>Rank</Text>
+          <Text style={[STANDINGS_HEADER, styles.half, styles.right]}>Prize</Text>
         </>
       }
     >
