@@ -5,6 +5,9 @@ import {
   currentPage,
   enterQuiz,
   loadQuestionBank,
+  loadQuestionRows,
+  loadSeedQuizzes,
+  quizCard,
   passInterstitial,
   pillText,
   playQuestion,
@@ -13,7 +16,8 @@ import {
 } from './quiz_support.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
-const answers = loadQuestionBank();
+const questionRows = loadQuestionRows();
+const answers = loadQuestionBank(questionRows);
 
 /** A finger drag straight down from the middle of `box` (mouse drags do not reach sheets). */
 async function dragDown(page, box, distance) {
@@ -188,3 +192,51 @@ test('the back gesture opens the exit sheet; "Yes Exit" loses the paid fee', asy
     95,
   );
 });
+
+test(
+  'a newcomer opens every demo quiz from the home tab; the server books one fee per paid quiz',
+  async (t) => {
+    const { page } = await t.newPage();
+    const user = await signInNewUser(page, t.baseUrl);
+    const quizzes = loadSeedQuizzes();
+    for (const quiz of quizzes) {
+      await quizCard(page, quiz.name).scrollIntoViewIfNeeded({ timeout: 30_000 });
+      await quizCard(page, quiz.name).click();
+      await waitForTestId(page, 'entry-fee-sheet');
+      assert.equal(await byTestId(page, 'entry-fee-amount').textContent(), `₹${quiz.entryFee}`);
+      await byTestId(page, 'entry-fee-confirm').click();
+      await passInterstitial(page, 'quiz-screen');
+      const first = currentPage(page).locator('[data-testid="question-counter"]', {
+        hasText: `Question 1 of ${quiz.totalQuestions}`,
+      });
+      await first.waitFor({ timeout: 20_000 });
+      const question = await currentPage(page)
+        .locator('[data-testid="question-text"]')
+        .textContent();
+      const own = questionRows[quiz.name].map(([q]) => q);
+      assert.ok(own.includes(question.trim()), `${quiz.name}: ${question}`);
+      assert.equal(await byTestId(page, 'quiz-lives').textContent(), String(quiz.lives));
+
+      await page.goBack();
+      await byTestId(page, 'exit-yes').click();
+      await waitForTestId(page, 'lose-screen');
+      await byTestId(page, 'lose-go-home').click();
+      await passInterstitial(page, 'main-screen');
+      await waitForVisibleTab(page, 0);
+    }
+    const paid = quizzes.filter((q) => q.entryFee > 0);
+    const left = 100 - paid.reduce((sum, q) => sum + q.entryFee, 0);
+    await waitForPill(page, `₹${left}.00`);
+    await t.shot(page, 'home after every quiz');
+    await expectLedger(
+      assert,
+      await serverAccount(t.baseUrl, user, page),
+      [
+        ...paid.reverse().map((q) => [`${q.name} entry fee`, q.entryFee, 'DEBIT', 'QUIZ']),
+        WELCOME_LINE,
+      ],
+      left,
+    );
+  },
+  { timeoutMs: 300_000 },
+);

@@ -4,18 +4,32 @@ import { join } from 'node:path';
 import { byTestId, waitForTestId } from '../lib/index.mjs';
 import { REPO_ROOT } from '../lib/paths.mjs';
 
-/** The demo question bank the server seeds: question text -> right answer, per quiz. */
-export function loadQuestionBank() {
-  const script =
-    "import('./src/seed/questions.ts').then((m) => process.stdout.write(JSON.stringify(m.QUESTION_BANK)))";
+/** Reads a value exported by one of the server's seed modules. */
+function readSeed(module, name) {
+  const script = `import('./src/seed/${module}.ts').then((m) => process.stdout.write(JSON.stringify(m.${name})))`;
   const result = spawnSync(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['-e', script], {
     cwd: join(REPO_ROOT, 'server'),
     encoding: 'utf8',
   });
-  if (result.status !== 0) throw new Error(`could not read the question bank: ${result.stderr}`);
-  const bank = JSON.parse(result.stdout);
+  if (result.status !== 0) throw new Error(`could not read the seed's ${name}: ${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+/** The demo question bank the server seeds: quiz name -> [question, right answer] rows. */
+export function loadQuestionRows() {
+  return readSeed('questions', 'QUESTION_BANK');
+}
+
+/** The demo quizzes the server seeds: name, entryFee, totalQuestions, lives, answerTime... */
+export function loadSeedQuizzes() {
+  return readSeed('content', 'QUIZZES');
+}
+
+/** The demo question bank as question text -> right answer, over every quiz. */
+export function loadQuestionBank(rows = loadQuestionRows()) {
   const answers = new Map();
-  for (const rows of Object.values(bank)) for (const [q, right] of rows) answers.set(q, right);
+  for (const quizRows of Object.values(rows))
+    for (const [q, right] of quizRows) answers.set(q, right);
   return answers;
 }
 
