@@ -11,7 +11,7 @@ import {
 } from '../lib/index.mjs';
 import {
   enterQuiz,
-  passInterstitial,
+  leaveQuizThroughExitSheet,
   quizCard,
   waitForPill,
   waitForVisibleTab,
@@ -68,12 +68,7 @@ test('a quiz played up to its daily limit opens the limit sheet and posts nothin
   for (let play = 0; play < 2; play++) {
     await waitForTestId(page, 'home-body', 30_000);
     await enterQuiz(page, 'Rivers and Mountains');
-    await page.goBack();
-    await byTestId(page, 'exit-yes').click();
-    await waitForTestId(page, 'lose-screen');
-    await byTestId(page, 'lose-go-home').click();
-    await passInterstitial(page, 'main-screen');
-    await waitForVisibleTab(page, 0);
+    await leaveQuizThroughExitSheet(page);
   }
   await waitForPill(page, '₹80.00');
   await visible(page, 'home-body').waitFor({ timeout: 30_000 });

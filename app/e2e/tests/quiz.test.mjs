@@ -4,6 +4,7 @@ import { byTestId, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
 import {
   currentPage,
   enterQuiz,
+  leaveQuizThroughExitSheet,
   loadQuestionBank,
   loadQuestionRows,
   loadSeedQuizzes,
@@ -217,12 +218,7 @@ test(
       assert.ok(own.includes(question.trim()), `${quiz.name}: ${question}`);
       assert.equal(await byTestId(page, 'quiz-lives').textContent(), String(quiz.lives));
 
-      await page.goBack();
-      await byTestId(page, 'exit-yes').click();
-      await waitForTestId(page, 'lose-screen');
-      await byTestId(page, 'lose-go-home').click();
-      await passInterstitial(page, 'main-screen');
-      await waitForVisibleTab(page, 0);
+      await leaveQuizThroughExitSheet(page);
     }
     const paid = quizzes.filter((q) => q.entryFee > 0);
     const left = 100 - paid.reduce((sum, q) => sum + q.entryFee, 0);

@@ -111,3 +111,13 @@ export async function playQuestion(page, answers, index, total, how) {
     .waitFor({ timeout: 5_000 });
   return question;
 }
+
+/** Leaves the running quiz: back, "Yes Exit", then "Go to home" on the lose screen. */
+export async function leaveQuizThroughExitSheet(page) {
+  await page.goBack();
+  await byTestId(page, 'exit-yes').click();
+  await waitForTestId(page, 'lose-screen');
+  await byTestId(page, 'lose-go-home').click();
+  await passInterstitial(page, 'main-screen');
+  await waitForVisibleTab(page, 0);
+}
