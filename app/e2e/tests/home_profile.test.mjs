@@ -14,6 +14,7 @@ import {
   leaveQuizThroughExitSheet,
   quizCard,
   waitForPill,
+  waitForPicture,
   waitForVisibleTab,
 } from './quiz_support.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
@@ -157,6 +158,7 @@ test('the drawer and the profile tab show the user and the six tiles', async (t)
 
   await visible(page, 'settings-tile-Logout').click();
   await waitForTestId(page, 'logout-sheet');
+  await waitForPicture(page, 'assets/images/logout_illustration.png');
   await t.shot(page, 'logout sheet');
   await byTestId(page, 'logout-no').click();
   await page.locator('[data-testid="logout-sheet"]').waitFor({ state: 'detached' });

@@ -13,6 +13,7 @@ import {
   pillText,
   playQuestion,
   waitForPill,
+  waitForPicture,
   waitForVisibleTab,
 } from './quiz_support.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
@@ -152,6 +153,7 @@ test('the back gesture opens the exit sheet; "Yes Exit" loses the paid fee', asy
   await enterQuiz(page, 'Indian History');
   await page.goBack();
   await waitForTestId(page, 'exit-sheet');
+  await waitForPicture(page, 'assets/images/sad_illustration.png');
   await t.shot(page, 'exit sheet');
   assert.equal(await page.locator('[data-testid="quiz-screen"]').count(), 1);
 

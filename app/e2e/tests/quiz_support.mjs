@@ -121,3 +121,14 @@ export async function leaveQuizThroughExitSheet(page) {
   await passInterstitial(page, 'main-screen');
   await waitForVisibleTab(page, 0);
 }
+
+/** Waits until the visible local picture `source` (its testID) has loaded, for a true shot. */
+export async function waitForPicture(page, source) {
+  const img = page.locator(`[data-testid="${source}"]:visible img`).first();
+  await img.waitFor({ state: 'attached' });
+  await img.evaluate((node) =>
+    node.complete && node.naturalWidth > 0
+      ? undefined
+      : new Promise((resolve) => node.addEventListener('load', resolve, { once: true })),
+  );
+}
