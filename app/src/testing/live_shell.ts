@@ -12,7 +12,9 @@ export function liveShellForThisFile({ freshRegistry = false } = {}): {
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     if (freshRegistry) {
-      (require('@/controllers/registry') as typeof import('@/controllers/registry')).resetRegistry();
+      (
+        require('@/controllers/registry') as typeof import('@/controllers/registry')
+      ).resetRegistry();
     }
   });
   afterEach(() => jest.restoreAllMocks());

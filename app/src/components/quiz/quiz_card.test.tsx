@@ -52,7 +52,9 @@ const debits = () => shell.server.seen.filter((r) => r.path === DEBIT).map((r) =
 
 describe('QuizCard entry over the real transport', () => {
   it('posts one debit for two quick presses on Confirm and then opens the quiz', async () => {
-    shell.server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 0 } }) };
+    shell.server.routes = {
+      [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 0 } }),
+    };
     renderTile('10', 50);
     fireEvent.press(screen.getByTestId('quiz-card-7'));
     expect(screen.getByText('₹10')).toBeTruthy();
@@ -73,7 +75,9 @@ describe('QuizCard entry over the real transport', () => {
   });
 
   it('a refused debit closes the sheet, says so, and a new press tries again', async () => {
-    shell.server.routes = { [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 2 } }) };
+    shell.server.routes = {
+      [DEBIT]: (): Reply => ({ kind: 'cipherJson', body: { status_code: 2 } }),
+    };
     renderTile('10', 50);
     fireEvent.press(screen.getByTestId('quiz-card-7'));
     fireEvent.press(screen.getByTestId('entry-fee-confirm'));
