@@ -1,19 +1,12 @@
-import { cbc } from '@noble/ciphers/aes';
-import { base64 } from '@scure/base';
+import { KeyMaterialError, pureCipher, utf8Encoder, type PayloadCipher } from './cipher';
+
+export { KeyMaterialError };
 
 /** Defaults for the two key texts; deployments override them by setting. */
 export const DEFAULT_KEY_TEXT_A = 'Qv7Lm2Xp9';
 export const DEFAULT_KEY_TEXT_B = 'Hd4Rt8Wk1Z';
 
 export const MIN_USER_ID_LENGTH = 18;
-
-export class KeyMaterialError extends Error {
-  override name = 'KeyMaterialError';
-}
-
-const utf8Encoder = new TextEncoder();
-// fatal: false turns malformed sequences into U+FFFD instead of throwing
-const utf8Decoder = new TextDecoder('utf-8', { fatal: false });
 
 function requireSingleByte(label: string, text: string, length: number): void {
   if (text.length !== length || utf8Encoder.encode(text).length !== length) {
@@ -57,24 +50,13 @@ export function deriveUserIv(userId: string, keyTextB: string): string {
   );
 }
 
-/** AES-256-CBC with PKCS7 under a key and IV given as texts. */
+/** AES-256-CBC with PKCS7 under a key and IV given as texts (the pure implementation). */
 export function encryptWith(keyText: string, ivText: string, plain: string): string {
-  const key = keyBytes(keyText, ivText);
-  return base64.encode(cbc(key.key, key.iv).encrypt(utf8Encoder.encode(plain)));
+  return pureCipher.encrypt(keyText, ivText, plain);
 }
 
 export function decryptWith(keyText: string, ivText: string, cipherText: string): string {
-  const key = keyBytes(keyText, ivText);
-  const bytes = base64.decode(cipherText);
-  return utf8Decoder.decode(cbc(key.key, key.iv).decrypt(bytes));
-}
-
-function keyBytes(keyText: string, ivText: string): { key: Uint8Array; iv: Uint8Array } {
-  const key = utf8Encoder.encode(keyText);
-  const iv = utf8Encoder.encode(ivText);
-  if (key.length !== 32) throw new KeyMaterialError('payload key must be 32 bytes');
-  if (iv.length !== 16) throw new KeyMaterialError('IV must be 16 bytes');
-  return { key, iv };
+  return pureCipher.decrypt(keyText, ivText, cipherText);
 }
 
 /**
@@ -88,10 +70,16 @@ export class EncoderDecoder {
     private readonly readUserId: () => string,
     private readonly keyTextA: string = DEFAULT_KEY_TEXT_A,
     private readonly keyTextB: string = DEFAULT_KEY_TEXT_B,
+    private readonly cipher: PayloadCipher = pureCipher,
   ) {}
 
-  static forUser(userId: string, keyTextA?: string, keyTextB?: string): EncoderDecoder {
-    return new EncoderDecoder(() => userId, keyTextA, keyTextB);
+  static forUser(
+    userId: string,
+    keyTextA?: string,
+    keyTextB?: string,
+    cipher?: PayloadCipher,
+  ): EncoderDecoder {
+    return new EncoderDecoder(() => userId, keyTextA, keyTextB, cipher);
   }
 
   get userId(): string {
@@ -112,10 +100,10 @@ export class EncoderDecoder {
   }
 
   encryptData(text: string): string {
-    return encryptWith(this.getUserKey(), this.getUserIv(), text);
+    return this.cipher.encrypt(this.getUserKey(), this.getUserIv(), text);
   }
 
   decryptData(text: string): string {
-    return decryptWith(this.getUserKey(), this.getUserIv(), text);
+    return this.cipher.decrypt(this.getUserKey(), this.getUserIv(), text);
   }
 }

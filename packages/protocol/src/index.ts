@@ -1,4 +1,5 @@
 export * from './json';
+export { pureCipher, type PayloadCipher } from './cipher';
 export * from './encoder_decoder';
 export * from './catalogue';
 export * from './record';

@@ -3,13 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
   ENDPOINTS,
-  decryptWith,
   deriveUserIv,
   deriveUserKey,
-  encryptWith,
   endpointByFile,
   type Endpoint,
 } from '@brainvale/protocol';
+import { nodeCipher } from '@brainvale/protocol/node';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
@@ -50,7 +49,7 @@ function sameText(a: string, b: string): boolean {
 function decipher(key: string, iv: string, value: unknown): string {
   if (typeof value !== 'string') throw new Unreadable();
   try {
-    return decryptWith(key, iv, value);
+    return nodeCipher.decrypt(key, iv, value);
   } catch {
     throw new Unreadable();
   }
@@ -92,7 +91,7 @@ function sealed(reply: FastifyReply, opened: Opened, body: unknown): FastifyRepl
   return reply
     .code(200)
     .type('text/plain; charset=utf-8')
-    .send(encryptWith(opened.key, opened.iv, JSON.stringify(body)));
+    .send(nodeCipher.encrypt(opened.key, opened.iv, JSON.stringify(body)));
 }
 
 export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
