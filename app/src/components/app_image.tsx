@@ -4,6 +4,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { assetModules } from '@/generated/asset_registry';
 import { appConfig } from '@/utils/config';
 import { SvgIcon } from './svg_icon';
+import { debugLog } from '@/utils/debug_log';
 
 /** The address of a picture the server names by a path under its image root. */
 export function serverImageUrl(path: string): string {
@@ -43,7 +44,7 @@ export function AppImage({
     );
   }
   const local = source.startsWith('assets/') ? assetModules[source] : undefined;
-  if (source.startsWith('assets/') && local === undefined) console.log(`Unknown asset ${source}`);
+  if (source.startsWith('assets/') && local === undefined) debugLog(`Unknown asset ${source}`);
   return (
     <Image
       testID={testID ?? source}

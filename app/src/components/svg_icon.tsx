@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgSources } from '@/generated/asset_registry';
+import { debugLog } from '@/utils/debug_log';
 
 export interface SvgIconProps {
   /** Asset path, e.g. "assets/icons/home.svg". */
@@ -24,7 +25,7 @@ export function SvgIcon({ asset, color, width = 24, height = 24, style, testID }
   const source = svgSources[asset];
   const xml = useMemo(() => (source && color ? tintSvg(source) : source), [source, color]);
   if (!xml) {
-    console.log(`Unknown SVG asset ${asset}`);
+    debugLog(`Unknown SVG asset ${asset}`);
     return null;
   }
   return (

@@ -14,6 +14,7 @@ import type {
   QuizSounds,
 } from './quiz_ports';
 import { reportedInterstitialListener } from './quiz_interstitial';
+import { debugLog } from '@/utils/debug_log';
 
 export type QuizPhase = 'loading' | 'failed' | 'open' | 'closed' | 'won' | 'lost';
 
@@ -99,7 +100,7 @@ export class QuizController {
 
   constructor(private readonly deps: QuizControllerDeps) {
     this.clock = deps.clock ?? monotonicClock;
-    this.log = deps.log ?? ((line) => console.log(line));
+    this.log = deps.log ?? ((line) => debugLog(line));
   }
 
   get state(): QuizState {

@@ -20,6 +20,7 @@ import {
 
 import type { InterstitialAds, QuizApi, QuizSounds, SoundPlayer } from './quiz_ports';
 import type { QuizControllerDeps } from './quiz_controller';
+import { debugLog } from '@/utils/debug_log';
 
 export const quizApi: QuizApi = {
   getAdInfo,
@@ -53,7 +54,7 @@ function assetPlayer(path: string): SoundPlayer {
   const source = assetModules[path];
   // On the web a bundled asset may come as a URL text rather than a module number.
   if (source === undefined) {
-    console.log(`Unknown sound ${path}`);
+    debugLog(`Unknown sound ${path}`);
     return { playFromStart: () => undefined, pause: () => undefined };
   }
   const player = createAudioPlayer(

@@ -3,13 +3,14 @@ import { identity } from '@/platform/identity';
 import { push } from '@/platform/push';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { appConfig } from '@/utils/config';
+import { debugLog } from '@/utils/debug_log';
 
 /** Initialises push and asks for the permission without waiting for the answer. */
 export async function initOneSignal(): Promise<void> {
   await push.init(appConfig.pushAppId);
   push
     .requestPermission(true)
-    .catch((e: unknown) => console.log(`Notification permission: ${String(e)}`));
+    .catch((e: unknown) => debugLog(`Notification permission: ${String(e)}`));
 }
 
 async function startUp(): Promise<void> {

@@ -66,6 +66,8 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
   const [build, setBuild] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
+  // The screen acts on the value it was opened with.
+  const restartOnOpen = useRef(shouldRestart);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -74,7 +76,7 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
     checkAndUpdateUserToken().catch(() => undefined);
     preloadNoInternetSheet();
     const connectivityResult = checkConnection(() => shown.current, redraw);
-    check(shouldRestart);
+    check(restartOnOpen.current);
     return () => {
       shown.current = false;
       connectivityResult();

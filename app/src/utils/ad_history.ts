@@ -1,5 +1,6 @@
 import type { AdType } from '@brainvale/protocol';
 import { createAdHistory } from '@/utils/networking/networking';
+import { debugLog } from '@/utils/debug_log';
 
 /**
  * Tells the server a full-screen ad was displayed. Callers await it before anything else
@@ -10,6 +11,6 @@ export async function reportAdDisplayed(adType: AdType): Promise<void> {
   try {
     await createAdHistory(adType);
   } catch (error) {
-    console.log(`Ad history report failed: ${String(error)}`);
+    debugLog(`Ad history report failed: ${String(error)}`);
   }
 }

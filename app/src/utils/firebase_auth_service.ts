@@ -1,4 +1,5 @@
 import { identity, IdentityError, type IdentityUser } from '@/platform/identity';
+import { debugLog } from '@/utils/debug_log';
 
 export type SignInResult = 'auth-successful' | 'some-error-occurred';
 
@@ -17,10 +18,10 @@ export async function signInUserWithGoogle(): Promise<SignInResult> {
     return 'auth-successful';
   } catch (e) {
     if (e instanceof IdentityError && e.source === 'firebase') {
-      console.log('---------- FIREBASE AUTH ERROR ----------');
-      console.log(`Firebase auth error : ${e.code}`);
-      console.log(`Full error = ${e.name}: [${e.code}] ${e.message}`);
-      console.log('---------- FIREBASE AUTH ERROR ----------');
+      debugLog('---------- FIREBASE AUTH ERROR ----------');
+      debugLog(`Firebase auth error : ${e.code}`);
+      debugLog(`Full error = ${e.name}: [${e.code}] ${e.message}`);
+      debugLog('---------- FIREBASE AUTH ERROR ----------');
     }
     return 'some-error-occurred';
   }

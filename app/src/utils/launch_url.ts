@@ -1,4 +1,5 @@
 import { openUrl } from '@/platform/browser';
+import { debugLog } from '@/utils/debug_log';
 
 /**
  * Hands the link to the platform's default handler (browser or owning app). When nothing can
@@ -8,6 +9,6 @@ export async function launchUrl(url: string): Promise<void> {
   try {
     if (!(await openUrl(url))) throw new Error(`Could not launch ${url}`);
   } catch (error) {
-    console.log(String(error));
+    debugLog(String(error));
   }
 }

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { ads, type Ad, type NativeAdListener } from '@/platform/ads';
 import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
+import { debugLog } from '@/utils/debug_log';
 
 export const DEFAULT_MEDIA_ASPECT_RATIO = 16 / 9;
 
 /** Ad events go to the debug log as plain lines. */
 export function logStatus(line: string): void {
-  console.log(line);
+  debugLog(line);
 }
 
 /** One native ad of the given unit; it loads its own ad when first shown. */

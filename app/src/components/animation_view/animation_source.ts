@@ -1,4 +1,5 @@
 import { assetModules } from '@/generated/asset_registry';
+import { debugLog } from '@/utils/debug_log';
 
 export type AnimationData = Record<string, unknown>;
 
@@ -6,7 +7,7 @@ export type AnimationData = Record<string, unknown>;
 export function animationSource(asset: string): AnimationData | null {
   const source: unknown = assetModules[asset];
   if (source === null || typeof source !== 'object') {
-    console.log(`Unknown animation ${asset}`);
+    debugLog(`Unknown animation ${asset}`);
     return null;
   }
   return source as AnimationData;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export type SectionLoad = 'running' | 'failed' | 'done';
 
@@ -8,17 +8,19 @@ export type SectionLoad = 'running' | 'failed' | 'done';
  */
 export function useSectionLoad(key: string, load: () => Promise<void>): SectionLoad {
   const [state, setState] = useState<SectionLoad>('running');
+  // `load` is a fresh closure every render; the key alone says when to run it.
+  const latestLoad = useRef(load);
+  latestLoad.current = load;
   useEffect(() => {
     let latest = true;
     setState('running');
-    load().then(
+    latestLoad.current().then(
       () => latest && setState('done'),
       () => latest && setState('failed'),
     );
     return () => {
       latest = false;
     };
-    // The key names the load; `load` is a fresh closure every render.
   }, [key]);
   return state;
 }

@@ -1,7 +1,8 @@
 import { reloadAppAsync } from 'expo';
+import { debugLog } from '@/utils/debug_log';
 
 export function restartApp(): void {
   reloadAppAsync('restart after registration').catch((e: unknown) =>
-    console.log(`Restart failed: ${String(e)}`),
+    debugLog(`Restart failed: ${String(e)}`),
   );
 }

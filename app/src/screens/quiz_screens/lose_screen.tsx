@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,11 +21,21 @@ export function LoseScreen() {
   const ads = useRef(NO_ADS);
   const leaving = useRef(false);
 
-  const goHome = () => {
+  const goHome = useCallback(() => {
     if (leaving.current || !mounted.current) return;
     leaving.current = true;
     replaceWithHome();
-  };
+  }, []);
+
+  const initializeLoseScreenAd = useCallback(
+    (adUnitId: string) => {
+      if (ads.current.flag !== 1) return;
+      // This screen reports no ad display.
+      interstitialAds.setListener({ onDisplayFailed: goHome, onHidden: goHome });
+      interstitialAds.load(adUnitId);
+    },
+    [goHome],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -43,7 +53,7 @@ export function LoseScreen() {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [initializeLoseScreenAd]);
 
   // Nothing lies below this screen: a back gesture has nowhere to go.
   useBrowserBackGuard(
@@ -58,13 +68,6 @@ export function LoseScreen() {
       }),
     [navigation],
   );
-
-  function initializeLoseScreenAd(adUnitId: string) {
-    if (ads.current.flag !== 1) return;
-    // This screen reports no ad display.
-    interstitialAds.setListener({ onDisplayFailed: goHome, onHidden: goHome });
-    interstitialAds.load(adUnitId);
-  }
 
   async function showAd(adUnitId: string) {
     if (ads.current.flag !== 1) {

@@ -20,6 +20,7 @@ import {
   type ApiReply,
   type FieldValue,
 } from './transport';
+import { debugLog } from '@/utils/debug_log';
 
 export type { ApiReply, FieldValue } from './transport';
 export { isSentinel, ReplyDecodeError } from './transport';
@@ -64,7 +65,7 @@ export async function checkAndUpdateUserToken(): Promise<void> {
       await AppSharedPrefs.updateUserAuthToken(reply.auth_token);
     }
   } catch (e) {
-    console.log(`checkToken failed: ${String(e)}`);
+    debugLog(`checkToken failed: ${String(e)}`);
   }
 }
 

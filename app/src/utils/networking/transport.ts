@@ -9,6 +9,7 @@ import { appConfig } from '@/utils/config';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
 import { appHeaders, uId } from '@/utils/session';
 import { decodeReplyText } from './reply_text';
+import { debugLog } from '@/utils/debug_log';
 
 /** The decoded reply, or the sentinel when the HTTP status was not 200. */
 export type ApiReply = JsonObject | Sentinel;
@@ -85,7 +86,7 @@ export async function callEnciphered(
   const reply = await post(file, formBody(pairs), { ...appHeaders() });
   if (options.logRawReply) {
     const raw = await readText(reply);
-    console.log(raw);
+    debugLog(raw);
     if (reply.status !== 200) return SENTINEL;
     return parseObject(decipher(raw, file), file);
   }
