@@ -1,6 +1,8 @@
 import type { MoneyRules } from './ledger/rules';
-import { earningMoneyRules } from './earning_money_rules';
 import { quizDebitRule } from './quiz/plays';
+import { commissionHook } from './referrals/commission';
+import { tournamentFeeRule } from './tournaments/entry';
+import { withdrawHoldRule } from './withdrawals/holds';
 
 /** Every DEBIT rule and CREDIT hook of the server, wired in one place. */
 export function moneyRules(): MoneyRules {
@@ -8,10 +10,12 @@ export function moneyRules(): MoneyRules {
     // created_for -> what a DEBIT of that kind may pay for
     debit: {
       QUIZ: quizDebitRule,
-      ...earningMoneyRules.debit,
+      TOURNAMENT: tournamentFeeRule,
+      WITHDRAW: withdrawHoldRule,
     },
     // entitlement source_kind -> hook after its CREDIT was accepted
     afterCredit: {},
-    afterAnyCredit: [...earningMoneyRules.afterAnyCredit],
+    // The inviter's commission on every accepted earnings CREDIT.
+    afterAnyCredit: [commissionHook],
   };
 }

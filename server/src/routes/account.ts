@@ -1,5 +1,5 @@
-import { UserData } from '@brainvale/protocol';
-import { wire, type RowOf } from './wire';
+import { userData } from '../account/reads';
+import { renameUser } from '../account/profile';
 import { issueToken } from '../auth/tokens';
 import { ok, status, type HandlerMap } from './handler';
 
@@ -14,14 +14,8 @@ export const accountHandlers: HandlerMap = {
   },
 
   'getUserData.php': async ({ db, user }) => {
-    const { rows } = await db.query<RowOf<typeof UserData>>(
-      `SELECT id, name, email, balance::text, total_balance::text, total_quiz_played,
-              total_tournament_played, invite_code FROM users WHERE id = $1`,
-      [user.id],
-    );
-    const row = rows[0];
-    if (!row) return status(1);
-    return ok({ user_data: wire(UserData, row) });
+    const record = await userData(db, user.id);
+    return record ? ok({ user_data: record }) : status(1);
   },
 
   'isDemoUser.php': async ({ config, fields }) => {
@@ -29,10 +23,6 @@ export const accountHandlers: HandlerMap = {
     return status(email !== '' && config.demoUserEmails.includes(email) ? 0 : 1);
   },
 
-  'updateName.php': async ({ db, user, fields }) => {
-    const name = (fields.name ?? '').trim();
-    if (name === '' || name.length > 50) return status(1);
-    await db.query('UPDATE users SET name = $2 WHERE id = $1', [user.id, name]);
-    return ok();
-  },
+  'updateName.php': async ({ db, user, fields }) =>
+    (await renameUser(db, user.id, fields.name ?? '')) ? ok() : status(1),
 };

@@ -1,34 +1,25 @@
 import { Quiz, endpointByCall } from '@brainvale/protocol';
+import { adKeys } from '../content/reads';
+import { wire } from '../http/wire';
 import { localDate } from '../local_time';
-import { OPEN_STATUS, QUIZ_COLUMNS, openPlay, recordHistory, type QuizRow } from '../quiz/plays';
-import { adKeys } from './ads';
-import { drawQuestions } from './questions';
+import { OPEN_STATUS, openPlay, recordHistory } from '../quiz/plays';
+import { drawQuestions, listQuizzes } from '../quiz/reads';
 import { readWhole } from '../whole';
 import { fieldsNamed, ok, status, type HandlerContext, type HandlerMap } from './handler';
-import { wire, wireList } from './wire';
 
-function quizList(ctx: HandlerContext, where: string, extra: (string | number)[] = []) {
-  const today = localDate(ctx.clock.now(), ctx.config.timeZone);
-  return ctx.db.query<QuizRow>(
-    `SELECT ${QUIZ_COLUMNS} FROM quizzes q WHERE q.active ${where} ORDER BY q.sort_order, q.id`,
-    [ctx.user.id, today, ...extra],
-  );
-}
+const today = (ctx: HandlerContext) => localDate(ctx.clock.now(), ctx.config.timeZone);
 
 export const quizHandlers: HandlerMap = {
-  'getQuiz.php': async (ctx) => {
-    const { rows } = await quizList(ctx, '');
-    return ok({
-      quiz: wireList(Quiz, rows),
+  'getQuiz.php': async (ctx) =>
+    ok({
+      quiz: await listQuizzes(ctx.db, ctx.user.id, today(ctx)),
       ...(await adKeys(ctx.db, ctx.config, 'interstitial')),
-    });
-  },
+    }),
 
   'getCategoryQuiz.php': async (ctx) => {
     const category = readWhole(ctx.fields.category);
     if (category === undefined) return status(1);
-    const { rows } = await quizList(ctx, 'AND q.category_id = $3', [category]);
-    return ok({ quiz: wireList(Quiz, rows) });
+    return ok({ quiz: await listQuizzes(ctx.db, ctx.user.id, today(ctx), category) });
   },
 
   'getQuizQuestions.php': async ({ db, config, clock, user, fields, baseUrl }) => {

@@ -1,6 +1,6 @@
 import { Task } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { wireTimed } from '../routes/wire';
+import { wireTimed } from '../http/wire';
 
 export type TaskKind = 'DAILY' | 'OTHER' | 'PROMO' | 'GIFT CARD' | 'TOURNAMENT';
 
@@ -23,6 +23,22 @@ export interface UserTaskRow {
 
 export const USER_TASK_COLUMNS = `ut.id, ut.task_id, ut.user_id, ut.period, ut.ads_watched, ut.ads_clicked,
   ut.is_completed, ut.created_on, t.kind, t.name, t.type, t.total_ads, t.total_ad_click, t.prize`;
+
+/** Makes sure the user has a row of each active task of this kind for the period. */
+export async function ensureUserTasks(
+  q: Queryable,
+  userId: number,
+  kind: 'DAILY' | 'OTHER',
+  period: string,
+  now: Date,
+): Promise<void> {
+  await q.query(
+    `INSERT INTO user_tasks (user_id, task_id, period, created_on)
+     SELECT $1, t.id, $3, $4 FROM tasks t WHERE t.kind = $2 AND t.active
+     ON CONFLICT (user_id, task_id, period) DO NOTHING`,
+    [userId, kind, period, now],
+  );
+}
 
 /** The user's entry for a task and period, created on first sight. */
 export async function ensureUserTask(

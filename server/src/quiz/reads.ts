@@ -1,7 +1,24 @@
-import { Question } from '@brainvale/protocol';
+import { Question, Quiz } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { absoluteUrl } from '../http/base_url';
-import { wireList } from './wire';
+import { wireList } from '../http/wire';
+import { QUIZ_COLUMNS, type QuizRow } from './plays';
+
+/** The active quizzes with the user's plays of `today`, optionally of one category. */
+export async function listQuizzes(
+  q: Queryable,
+  userId: number,
+  today: string,
+  categoryId?: number,
+) {
+  const where = categoryId === undefined ? '' : 'AND q.category_id = $3';
+  const extra = categoryId === undefined ? [] : [categoryId];
+  const { rows } = await q.query<QuizRow>(
+    `SELECT ${QUIZ_COLUMNS} FROM quizzes q WHERE q.active ${where} ORDER BY q.sort_order, q.id`,
+    [userId, today, ...extra],
+  );
+  return wireList(Quiz, rows);
+}
 
 /** Whose questions: a quiz's or a tournament's (the other id travels as 0). */
 export type QuestionOwner = { readonly quizId: number } | { readonly tournamentId: number };

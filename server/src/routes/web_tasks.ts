@@ -1,7 +1,11 @@
+import { openWebTasks } from '../web_tasks/reads';
 import { finishWebTask, startWebTask } from '../web_tasks/web_tasks';
-import { status, type HandlerMap } from './handler';
+import { ok, status, type HandlerMap } from './handler';
 
-export const webTaskVisitHandlers: HandlerMap = {
+export const webTaskHandlers: HandlerMap = {
+  'getWebViewTasks.php': async ({ db, user, baseUrl }) =>
+    ok({ webview_tasks: await openWebTasks(db, user.id, baseUrl) }),
+
   'createWebViewTasks.php': async ({ db, clock, user, fields }) =>
     status(
       await db.transaction((tx) => startWebTask(tx, user.id, fields.task_id ?? '', clock.now())),

@@ -1,0 +1,79 @@
+import { AdInfo, CustomAds, NoRewardTasks, QuizCategory, Sliders } from '@brainvale/protocol';
+import type { Config } from '../config';
+import type { Queryable } from '../db/db';
+import { withAbsoluteUrls } from '../http/base_url';
+import { wire, wireList, wireTimed, type RowOf } from '../http/wire';
+
+export type AdKind = 'native' | 'interstitial' | 'rewarded' | 'banner';
+
+async function adUnits(q: Queryable): Promise<Map<string, Record<string, string>>> {
+  const { rows } = await q.query<{
+    id: number;
+    kind: string;
+    name: string;
+    android_ad_id: string;
+    ios_ad_id: string;
+  }>('SELECT id, kind, name, android_ad_id, ios_ad_id FROM ad_units');
+  return new Map(rows.map((r) => [r.kind, wire(AdInfo, r)]));
+}
+
+/** The ad keys of a list reply: `ad_enabled` and, when on, `<kind>_ad_id`. */
+export async function adKeys(
+  q: Queryable,
+  config: Config,
+  kind: AdKind,
+): Promise<Record<string, unknown>> {
+  if (!config.adsEnabled) return { ad_enabled: 0 };
+  const unit = (await adUnits(q)).get(kind);
+  return unit ? { ad_enabled: 1, [`${kind}_ad_id`]: unit } : { ad_enabled: 0 };
+}
+
+/** getAdInfo.php: all four units, or a non-zero status when ads are off. */
+export async function allAdUnits(
+  q: Queryable,
+  config: Config,
+): Promise<Record<string, unknown> | undefined> {
+  if (!config.adsEnabled) return undefined;
+  const units = await adUnits(q);
+  const kinds: AdKind[] = ['native', 'interstitial', 'rewarded', 'banner'];
+  if (kinds.some((k) => !units.has(k))) return undefined;
+  return Object.fromEntries(kinds.map((k) => [`${k}_ad_id`, units.get(k)]));
+}
+
+/** One of the operator's texts (about us, privacy policy, withdraw rules, channel link). */
+export async function appText(q: Queryable, key: string): Promise<string | undefined> {
+  const { rows } = await q.query<{ value: string }>('SELECT value FROM app_texts WHERE key = $1', [
+    key,
+  ]);
+  return rows[0]?.value;
+}
+
+export async function categories(q: Queryable) {
+  const { rows } = await q.query<RowOf<typeof QuizCategory>>(
+    `SELECT c.id, c.name, c.icon,
+       (SELECT count(*)::int FROM quizzes q WHERE q.category_id = c.id AND q.active) AS total_quiz
+     FROM categories c ORDER BY c.sort_order, c.id`,
+  );
+  return wireList(QuizCategory, rows);
+}
+
+export async function sliders(q: Queryable, timeZone: string, baseUrl: string) {
+  const { rows } = await q.query<RowOf<typeof Sliders, 'created'>>(
+    'SELECT id, title, image, url, created_at AS created FROM sliders ORDER BY id',
+  );
+  return wireTimed(Sliders, withAbsoluteUrls(rows, baseUrl), timeZone, 'created');
+}
+
+export async function customAds(q: Queryable, timeZone: string, baseUrl: string) {
+  const { rows } = await q.query<RowOf<typeof CustomAds, 'created_at'>>(
+    'SELECT id, title, image, url, status, created_at FROM custom_ads WHERE status = 1 ORDER BY id',
+  );
+  return wireTimed(CustomAds, withAbsoluteUrls(rows, baseUrl), timeZone, 'created_at');
+}
+
+export async function noRewardTasks(q: Queryable, baseUrl: string) {
+  const { rows } = await q.query<RowOf<typeof NoRewardTasks>>(
+    'SELECT id, title, image, url, status FROM no_reward_tasks WHERE status = 1 ORDER BY id',
+  );
+  return wireList(NoRewardTasks, withAbsoluteUrls(rows, baseUrl));
+}
