@@ -13,10 +13,13 @@ import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
 import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
+import { registerConsole } from './console';
 
 export interface AppDeps {
   readonly db: Db;
   readonly clock?: Clock;
+  /** Secret of the command line's endpoint (embedded database only). */
+  readonly adminSecret?: string;
 }
 
 /** Builds the server on a migrated database; the caller listens or injects. */
@@ -66,6 +69,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     register: (req) => registerUser({ db, config, clock, verify }, req),
   });
 
+  await registerConsole(app, { db, config, clock }, deps.adminSecret);
+
   await app.register(fastifyStatic, {
     root: path.join(config.staticDir, 'images'),
     prefix: '/images/',
@@ -82,7 +87,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     // The web app routes on the client: unknown page paths get its index.
     app.setNotFoundHandler((request, reply) => {
       const url = request.url;
-      if (request.method === 'GET' && !/^\/(APIs|images|pages|identity)\//.test(url)) {
+      if (request.method === 'GET' && !/^\/(APIs|images|pages|identity|admin)(\/|$)/.test(url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send();

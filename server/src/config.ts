@@ -17,6 +17,7 @@ export interface Config {
   readonly databasePoolSize: number;
   readonly dataDir: string;
   readonly webDir: string;
+  readonly consoleDir: string;
   readonly staticDir: string;
   /** Base URL the app reaches this server at; empty = taken from each request's Host. */
   readonly publicUrl: string;
@@ -90,6 +91,12 @@ export const SETTINGS: readonly Setting[] = [
     demo: '<repo>/app/dist',
     production: '<repo>/app/dist',
     about: 'built web app served at /; skipped when missing',
+  },
+  {
+    name: 'CONSOLE_DIR',
+    demo: '<repo>/console/dist',
+    production: '<repo>/console/dist',
+    about: 'built operator console served at /admin; skipped when missing',
   },
   {
     name: 'PUBLIC_URL',
@@ -328,6 +335,7 @@ export function loadConfig(env: Env = process.env): Config {
     databasePoolSize: int('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 1, 500),
     dataDir: resolvePath('DATA_DIR', path.join(REPO_ROOT, '.data', 'db')),
     webDir: resolvePath('WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
+    consoleDir: resolvePath('CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist')),
     staticDir: path.join(SERVER_ROOT, 'static'),
     publicUrl: url('PUBLIC_URL', get('PUBLIC_URL')),
     corsOrigin: get('CORS_ORIGIN'),

@@ -5,6 +5,7 @@ import { openDb } from './db/open_db';
 import { setupDatabase } from './db/setup';
 import { holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
+import { connectHost, newSecret, publishEndpoint } from './console/local_endpoint';
 
 function readConfig(): Config {
   try {
@@ -24,7 +25,9 @@ async function main(): Promise<void> {
   // The operator's command line must not open the embedded database while we run.
   if (!config.databaseUrl) holdDataDir(config.dataDir);
   await setupDatabase(db, config, systemClock);
-  const app = await buildApp(config, { db, clock: systemClock });
+  // On the embedded database the command line reaches this process instead of the folder.
+  const adminSecret = config.databaseUrl ? undefined : newSecret();
+  const app = await buildApp(config, { db, clock: systemClock, adminSecret });
   // Results due, unused fees and holds: every process sweeps, the locks keep it once.
   const stopSweeper = startSweeper(db, config, systemClock, (m) => app.log.error(m));
 
@@ -45,6 +48,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ host: config.host, port: config.port });
+  if (adminSecret !== undefined) {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : config.port;
+    publishEndpoint(config.dataDir, { host: connectHost(config.host), port, secret: adminSecret });
+  }
   app.log.info(
     `brainvale server (${config.profile}) on ${config.databaseUrl ? 'PostgreSQL' : `PGlite at ${config.dataDir}`}`,
   );

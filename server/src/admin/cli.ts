@@ -2,12 +2,17 @@ import { ConfigError, loadConfig } from '../config';
 import { migrate } from '../db/migrate';
 import { openDb } from '../db/open_db';
 import { MIGRATIONS_DIR } from '../db/setup';
-import { isHelp, runCommand, USAGE } from './commands';
+import { readEndpoint, sendCommand } from '../console/local_endpoint';
+import { isHelp, runCommand, USAGE, type Outcome } from './commands';
 import { serverHolding } from './data_dir_lock';
+import { passwordForNewOperator } from './password_input';
 
-/** The operator's command line: `npm run admin -- <command>`, on the server's own database. */
+/**
+ * The operator's command line: `npm run admin -- <command>`, on the server's own database.
+ * The embedded database takes one process: while a server holds it, the command runs there.
+ */
 async function main(): Promise<number> {
-  const argv = process.argv.slice(2);
+  const argv = process.argv.slice(2).filter((a) => a !== '--generate');
   if (isHelp(argv)) {
     console.log(USAGE.join('\n'));
     return 0;
@@ -22,25 +27,42 @@ async function main(): Promise<number> {
     }
     throw error;
   }
-  if (!config.databaseUrl) {
-    const pid = serverHolding(config.dataDir);
-    if (pid !== undefined) {
-      console.error(`the server (pid ${pid}) has the data folder open: stop it first`);
+  let extra: { password: string; generated: boolean } | undefined;
+  if (argv[0] === 'operator-add' && argv[1] !== undefined) {
+    extra = await passwordForNewOperator(process.argv.slice(2));
+  }
+  let outcome: Outcome;
+  const pid = config.databaseUrl ? undefined : serverHolding(config.dataDir);
+  if (pid !== undefined) {
+    const endpoint = readEndpoint(config.dataDir);
+    if (!endpoint) {
+      console.error(`the server (pid ${pid}) has the data folder open and is not listening yet`);
       return 1;
     }
+    outcome = await sendCommand(endpoint, argv, extra?.password);
+  } else {
+    const db = await openDb(config);
+    try {
+      await migrate(db, MIGRATIONS_DIR);
+      outcome = await runCommand(
+        {
+          db,
+          now: new Date(),
+          commissionPercent: config.inviteBonusPercent,
+          ...(extra ? { password: extra.password } : {}),
+        },
+        argv,
+      );
+    } finally {
+      await db.close();
+    }
   }
-  const db = await openDb(config);
-  try {
-    await migrate(db, MIGRATIONS_DIR);
-    const outcome = await runCommand(
-      { db, now: new Date(), commissionPercent: config.inviteBonusPercent },
-      argv,
-    );
-    for (const line of outcome.lines) (outcome.ok ? console.log : console.error)(line);
-    return outcome.ok ? 0 : 1;
-  } finally {
-    await db.close();
+  for (const line of outcome.lines) (outcome.ok ? console.log : console.error)(line);
+  if (outcome.ok && extra?.generated) {
+    console.log(`password: ${extra.password}`);
+    console.log('(shown once: it is kept only as a hash)');
   }
+  return outcome.ok ? 0 : 1;
 }
 
 main().then(

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db, Queryable } from '../db/db';
 import { refundPurchase } from '../ledger/purchases';
-import { recordAction } from '../admin/actions';
+import { CLI_ACTOR, recordAction } from '../admin/actions';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -51,6 +51,7 @@ export async function approveRequest(
   id: number,
   now: Date,
   code?: string,
+  actor: string = CLI_ACTOR,
 ): Promise<Decision> {
   return db.transaction(async (tx) => {
     const row = await lockPending(tx, id);
@@ -73,6 +74,7 @@ export async function approveRequest(
     await recordAction(tx, {
       action: 'approve_withdrawal',
       subject: `withdraw_request:${id}`,
+      actor,
       now,
     });
     return delivered === undefined ? { ok: true } : { ok: true, code: delivered };
@@ -85,6 +87,7 @@ export async function rejectRequest(
   id: number,
   now: Date,
   reason: string,
+  actor: string = CLI_ACTOR,
 ): Promise<Decision> {
   return db.transaction(async (tx) => {
     const row = await lockPending(tx, id);
@@ -122,6 +125,7 @@ export async function rejectRequest(
       subject: `withdraw_request:${id}`,
       detail: reason,
       ledgerLineId: lineId,
+      actor,
       now,
     });
     return { ok: true };

@@ -1,0 +1,55 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { registerActionRoutes } from './actions_routes';
+import { registerAuthRoutes } from './auth_routes';
+import type { ConsoleDeps } from './context';
+import { registerGuard } from './guard';
+import { registerLocalEndpoint } from './local_endpoint';
+import { registerTournamentRoutes } from './tournaments_routes';
+import { registerUserRoutes } from './users_routes';
+import { registerWithdrawalRoutes } from './withdrawals_routes';
+
+/**
+ * The operator console at /admin: its plain JSON API under /admin/api/, every call behind a
+ * session, and the built single-page console itself when present.
+ */
+export async function registerConsole(
+  app: FastifyInstance,
+  deps: ConsoleDeps,
+  localSecret?: string,
+): Promise<void> {
+  await app.register(
+    async (api) => {
+      registerGuard(api, deps);
+      registerAuthRoutes(api, deps);
+      registerWithdrawalRoutes(api, deps);
+      registerActionRoutes(api, deps);
+      registerUserRoutes(api, deps);
+      registerTournamentRoutes(api, deps);
+      registerLocalEndpoint(api, deps, localSecret);
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+    },
+    { prefix: '/admin/api' },
+  );
+
+  const index = path.join(deps.config.consoleDir, 'index.html');
+  if (!existsSync(index)) return;
+  await app.register(
+    async (site) => {
+      await site.register(fastifyStatic, {
+        root: deps.config.consoleDir,
+        prefix: '/',
+        wildcard: false,
+        decorateReply: true,
+      });
+      // The console routes on the client: its page paths get the index.
+      site.get('/', (_request, reply) => reply.sendFile('index.html'));
+      site.setNotFoundHandler((request, reply) =>
+        request.method === 'GET' ? reply.sendFile('index.html') : reply.code(404).send(),
+      );
+    },
+    { prefix: '/admin' },
+  );
+}

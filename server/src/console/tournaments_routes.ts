@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify';
+import { declareNow } from '../admin/declare';
+import { idParam, refuse, sessionOf, type ConsoleDeps } from './context';
+
+/** Declaring a tournament's results now, once, as the command line does. */
+export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
+  api.post('/tournaments/:id/declare', async (request, reply) => {
+    const id = idParam(request);
+    if (id === undefined) return refuse(reply, 404, 'no such tournament');
+    const result = await declareNow(deps.db, {
+      tournamentId: id,
+      commissionPercent: deps.config.inviteBonusPercent,
+      actor: sessionOf(request).operator.email,
+      now: deps.clock.now(),
+    });
+    if (result === 'unknown') return refuse(reply, 404, 'no such tournament');
+    if (result === 'already') return refuse(reply, 409, 'the results were already declared');
+    return { ok: true };
+  });
+}
