@@ -2,11 +2,17 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, SERVER_ROOT } from '../src/config';
-import { settingsMarkdown } from '../scripts/write_settings';
+import { README_PATH, readmeWithSettings, settingsMarkdown } from '../scripts/write_settings';
 
 describe('settings', () => {
   it('SETTINGS.md lists every setting (regenerate with npx tsx scripts/write_settings.ts)', () => {
     expect(readFileSync(path.join(SERVER_ROOT, 'SETTINGS.md'), 'utf8')).toBe(settingsMarkdown());
+  });
+
+  it("the README's server table is the generated one (regenerate the same way)", () => {
+    const readme = readFileSync(README_PATH, 'utf8');
+    expect(readme).toBe(readmeWithSettings(readme));
+    expect(readme).toContain('| `WITHDRAW_INTERVAL_DAYS` | 1 | 7 | days between two withdrawals |');
   });
 
   it('demo and production profiles pick their defaults', () => {
