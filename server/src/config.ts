@@ -27,6 +27,8 @@ export interface Config {
   readonly timeZone: string;
   readonly authTokenTtlDays: number;
   readonly authTokenRenewDays: number;
+  readonly authTokenGraceDays: number;
+  readonly authTokensPerUser: number;
   readonly identityEmulator: boolean;
   readonly identityIssuer: string;
   readonly identityAudience: string;
@@ -45,6 +47,24 @@ export interface Config {
   readonly withdrawLimit: number;
   readonly withdrawIntervalDays: number;
   readonly logLevel: string;
+  /** Requests a minute from one client address to registerUser.php and the emulator's sign-in. */
+  readonly signInRateLimit: number;
+  /** Enciphered requests a minute on one auth token. */
+  readonly tokenRateLimit: number;
+  /** Requests a minute from one client address that carry no valid token. */
+  readonly badTokenRateLimit: number;
+  /** Shared secret of the ad network's signed reward callbacks. */
+  readonly adNetworkSecret: string;
+  /** Serve the simulated ad network in this process (demo). */
+  readonly adNetworkSimulated: boolean;
+  readonly adLengthSeconds: number;
+  /** Rupees a user may earn from quiz and task prizes in one local day. */
+  readonly dailyEarningCap: number;
+  /** Plays in a row at the top prize near the least run time that flag an account. */
+  readonly flagFastTopPlays: number;
+  /** Accounts joining one inviter within the window that flag the inviter. */
+  readonly flagInvitesPerWindow: number;
+  readonly flagInviteWindowHours: number;
 }
 
 export class ConfigError extends Error {
@@ -136,6 +156,19 @@ export const SETTINGS: readonly Setting[] = [
     about: 'checkToken.php renews a token with less than this left',
   },
   {
+    name: 'AUTH_TOKEN_GRACE_DAYS',
+    demo: '30',
+    production: '30',
+    about:
+      'checkToken.php still renews a token this long after it expired; later the user signs in again',
+  },
+  {
+    name: 'AUTH_TOKENS_PER_USER',
+    demo: '5',
+    production: '5',
+    about: 'live auth tokens a user may hold; a new one revokes the oldest',
+  },
+  {
     name: 'IDENTITY_EMULATOR',
     demo: '1',
     production: '0',
@@ -225,6 +258,66 @@ export const SETTINGS: readonly Setting[] = [
     demo: '1',
     production: '7',
     about: 'days between two withdrawals',
+  },
+  {
+    name: 'SIGN_IN_RATE_LIMIT',
+    demo: '60',
+    production: '20',
+    about: 'sign-ins and registrations a minute from one client address (HTTP 429 beyond)',
+  },
+  {
+    name: 'TOKEN_RATE_LIMIT',
+    demo: '600',
+    production: '300',
+    about: 'enciphered requests a minute on one auth token (HTTP 429 beyond)',
+  },
+  {
+    name: 'BAD_TOKEN_RATE_LIMIT',
+    demo: '60',
+    production: '30',
+    about: 'requests a minute from one client address with an unknown or foreign token',
+  },
+  {
+    name: 'AD_NETWORK_SECRET',
+    demo: 'brainvale-demo-ad-network-secret',
+    production: '(required)',
+    about: "shared secret of the ad network's signed reward callbacks (HMAC-SHA256)",
+  },
+  {
+    name: 'AD_NETWORK_SIMULATED',
+    demo: '1',
+    production: '0',
+    about: 'serve the simulated ad network under /ad-network/v1 in this process',
+  },
+  {
+    name: 'AD_LENGTH_SECONDS',
+    demo: '5',
+    production: '30',
+    about: 'simulated ad network: seconds a rewarded ad runs before its view is confirmed',
+  },
+  {
+    name: 'DAILY_EARNING_CAP',
+    demo: '500',
+    production: '200',
+    about: 'rupees of quiz and task prizes one user may claim in a local day',
+  },
+  {
+    name: 'FLAG_FAST_TOP_PLAYS',
+    demo: '5',
+    production: '5',
+    about: 'top-prize quiz claims in a row near the least run time that flag an account',
+  },
+  {
+    name: 'FLAG_INVITES_PER_WINDOW',
+    demo: '10',
+    production: '10',
+    about: 'accounts joining one inviter within FLAG_INVITE_WINDOW_HOURS that flag the inviter',
+  },
+  {
+    name: 'FLAG_INVITE_WINDOW_HOURS',
+    demo: '6',
+    production: '6',
+    about: 'window of FLAG_INVITES_PER_WINDOW',
   },
   {
     name: 'LOG_LEVEL',
@@ -322,6 +415,26 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('IDENTITY_JWKS_URL must be set when IDENTITY_EMULATOR is off');
   }
 
+  const publicUrl = url('PUBLIC_URL', get('PUBLIC_URL'));
+  if (profile === 'production') {
+    // A production server signs in real users only, and builds its links from its own name.
+    if (identityEmulator) {
+      throw new ConfigError('IDENTITY_EMULATOR must be 0 in production');
+    }
+    if (publicUrl === '') {
+      throw new ConfigError(
+        'PUBLIC_URL must be set in production (links must not follow the Host header)',
+      );
+    }
+  }
+  const adNetworkSecret = get('AD_NETWORK_SECRET');
+  if (adNetworkSecret === '(required)') {
+    throw new ConfigError('AD_NETWORK_SECRET must be set in production');
+  }
+  if (adNetworkSecret.length < 16) {
+    throw new ConfigError('AD_NETWORK_SECRET must have at least 16 characters');
+  }
+
   const databaseUrl = get('DATABASE_URL');
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
@@ -337,7 +450,7 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: resolvePath('WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     consoleDir: resolvePath('CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist')),
     staticDir: path.join(SERVER_ROOT, 'static'),
-    publicUrl: url('PUBLIC_URL', get('PUBLIC_URL')),
+    publicUrl,
     corsOrigin: get('CORS_ORIGIN'),
     keyTextA: singleByte('BRAINVALE_KEY_TEXT_A', get('BRAINVALE_KEY_TEXT_A'), 9),
     keyTextB: singleByte('BRAINVALE_KEY_TEXT_B', get('BRAINVALE_KEY_TEXT_B'), 10),
@@ -347,6 +460,8 @@ export function loadConfig(env: Env = process.env): Config {
     ),
     authTokenTtlDays: int('AUTH_TOKEN_TTL_DAYS', get('AUTH_TOKEN_TTL_DAYS'), 1, 3650),
     authTokenRenewDays: int('AUTH_TOKEN_RENEW_DAYS', get('AUTH_TOKEN_RENEW_DAYS'), 0, 3650),
+    authTokenGraceDays: int('AUTH_TOKEN_GRACE_DAYS', get('AUTH_TOKEN_GRACE_DAYS'), 0, 3650),
+    authTokensPerUser: int('AUTH_TOKENS_PER_USER', get('AUTH_TOKENS_PER_USER'), 1, 100),
     identityEmulator,
     identityIssuer,
     identityAudience: audience,
@@ -372,5 +487,15 @@ export function loadConfig(env: Env = process.env): Config {
     withdrawLimit: int('WITHDRAW_LIMIT', get('WITHDRAW_LIMIT'), 0, 10_000_000),
     withdrawIntervalDays: int('WITHDRAW_INTERVAL_DAYS', get('WITHDRAW_INTERVAL_DAYS'), 0, 365),
     logLevel: choice('LOG_LEVEL', get('LOG_LEVEL'), LOG_LEVELS),
+    signInRateLimit: int('SIGN_IN_RATE_LIMIT', get('SIGN_IN_RATE_LIMIT'), 1, 1_000_000),
+    tokenRateLimit: int('TOKEN_RATE_LIMIT', get('TOKEN_RATE_LIMIT'), 1, 1_000_000),
+    badTokenRateLimit: int('BAD_TOKEN_RATE_LIMIT', get('BAD_TOKEN_RATE_LIMIT'), 1, 1_000_000),
+    adNetworkSecret,
+    adNetworkSimulated: flag('AD_NETWORK_SIMULATED', get('AD_NETWORK_SIMULATED')),
+    adLengthSeconds: int('AD_LENGTH_SECONDS', get('AD_LENGTH_SECONDS'), 0, 600),
+    dailyEarningCap: int('DAILY_EARNING_CAP', get('DAILY_EARNING_CAP'), 1, 10_000_000),
+    flagFastTopPlays: int('FLAG_FAST_TOP_PLAYS', get('FLAG_FAST_TOP_PLAYS'), 2, 1000),
+    flagInvitesPerWindow: int('FLAG_INVITES_PER_WINDOW', get('FLAG_INVITES_PER_WINDOW'), 2, 100000),
+    flagInviteWindowHours: int('FLAG_INVITE_WINDOW_HOURS', get('FLAG_INVITE_WINDOW_HOURS'), 1, 720),
   };
 }

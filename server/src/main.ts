@@ -3,7 +3,7 @@ import { systemClock } from './clock';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDb } from './db/open_db';
 import { setupDatabase } from './db/setup';
-import { holdDataDir } from './admin/data_dir_lock';
+import { DataDirHeld, holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
 import { connectHost, newSecret, publishEndpoint } from './console/local_endpoint';
 
@@ -21,9 +21,21 @@ function readConfig(): Config {
 
 async function main(): Promise<void> {
   const config = readConfig();
+  // Everything this process writes (the embedded database above all) is for its own user only.
+  process.umask(0o077);
+  if (!config.databaseUrl) {
+    // One process per embedded database: a second server or the command line would corrupt it.
+    try {
+      holdDataDir(config.dataDir);
+    } catch (error) {
+      if (error instanceof DataDirHeld) {
+        console.error(`brainvale server: ${error.message}`);
+        process.exit(1);
+      }
+      throw error;
+    }
+  }
   const db = await openDb(config);
-  // The operator's command line must not open the embedded database while we run.
-  if (!config.databaseUrl) holdDataDir(config.dataDir);
   await setupDatabase(db, config, systemClock);
   // On the embedded database the command line reaches this process instead of the folder.
   const adminSecret = config.databaseUrl ? undefined : newSecret();

@@ -16,6 +16,7 @@ import { findToken } from '../auth/tokens';
 import { localDateTime } from '../local_time';
 import type { HandlerMap } from '../routes/handler';
 import { baseUrlOf } from './base_url';
+import { hasControlCharacter, refusalOf } from './text_fields';
 
 /** A request that cannot be read; always answered with one bare HTTP 400. */
 class Unreadable extends Error {}
@@ -120,8 +121,15 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       throw error;
     }
     const baseUrl = baseUrlOf(config, request);
+    const refused = hasControlCharacter(opened.fields);
 
     if (endpoint.transport === 'plainReply') {
+      if (refused) {
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send(JSON.stringify(refusalOf(endpoint.file)));
+      }
       const auth = request.headers.authorization;
       const bearer = typeof auth === 'string' && auth.startsWith('Bearer ') ? auth.slice(7) : '';
       const result = await deps.register({
@@ -151,6 +159,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     if (expired && endpoint.file !== 'checkToken.php') {
       return sealed(reply, opened, { status_code: 3 });
     }
+    if (refused) return sealed(reply, opened, refusalOf(endpoint.file));
     const handler = handlers[endpoint.file]!;
     const body = await handler({
       user: { id: token.userId, uid: token.uid },

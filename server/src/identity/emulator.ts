@@ -5,7 +5,10 @@ import type { Config } from '../config';
 import { ALG, type SigningKey } from './keys';
 import { uidForEmail } from './uid';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** An address as a mail server takes it: printable local part, a domain of DNS labels. */
+const EMAIL =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~.-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*\.[A-Za-z]{2,}$/;
+const CONTROL = /\p{Cc}/u;
 
 export async function signIdToken(
   key: SigningKey,
@@ -37,7 +40,7 @@ export function registerEmulator(
     const body = request.body as { email?: unknown; name?: unknown } | undefined;
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
     const rawName = typeof body?.name === 'string' ? body.name.trim() : '';
-    if (!EMAIL.test(email) || email.length > 200 || rawName.length > 100) {
+    if (!EMAIL.test(email) || email.length > 200 || rawName.length > 100 || CONTROL.test(rawName)) {
       return reply.code(400).send({ error: 'a valid email is required' });
     }
     const name = rawName || email.split('@')[0]!;

@@ -25,17 +25,38 @@ export function amountText(paisa: Paisa): string {
   return negative ? `-${text}` : text;
 }
 
+/** The largest amount any one line may carry: ₹1,00,00,000. Above it a claim is refused. */
+export const MAX_CLAIM_PAISA: Paisa = 1_000_000_000;
+
 /**
- * An amount the app sent. The app computes prizes as double products
- * (3 × 0.1 = 0.30000000000000004), so a value within a hundredth of a paisa of
- * a whole paisa counts as that paisa; anything else is refused.
+ * An amount the app sent, read as an exact decimal (never through a float).
+ * The app computes prizes as double products (3 × 0.1 = 0.30000000000000004),
+ * so a value within a hundredth of a paisa of a whole paisa counts as that
+ * paisa; anything else, and anything above MAX_CLAIM_PAISA, is refused.
  */
 export function parseClaimAmount(text: string): Paisa | undefined {
   const t = text.trim();
-  if (!CLAIM_AMOUNT.test(t)) return undefined;
-  const value = Number(t);
-  if (!Number.isFinite(value) || value < 0 || value > 1e11) return undefined;
-  const paisa = Math.round(value * 100);
-  if (Math.abs(value * 100 - paisa) > 0.01) return undefined;
-  return paisa;
+  const m = CLAIM_AMOUNT.exec(t);
+  if (!m) return undefined;
+  const [mantissa, exponentText] = t.toLowerCase().split('e') as [string, string | undefined];
+  const [whole, frac = ''] = mantissa.split('.') as [string, string | undefined];
+  const exponent = exponentText === undefined ? 0 : Number(exponentText);
+  if (!Number.isSafeInteger(exponent) || Math.abs(exponent) > 100) return undefined;
+  // value = digits × 10^scale, so paisa = digits × 10^(scale + 2)
+  const digits = BigInt(whole + frac);
+  const shift = exponent - frac.length + 2;
+  let paisa: bigint;
+  if (shift >= 0) {
+    paisa = digits * 10n ** BigInt(shift);
+  } else {
+    const unit = 10n ** BigInt(-shift);
+    const down = digits / unit;
+    const rest = digits % unit;
+    // within a hundredth of a paisa below or above a whole paisa
+    if (rest * 100n <= unit) paisa = down;
+    else if ((unit - rest) * 100n <= unit) paisa = down + 1n;
+    else return undefined;
+  }
+  if (paisa > BigInt(MAX_CLAIM_PAISA)) return undefined;
+  return Number(paisa);
 }

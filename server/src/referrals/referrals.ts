@@ -4,6 +4,8 @@ import { grantEntitlement } from '../ledger/entitlements';
 export const INVALID_CODE = 'invalid invite code';
 export const SELF_INVITE = 'self invite';
 export const REFUSED = 5;
+/** One lock for every invite claim: the ring check reads chains that other claims change. */
+const INVITE_CLAIM_LOCK = 7_134_300;
 
 /** The owner of a code: the earliest user whose id starts with it. */
 export async function codeOwner(q: Queryable, code: string): Promise<number | undefined> {
@@ -26,6 +28,8 @@ export async function claimReferral(
   joinBonus: number,
   now: Date,
 ): Promise<{ status: number; message?: string }> {
+  // Taken before any row lock, so claims queue here instead of deadlocking on each other's users.
+  await tx.query('SELECT pg_advisory_xact_lock($1)', [INVITE_CLAIM_LOCK]);
   const { rows } = await tx.query<{ invited_by: number | null; uid: string }>(
     'SELECT invited_by, uid FROM users WHERE id = $1 FOR UPDATE',
     [userId],
@@ -58,7 +62,11 @@ export async function claimReferral(
     [inviter, userId],
   );
   if (shared.rows[0]!.n > 0) return { status: REFUSED, message: SELF_INVITE };
-  await tx.query('UPDATE users SET invited_by = $2 WHERE id = $1', [userId, inviter]);
+  await tx.query('UPDATE users SET invited_by = $2, invited_at = $3 WHERE id = $1', [
+    userId,
+    inviter,
+    now,
+  ]);
   await grantEntitlement(tx, {
     userId,
     createdFor: 'REFERRAL',
