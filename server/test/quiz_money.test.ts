@@ -268,6 +268,46 @@ describe('an entry fee no play took', () => {
   });
 });
 
+describe('a play whose prize time ran out', () => {
+  const openCount = async () =>
+    (
+      await t.testDb.db.query<{ n: number }>(
+        `SELECT count(*)::int AS n FROM entitlements e JOIN users u ON u.id = e.user_id
+         WHERE u.uid = $1 AND e.consumed_at IS NULL`,
+        [c.uid],
+      )
+    ).rows[0]!.n;
+
+  it('is voided by the sweep, leaves the live play open, and its claim stays refused', async () => {
+    const q = FREE();
+    await open(q);
+    t.clock.advance(leastSeconds(q) + 6 * 3600);
+    await open(q);
+    expect(await openCount()).toBe(2);
+    await sweep(t.testDb.db, t.config, t.clock.now());
+    expect(await openCount()).toBe(1);
+    // The live play still pays; nothing is left for a second claim.
+    t.clock.advance(leastSeconds(q));
+    expect(await post(q, '1.0', 'CREDIT')).toBe(0);
+    expect(await post(q, '1.0', 'CREDIT')).toBe(4);
+    expect(await openCount()).toBe(0);
+  });
+
+  it('is found by the partial index, not by reading every entitlement', async () => {
+    const plan = await t.testDb.db.transaction(async (tx) => {
+      await tx.query('SET LOCAL enable_seqscan = off');
+      const { rows } = await tx.query<Record<string, string>>(
+        `EXPLAIN SELECT id FROM entitlements
+         WHERE consumed_at IS NULL AND expires_at IS NOT NULL AND expires_at <= $1
+         ORDER BY expires_at LIMIT 500`,
+        [t.clock.now()],
+      );
+      return rows.map((r) => Object.values(r)[0]).join('\n');
+    });
+    expect(plan).toContain('entitlements_expiring');
+  });
+});
+
 describe('quiz history must match the play', () => {
   const cases: [string, (q: Quiz) => Promise<number>][] = [
     ['a prize other than the one claimed', (q) => history(q, 4, 0, '2.5')],

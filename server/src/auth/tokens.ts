@@ -35,6 +35,7 @@ export async function findToken(q: Queryable, token: string): Promise<TokenOwner
     `SELECT t.user_id, u.uid, t.expires_at FROM auth_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = $1`,
     [hash],
+    { name: 'find_token' },
   );
   const row = rows[0];
   return row ? { userId: row.user_id, uid: row.uid, hash, expiresAt: row.expires_at } : undefined;

@@ -5,11 +5,20 @@ export interface QueryResult<R> {
   readonly rowCount: number;
 }
 
+export interface QueryOptions {
+  /**
+   * A hot query's statement name: parsed and planned once per connection, then only bound
+   * and run. One name, one SQL text.
+   */
+  readonly name?: string;
+}
+
 /** Anything that runs parameterised SQL: the database or an open transaction. */
 export interface Queryable {
   query<R = Record<string, unknown>>(
     sql: string,
     params?: readonly SqlValue[],
+    options?: QueryOptions,
   ): Promise<QueryResult<R>>;
   /** Runs a script of several statements without parameters (migrations only). */
   exec(sql: string): Promise<void>;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Db, Queryable, QueryResult, SqlValue } from './db';
+import type { Db, Queryable, QueryOptions, QueryResult, SqlValue } from './db';
 import { withRetry } from './retry';
 
 export interface PgOptions {
@@ -11,8 +11,14 @@ export interface PgOptions {
 
 function wrap(client: pg.Pool | pg.PoolClient): Queryable {
   return {
-    async query<R>(sql: string, params: readonly SqlValue[] = []): Promise<QueryResult<R>> {
-      const result = await client.query(sql, params as unknown[]);
+    async query<R>(
+      sql: string,
+      params: readonly SqlValue[] = [],
+      options: QueryOptions = {},
+    ): Promise<QueryResult<R>> {
+      const result = options.name
+        ? await client.query({ name: options.name, text: sql, values: params as unknown[] })
+        : await client.query(sql, params as unknown[]);
       return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
     },
     async exec(sql: string): Promise<void> {

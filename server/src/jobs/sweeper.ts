@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
+import { voidExpiredEntitlements } from '../ledger/entitlements';
 import { refundPurchase } from '../ledger/purchases';
 import { QUIZ_ENTRY } from '../quiz/plays';
 import { declareDue } from '../tournaments/results';
@@ -53,6 +54,7 @@ export async function returnStaleHolds(db: Db, now: Date): Promise<number> {
 export async function sweep(db: Db, config: Config, now: Date): Promise<void> {
   await declareDue(db, now, config.inviteBonusPercent);
   await returnStaleHolds(db, now);
+  await voidExpiredEntitlements(db, now);
 }
 
 /** Runs the sweep every few seconds until stopped; a failed pass is logged and retried. */

@@ -1,9 +1,8 @@
 import { CREATED_FOR, TRANSACTION_TYPES } from '@brainvale/protocol';
 import type { Db } from '../db/db';
-import { consumeEntitlement, findEntitlement } from './entitlements';
+import { findEntitlement } from './entitlements';
 import { bookLine, lockUser } from './ledger';
 import { parseClaimAmount } from './money';
-import { recordPurchase } from './purchases';
 import type { Claim, MoneyRules, RuleEnv } from './rules';
 
 /** status_code of createPlayingHistory.php. */
@@ -57,38 +56,37 @@ export async function processClaim(
     createdFor: fields.created_for,
   };
   return db.transaction(async (tx) => {
-    // Every money movement of one user is serialised on the user's row.
+    // Every money movement of one user is serialised on the user's row: the one lock, taken
+    // first, so the rules below read a state no other claim of the user can change meanwhile.
     if ((await lockUser(tx, userId)) === undefined) return CLAIM_STATUS.noMatch;
     if (claim.type === 'DEBIT') {
       const rule = rules.debit[claim.createdFor];
       if (!rule || amount === 0) return CLAIM_STATUS.noMatch;
       const decision = await rule(tx, claim, env);
       if (!decision.ok) return CLAIM_STATUS.noMatch;
-      const line = await bookLine(tx, { ...claim, origin: 'claim', now: env.now });
+      const line = await bookLine(
+        tx,
+        { ...claim, origin: 'claim', now: env.now },
+        { purchase: { purpose: decision.purpose } },
+      );
       if (!line.ok) return CLAIM_STATUS.insufficientBalance;
-      await recordPurchase(tx, {
-        userId,
-        createdFor: claim.createdFor,
-        purpose: decision.purpose,
-        amount,
-        ledgerLineId: line.lineId,
-        createdAt: env.now,
-      });
       return CLAIM_STATUS.ok;
     }
     const match = await findEntitlement(tx, userId, claim.createdFor, amount, env.now);
     if (match.kind === 'too_early') return CLAIM_STATUS.tooEarly;
     if (match.kind === 'none') return CLAIM_STATUS.noMatch;
-    const line = await bookLine(tx, {
-      ...claim,
-      origin: 'claim',
-      reason: `${match.entitlement.sourceKind}:${match.entitlement.sourceId}`,
-      now: env.now,
-    });
+    const line = await bookLine(
+      tx,
+      {
+        ...claim,
+        origin: 'claim',
+        reason: `${match.entitlement.sourceKind}:${match.entitlement.sourceId}`,
+        now: env.now,
+      },
+      { consume: { entitlementId: match.entitlement.id } },
+    );
     if (!line.ok) return CLAIM_STATUS.noMatch;
-    if (!(await consumeEntitlement(tx, match.entitlement.id, amount, line.lineId, env.now))) {
-      throw new Error('entitlement consumed concurrently');
-    }
+    if (!line.consumed) throw new Error('entitlement consumed concurrently');
     const hook = rules.afterCredit[match.entitlement.sourceKind];
     if (hook) await hook(tx, match.entitlement, claim, line.lineId, env);
     for (const h of rules.afterAnyCredit) await h(tx, match.entitlement, claim, line.lineId, env);

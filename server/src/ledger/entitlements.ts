@@ -109,21 +109,6 @@ export async function findEntitlement(
   return early ? { kind: 'too_early' } : { kind: 'none' };
 }
 
-export async function consumeEntitlement(
-  tx: Queryable,
-  id: number,
-  claimed: Paisa,
-  lineId: number,
-  now: Date,
-): Promise<boolean> {
-  const { rowCount } = await tx.query(
-    `UPDATE entitlements SET consumed_at = $2, consumed_amount = $3, ledger_line_id = $4
-     WHERE id = $1 AND consumed_at IS NULL`,
-    [id, now, amountText(claimed), lineId],
-  );
-  return rowCount === 1;
-}
-
 /** Closes an entitlement whose source ended without a claim. */
 export async function voidEntitlement(
   tx: Queryable,
@@ -136,6 +121,27 @@ export async function voidEntitlement(
      WHERE source_kind = $1 AND source_id = $2 AND consumed_at IS NULL`,
     [sourceKind, sourceId, now],
   );
+}
+
+const VOID_BATCH = 500;
+
+/**
+ * Voids every open entitlement whose time is over, so a user's open ones stay few and the
+ * claim's lookup short. A row a claim holds locked is left for the next pass.
+ */
+export async function voidExpiredEntitlements(q: Queryable, now: Date): Promise<number> {
+  let voided = 0;
+  for (;;) {
+    const { rowCount } = await q.query(
+      `UPDATE entitlements SET consumed_at = $1, voided = true
+       WHERE id IN (SELECT id FROM entitlements
+                    WHERE consumed_at IS NULL AND expires_at IS NOT NULL AND expires_at <= $1
+                    ORDER BY expires_at LIMIT ${VOID_BATCH} FOR UPDATE SKIP LOCKED)`,
+      [now],
+    );
+    voided += rowCount;
+    if (rowCount < VOID_BATCH) return voided;
+  }
 }
 
 export interface EntitlementState {

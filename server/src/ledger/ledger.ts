@@ -30,8 +30,24 @@ export interface LineInput {
   readonly now: Date;
 }
 
+/** What the same statement does beside the line: a purchase it pays for, an entitlement it uses. */
+export interface LineExtras {
+  /** Records the DEBIT as a purchase of this purpose (purchases.ts). */
+  readonly purchase?: { readonly purpose: string };
+  /** Marks this open entitlement consumed by the CREDIT (entitlements.ts). */
+  readonly consume?: { readonly entitlementId: number };
+}
+
 export type LineResult =
-  | { readonly ok: true; readonly lineId: number; readonly balanceAfter: Paisa }
+  | {
+      readonly ok: true;
+      readonly lineId: number;
+      readonly balanceAfter: Paisa;
+      /** Set when a purchase was asked for. */
+      readonly purchaseId?: number;
+      /** With consume: false when the entitlement was no longer open (nothing was booked). */
+      readonly consumed?: boolean;
+    }
   | { readonly ok: false; readonly reason: 'insufficient' | 'no_user' };
 
 /** Locks the user's row for the rest of the transaction and gives the balance. */
@@ -39,29 +55,58 @@ export async function lockUser(tx: Queryable, userId: number): Promise<Paisa | u
   const { rows } = await tx.query<{ balance: string }>(
     'SELECT balance FROM users WHERE id = $1 FOR UPDATE',
     [userId],
+    { name: 'lock_user' },
   );
   return rows[0] ? paisaOf(rows[0].balance) : undefined;
 }
 
-/** Appends one line and moves the balance with it. Call inside a transaction. */
-export async function bookLine(tx: Queryable, line: LineInput): Promise<LineResult> {
+// One statement moves the balance (its UPDATE takes the user's row lock, or finds it held by
+// this transaction already), appends the line, and records what the line paid for or used.
+// The balance test is in the WHERE: a waiting writer re-reads the row it finally locks.
+const BOOK_LINE = `WITH moved AS (
+    UPDATE users SET balance = balance + $2::numeric, total_balance = total_balance + $3::numeric
+    WHERE id = $1 AND balance + $2::numeric >= 0
+    RETURNING balance
+  ), line AS (
+    INSERT INTO ledger_lines
+      (user_id, icon, activity, amount, transaction_type, created_for, origin, reason, balance_after, created_at)
+    SELECT $1, $4, $5, $6, $7, $8, $9, $10, moved.balance, $11 FROM moved
+    RETURNING id, balance_after
+  ), bought AS (
+    INSERT INTO purchases (user_id, created_for, purpose, amount, ledger_line_id, created_at)
+    SELECT $1, $8, $12, $6, line.id, $11 FROM line WHERE $12::text IS NOT NULL
+    RETURNING id
+  ), used AS (
+    UPDATE entitlements SET consumed_at = $11, consumed_amount = $6, ledger_line_id = line.id
+    FROM line WHERE entitlements.id = $13::int AND entitlements.consumed_at IS NULL
+    RETURNING entitlements.id
+  )
+  SELECT line.id, line.balance_after::text AS balance_after,
+    (SELECT id FROM bought) AS purchase_id, (SELECT id FROM used) AS used_id
+  FROM line`;
+
+/**
+ * Appends one line and moves the balance with it, in one round trip. Call inside a
+ * transaction; with consume, a result of consumed false means the caller must roll back.
+ */
+export async function bookLine(
+  tx: Queryable,
+  line: LineInput,
+  extras: LineExtras = {},
+): Promise<LineResult> {
   if (!Number.isSafeInteger(line.amount) || line.amount < 0) throw new Error('bad amount');
-  const balance = await lockUser(tx, line.userId);
-  if (balance === undefined) return { ok: false, reason: 'no_user' };
-  const after = line.type === 'CREDIT' ? balance + line.amount : balance - line.amount;
-  if (after < 0) return { ok: false, reason: 'insufficient' };
-  await tx.query(
-    `UPDATE users SET balance = $2,
-       total_balance = total_balance + CASE WHEN $3 = 'CREDIT' THEN $4::numeric ELSE 0 END
-     WHERE id = $1`,
-    [line.userId, amountText(after), line.type, amountText(line.amount)],
-  );
-  const { rows } = await tx.query<{ id: number }>(
-    `INSERT INTO ledger_lines
-       (user_id, icon, activity, amount, transaction_type, created_for, origin, reason, balance_after, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) RETURNING id`,
+  const credit = line.type === 'CREDIT';
+  const { rows } = await tx.query<{
+    id: number;
+    balance_after: string;
+    purchase_id: number | null;
+    used_id: number | null;
+  }>(
+    BOOK_LINE,
     [
       line.userId,
+      amountText(credit ? line.amount : -line.amount),
+      amountText(credit ? line.amount : 0),
       line.icon,
       line.activity,
       amountText(line.amount),
@@ -69,11 +114,24 @@ export async function bookLine(tx: Queryable, line: LineInput): Promise<LineResu
       line.createdFor,
       line.origin,
       line.reason ?? '',
-      amountText(after),
       line.now,
+      extras.purchase?.purpose ?? null,
+      extras.consume?.entitlementId ?? null,
     ],
+    { name: 'book_line' },
   );
-  return { ok: true, lineId: rows[0]!.id, balanceAfter: after };
+  const row = rows[0];
+  if (!row) {
+    const user = await tx.query('SELECT 1 FROM users WHERE id = $1', [line.userId]);
+    return { ok: false, reason: user.rows.length === 0 ? 'no_user' : 'insufficient' };
+  }
+  return {
+    ok: true,
+    lineId: row.id,
+    balanceAfter: paisaOf(row.balance_after),
+    ...(extras.purchase ? { purchaseId: row.purchase_id ?? undefined } : {}),
+    ...(extras.consume ? { consumed: row.used_id !== null } : {}),
+  };
 }
 
 /** Sum of a user's lines (credits minus debits): must always equal the balance. */

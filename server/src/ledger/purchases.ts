@@ -13,15 +13,6 @@ export interface Purchase {
   readonly createdAt: Date;
 }
 
-export async function recordPurchase(tx: Queryable, p: Omit<Purchase, 'id'>): Promise<number> {
-  const { rows } = await tx.query<{ id: number }>(
-    `INSERT INTO purchases (user_id, created_for, purpose, amount, ledger_line_id, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-    [p.userId, p.createdFor, p.purpose, amountText(p.amount), p.ledgerLineId, p.createdAt],
-  );
-  return rows[0]!.id;
-}
-
 /** Takes the oldest open purchase of that purpose and amount, if any. */
 export async function consumePurchase(
   tx: Queryable,

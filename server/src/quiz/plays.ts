@@ -46,6 +46,7 @@ export const quizDebitRule: DebitRule = async (tx, claim) => {
   const { rows } = await tx.query(
     'SELECT 1 FROM quizzes WHERE active AND entry_fee > 0 AND entry_fee = $1 LIMIT 1',
     [claim.amount / 100],
+    { name: 'quiz_fee_exists' },
   );
   return rows.length > 0 ? { ok: true, purpose: QUIZ_ENTRY } : { ok: false };
 };

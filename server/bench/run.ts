@@ -1,0 +1,557 @@
+// `npm run bench`: what a user of the service would ask of its speed, in one table.
+// Concurrent HTTP against one real server process (PGlite, and PostgreSQL when DATABASE_URL
+// is set), the multi-process ledger on PostgreSQL with its invariant check, the web bundle's
+// compressed size and the quiz countdown's lateness. Not a test: nothing here fails a build.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { deriveUserIv, deriveUserKey, endpointByFile } from '@brainvale/protocol';
+import { REPO_ROOT, SERVER_ROOT, loadConfig } from '../src/config';
+import { openPg } from '../src/db/pg_db';
+import { ledgerSum } from '../src/ledger/ledger';
+import { paisaOf } from '../src/ledger/money';
+import { Countdown } from '../../app/src/utils/countdown';
+import { TestClient, httpTransport } from '../test/support/client';
+
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const CONNECTIONS = 200;
+const LEDGER_PROCESSES = 8;
+const DATABASE_URL = process.env.DATABASE_URL ?? '';
+/** BENCH_ONLY=ledger: the multi-process ledger alone. */
+const ONLY_LEDGER = process.env.BENCH_ONLY === 'ledger';
+const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
+
+// The load generator's own cipher, so the figures do not hang on the server's implementation.
+const cipher = {
+  encrypt(key: string, iv: string, plain: string): string {
+    const c = createCipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv));
+    return Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64');
+  },
+  decrypt(key: string, iv: string, text: string): string {
+    const d = createDecipheriv('aes-256-cbc', Buffer.from(key), Buffer.from(iv));
+    return Buffer.concat([d.update(Buffer.from(text, 'base64')), d.final()]).toString('utf8');
+  },
+};
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Server {
+  readonly base: string;
+  readonly child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+async function startServer(env: Record<string, string>): Promise<Server> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_ROOT,
+    env: {
+      ...process.env,
+      BRAINVALE_PROFILE: 'demo',
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      WELCOME_BALANCE: '10000000',
+      WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/APIs/getCurrentTime.php`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    child,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** CPU time (user + system) a process has used, in milliseconds. */
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+}
+
+/** One signed-in user's ready-made request: enciphered form and headers. */
+interface Caller {
+  readonly client: TestClient;
+  readonly headers: Record<string, string>;
+  body(file: string, fields?: Record<string, string>): string;
+}
+
+async function callers(base: string, count: number, tag: string): Promise<Caller[]> {
+  const transport = httpTransport(base);
+  const out: Caller[] = [];
+  for (let i = 0; i < count; i += 20) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(20, count - i) }, (_, j) =>
+        TestClient.create(transport, config, `bench.${tag}.${i + j}@example.com`),
+      ),
+    );
+    for (const client of batch) {
+      out.push({
+        client,
+        headers: client.headers(),
+        body: (file, fields = {}) => client.form(file, fields),
+      });
+    }
+  }
+  return out;
+}
+
+const DEBIT = {
+  icon: 'no_icon',
+  activity: 'bench entry fee',
+  amount: '5',
+  transaction_type: 'DEBIT',
+  created_for: 'QUIZ',
+};
+
+interface Load {
+  readonly rps: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+  readonly cpuPerRequestMs: number;
+  readonly okReplies: number;
+}
+
+/** One autocannon run; each connection speaks for one user, in turn. */
+async function load(
+  base: string,
+  pids: readonly number[],
+  file: string,
+  users: readonly Caller[],
+  fields?: Record<string, string>,
+  connections = CONNECTIONS,
+  amount?: number,
+): Promise<Load> {
+  let next = 0;
+  let okReplies = 0;
+  const bodies = new Map<Caller, string>();
+  const endpoint = endpointByFile(file);
+  const requests: autocannon.Request[] =
+    endpoint?.transport === 'get'
+      ? [{ method: 'GET', path: `/APIs/${file}` }]
+      : [
+          {
+            method: 'POST',
+            path: `/APIs/${file}`,
+            setupRequest: (req, context) => {
+              const ctx = context as { user?: Caller };
+              ctx.user ??= users[next++ % users.length]!;
+              let body = bodies.get(ctx.user);
+              if (body === undefined) {
+                body = ctx.user.body(file, fields);
+                bodies.set(ctx.user, body);
+              }
+              return { ...req, headers: ctx.user.headers, body };
+            },
+            onResponse: (status, body, context) => {
+              if (status !== 200) return;
+              const user = (context as { user?: Caller }).user!;
+              const reply = JSON.parse(cipher.decrypt(user.client.key, user.client.iv, body)) as {
+                status_code: number;
+              };
+              if (reply.status_code === 0) okReplies++;
+            },
+          },
+        ];
+  const cpuBefore = pids.map(cpuMs);
+  // A fixed amount waits for every reply; a duration drops the ones in flight at its end.
+  const result = await autocannon({
+    url: base,
+    connections,
+    ...(amount ? { amount } : { duration: SECONDS }),
+    requests,
+  });
+  const cpu = pids.reduce((sum, pid, i) => sum + cpuMs(pid) - cpuBefore[i]!, 0);
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+    cpuPerRequestMs: cpu / Math.max(1, result.requests.total),
+    okReplies,
+  };
+}
+
+interface Medians {
+  readonly rps: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+  readonly cpuPerRequestMs: number;
+}
+
+function medians(runs: Load[]): Medians {
+  return {
+    rps: median(runs.map((r) => r.rps)),
+    p50: median(runs.map((r) => r.p50)),
+    p99: median(runs.map((r) => r.p99)),
+    errors: runs.reduce((s, r) => s + r.errors, 0),
+    cpuPerRequestMs: median(runs.map((r) => r.cpuPerRequestMs)),
+  };
+}
+
+/** The cipher the server runs: node:crypto where the protocol offers it, else the pure one. */
+async function serverCipher(): Promise<typeof cipher> {
+  try {
+    const node = (await import('@brainvale/protocol/node')) as { nodeCipher: typeof cipher };
+    return node.nodeCipher;
+  } catch {
+    const pure = await import('@brainvale/protocol');
+    return { encrypt: pure.encryptWith, decrypt: pure.decryptWith };
+  }
+}
+
+/** Time the server's cipher takes for one request of this user: its form values in, its reply out. */
+async function cipherMsPerRequest(user: Caller, file: string): Promise<number> {
+  const server = await serverCipher();
+  const res = await user.client.raw(file, user.body(file));
+  const reply = cipher.decrypt(user.client.key, user.client.iv, res.body);
+  const values = [...new URLSearchParams(user.body(file)).values()];
+  const { key, iv } = user.client;
+  const rounds = 2000;
+  const started = performance.now();
+  for (let i = 0; i < rounds; i++) {
+    for (const v of values) server.decrypt(key, iv, v);
+    server.encrypt(key, iv, reply);
+  }
+  return (performance.now() - started) / rounds;
+}
+
+interface HttpFigures {
+  readonly time: Medians;
+  readonly quiz: Medians;
+  readonly user: Medians;
+  readonly debit: Medians;
+  readonly cipherShare: number;
+}
+
+async function httpBench(label: string, env: Record<string, string>): Promise<HttpFigures> {
+  const server = await startServer(env);
+  try {
+    const users = await callers(server.base, CONNECTIONS, randomBytes(3).toString('hex'));
+    const pid = [server.child.pid!];
+    const warm = async (file: string, fields?: Record<string, string>) => {
+      for (const u of users.slice(0, 20)) await u.client.raw(file, u.body(file, fields));
+    };
+    await warm('getQuiz.php');
+    await warm('getUserData.php');
+    const sets: Record<'time' | 'quiz' | 'user' | 'debit', Load[]> = {
+      time: [],
+      quiz: [],
+      user: [],
+      debit: [],
+    };
+    // Interleaved, so a neighbour's burst on the shared machine hits every endpoint alike.
+    for (let run = 0; run < RUNS; run++) {
+      process.stderr.write(`${label}: run ${run + 1} of ${RUNS}\n`);
+      sets.time.push(await load(server.base, pid, 'getCurrentTime.php', users));
+      sets.quiz.push(await load(server.base, pid, 'getQuiz.php', users));
+      sets.user.push(await load(server.base, pid, 'getUserData.php', users));
+      sets.debit.push(await load(server.base, pid, 'createPlayingHistory.php', users, DEBIT));
+    }
+    const quiz = medians(sets.quiz);
+    const cipher = await cipherMsPerRequest(users[0]!, 'getQuiz.php');
+    return {
+      time: medians(sets.time),
+      quiz,
+      user: medians(sets.user),
+      debit: medians(sets.debit),
+      cipherShare: cipher / quiz.cpuPerRequestMs,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+interface LedgerFigures {
+  readonly linesPerSecond: number;
+  readonly accepted: number;
+  readonly booked: number;
+  readonly failed: number;
+  readonly unbalancedUsers: number;
+}
+
+function withDatabase(url: string, name: string): string {
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+}
+
+async function withFreshDatabase<T>(fn: (url: string) => Promise<T>): Promise<T> {
+  const name = `bv_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: DATABASE_URL });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  try {
+    return await fn(withDatabase(DATABASE_URL, name));
+  } finally {
+    const c = new pg.Client({ connectionString: DATABASE_URL });
+    await c.connect();
+    await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await c.end();
+  }
+}
+
+/** DEBIT claims against 8 server processes on one database; then every line is accounted for. */
+async function ledgerBench(url: string): Promise<LedgerFigures> {
+  // The first process migrates and seeds; the others start on the ready database.
+  const first = await startServer({ DATABASE_URL: url });
+  const rest = await Promise.all(
+    Array.from({ length: LEDGER_PROCESSES - 1 }, () => startServer({ DATABASE_URL: url })),
+  );
+  const servers = [first, ...rest];
+  const db = await openPg({ connectionString: url, max: 4 });
+  try {
+    const users = await callers(first.base, CONNECTIONS, 'ledger');
+    const per = CONNECTIONS / LEDGER_PROCESSES;
+    const before = await db.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM ledger_lines WHERE origin = 'claim'",
+    );
+    const perProcess = 2500;
+    const started = performance.now();
+    const runs = await Promise.all(
+      servers.map((s, i) =>
+        load(
+          s.base,
+          [s.child.pid!],
+          'createPlayingHistory.php',
+          users.slice(i * per, (i + 1) * per),
+          DEBIT,
+          per,
+          perProcess,
+        ),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const accepted = runs.reduce((s, r) => s + r.okReplies, 0);
+    const failed = runs.reduce((s, r) => s + r.errors, 0);
+    // Every process has finished its requests before the books are read.
+    await Promise.all(servers.map((s) => s.stop()));
+    const after = await db.query<{ n: number }>(
+      "SELECT count(*)::int AS n FROM ledger_lines WHERE origin = 'claim'",
+    );
+    const booked = after.rows[0]!.n - before.rows[0]!.n;
+    let unbalancedUsers = 0;
+    const { rows } = await db.query<{ id: number; balance: string }>(
+      'SELECT id, balance::text FROM users',
+    );
+    for (const r of rows) if ((await ledgerSum(db, r.id)) !== paisaOf(r.balance)) unbalancedUsers++;
+    return { linesPerSecond: accepted / seconds, accepted, booked, failed, unbalancedUsers };
+  } finally {
+    await db.close();
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
+
+interface WebFigures {
+  readonly rawKiB: number;
+  readonly gzipKiB: number;
+  readonly brotliKiB: number;
+  readonly files: number;
+}
+
+/** The JS the first page loads (the scripts index.html names), as sent compressed. */
+function webBench(): WebFigures | undefined {
+  const dist = path.join(REPO_ROOT, 'app', 'dist');
+  const index = path.join(dist, 'index.html');
+  if (!existsSync(index)) return undefined;
+  const html = readFileSync(index, 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let gz = 0;
+  let br = 0;
+  for (const src of scripts) {
+    const file = path.join(dist, decodeURI(src.replace(/^\//, '').split('?')[0]!));
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gz += existsSync(`${file}.gz`)
+      ? readFileSync(`${file}.gz`).length
+      : gzipSync(bytes, { level: 9 }).length;
+    br += existsSync(`${file}.br`)
+      ? readFileSync(`${file}.br`).length
+      : brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  const kib = (n: number) => n / 1024;
+  void readdirSync;
+  return { rawKiB: kib(raw), gzipKiB: kib(gz), brotliKiB: kib(br), files: scripts.length };
+}
+
+/**
+ * Worst lateness of the shown count against its ideal time. A 700 ms stall blocks the event
+ * loop in the second second; the tick due inside it cannot be on time, every later one must be.
+ */
+async function countdownBench(): Promise<{ worst: number; worstAfterStall: number }> {
+  const seconds = 5;
+  let worst = 0;
+  let worstAfterStall = 0;
+  let stallEnd = Infinity;
+  let stallStart = Infinity;
+  await new Promise<void>((resolve) => {
+    const started = performance.now();
+    const countdown = new Countdown(seconds, {
+      onTick(remaining) {
+        const ideal = started + (seconds - remaining) * 1000;
+        const late = performance.now() - ideal;
+        if (ideal >= stallEnd) worstAfterStall = Math.max(worstAfterStall, late);
+        else if (ideal < stallStart) worst = Math.max(worst, late);
+      },
+      onExpire: () => resolve(),
+    });
+    countdown.start();
+    setTimeout(() => {
+      stallStart = performance.now();
+      while (performance.now() < stallStart + 700) {
+        // the event loop is blocked
+      }
+      stallEnd = performance.now();
+    }, 1500);
+  });
+  return { worst, worstAfterStall };
+}
+
+const fmt = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const line = (r: string[]) => `| ${r.map((x, c) => x.padEnd(widths[c]!)).join(' | ')} |`;
+  return [line(rows[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`]
+    .concat(rows.slice(1).map(line))
+    .join('\n');
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-bench-'));
+  const figures: Record<string, HttpFigures> = {};
+  let ledger: LedgerFigures | undefined;
+  try {
+    if (!ONLY_LEDGER) {
+      figures.PGlite = await httpBench('PGlite', { DATABASE_URL: '', DATA_DIR: dataDir });
+    }
+    if (DATABASE_URL) {
+      if (!ONLY_LEDGER) {
+        figures.PostgreSQL = await withFreshDatabase((url) =>
+          httpBench('PostgreSQL', { DATABASE_URL: url }),
+        );
+      }
+      process.stderr.write('ledger: 8 processes\n');
+      ledger = await withFreshDatabase(ledgerBench);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const web = webBench();
+  const countdown = await countdownBench();
+
+  const kinds = Object.keys(figures);
+  const each = (f: (h: HttpFigures) => string) => kinds.map((k) => f(figures[k]!));
+  const rows: string[][] = [['What', ...kinds, 'Target']];
+  rows.push(['getCurrentTime.php req/s', ...each((h) => fmt(h.time.rps, 0)), '']);
+  rows.push([
+    'getCurrentTime.php p50 / p99 ms',
+    ...each((h) => `${h.time.p50} / ${h.time.p99}`),
+    '',
+  ]);
+  for (const [name, pick] of [
+    ['getQuiz.php', (h: HttpFigures) => h.quiz],
+    ['getUserData.php', (h: HttpFigures) => h.user],
+    ['createPlayingHistory.php DEBIT', (h: HttpFigures) => h.debit],
+  ] as const) {
+    rows.push([
+      `${name} throughput / getCurrentTime.php`,
+      ...each((h) => `${fmt(pick(h).rps / h.time.rps)} (${fmt(pick(h).rps, 0)}/s)`),
+      name === 'getQuiz.php' ? '>= 0.6 on PostgreSQL' : '',
+    ]);
+    rows.push([
+      `${name} p50 / getCurrentTime.php p50`,
+      ...each((h) => `${fmt(pick(h).p50 / h.time.p50, 1)}x (${pick(h).p50} ms)`),
+      '',
+    ]);
+    rows.push([
+      `${name} p99 / getCurrentTime.php p99`,
+      ...each((h) => `${fmt(pick(h).p99 / h.time.p99, 1)}x (${pick(h).p99} ms)`),
+      name === 'getQuiz.php' ? '<= 2x' : '',
+    ]);
+  }
+  rows.push([
+    'payload cipher share of server CPU on getQuiz.php',
+    ...each((h) => `${fmt(h.cipherShare * 100, 1)}%`),
+    '<= 10%',
+  ]);
+  rows.push([
+    'failed requests (errors, time-outs, non-200)',
+    ...each((h) => String(h.time.errors + h.quiz.errors + h.user.errors + h.debit.errors)),
+    '0',
+  ]);
+  const out = [table(rows), ''];
+  const other: string[][] = [['What', 'Measured', 'Target']];
+  other.push([
+    `checked ledger lines/s, PostgreSQL, ${LEDGER_PROCESSES} processes`,
+    ledger
+      ? `${fmt(ledger.linesPerSecond, 0)} (accepted ${ledger.accepted}, booked ${ledger.booked}, failed ${ledger.failed}, unbalanced users ${ledger.unbalancedUsers})`
+      : 'not run: set DATABASE_URL',
+    '>= 5000, booked = accepted, 0 failed, 0 unbalanced',
+  ]);
+  other.push([
+    'first page of the web app, JS transferred',
+    web
+      ? `${fmt(web.brotliKiB, 0)} KiB brotli, ${fmt(web.gzipKiB, 0)} KiB gzip (${fmt(web.rawKiB, 0)} KiB raw, ${web.files} file(s))`
+      : 'not built: npm run -w app build:web',
+    '<= 300 KiB compressed',
+  ]);
+  other.push([
+    'quiz countdown: shown value against its ideal time (engine, Node)',
+    `worst ${fmt(countdown.worst, 1)} ms; after a 700 ms stall ${fmt(countdown.worstAfterStall, 1)} ms`,
+    '<= 20 ms, also after a 700 ms stall',
+  ]);
+  out.push(table(other));
+  out.push(
+    '',
+    `${CONNECTIONS} connections, ${SECONDS} s a run, medians of ${RUNS}; one user per connection.`,
+  );
+  console.log(out.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
