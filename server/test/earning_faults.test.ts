@@ -74,7 +74,7 @@ describe.skipIf(!onPostgres)('a server process killed mid-request', () => {
   it('a hold killed after its line was written leaves no line, no hold, no balance change', async () => {
     const c = await user(fx.server);
     const pending = claim(c, 'DEBIT', 'WITHDRAW', 60, 'slow line').catch(() => 'killed');
-    const pid = await backendIn('INSERT INTO ledger_lines%');
+    const pid = await backendIn('%INSERT INTO ledger_lines%');
     await fx.server.kill();
     expect(await pending).toBe('killed');
     await gone(pid);
@@ -149,7 +149,7 @@ describe.skipIf(!onPostgres)('a server process killed mid-request', () => {
       "UPDATE tournaments SET finish_time = now() - interval '1 second' WHERE id = $1",
       [tour.id],
     );
-    const pid = await backendIn('INSERT INTO ledger_lines%');
+    const pid = await backendIn('%INSERT INTO ledger_lines%');
     await fx.server.kill();
     await gone(pid);
     const before = await fx.pdb.db.query<{ declared: number; lines: number; ranked: number }>(
