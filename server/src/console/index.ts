@@ -4,6 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { registerActionRoutes } from './actions_routes';
 import { registerAuthRoutes } from './auth_routes';
+import { registerContentRoutes } from './content_routes';
+import { registerDashboardRoutes } from './dashboard_routes';
+import { registerImportRoutes } from './import_routes';
 import type { ConsoleDeps } from './context';
 import { registerGuard } from './guard';
 import { registerLocalEndpoint } from './local_endpoint';
@@ -28,6 +31,9 @@ export async function registerConsole(
       registerActionRoutes(api, deps);
       registerUserRoutes(api, deps);
       registerTournamentRoutes(api, deps);
+      registerContentRoutes(api, deps);
+      registerImportRoutes(api, deps);
+      registerDashboardRoutes(api, deps);
       registerLocalEndpoint(api, deps, localSecret);
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
     },

@@ -52,14 +52,14 @@ export async function categories(q: Queryable) {
   const { rows } = await q.query<RowOf<typeof QuizCategory>>(
     `SELECT c.id, c.name, c.icon,
        (SELECT count(*)::int FROM quizzes q WHERE q.category_id = c.id AND q.active) AS total_quiz
-     FROM categories c ORDER BY c.sort_order, c.id`,
+     FROM categories c WHERE c.active ORDER BY c.sort_order, c.id`,
   );
   return wireList(QuizCategory, rows);
 }
 
 export async function sliders(q: Queryable, timeZone: string, baseUrl: string) {
   const { rows } = await q.query<RowOf<typeof Sliders, 'created'>>(
-    'SELECT id, title, image, url, created_at AS created FROM sliders ORDER BY id',
+    'SELECT id, title, image, url, created_at AS created FROM sliders WHERE active ORDER BY id',
   );
   return wireTimed(Sliders, withAbsoluteUrls(rows, baseUrl), timeZone, 'created');
 }

@@ -1,0 +1,343 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Question, Quiz, QuizCategory } from '@brainvale/protocol';
+import { onContentChanged } from '../src/console/content_changed';
+import { addOperator } from '../src/console/operators';
+import { OPEN_TRIVIA_LICENCE } from '../src/console/trivia_import';
+import { startTestApp, type TestApp } from './support/app';
+import { signInOperator, type ConsoleCall } from './support/console';
+import { closeCheckingBooks, countOf } from './support/earning';
+
+let t: TestApp;
+let call: ConsoleCall;
+const changed: string[] = [];
+const db = () => t.testDb.db;
+const actionCount = () => countOf(db(), 'SELECT count(*)::int AS n FROM admin_actions');
+const SAMPLE = JSON.parse(
+  readFileSync(path.join(__dirname, 'fixtures', 'opentdb_sample.json'), 'utf8'),
+) as unknown;
+
+const question = (n: number, over: Record<string, unknown> = {}) => ({
+  question: `Question number ${n}?`,
+  option_a: `A${n}`,
+  option_b: `B${n}`,
+  option_c: `C${n}`,
+  option_d: `D${n}`,
+  answer: `C${n}`,
+  ...over,
+});
+let categoryId: number;
+const quiz = (over: Record<string, unknown> = {}) => ({
+  category_id: categoryId,
+  name: 'Console quiz',
+  icon: 'quizzes/quiz_1.png',
+  entry_fee: 0,
+  prize_per_question: '0.50',
+  total_questions: 2,
+  lives_available: 2,
+  daily_limit: 5,
+  answer_time: 10,
+  sort_order: 0,
+  questions: [question(1), question(2)],
+  ...over,
+});
+
+beforeAll(async () => {
+  t = await startTestApp();
+  await addOperator(db(), 'content@example.com', 'a long enough password', t.clock.now());
+  ({ call } = await signInOperator(t, 'content@example.com', 'a long enough password'));
+  onContentChanged((kind) => void changed.push(kind));
+  const { rows } = await db().query<{ id: number }>(
+    'SELECT id FROM categories ORDER BY id LIMIT 1',
+  );
+  categoryId = rows[0]!.id;
+});
+afterAll(() => closeCheckingBooks(t));
+
+describe('console content', () => {
+  it.each([
+    [
+      'a question with three options',
+      { questions: [question(1, { option_d: '' }), question(2)] },
+      'question 1: four options are needed',
+    ],
+    [
+      'an answer not among the options',
+      { questions: [question(1), question(2, { answer: 'E' })] },
+      'question 2: the answer must be one of the options',
+    ],
+    [
+      'two equal options',
+      { questions: [question(1, { option_b: 'A1' }), question(2)] },
+      'question 1: the four options must differ',
+    ],
+    [
+      'fewer questions than a play takes',
+      { questions: [question(1)] },
+      'it needs at least 2 questions to be on; it has 1',
+    ],
+    ['a fee that is not whole', { entry_fee: '2.5' }, 'Entry fee (₹): a whole number'],
+    ['no lives', { lives_available: 0 }, 'Lives: at least 1'],
+    ['an unknown category', { category_id: 999999 }, 'Category: no such category'],
+    ['an empty name', { name: '  ' }, 'Name: required'],
+  ])('refuses a quiz with %s', async (_label, over, error) => {
+    const before = await actionCount();
+    const res = await call('POST', '/content/quizzes', quiz(over));
+    expect(res).toMatchObject({ status: 400, body: { error } });
+    expect(await actionCount()).toBe(before);
+    expect(
+      await countOf(db(), "SELECT count(*)::int AS n FROM quizzes WHERE name = 'Console quiz'"),
+    ).toBe(0);
+  });
+
+  it('creates a quiz with its questions that the app lists and plays; switched off, it leaves the list', async () => {
+    const c = await t.user('reader@example.com');
+    const before = await actionCount();
+    changed.length = 0;
+    const made = await call('POST', '/content/quizzes', quiz({ name: 'Fresh from the console' }));
+    expect(made.status).toBe(200);
+    const id = made.body.id as number;
+    expect(await actionCount()).toBe(before + 1);
+    expect(changed).toEqual(['quizzes']);
+    const listed = Quiz.listFromJson((await c.ok('getQuiz.php')).quiz);
+    expect(listed.map((q) => q.name)).toContain('Fresh from the console');
+    const questions = await c.ok('getQuizQuestions.php', { quiz_id: id });
+    expect(
+      Question.listFromJson(questions.questions)
+        .map((q) => q.answer)
+        .sort(),
+    ).toEqual(['C1', 'C2']);
+
+    // Deleting a question below what a play takes is refused while the quiz is on.
+    const own = await call('GET', `/questions?quiz_id=${id}`);
+    const first = (own.body.questions as { id: number }[])[0]!.id;
+    expect((await call('DELETE', `/questions/${first}`)).status).toBe(400);
+
+    expect((await call('POST', `/content/quizzes/${id}/active`, { active: false })).status).toBe(
+      200,
+    );
+    expect(Quiz.listFromJson((await c.ok('getQuiz.php')).quiz).map((q) => q.id)).not.toContain(id);
+    expect((await call('DELETE', `/questions/${first}`)).status).toBe(200);
+    // Back on with one question of two: refused.
+    expect((await call('POST', `/content/quizzes/${id}/active`, { active: true })).status).toBe(
+      400,
+    );
+    const edited = await call(
+      'PUT',
+      `/content/quizzes/${id}`,
+      quiz({ name: 'Renamed', total_questions: 1 }),
+    );
+    expect(edited.status).toBe(200);
+    expect((await call('POST', `/content/quizzes/${id}/active`, { active: true })).status).toBe(
+      200,
+    );
+    expect(Quiz.listFromJson((await c.ok('getQuiz.php')).quiz).find((q) => q.id === id)?.name).toBe(
+      'Renamed',
+    );
+  });
+
+  it('switches a category off for the app', async () => {
+    const c = await t.user('categories@example.com');
+    const made = await call('POST', '/content/categories', {
+      name: 'Console category',
+      icon: 'categories/science.png',
+      sort_order: 9,
+    });
+    const id = made.body.id as number;
+    const names = async () =>
+      QuizCategory.listFromJson((await c.ok('getCategories.php')).categories).map((x) => x.id);
+    expect(await names()).toContain(id);
+    await call('POST', `/content/categories/${id}/active`, { active: false });
+    expect(await names()).not.toContain(id);
+    const list = await call('GET', '/content/categories');
+    expect(
+      (list.body.items as { id: number; active: boolean }[]).find((x) => x.id === id),
+    ).toMatchObject({ active: false });
+  });
+
+  it('creates a tournament with prize bands within its spots and pool', async () => {
+    const base = {
+      title: 'Console cup',
+      icon: 'tournaments/tournament_1.png',
+      entry_fee: 10,
+      prize_pool: 100,
+      total_spots: 10,
+      total_questions: 1,
+      lives_available: 1,
+      answer_time: '10',
+      start_time: '2026-03-05T08:00:00Z',
+      finish_time: '2026-03-06T08:00:00Z',
+      free_replays: false,
+      questions: [question(7)],
+    };
+    for (const [prizes, error] of [
+      [[{ start_rank: 2, end_rank: 3, prize: 10 }], 'band 1: must start at rank 1'],
+      [[{ start_rank: 1, end_rank: 11, prize: 1 }], 'band 1: ranks beyond the 10 spots'],
+      [
+        [
+          { start_rank: 1, end_rank: 1, prize: 60 },
+          { start_rank: 2, end_rank: 3, prize: 30 },
+        ],
+        'the bands pay ₹120, more than the prize pool of ₹100',
+      ],
+    ] as const) {
+      expect((await call('POST', '/content/tournaments', { ...base, prizes })).body.error).toBe(
+        error,
+      );
+    }
+    expect(
+      (
+        await call('POST', '/content/tournaments', {
+          ...base,
+          finish_time: base.start_time,
+          prizes: [{ start_rank: 1, end_rank: 1, prize: 50 }],
+        })
+      ).body.error,
+    ).toBe('Finish: must be after the start');
+    const made = await call('POST', '/content/tournaments', {
+      ...base,
+      prizes: [
+        { start_rank: 1, end_rank: 1, prize: 50 },
+        { start_rank: 2, end_rank: 5, prize: 10 },
+      ],
+    });
+    expect(made.status).toBe(200);
+    const list = await call('GET', '/content/tournaments');
+    const row = (list.body.items as Record<string, unknown>[]).find((x) => x.id === made.body.id);
+    expect(row).toMatchObject({
+      title: 'Console cup',
+      question_count: 1,
+      prizes: [
+        { start_rank: 1, end_rank: 1, prize: 50 },
+        { start_rank: 2, end_rank: 5, prize: 10 },
+      ],
+    });
+  });
+
+  it('adds a promo code for a promo task only, once', async () => {
+    const { rows } = await db().query<{ id: number; kind: string }>(
+      'SELECT id, kind FROM tasks ORDER BY id',
+    );
+    const promo = rows.find((r) => r.kind === 'PROMO')!.id;
+    const other = rows.find((r) => r.kind !== 'PROMO')!.id;
+    expect(
+      (await call('POST', '/content/promo_codes', { code: 'CONSOLE5', task_id: other })).body.error,
+    ).toBe('Promo task: not a PROMO task');
+    expect(
+      (await call('POST', '/content/promo_codes', { code: 'CONSOLE5', task_id: promo })).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', '/content/promo_codes', { code: 'CONSOLE5', task_id: promo })).status,
+    ).toBe(409);
+  });
+
+  it.each([
+    [
+      'web_tasks',
+      {
+        title: 'Visit',
+        icon: 'web_tasks/visit.png',
+        prize: 2,
+        url: 'javascript:alert(1)',
+        time: 10,
+      },
+      'Page (a path on this server or a URL): a path starting with / or an http(s) URL',
+    ],
+    [
+      'sliders',
+      { title: 'Slide', image: 'sliders/1.png', url: '//evil.example.com' },
+      'Link: a path starting with / or an http(s) URL',
+    ],
+    [
+      'tasks',
+      { kind: 'WEEKLY', name: 'x', type: 'x', total_ads: 1, total_ad_click: 0, prize: 1 },
+      'Kind: one of DAILY, OTHER, PROMO, GIFT CARD, TOURNAMENT',
+    ],
+    ['nothing', {}, 'no such kind of content'],
+  ])('refuses %s with a bad field', async (kind, body, error) => {
+    expect((await call('POST', `/content/${kind}`, body)).body.error).toBe(error);
+  });
+
+  it('edits the About text the app shows', async () => {
+    const c = await t.user('about@example.com');
+    expect(
+      (await call('PUT', '/texts/about_us', { value: 'About, from the console.' })).status,
+    ).toBe(200);
+    expect((await c.ok('getAboutUs.php')).about_us).toBe('About, from the console.');
+    expect((await call('PUT', '/texts/about_us', { value: ' ' })).status).toBe(400);
+    expect((await call('PUT', '/texts/secret', { value: 'x' })).status).toBe(404);
+  });
+});
+
+describe('Open Trivia DB import', () => {
+  it('takes the four-option questions decoded and shuffled, skips the duplicate and the true/false item', async () => {
+    const made = await call(
+      'POST',
+      '/content/quizzes',
+      quiz({ name: 'Imported quiz', active: false, questions: [] }),
+    );
+    const id = made.body.id as number;
+    const before = await actionCount();
+    const res = await call('POST', '/import/opentdb', { quiz_id: id, data: SAMPLE });
+    expect(res.body).toMatchObject({ imported: 4, duplicates: 1, notFourOptions: 1, invalid: 0 });
+    expect(await actionCount()).toBe(before + 1);
+    const { body } = await call('GET', `/questions?quiz_id=${id}`);
+    const questions = body.questions as Record<string, string>[];
+    expect(questions.map((q) => q.question)).toEqual([
+      'Which gas do green plants take in from the air to make their food?',
+      'Which river flows through the city of "Café Culture", Vienna?',
+      "In which language did the author write 'Don Quixote'?",
+      'What is 7 × 8 < 60 && 7 + 8 = ?',
+    ]);
+    const maths = questions[3]!;
+    expect([maths.option_a, maths.option_b, maths.option_c, maths.option_d].sort()).toEqual([
+      '15',
+      '16',
+      '54',
+      '56',
+    ]);
+    expect(maths.answer).toBe('15');
+    expect(questions.every((q) => q.licence === OPEN_TRIVIA_LICENCE)).toBe(true);
+    expect(questions[0]!.source).toBe(
+      'Open Trivia DB (https://opentdb.com): Science & Nature, easy',
+    );
+    // A second import of the same file finds every question there already.
+    const again = await call('POST', '/import/opentdb', { quiz_id: id, data: SAMPLE });
+    expect(again.body).toMatchObject({ imported: 0, duplicates: 5, notFourOptions: 1 });
+    expect(
+      (await call('POST', '/import/opentdb', { quiz_id: id, data: { results: 'x' } })).status,
+    ).toBe(400);
+    expect((await call('POST', '/import/opentdb', { data: SAMPLE })).status).toBe(400);
+  });
+});
+
+describe('dashboard', () => {
+  it('plots 30 days from the ledger: the liability is the sum of all balances', async () => {
+    const c = await t.user('plotted@example.com');
+    expect(c.uid).not.toBe('');
+    const { body } = await call('GET', '/dashboard');
+    const days = body.days as string[];
+    expect(days).toHaveLength(30);
+    expect(days.at(-1)).toBe('2026-03-05');
+    for (const key of [
+      'newUsers',
+      'quizPlays',
+      'tournamentPlays',
+      'feesTaken',
+      'prizesPaid',
+      'withdrawalsRequested',
+      'withdrawalsApproved',
+      'liability',
+    ]) {
+      expect(body[key]).toHaveLength(30);
+    }
+    const { rows } = await db().query<{ total: string; today: number }>(
+      `SELECT sum(balance)::text AS total,
+              (SELECT count(*)::int FROM users WHERE created_at >= '2026-03-04T18:30:00Z') AS today
+       FROM users`,
+    );
+    expect((body.liability as number[]).at(-1)).toBe(Number(rows[0]!.total));
+    expect((body.newUsers as number[]).at(-1)).toBe(rows[0]!.today);
+  });
+});
