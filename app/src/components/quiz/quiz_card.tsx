@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import { AppButtonController } from '@/controllers/app_button_controller';
+import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow';
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { put } from '@/controllers/registry';
 import { openQuizScreen } from '@/screens/quiz_screens/quiz_navigation';
@@ -17,7 +18,6 @@ import {
   showNoBalanceBottomSheet,
   showQuizLimitReachedBottomSheet,
 } from './entry_sheets';
-import { QuizEntryFlow, type QuizEntryDeps } from './quiz_entry_flow';
 
 export interface QuizCardProps {
   quiz: Quiz;
