@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
-import { textParam, wholeParam } from '@/screens/quiz_screens/quiz_navigation';
 import { QuizResultScreen } from '@/screens/quiz_screens/quiz_result_screen';
+import { textParam, wholeParam } from '@/utils/navigation';
 
 export default function QuizResultScreenRoute() {
   const p = useLocalSearchParams();

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
-import { wholeParam } from '@/screens/quiz_screens/quiz_navigation';
 import { QuizScreen } from '@/screens/quiz_screens/quiz_screen';
+import { wholeParam } from '@/utils/navigation';
 
 export default function QuizScreenRoute() {
   const params = useLocalSearchParams<{ id: string; isT: string; answerTime: string }>();

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
 import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
-import { textParam } from '@/screens/quiz_screens/quiz_navigation';
+import { textParam } from '@/utils/navigation';
 
 // The tournament screen comes later; until then its page names the tournament.
 export default function TournamentInfoScreenRoute() {

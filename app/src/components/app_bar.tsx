@@ -1,9 +1,9 @@
-import { router } from 'expo-router';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { colors, outfit } from '@/theme';
+import { goBackIfPossible } from '@/utils/navigation';
 
 export interface AppBarProps {
   title: string;
@@ -38,7 +38,7 @@ export function AppBar({
   backgroundColor = colors.white,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  const back = onBack ?? (() => router.canGoBack() && router.back());
+  const back = onBack ?? goBackIfPossible;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
       <View style={styles.row}>

@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { useUserData, userDataController } from '@/controllers/user_data_controller';
 import { colors, outfit } from '@/theme';
 import { rupeesTwoDecimals } from '@/utils/format';
+import { openWalletTab } from '@/utils/navigation';
 
 type FetchState = 'loading' | 'failed' | 'done';
 
@@ -38,7 +38,7 @@ export function WalletButton() {
       testID="wallet-button"
       accessibilityRole="button"
       android_ripple={{ color: 'rgba(106, 91, 226, 0.2)', borderless: false }}
-      onPress={() => router.push({ pathname: '/main_screen', params: { initialPage: '2' } })}
+      onPress={openWalletTab}
       style={styles.pill}
     >
       <Text style={styles.text}>{rupeesTwoDecimals(balance)}</Text>

@@ -6,6 +6,8 @@ import type {
   TransactionType,
 } from '@brainvale/protocol';
 
+import type { QuizResultParams } from '@/utils/navigation';
+
 /** What the quiz engine needs from the outside world; the app wires the real ones in. */
 
 export type QuizReply = JsonObject | typeof SENTINEL;
@@ -62,14 +64,7 @@ export interface QuizSounds {
   wrong: SoundPlayer;
 }
 
-export interface QuizResultParams {
-  name: string;
-  score: number;
-  correctAnswers: number;
-  wrongAnswers: number;
-  isT: boolean;
-  id: number;
-}
+export type { QuizResultParams };
 
 export interface QuizNavigation {
   /** Clears the whole navigation stack and shows the lose screen. */

@@ -7,7 +7,7 @@ import {
   replaceWithResultScreen,
   resetToLoseScreen,
   type NavigationRef,
-} from '@/screens/quiz_screens/quiz_navigation';
+} from '@/utils/navigation';
 import {
   createAdHistory,
   createPlayingHistory,

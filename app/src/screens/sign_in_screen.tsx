@@ -1,5 +1,4 @@
 import { SENTINEL } from '@brainvale/protocol';
-import { router } from 'expo-router';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { deviceId } from '@/platform/device_id';
 import { colors, textStyles } from '@/theme';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { currentUser, getIdToken, signInUserWithGoogle } from '@/utils/firebase_auth_service';
+import { replaceWithMainAfterSignIn } from '@/utils/navigation';
 import { registerUser } from '@/utils/networking/networking';
 
 /** Registers the signed-in user; gives the issued auth token, or null when refused or failed. */
@@ -71,10 +71,7 @@ export function SignInScreen() {
     }
     await AppSharedPrefs.updateUserAuthToken(token);
     if (shown.current) {
-      router.replace({
-        pathname: '/main_screen',
-        params: { initialPage: '0', shouldRestart: 'true' },
-      });
+      replaceWithMainAfterSignIn();
     }
   };
 

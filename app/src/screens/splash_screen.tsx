@@ -1,9 +1,10 @@
-import { router, useNavigation } from 'expo-router';
+import { useNavigation } from 'expo-router';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppImage } from '@/components/app_image';
 import { colors, outfit } from '@/theme';
 import { isUserLoggedIn } from '@/utils/firebase_auth_service';
+import { replaceWithMainScreen, replaceWithSignIn } from '@/utils/navigation';
 import { checkAndUpdateUserToken } from '@/utils/networking/networking';
 
 export const SPLASH_DURATION_MS = 3000;
@@ -17,11 +18,11 @@ export function SplashScreen() {
     const timer = setTimeout(() => {
       if (!shown || !navigation.isFocused()) return;
       if (isUserLoggedIn()) {
-        router.replace('/main_screen');
+        replaceWithMainScreen();
         // Its outcome is not used; the main screen refreshes the token again.
         checkAndUpdateUserToken().catch(() => undefined);
       } else {
-        router.replace('/sign_in_screen');
+        replaceWithSignIn();
       }
     }, SPLASH_DURATION_MS);
     return () => {

@@ -10,12 +10,6 @@ export const SNACK_RED = '#FF5A5A';
 export const SNACK_GREEN = '#45CB76';
 export const SNACK_PINK = '#FF8FA3';
 
-export const ROUTES = {
-  splash: '/splash_screen',
-  signIn: '/sign_in_screen',
-  main: '/main_screen',
-} as const;
-
 export const SPLASH_DURATION_MS = 3000;
 export const CAROUSEL_INTERVAL_MS = 4000;
 /** Waiting time before the next rewarded ad: after a task ad, after a revival ad. */

@@ -1,5 +1,4 @@
 import { BlurView } from 'expo-blur';
-import { router } from 'expo-router';
 import React, { useEffect, useMemo, useRef } from 'react';
 import {
   BackHandler,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
+import { goBackIfPossible } from '@/utils/navigation';
 import {
   closeSheet,
   openSheet,
@@ -39,7 +39,7 @@ export function closeTopmost(): void {
     closeSheet(top.id, 'programmatic');
     return;
   }
-  if (router.canGoBack()) router.back();
+  goBackIfPossible();
 }
 
 const DRAG_CLOSE_DISTANCE = 80;

@@ -1,10 +1,10 @@
 import type { QuizCategory } from '@brainvale/protocol';
-import { router } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { colors, textStyles } from '@/theme';
+import { openAllQuiz } from '@/utils/navigation';
 
 export function categoryCountText(totalQuiz: number): string {
   return `${totalQuiz} Quiz`;
@@ -15,12 +15,7 @@ export function CategoryCard({ category }: { category: QuizCategory }) {
     <Pressable
       style={styles.box}
       testID={`category-card-${category.id}`}
-      onPress={() =>
-        router.push({
-          pathname: '/all_quiz_screen',
-          params: { name: category.name, id: String(category.id) },
-        })
-      }
+      onPress={() => openAllQuiz(category.name, category.id)}
     >
       <AppImage source={category.icon} width={80} height={80} />
       <View style={styles.gap} />

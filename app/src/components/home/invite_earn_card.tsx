@@ -1,16 +1,14 @@
-import { router } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit } from '@/theme';
-
-const openInvite = () => router.push('/invite_earn_screen');
+import { openInviteEarn } from '@/utils/navigation';
 
 export function InviteEarnCard() {
   return (
-    <Pressable style={styles.card} onPress={openInvite} testID="invite-earn-card">
+    <Pressable style={styles.card} onPress={openInviteEarn} testID="invite-earn-card">
       <AppImage source="assets/images/invite_earn_illustration.png" width={120} height={110} />
       <View style={styles.column}>
         <Text style={outfit(18, 'semiBold', colors.primary)}>
@@ -19,7 +17,7 @@ export function InviteEarnCard() {
         <View style={styles.gap} />
         <CustomButton
           text="Invite Now"
-          onPressed={openInvite}
+          onPressed={openInviteEarn}
           height={32}
           width={120}
           radius={12}

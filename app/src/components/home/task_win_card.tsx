@@ -1,12 +1,10 @@
-import { router } from 'expo-router';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit } from '@/theme';
-
-const openTasks = () => router.push('/task_screen');
+import { openTasks } from '@/utils/navigation';
 
 export function TaskWinCard() {
   return (

@@ -1,20 +1,26 @@
-import { router } from 'expo-router';
 import React, { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { signOut } from '@/utils/firebase_auth_service';
+import {
+  openPage,
+  openSignIn,
+  replaceWithWalletTab,
+  routes,
+  type PageRoute,
+} from '@/utils/navigation';
 
 import { showLogoutBottomSheet } from './logout_sheet';
 import { SettingsTile } from './settings_tile';
 
 /** The tiles that open a page over the current one: icon, title, route. */
 const INFORMATION_PAGES = [
-  ['assets/icons/history.svg', 'History', '/playing_history_screen'],
-  ['assets/icons/privacy_policy.svg', 'Privacy policy', '/privacy_policy_screen'],
-  ['assets/icons/about_us.svg', 'About us', '/about_us_screen'],
-  ['assets/icons/contact_us.svg', 'Support', '/support_screen'],
-] as const;
+  ['assets/icons/history.svg', 'History', routes.playingHistory],
+  ['assets/icons/privacy_policy.svg', 'Privacy policy', routes.privacyPolicy],
+  ['assets/icons/about_us.svg', 'About us', routes.aboutUs],
+  ['assets/icons/contact_us.svg', 'Support', routes.support],
+] as const satisfies readonly (readonly [string, string, PageRoute])[];
 
 /** The six tiles of the profile tab and of the drawer, in the same order in both. */
 export function SettingsTiles() {
@@ -31,7 +37,7 @@ export function SettingsTiles() {
     if (!shown.current) return;
     // The sign-in screen takes the sheet's place; the pages under it stay.
     sheet.close();
-    router.push('/sign_in_screen');
+    openSignIn();
   };
 
   return (
@@ -40,16 +46,10 @@ export function SettingsTiles() {
         icon="assets/icons/wallet.svg"
         title="Wallet"
         showArrow
-        onTap={() => router.replace({ pathname: '/main_screen', params: { initialPage: '2' } })}
+        onTap={replaceWithWalletTab}
       />
       {INFORMATION_PAGES.map(([icon, title, page]) => (
-        <SettingsTile
-          key={page}
-          icon={icon}
-          title={title}
-          showArrow
-          onTap={() => router.push(page)}
-        />
+        <SettingsTile key={page} icon={icon} title={title} showArrow onTap={() => openPage(page)} />
       ))}
       <SettingsTile
         icon="assets/icons/logout.svg"

@@ -8,9 +8,9 @@ import { AppButtonController } from '@/controllers/app_button_controller';
 import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow';
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { put } from '@/controllers/registry';
-import { openQuizScreen } from '@/screens/quiz_screens/quiz_navigation';
 import { colors, outfit, textStyles } from '@/theme';
 import { appConfig } from '@/utils/config';
+import { openQuizScreen } from '@/utils/navigation';
 import { createAdHistory, createPlayingHistory } from '@/utils/networking/networking';
 
 import {

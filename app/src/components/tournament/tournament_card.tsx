@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
-import { openTournamentInfo } from '@/screens/quiz_screens/quiz_navigation';
 import { colors, outfit, textStyles } from '@/theme';
 import { parseServerDate } from '@/utils/format';
+import { openTournamentInfo } from '@/utils/navigation';
 
 import { TournamentSpotProgress } from './tournament_spot_progress';
 import { TournamentTimer } from './tournament_timer';

@@ -8,9 +8,9 @@ import { CustomButton } from '@/components/custom_button';
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { colors, outfit } from '@/theme';
 import { NO_ADS, readAdUnit } from '@/utils/ad_units';
+import { replaceWithHome, routes } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
 
-import { replaceWithHome } from './quiz_navigation';
 import { useBrowserBackGuard } from './use_browser_back_guard';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
@@ -57,7 +57,7 @@ export function LoseScreen() {
 
   // Nothing lies below this screen: a back gesture has nowhere to go.
   useBrowserBackGuard(
-    '/lose_screen',
+    routes.lose,
     () => !leaving.current,
     () => undefined,
   );

@@ -12,10 +12,10 @@ import type { QuizResultParams } from '@/controllers/quiz_ports';
 import { remove, tryFind } from '@/controllers/registry';
 import { colors } from '@/theme';
 import { NO_ADS, readAdUnit } from '@/utils/ad_units';
+import { replaceWithHome, replaceWithTournamentInfo } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
 
 import { QuizBackground } from './quiz_background';
-import { replaceWithHome, replaceWithTournamentInfo } from './quiz_navigation';
 
 const STATS = [
   {

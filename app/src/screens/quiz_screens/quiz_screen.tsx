@@ -16,9 +16,14 @@ import { QuizController } from '@/controllers/quiz_controller';
 import { quizControllerDeps } from '@/controllers/quiz_wiring';
 import { put, remove, tryFind } from '@/controllers/registry';
 import { outfit } from '@/theme';
+import {
+  quizScreenClosing,
+  resetQuizScreenClosing,
+  resetToLoseScreen,
+  routes,
+} from '@/utils/navigation';
 
 import { QuizBackground } from './quiz_background';
-import { quizScreenClosing, resetQuizScreenClosing, resetToLoseScreen } from './quiz_navigation';
 import { QuizPager } from './quiz_pager';
 import { useBrowserBackGuard } from './use_browser_back_guard';
 
@@ -67,7 +72,7 @@ export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
   }, [navigationRef]);
 
   // The system back and the browser back ask first instead of leaving.
-  useBrowserBackGuard('/quiz_screen', () => !quizScreenClosing(), openExitSheet);
+  useBrowserBackGuard(routes.quiz, () => !quizScreenClosing(), openExitSheet);
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
