@@ -15,7 +15,7 @@ const config: ExpoConfig = {
   android: { package: 'com.brainvale.app' },
   web: { output: 'single', bundler: 'metro', name: 'Brainvale', favicon: './assets/favicon.png' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-audio', 'expo-web-browser'],
-  experiments: { typedRoutes: false, tsconfigPaths: true },
+  experiments: { typedRoutes: true, tsconfigPaths: true },
   extra: {
     apiBaseUrl: env('BRAINVALE_API_BASE_URL'),
     imageRootUrl: env('BRAINVALE_IMAGE_ROOT_URL'),

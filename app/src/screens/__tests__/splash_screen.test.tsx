@@ -42,6 +42,8 @@ async function settleRequests(count: number) {
 }
 
 type Router = typeof import('expo-router').router;
+// A page of this test's own, not one of the app's routes.
+const OTHER_PAGE = '/other' as import('expo-router').Href;
 
 describe('the splash screen', () => {
   it.each([
@@ -68,8 +70,8 @@ describe('the splash screen', () => {
   });
 
   it.each<[string, (router: Router) => void]>([
-    ['replaced', (router) => router.replace('/other')],
-    ['covered by another page', (router) => router.push('/other')],
+    ['replaced', (router) => router.replace(OTHER_PAGE)],
+    ['covered by another page', (router) => router.push(OTHER_PAGE)],
   ])('does nothing when its timer fires after it was %s', async (_how, leave) => {
     await setSignedIn(true);
     const { router } = require('expo-router') as typeof import('expo-router');
