@@ -11,6 +11,7 @@ import { registerEnvelope } from './http/envelope';
 import { registerEmulator } from './identity/emulator';
 import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
+import { loggerOptions, logRequests } from './logging';
 import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
 import { registerConsole } from './console';
@@ -27,9 +28,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const { db } = deps;
   const clock = deps.clock ?? systemClock;
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    logger: loggerOptions(config),
+    // Two info lines per request drowned the console; logRequests logs them at debug.
+    disableRequestLogging: true,
     bodyLimit: 64 * 1024,
   });
+  logRequests(app);
 
   await app.register(formbody);
 

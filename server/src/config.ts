@@ -47,6 +47,8 @@ export interface Config {
   readonly withdrawLimit: number;
   readonly withdrawIntervalDays: number;
   readonly logLevel: string;
+  /** '' = plain console lines; '-' = JSON lines on standard output; else a JSON log file. */
+  readonly logJson: string;
   /** Requests a minute from one client address to registerUser.php and the emulator's sign-in. */
   readonly signInRateLimit: number;
   /** Enciphered requests a minute on one auth token. */
@@ -323,7 +325,14 @@ export const SETTINGS: readonly Setting[] = [
     name: 'LOG_LEVEL',
     demo: 'info',
     production: 'info',
-    about: 'fatal | error | warn | info | debug | silent',
+    about: 'fatal | error | warn | info | debug | silent; each request is logged at debug',
+  },
+  {
+    name: 'LOG_JSON',
+    demo: '',
+    production: '',
+    about:
+      'JSON log lines: - = standard output, else a file they are appended to; empty = plain lines',
   },
 ];
 
@@ -487,6 +496,10 @@ export function loadConfig(env: Env = process.env): Config {
     withdrawLimit: int('WITHDRAW_LIMIT', get('WITHDRAW_LIMIT'), 0, 10_000_000),
     withdrawIntervalDays: int('WITHDRAW_INTERVAL_DAYS', get('WITHDRAW_INTERVAL_DAYS'), 0, 365),
     logLevel: choice('LOG_LEVEL', get('LOG_LEVEL'), LOG_LEVELS),
+    logJson:
+      get('LOG_JSON') === '-' || get('LOG_JSON') === ''
+        ? get('LOG_JSON')
+        : path.resolve(get('LOG_JSON')),
     signInRateLimit: int('SIGN_IN_RATE_LIMIT', get('SIGN_IN_RATE_LIMIT'), 1, 1_000_000),
     tokenRateLimit: int('TOKEN_RATE_LIMIT', get('TOKEN_RATE_LIMIT'), 1, 1_000_000),
     badTokenRateLimit: int('BAD_TOKEN_RATE_LIMIT', get('BAD_TOKEN_RATE_LIMIT'), 1, 1_000_000),

@@ -5,6 +5,7 @@ import { openDb } from './db/open_db';
 import { setupDatabase } from './db/setup';
 import { DataDirHeld, holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
+import { readyLine } from './logging';
 import { connectHost, newSecret, publishEndpoint } from './console/local_endpoint';
 
 function readConfig(): Config {
@@ -60,14 +61,18 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
   await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
   if (adminSecret !== undefined) {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : config.port;
     publishEndpoint(config.dataDir, { host: connectHost(config.host), port, secret: adminSecret });
   }
-  app.log.info(
-    `brainvale server (${config.profile}) on ${config.databaseUrl ? 'PostgreSQL' : `PGlite at ${config.dataDir}`}`,
-  );
+  const line = readyLine(config, port);
+  // JSON on standard output stays JSON throughout; otherwise the person at the terminal reads it.
+  if (config.logJson === '-') app.log.info(line);
+  else if (config.logLevel !== 'silent') {
+    console.log(line);
+    if (config.logJson) app.log.info(line);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,8 @@ import { TestClient, httpTransport } from './support/client';
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-start-'));
 const config = loadConfig({});
+const logFile = path.join(dataDir, 'server.log.jsonl');
+const noWeb = path.join(dataDir, 'no-web');
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function freePort(): Promise<number> {
@@ -34,7 +36,16 @@ async function start(env: Record<string, string>): Promise<Running> {
   let out = '';
   const child = spawn(TSX, ['src/main.ts'], {
     cwd: SERVER_ROOT,
-    env: { ...process.env, DATABASE_URL: '', DATA_DIR: dataDir, PORT: String(port), ...env },
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      WEB_DIR: noWeb,
+      LOG_LEVEL: 'info',
+      LOG_JSON: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
@@ -65,20 +76,34 @@ describe('the server process', () => {
   let token = '';
 
   it('starts on an empty data folder: creates, migrates and seeds it, and the app calls work', async () => {
-    const run = await start({});
+    // Requests are logged at debug, as JSON lines in a file when asked.
+    const run = await start({ LOG_LEVEL: 'debug', LOG_JSON: logFile });
     try {
       const c = await TestClient.create(httpTransport(run.base), config, 'first@example.com');
       token = c.authToken;
       expect(Quiz.listFromJson((await c.ok('getQuiz.php')).quiz)).toHaveLength(12);
       expect(UserData.fromJson((await c.ok('getUserData.php')).user_data).balance).toBe(100);
       // Logs name requests but never carry tokens or keys.
-      for (let i = 0; i < 50 && !run.output().includes('/APIs/getUserData.php'); i++) {
+      const logged = () => (existsSync(logFile) ? readFileSync(logFile, 'utf8') : '');
+      for (let i = 0; i < 50 && !logged().includes('/APIs/getUserData.php'); i++) {
         await new Promise((r) => setTimeout(r, 100));
       }
-      expect(run.output()).toContain('/APIs/getUserData.php');
-      expect(run.output()).not.toContain(token);
-      expect(run.output()).not.toContain(c.key);
-      expect(run.output()).not.toContain(c.identity!.idToken);
+      const lines = logged()
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { level: number; msg: string; url?: string });
+      expect(lines.find((l) => l.url === '/APIs/getUserData.php')).toMatchObject({
+        level: 20,
+        msg: 'request',
+      });
+      expect(lines.some((l) => l.msg.startsWith('Brainvale (demo) is ready: open http'))).toBe(
+        true,
+      );
+      for (const text of [logged(), run.output()]) {
+        expect(text).not.toContain(token);
+        expect(text).not.toContain(c.key);
+        expect(text).not.toContain(c.identity!.idToken);
+      }
     } finally {
       run.child.kill('SIGTERM');
       expect(await exited(run.child)).toBe(0);
@@ -92,6 +117,14 @@ describe('the server process', () => {
       c.authToken = token;
       expect((await c.ok('getUserData.php')).status_code).toBe(0);
       expect(Quiz.listFromJson((await c.ok('getQuiz.php')).quiz)).toHaveLength(12);
+      // By default the console says where to go, in one plain line, and nothing per request.
+      const consoleLines = run.output().trim().split('\n');
+      expect(consoleLines).toContain(
+        `Brainvale (demo) is ready: open ${run.base}/ (no web app in ${noWeb}: the API only); ` +
+          `data: ${dataDir} (embedded PGlite)`,
+      );
+      expect(run.output()).not.toContain('/APIs/');
+      expect(run.output()).not.toContain('{"level"');
     } finally {
       run.child.kill('SIGINT');
       expect(await exited(run.child)).toBe(0);

@@ -84,7 +84,7 @@ export function startServer(
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 60_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      const m = /is ready: open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
       if (!m) return;
       clearTimeout(timer);
       child.stdout!.off('data', onData);
