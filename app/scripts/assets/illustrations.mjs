@@ -188,6 +188,17 @@ export const ILLUSTRATIONS = [
 ];
 
 // Drawn by react-native-svg; `slice` makes it cover any card size.
+// A light card face under a purple crown: the white title sits on the purple, the score ring
+// and the light "You Scored" band on the face.
+const RAYS = [-60, -35, -10, 15, 40, 65]
+  .map((a) => {
+    const p = (d, da) => {
+      const r = ((a + da - 90) * Math.PI) / 180;
+      return `${(180 + d * Math.cos(r)).toFixed(1)} ${(150 + d * Math.sin(r)).toFixed(1)}`;
+    };
+    return `<path d="M180 150L${p(260, -6)}L${p(260, 6)}Z" fill="#FFFFFF" fill-opacity="0.06"/>`;
+  })
+  .join('');
 export const RESULT_CARD_SVG =
   `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="320" viewBox="0 0 360 320" preserveAspectRatio="xMidYMid slice">` +
   `<defs>${linear(
@@ -198,19 +209,18 @@ export const RESULT_CARD_SVG =
     ],
     0.6,
     1,
-  )}</defs>` +
-  `<rect width="360" height="320" fill="url(#rc)"/>` +
-  [-60, -35, -10, 15, 40, 65]
-    .map((a) => {
-      const p = (d, da) => {
-        const r = ((a + da - 90) * Math.PI) / 180;
-        return `${(180 + d * Math.cos(r)).toFixed(1)} ${(150 + d * Math.sin(r)).toFixed(1)}`;
-      };
-      return `<path d="M180 150L${p(260, -6)}L${p(260, 6)}Z" fill="#FFFFFF" fill-opacity="0.05"/>`;
-    })
-    .join('') +
-  `<circle cx="330" cy="30" r="80" fill="#FFFFFF" fill-opacity="0.07"/><circle cx="20" cy="300" r="90" fill="#FFFFFF" fill-opacity="0.06"/>` +
-  `<circle cx="60" cy="60" r="5" fill="${C.gold}"/><circle cx="300" cy="250" r="6" fill="${C.pink}"/><circle cx="40" cy="180" r="4" fill="${C.green}"/><circle cx="320" cy="140" r="4" fill="${C.gold}"/>` +
-  `<rect x="86" y="36" width="14" height="6" rx="3" fill="${C.pink}" transform="rotate(30 93 39)"/><rect x="262" y="76" width="14" height="6" rx="3" fill="${C.green}" transform="rotate(-25 269 79)"/>` +
-  `<rect x="70" y="262" width="14" height="6" rx="3" fill="${C.gold}" transform="rotate(50 77 265)"/><rect x="250" y="286" width="14" height="6" rx="3" fill="${C.orange}" transform="rotate(-40 257 289)"/>` +
+  )}${linear('rcFace', [
+    [0, C.lavenderSoft],
+    [1, C.lavender],
+  ])}<clipPath id="rcTop"><path d="M0 0H360V128Q300 160 236 146Q180 134 120 150Q56 168 0 140Z"/></clipPath></defs>` +
+  `<rect width="360" height="320" fill="url(#rcFace)"/>` +
+  `<circle cx="30" cy="300" r="80" fill="#FFFFFF" fill-opacity="0.7"/><circle cx="340" cy="250" r="60" fill="#FFFFFF" fill-opacity="0.6"/>` +
+  `<path d="M0 152Q56 180 120 162Q180 146 236 158Q300 172 360 140V128Q300 160 236 146Q180 134 120 150Q56 168 0 140Z" fill="${C.lilac}" fill-opacity="0.6"/>` +
+  `<g clip-path="url(#rcTop)"><rect width="360" height="320" fill="url(#rc)"/>${RAYS}` +
+  `<circle cx="330" cy="20" r="70" fill="#FFFFFF" fill-opacity="0.07"/><circle cx="20" cy="40" r="50" fill="#FFFFFF" fill-opacity="0.05"/>` +
+  `<circle cx="44" cy="96" r="4" fill="${C.gold}"/><circle cx="318" cy="102" r="4" fill="${C.pink}"/>` +
+  `<rect x="70" y="20" width="14" height="6" rx="3" fill="${C.pink}" transform="rotate(30 77 23)"/><rect x="278" y="60" width="14" height="6" rx="3" fill="${C.green}" transform="rotate(-25 285 63)"/></g>` +
+  `<circle cx="44" cy="200" r="5" fill="${C.gold}"/><circle cx="312" cy="210" r="6" fill="${C.pink}"/><circle cx="70" cy="272" r="4" fill="${C.green}"/><circle cx="296" cy="290" r="4" fill="${C.primaryLight}"/>` +
+  `<rect x="28" y="236" width="14" height="6" rx="3" fill="${C.primaryLight}" transform="rotate(50 35 239)"/><rect x="322" y="172" width="14" height="6" rx="3" fill="${C.orange}" transform="rotate(-40 329 175)"/>` +
+  `<rect x="250" y="262" width="14" height="6" rx="3" fill="${C.gold}" transform="rotate(20 257 265)"/>` +
   `</svg>\n`;
