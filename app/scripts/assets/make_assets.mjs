@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GIFS, phases } from './animations_gif.mjs';
 import { BADGES, GLOW } from './badges.mjs';
+import { buildEmojiFont, EMOJI } from './emoji_font.mjs';
 import { encodeGif, inspectGif } from './gif_encoder.mjs';
 import { SVG_ICONS } from './icons_svg.mjs';
 import { ILLUSTRATIONS, RESULT_CARD_SVG } from './illustrations.mjs';
@@ -14,6 +15,7 @@ import { rgb } from './palette.mjs';
 import { readPng, svgToPng, svgToRgba } from './render.mjs';
 import { RATE, SOUNDS } from './sounds.mjs';
 
+const EMOJI_FONT = 'fonts/brainvale_emoji.ttf';
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets');
 const LIMITS = {
   '.png': 200_000,
@@ -21,6 +23,7 @@ const LIMITS = {
   '.mp3': 250_000,
   '.svg': 20_000,
   '.json': 50_000,
+  '.ttf': 20_000,
 };
 
 function write(rel, data) {
@@ -45,6 +48,7 @@ function generate() {
   }
   for (const [file, json] of Object.entries(LOTTIES)) write(file, `${JSON.stringify(json)}\n`);
   for (const s of SOUNDS) write(s.file, encodeMp3(s.make(), RATE, s.kbps));
+  write(EMOJI_FONT, buildEmojiFont());
 }
 
 // What each kind of file must look like once read back.
@@ -68,6 +72,15 @@ function describe(rel, buf) {
     if (problems.length) throw new Error(problems.join('; '));
     return 'lottie ok';
   }
+  if (ext === '.ttf') {
+    const v = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+    const tags = Array.from({ length: v.getUint16(4) }, (_, i) =>
+      buf.toString('latin1', 12 + i * 16, 16 + i * 16),
+    );
+    if (v.getUint32(0) !== 0x00010000 || !tags.includes('COLR') || !tags.includes('CPAL'))
+      throw new Error('not a colour TrueType font');
+    return `${EMOJI.length} colour glyphs`;
+  }
   const text = buf.toString('utf8');
   if (!/^<svg [^>]*viewBox=/.test(text) || /<(filter|style)\b/.test(text))
     throw new Error('unexpected SVG form');
@@ -85,6 +98,7 @@ export const EXPECTED = [
   ...GIFS.map((g) => g.file),
   ...Object.keys(LOTTIES),
   ...SOUNDS.map((s) => s.file),
+  EMOJI_FONT,
 ];
 
 function selfCheck() {

@@ -9,6 +9,7 @@ import { AppSnackBarHost } from '@/components/app_snack_bar';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { runStartUp } from '@/main/start_up';
 import { FullScreenAdHost } from '@/platform/ads';
+import { loadEmojiFont } from '@/platform/emoji_font';
 import { colors, outfit, outfitFonts } from '@/theme';
 
 export const APP_TITLE = 'Brainvale';
@@ -51,6 +52,7 @@ export default function MyApp() {
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+    void loadEmojiFont(Object.keys(outfitFonts));
   }, []);
 
   let body: ReactNode;

@@ -16,6 +16,7 @@ export const assetModules: Readonly<Record<string, number | object>> = {
   'assets/animations/wrong_answer_animation.gif': require('../../assets/animations/wrong_answer_animation.gif'),
   'assets/app_icon.png': require('../../assets/app_icon.png'),
   'assets/favicon.png': require('../../assets/favicon.png'),
+  'assets/fonts/brainvale_emoji.ttf': require('../../assets/fonts/brainvale_emoji.ttf'),
   'assets/icons/about_us.svg': require('../../assets/icons/about_us.svg'),
   'assets/icons/app_logo.png': require('../../assets/icons/app_logo.png'),
   'assets/icons/contact_us.svg': require('../../assets/icons/contact_us.svg'),

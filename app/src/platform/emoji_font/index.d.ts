@@ -1,0 +1,3 @@
+import type { LoadEmojiFont } from './types';
+
+export declare const loadEmojiFont: LoadEmojiFont;
