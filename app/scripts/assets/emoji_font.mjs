@@ -59,10 +59,16 @@ function contour(path) {
 
 function glyph(contours) {
   const pts = contours.flat();
-  if (pts.length === 0) return { data: new Uint8Array(0), xMin: 0, yMin: 0, xMax: 0, yMax: 0, points: 0, contours: 0 };
+  if (pts.length === 0)
+    return { data: new Uint8Array(0), xMin: 0, yMin: 0, xMax: 0, yMax: 0, points: 0, contours: 0 };
   const xs = pts.map((p) => p.x);
   const ys = pts.map((p) => p.y);
-  const box = { xMin: Math.min(...xs), yMin: Math.min(...ys), xMax: Math.max(...xs), yMax: Math.max(...ys) };
+  const box = {
+    xMin: Math.min(...xs),
+    yMin: Math.min(...ys),
+    xMax: Math.max(...xs),
+    yMax: Math.max(...ys),
+  };
   const w = new Writer();
   w.i16(contours.length).i16(box.xMin).i16(box.yMin).i16(box.xMax).i16(box.yMax);
   let end = -1;
@@ -333,19 +339,18 @@ export function buildEmojiFont() {
     .u32(14)
     .u32(14 + 6 * bases.length)
     .u16(layerRecords.length);
-  for (const b of [...bases].sort((a, c) => a.glyph - c.glyph)) colr.u16(b.glyph).u16(b.first).u16(b.count);
+  for (const b of [...bases].sort((a, c) => a.glyph - c.glyph))
+    colr.u16(b.glyph).u16(b.first).u16(b.count);
   for (const [g, p] of layerRecords) colr.u16(g).u16(p);
 
-  const cpal = new Writer()
-    .u16(0)
-    .u16(palette.length)
-    .u16(1)
-    .u16(palette.length)
-    .u32(14)
-    .u16(0);
+  const cpal = new Writer().u16(0).u16(palette.length).u16(1).u16(palette.length).u32(14).u16(0);
   for (const c of palette) {
     const v = parseInt(c.slice(1), 16);
-    cpal.u8(v & 255).u8((v >> 8) & 255).u8((v >> 16) & 255).u8(255);
+    cpal
+      .u8(v & 255)
+      .u8((v >> 8) & 255)
+      .u8((v >> 16) & 255)
+      .u8(255);
   }
 
   const tables = [
@@ -386,4 +391,6 @@ export function buildEmojiFont() {
 }
 
 /** The code points the font holds, for the unicode-range of its font faces. */
-export const EMOJI_RANGE = EMOJI.map((e) => `U+${e.codePoint.toString(16).toUpperCase()}`).join(', ');
+export const EMOJI_RANGE = EMOJI.map((e) => `U+${e.codePoint.toString(16).toUpperCase()}`).join(
+  ', ',
+);

@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 import { assetModules } from '@/generated/asset_registry';
+import { debugLog } from '@/utils/debug_log';
 import { EMOJI_FONT_ASSET, emojiUnicodeRange, type LoadEmojiFont } from './types';
 
 /**
@@ -17,7 +18,7 @@ export const loadEmojiFont: LoadEmojiFont = async (families) => {
         const face = new FontFace(family, `url(${JSON.stringify(uri)})`, { unicodeRange });
         document.fonts.add(await face.load());
       } catch (e: unknown) {
-        console.log(`Emoji font: ${String(e)}`);
+        debugLog(`Emoji font: ${String(e)}`);
       }
     }),
   );
