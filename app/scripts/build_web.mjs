@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressWebDir } from './compress_web.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(appDir, 'dist');
@@ -60,6 +61,11 @@ if (result.status !== 0) {
   rmSync(tmpDir, { recursive: true, force: true });
   process.exit(result.status ?? 1);
 }
+const packed = compressWebDir(tmpDir);
+const kib = (n) => `${Math.round(n / 1024)} KiB`;
+console.log(
+  `Compressed ${packed.files} files: ${kib(packed.raw)} -> brotli ${kib(packed.br)}, gzip ${kib(packed.gz)}`,
+);
 const oldDir = join(appDir, `.dist-old-${process.pid}`);
 if (existsSync(outDir)) renameSync(outDir, oldDir);
 renameSync(tmpDir, outDir);

@@ -23,6 +23,15 @@ export interface AppDeps {
   readonly adminSecret?: string;
 }
 
+const IMAGE_MAX_AGE_MS = 24 * 3600 * 1000;
+// Expo names its bundles and assets by their content: a changed file is a new name.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
+
+/** Hashed files are kept for a year unasked; everything else (index.html first) is revalidated. */
+export function webCacheControl(file: string): string {
+  return CONTENT_HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** Builds the server on a migrated database; the caller listens or injects. */
 export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyInstance> {
   const { db } = deps;
@@ -79,6 +88,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     root: path.join(config.staticDir, 'images'),
     prefix: '/images/',
     decorateReply: false,
+    // Seen pictures show again offline and for a day without a request.
+    maxAge: IMAGE_MAX_AGE_MS,
   });
   await app.register(fastifyStatic, {
     root: path.join(config.staticDir, 'pages'),
@@ -87,7 +98,19 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   });
   const webIndex = path.join(config.webDir, 'index.html');
   if (existsSync(webIndex)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: false,
+      // The build wrote .br and .gz copies; the one the browser accepts is sent as it is.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', webCacheControl(file));
+        // A shared cache must not hand a Brotli copy to a browser that asked for gzip.
+        res.setHeader('Vary', 'Accept-Encoding');
+      },
+    });
     // The web app routes on the client: unknown page paths get its index.
     app.setNotFoundHandler((request, reply) => {
       const url = request.url;

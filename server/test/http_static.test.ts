@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { startTestApp, type TestApp } from './support/app';
@@ -8,6 +9,14 @@ import { startTestApp, type TestApp } from './support/app';
 const webDir = mkdtempSync(path.join(tmpdir(), 'brainvale-web-'));
 writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Brainvale web</title>');
 writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+// A content-hashed bundle with the copies the build writes beside it.
+const BUNDLE_DIR = path.join(webDir, '_expo', 'static', 'js', 'web');
+const BUNDLE = `/_expo/static/js/web/entry-${'0123456789abcdef'.repeat(2)}.js`;
+const bundleText = 'globalThis.brainvale = "bundle";\n'.repeat(200);
+mkdirSync(BUNDLE_DIR, { recursive: true });
+writeFileSync(path.join(webDir, BUNDLE), bundleText);
+writeFileSync(path.join(webDir, `${BUNDLE}.br`), brotliCompressSync(bundleText));
+writeFileSync(path.join(webDir, `${BUNDLE}.gz`), gzipSync(bundleText));
 
 let t: TestApp;
 beforeAll(async () => {
@@ -66,5 +75,48 @@ describe('web app, static files and CORS', () => {
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
     expect(String(res.headers['access-control-allow-headers'])).toContain('auth_token');
+  });
+});
+
+describe('web app delivery', () => {
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['', 'identity'],
+  ])('sends the bundle for Accept-Encoding %j as %s, cached for a year', async (accept, coding) => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: BUNDLE,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding'] ?? 'identity').toBe(coding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(decoders[coding]!(res.rawPayload).toString('utf8')).toBe(bundleText);
+  });
+
+  it.each(['/', '/index.html', '/tournaments/3', '/app.js'])(
+    'has %s revalidated on every visit',
+    async (url) => {
+      const first = await t.app.inject({ method: 'GET', url });
+      expect(first.headers['cache-control']).toBe('no-cache');
+      const etag = String(first.headers.etag);
+      const again = await t.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+      expect(again.statusCode).toBe(304);
+    },
+  );
+
+  it('keeps server pictures for a day, so seen ones show offline too', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/images/quizzes/quiz_1.png' });
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
   });
 });
