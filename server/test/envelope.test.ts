@@ -179,9 +179,8 @@ describe('auth tokens', () => {
     t.clock.advance(7 * 86400); // past the old token's expiry
     expect(await c.ok('getUserData.php')).toEqual({ status_code: 3 });
     expect(await c.ok('getWithdrawData.php')).toEqual({ status_code: 3 });
-    // checkToken.php still answers an expired token with a new one.
-    const again = await c.ok('checkToken.php');
-    expect(again.status_code).toBe(1);
+    // A token is renewed once: the run that holds it already has its successor.
+    expect(await c.ok('checkToken.php')).toEqual({ status_code: 0 });
     c.authToken = String(renewed.auth_token);
     expect(UserData.fromJson((await c.ok('getUserData.php')).user_data).email).toBe(
       'renew@example.com',

@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -10,7 +10,9 @@ import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { runStartUp } from '@/main/start_up';
 import { FullScreenAdHost } from '@/platform/ads';
 import { loadEmojiFont } from '@/platform/emoji_font';
+import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts } from '@/theme';
+import { setSessionLostHandler } from '@/utils/networking/session';
 
 export const APP_TITLE = 'Brainvale';
 const PHONE_WIDTH = 480;
@@ -53,6 +55,11 @@ export default function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
     void loadEmojiFont(Object.keys(outfitFonts));
+    // A run whose token can no longer be refreshed: restart onto a renewed one, or sign in again.
+    setSessionLostHandler((renewed) => {
+      if (renewed) restartApp();
+      else router.replace('/sign_in_screen');
+    });
   }, []);
 
   let body: ReactNode;

@@ -2,6 +2,7 @@ import { SENTINEL, UserData, type JsonObject } from '@brainvale/protocol';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { put } from '@/controllers/registry';
 import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/networking';
+import { sessionLost } from '@/utils/networking/session';
 
 export interface UserDataState {
   readonly userName: string;
@@ -52,6 +53,7 @@ export class UserDataController {
     await checkAndUpdateUserToken();
     const repeated = await getUserData();
     if (repeated !== SENTINEL && repeated.status_code === 0) this.apply(repeated);
+    else if (repeated !== SENTINEL && repeated.status_code === STATUS_REFRESH_TOKEN) sessionLost();
   }
 
   private apply(reply: JsonObject): void {

@@ -84,7 +84,7 @@ export async function registerUser(
         [userId, deviceId, now],
       );
     }
-    const token = await issueToken(tx, userId, now, config.authTokenTtlDays);
+    const token = await issueToken(tx, userId, now, config);
     return { created, token };
   });
   return {

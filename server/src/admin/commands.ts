@@ -7,6 +7,7 @@ import { declareNow } from './declare';
 import { addOperator } from '../console/operators';
 import { MIN_PASSWORD_LENGTH } from '../console/passwords';
 import { readWhole as whole } from '../whole';
+import { revokeAllTokens } from '../auth/tokens';
 
 export interface CommandEnv {
   readonly db: Db;
@@ -38,6 +39,7 @@ export const USAGE = [
   '  declare <tournament id>           declare the results now',
   '  promo-add <code> <task id>        add an active promo code for a task',
   '  operator-add <e-mail> [--generate] add a console operator; the password is typed, or generated and shown once',
+  '  revoke-tokens <uid|e-mail>        sign a user out everywhere: every auth token stops working',
   '  help                              this list',
 ];
 
@@ -205,6 +207,24 @@ async function operatorAdd(env: CommandEnv, args: string[]): Promise<Outcome> {
   return done(`operator ${added.operator.email} added`);
 }
 
+async function revokeTokens(env: CommandEnv, args: string[]): Promise<Outcome> {
+  const who = args[0]?.trim() ?? '';
+  if (who === '') return failed('usage: revoke-tokens <uid|e-mail>');
+  const userId = await findUser(env.db, who);
+  if (userId === undefined) return failed(`no user ${who}`);
+  return env.db.transaction(async (tx) => {
+    const count = await revokeAllTokens(tx, userId, env.now);
+    await recordAction(tx, {
+      action: 'revoke_tokens',
+      subject: `user:${userId}`,
+      detail: `${count} tokens`,
+      actor: env.actor ?? CLI_ACTOR,
+      now: env.now,
+    });
+    return done(`user ${userId}: ${count} auth tokens revoked; the app signs in again`);
+  });
+}
+
 const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Promise<Outcome>>> = {
   withdrawals: listWithdrawals,
   approve,
@@ -214,6 +234,7 @@ const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Pro
   declare,
   'promo-add': promoAdd,
   'operator-add': operatorAdd,
+  'revoke-tokens': revokeTokens,
 };
 
 /** Runs one operator command; every change is a ledger line or a recorded action. */

@@ -154,7 +154,8 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       return reply.code(401).send();
     }
     const now = clock.now();
-    const expired = token.expiresAt.getTime() <= now.getTime();
+    // A revoked token asks for a refresh like an expired one; the refresh then renews nothing.
+    const expired = token.revoked || token.expiresAt.getTime() <= now.getTime();
     // checkToken.php is how an expired token is replaced, so it must still answer.
     if (expired && endpoint.file !== 'checkToken.php') {
       return sealed(reply, opened, { status_code: 3 });

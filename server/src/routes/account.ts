@@ -1,16 +1,21 @@
 import { userData } from '../account/reads';
 import { renameUser } from '../account/profile';
-import { issueToken } from '../auth/tokens';
+import { renewToken } from '../auth/tokens';
 import { ok, status, type HandlerMap } from './handler';
 
 export const accountHandlers: HandlerMap = {
   'checkToken.php': async ({ db, config, clock, user, token }) => {
-    const now = clock.now();
-    const renewBefore = now.getTime() + config.authTokenRenewDays * 86400_000;
     // Older tokens stay valid until their own expiry: the app keeps the one it read at start.
-    if (token.expiresAt.getTime() > renewBefore) return status(0);
-    const fresh = await issueToken(db, user.id, now, config.authTokenTtlDays);
-    return status(1, { auth_token: fresh });
+    // Past the grace window nothing is renewed: a stolen token does not live for ever.
+    const fresh = await db.transaction((tx) =>
+      renewToken(
+        tx,
+        { hash: token.hash, userId: user.id, expiresAt: token.expiresAt },
+        clock.now(),
+        config,
+      ),
+    );
+    return fresh === undefined ? status(0) : status(1, { auth_token: fresh });
   },
 
   'getUserData.php': async ({ db, user }) => {

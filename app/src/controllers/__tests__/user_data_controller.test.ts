@@ -108,6 +108,24 @@ describe('fetchUserData', () => {
     expect(values(c)).toEqual(expected);
   });
 
+  it.each<[string, Reply[], Reply, boolean[]]>([
+    ['a refresh that renewed nothing: sign in again', [status(3), status(3)], sameToken, [false]],
+    ['a refresh that stored a token: restart onto it', [status(3), status(3)], newToken, [true]],
+    ['the repeat succeeds: nothing', [status(3), ok('3')], newToken, []],
+    ['the repeat answers the sentinel: nothing', [status(3), sentinel], sameToken, []],
+  ])('after the single repeat, %s', async (_name, replies, tokenReply, expected) => {
+    const session: typeof import('@/utils/networking/session') = require('@/utils/networking/session');
+    const lost: boolean[] = [];
+    session.setSessionLostHandler((renewed) => lost.push(renewed));
+    const lostAgain = expected.length > 0 ? [status(3), status(3)] : [];
+    script([...replies, ...lostAgain], tokenReply);
+    const c = fresh();
+    await c.fetchUserData();
+    // Once per run, however many loads meet it.
+    if (lostAgain.length > 0) await c.fetchUserData();
+    expect(lost).toEqual(expected);
+  });
+
   it('starts with an empty name, a balance of 0.0 and an empty e-mail', () => {
     expect(values(fresh())).toEqual(INITIAL);
   });

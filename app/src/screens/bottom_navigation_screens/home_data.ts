@@ -1,3 +1,4 @@
+import { sessionLost } from '@/utils/networking/session';
 import {
   AdInfo,
   Quiz,
@@ -61,6 +62,7 @@ export async function fetchBalance(
   if (user !== SENTINEL && user.status_code === 3) {
     await api.checkAndUpdateUserToken();
     user = await api.getUserData();
+    if (user !== SENTINEL && user.status_code === 3) sessionLost();
   }
   return ok(user) ? UserData.fromJson(user.user_data).balance : previous;
 }

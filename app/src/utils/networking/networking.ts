@@ -21,6 +21,7 @@ import {
   type FieldValue,
 } from './transport';
 import { debugLog } from '@/utils/debug_log';
+import { noteTokenRenewed } from './session';
 
 export type { ApiReply, FieldValue } from './transport';
 export { isSentinel, ReplyDecodeError } from './transport';
@@ -63,6 +64,7 @@ export async function checkAndUpdateUserToken(): Promise<void> {
     const reply = await call('checkAndUpdateUserToken');
     if (reply !== SENTINEL && reply.status_code === 1 && typeof reply.auth_token === 'string') {
       await AppSharedPrefs.updateUserAuthToken(reply.auth_token);
+      noteTokenRenewed();
     }
   } catch (e) {
     debugLog(`checkToken failed: ${String(e)}`);
