@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Db } from './db/db';
 import { registerUser } from './account/register';
 import { registerEnvelope } from './http/envelope';
+import { Lifecycle, registerReadiness } from './http/readiness';
 import { registerEmulator } from './identity/emulator';
 import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
@@ -21,6 +22,8 @@ export interface AppDeps {
   readonly clock?: Clock;
   /** Secret of the command line's endpoint (embedded database only). */
   readonly adminSecret?: string;
+  /** Shared with the process entry, which marks it draining on SIGTERM. */
+  readonly lifecycle?: Lifecycle;
 }
 
 const IMAGE_MAX_AGE_MS = 24 * 3600 * 1000;
@@ -41,10 +44,15 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     // Two info lines per request drowned the console; logRequests logs them at debug.
     disableRequestLogging: true,
     bodyLimit: 64 * 1024,
+    // Only the balancer's own address may name the client; anyone else is the client.
+    trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
+    // While draining, requests already on a connection are served (with Connection: close).
+    return503OnClosing: false,
   });
   logRequests(app);
 
   await app.register(formbody);
+  registerReadiness(app, db, deps.lifecycle ?? new Lifecycle());
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;

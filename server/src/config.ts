@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
@@ -67,6 +68,10 @@ export interface Config {
   /** Accounts joining one inviter within the window that flag the inviter. */
   readonly flagInvitesPerWindow: number;
   readonly flagInviteWindowHours: number;
+  /** Balancer addresses whose X-Forwarded-For is believed; empty = none. */
+  readonly trustProxy: readonly string[];
+  readonly shutdownDelaySeconds: number;
+  readonly shutdownTimeoutSeconds: number;
 }
 
 export class ConfigError extends Error {
@@ -334,6 +339,26 @@ export const SETTINGS: readonly Setting[] = [
     about:
       'JSON log lines: - = standard output, else a file they are appended to; empty = plain lines',
   },
+  {
+    name: 'TRUST_PROXY',
+    demo: '',
+    production: '',
+    about:
+      'comma list of load-balancer addresses or CIDRs whose X-Forwarded-For gives the client address; empty = trust none',
+  },
+  {
+    name: 'SHUTDOWN_DELAY_SECONDS',
+    demo: '0',
+    production: '5',
+    about:
+      'on SIGTERM: seconds the process goes on serving while /readyz answers 503, so the balancer takes it out first',
+  },
+  {
+    name: 'SHUTDOWN_TIMEOUT_SECONDS',
+    demo: '30',
+    production: '30',
+    about: 'on SIGTERM: the most seconds requests in flight get to finish before the process exits',
+  },
 ];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
@@ -397,6 +422,24 @@ function url(name: string, text: string): string {
     throw new ConfigError(`${name} must be a URL, got "${text}"`);
   }
   return text.replace(/\/+$/, '');
+}
+
+/** IPv4 or IPv6 addresses, each with an optional prefix length. */
+function addressList(name: string, text: string): string[] {
+  const items = text
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const item of items) {
+    const [address = '', prefix, extra] = item.split('/');
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    const badPrefix = prefix !== undefined && (!/^\d{1,3}$/.test(prefix) || Number(prefix) > max);
+    if (family === 0 || badPrefix || extra !== undefined) {
+      throw new ConfigError(`${name} must list IP addresses or CIDRs, got "${item}"`);
+    }
+  }
+  return items;
 }
 
 /** Reads and validates every setting; throws ConfigError with a readable message. */
@@ -510,5 +553,13 @@ export function loadConfig(env: Env = process.env): Config {
     flagFastTopPlays: int('FLAG_FAST_TOP_PLAYS', get('FLAG_FAST_TOP_PLAYS'), 2, 1000),
     flagInvitesPerWindow: int('FLAG_INVITES_PER_WINDOW', get('FLAG_INVITES_PER_WINDOW'), 2, 100000),
     flagInviteWindowHours: int('FLAG_INVITE_WINDOW_HOURS', get('FLAG_INVITE_WINDOW_HOURS'), 1, 720),
+    trustProxy: addressList('TRUST_PROXY', get('TRUST_PROXY')),
+    shutdownDelaySeconds: int('SHUTDOWN_DELAY_SECONDS', get('SHUTDOWN_DELAY_SECONDS'), 0, 600),
+    shutdownTimeoutSeconds: int(
+      'SHUTDOWN_TIMEOUT_SECONDS',
+      get('SHUTDOWN_TIMEOUT_SECONDS'),
+      1,
+      3600,
+    ),
   };
 }

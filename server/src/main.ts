@@ -7,6 +7,7 @@ import { DataDirHeld, holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
 import { readyLine } from './logging';
 import { connectHost, newSecret, publishEndpoint } from './console/local_endpoint';
+import { Lifecycle } from './http/readiness';
 
 function readConfig(): Config {
   try {
@@ -40,7 +41,8 @@ async function main(): Promise<void> {
   await setupDatabase(db, config, systemClock);
   // On the embedded database the command line reaches this process instead of the folder.
   const adminSecret = config.databaseUrl ? undefined : newSecret();
-  const app = await buildApp(config, { db, clock: systemClock, adminSecret });
+  const lifecycle = new Lifecycle();
+  const app = await buildApp(config, { db, clock: systemClock, adminSecret, lifecycle });
   // Results due, unused fees and holds: every process sweeps, the locks keep it once.
   const stopSweeper = startSweeper(db, config, systemClock, (m) => app.log.error(m));
 
@@ -48,10 +50,24 @@ async function main(): Promise<void> {
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal}: shutting down`);
+    // A stuck request must not keep a stopped process alive for ever.
+    setTimeout(
+      () => {
+        app.log.error(`${signal}: requests still open after the shutdown timeout; exiting`);
+        process.exit(1);
+      },
+      (config.shutdownDelaySeconds + config.shutdownTimeoutSeconds) * 1000,
+    ).unref();
+    // Not ready from now on, but still serving until the balancer has taken us out.
+    lifecycle.drain();
+    app.log.info(`${signal}: draining for ${config.shutdownDelaySeconds} s, then shutting down`);
+    await stopSweeper();
+    if (config.shutdownDelaySeconds > 0) {
+      await new Promise((resolve) => setTimeout(resolve, config.shutdownDelaySeconds * 1000));
+    }
     try {
+      // Stops listening and waits for the requests in flight; the database stays open for them.
       await app.close();
-      await stopSweeper();
       await db.close();
     } finally {
       process.exit(0);
