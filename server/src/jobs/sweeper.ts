@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
 import { voidExpiredEntitlements } from '../ledger/entitlements';
+import { runExclusive } from '../db/exclusive';
 import { refundPurchase } from '../ledger/purchases';
 import { QUIZ_ENTRY } from '../quiz/plays';
 import { declareDue } from '../tournaments/results';
@@ -11,6 +12,8 @@ import { HOLD_PURPOSE } from '../withdrawals/holds';
 /** A fee or hold that no request used within this time is given back. */
 export const HOLD_RETURN_SECONDS = 5 * 60;
 const SWEEP_EVERY_MS = 5_000;
+// Any fixed number, other than the migration lock's.
+const SWEEP_LOCK = 7_134_202;
 
 const RETURNS: Readonly<Record<string, string>> = {
   // The app pays a quiz's fee just before it asks for the questions; a fee no play took is returned.
@@ -57,6 +60,14 @@ export async function sweep(db: Db, config: Config, now: Date): Promise<void> {
   await voidExpiredEntitlements(db, now);
 }
 
+/**
+ * One pass, unless another process is sweeping right now. Each item is settled under its own
+ * row locks either way; the lock keeps N processes from doing the same pass N times.
+ */
+export function sweepExclusive(db: Db, config: Config, now: Date): Promise<boolean> {
+  return runExclusive(db, SWEEP_LOCK, () => sweep(db, config, now));
+}
+
 /** Runs the sweep every few seconds until stopped; a failed pass is logged and retried. */
 export function startSweeper(
   db: Db,
@@ -67,7 +78,8 @@ export function startSweeper(
   let running: Promise<void> | undefined;
   const timer = setInterval(() => {
     if (running) return;
-    running = sweep(db, config, clock.now())
+    running = sweepExclusive(db, config, clock.now())
+      .then(() => undefined)
       .catch((error: unknown) =>
         log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`),
       )
