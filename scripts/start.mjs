@@ -1,19 +1,11 @@
 // One command for the whole product: install, build the web app, serve it with the backend.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { buildWeb } from './build_web.mjs';
 import { ensureInstall, root } from './ensure_install.mjs';
 
 ensureInstall();
-
-if (process.env.SKIP_WEB_BUILD !== '1') {
-  console.log('Building the web app...');
-  const build = spawnSync('npm', ['run', '-w', 'app', 'build:web'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+buildWeb();
 
 const server = spawn('npm', ['run', '-s', '-w', 'server', 'start'], {
   cwd: root,

@@ -1,0 +1,287 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { SERVER_ROOT } from '../config';
+import { READINESS_PATH } from '../http/readiness';
+import { BALANCER_ADDRESS, nginxConfig } from './nginx_conf';
+import type { FleetSettings } from './settings';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** A bad setting (exit code 2) would fail the same way again: the fleet stops instead. */
+const BAD_SETTING_EXIT = 2;
+const START_TIMEOUT_MS = 120_000;
+
+export interface FleetOptions {
+  readonly settings: FleetSettings;
+  /** The server settings handed to every process (the fleet sets HOST, PORT and TRUST_PROXY). */
+  readonly env: Env;
+  readonly log?: (line: string) => void;
+}
+
+class Member {
+  child: ChildProcess | undefined;
+  ready = false;
+  /** Exits in a row without reaching ready: the restart waits longer each time. */
+  failures = 0;
+  restartTimer: NodeJS.Timeout | undefined;
+  constructor(
+    readonly index: number,
+    readonly port: number,
+  ) {}
+  get name(): string {
+    return `p${this.index + 1}`;
+  }
+  get running(): boolean {
+    return this.child !== undefined;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/**
+ * N server processes on one PostgreSQL behind one nginx. The manager asks every process's
+ * readiness route and rewrites nginx's upstream list when one turns ready or not (open-source
+ * nginx has no active health checks); a process that exits is started again.
+ */
+export class Fleet {
+  readonly url: string;
+  readonly members: readonly Member[];
+  #nginx: ChildProcess | undefined;
+  #written = '';
+  #stopping = false;
+  #healthTimer: NodeJS.Timeout | undefined;
+  #checking: Promise<void> | undefined;
+  #failed: ((error: Error) => void) | undefined;
+  readonly #log: (line: string) => void;
+  readonly #confPath: string;
+
+  private constructor(private readonly options: FleetOptions) {
+    const s = options.settings;
+    this.url = `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`;
+    this.members = Array.from({ length: s.processes }, (_, i) => new Member(i, s.firstPort + i));
+    this.#log = options.log ?? ((line) => console.log(line));
+    this.#confPath = path.join(s.dir, 'nginx.conf');
+  }
+
+  /** Starts every process, waits until all are ready, then starts nginx in front of them. */
+  static async start(options: FleetOptions): Promise<Fleet> {
+    const fleet = new Fleet(options);
+    try {
+      await fleet.#start();
+    } catch (error) {
+      await fleet.stop();
+      throw error;
+    }
+    return fleet;
+  }
+
+  /** Resolves when the fleet cannot go on (nginx died, or a process has a bad setting). */
+  readonly failed: Promise<Error> = new Promise((resolve) => {
+    this.#failed = resolve;
+  });
+
+  async #start(): Promise<void> {
+    const s = this.options.settings;
+    mkdirSync(path.join(s.dir, 'tmp'), { recursive: true });
+    const early = this.failed.then((error) => Promise.reject(error));
+    early.catch(() => undefined);
+    // The first process migrates and seeds under the migration lock; the others wait on it.
+    for (const m of this.members) this.#spawn(m);
+    await Promise.race([this.#waitAllReady(START_TIMEOUT_MS), early]);
+    this.#writeConfig();
+    await this.#startNginx();
+    this.#healthTimer = setInterval(() => {
+      if (!this.#checking) {
+        this.#checking = this.#checkAll().finally(() => (this.#checking = undefined));
+      }
+    }, s.healthIntervalMs);
+    this.#log(`fleet: ${this.members.length} processes behind nginx at ${this.url}`);
+  }
+
+  #spawn(m: Member): void {
+    const s = this.options.settings;
+    const env: Record<string, string | undefined> = {
+      ...this.options.env,
+      DATABASE_URL: s.databaseUrl,
+      HOST: BALANCER_ADDRESS,
+      PORT: String(m.port),
+      TRUST_PROXY: BALANCER_ADDRESS,
+      // Long enough for a health check and an nginx reload to take the process out first.
+      SHUTDOWN_DELAY_SECONDS:
+        this.options.env.SHUTDOWN_DELAY_SECONDS ||
+        String(Math.max(2, Math.ceil((3 * s.healthIntervalMs) / 1000))),
+    };
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: SERVER_ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    m.child = child;
+    m.ready = false;
+    for (const stream of [child.stdout, child.stderr]) {
+      createInterface({ input: stream! }).on('line', (line) => this.#log(`[${m.name}] ${line}`));
+    }
+    child.once('exit', (code, signal) => this.#onExit(m, child, code, signal));
+  }
+
+  #onExit(m: Member, child: ChildProcess, code: number | null, signal: string | null): void {
+    if (m.child !== child) return;
+    m.child = undefined;
+    m.ready = false;
+    if (this.#stopping) return;
+    this.#log(`fleet: ${m.name} exited (${signal ?? `code ${code}`})`);
+    this.#writeConfig();
+    if (code === BAD_SETTING_EXIT) {
+      this.#failed?.(new Error(`${m.name} refused its settings`));
+      return;
+    }
+    // A clean exit (SIGTERM from outside, a deploy) restarts at once; a crash loop backs off.
+    const wait = code === 0 ? 0 : Math.min(10_000, 250 * 2 ** m.failures);
+    m.failures++;
+    m.restartTimer = setTimeout(() => {
+      m.restartTimer = undefined;
+      if (!this.#stopping) this.#spawn(m);
+    }, wait);
+  }
+
+  async #isReady(m: Member): Promise<boolean> {
+    if (!m.running) return false;
+    try {
+      const res = await fetch(`http://${BALANCER_ADDRESS}:${m.port}${READINESS_PATH}`, {
+        signal: AbortSignal.timeout(Math.min(2_000, this.options.settings.healthIntervalMs * 2)),
+      });
+      await res.arrayBuffer();
+      return res.status === 200;
+    } catch {
+      return false;
+    }
+  }
+
+  async #checkAll(): Promise<void> {
+    const answers = await Promise.all(this.members.map((m) => this.#isReady(m)));
+    if (this.#stopping) return;
+    this.members.forEach((m, i) => {
+      const ready = answers[i]! && m.running;
+      if (ready && !m.ready) this.#log(`fleet: ${m.name} ready`);
+      if (!ready && m.ready) this.#log(`fleet: ${m.name} not ready`);
+      if (ready) m.failures = 0;
+      m.ready = ready;
+    });
+    this.#writeConfig();
+  }
+
+  async #waitAllReady(timeoutMs: number): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const answers = await Promise.all(this.members.map((m) => this.#isReady(m)));
+      answers.forEach((ready, i) => (this.members[i]!.ready = ready));
+      if (answers.every(Boolean)) return;
+      if (Date.now() > deadline) {
+        const late = this.members.filter((m) => !m.ready).map((m) => m.name);
+        throw new Error(`fleet: ${late.join(', ')} not ready within ${timeoutMs / 1000} s`);
+      }
+      await sleep(200);
+    }
+  }
+
+  /** Writes nginx.conf when the ready set changed and has a running nginx load it. */
+  #writeConfig(): void {
+    const text = nginxConfig(this.options.settings, this.members);
+    if (text === this.#written) return;
+    const temp = `${this.#confPath}.new`;
+    writeFileSync(temp, text);
+    renameSync(temp, this.#confPath);
+    this.#written = text;
+    // A reload lets the old workers finish their requests; new ones use the new list.
+    this.#nginx?.kill('SIGHUP');
+  }
+
+  async #startNginx(): Promise<void> {
+    const s = this.options.settings;
+    const args = ['-p', s.dir, '-c', this.#confPath, '-e', path.join(s.dir, 'error.log')];
+    const child = spawn(s.nginx, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    this.#nginx = child;
+    for (const stream of [child.stdout, child.stderr]) {
+      createInterface({ input: stream! }).on('line', (line) => this.#log(`[nginx] ${line}`));
+    }
+    child.once('exit', (code, signal) => {
+      if (this.#stopping) return;
+      this.#failed?.(
+        new Error(`nginx exited (${signal ?? `code ${code}`}); see ${s.dir}/error.log`),
+      );
+    });
+    child.once('error', (error) => this.#failed?.(error));
+    const deadline = Date.now() + 15_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`nginx did not start; see ${s.dir}/error.log`);
+      try {
+        const res = await fetch(`${this.url}${READINESS_PATH}`);
+        await res.arrayBuffer();
+        if (res.status === 200) return;
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) throw new Error('nginx did not answer within 15 s');
+      await sleep(100);
+    }
+  }
+
+  /** The process id of member i, while it runs. */
+  pid(index: number): number | undefined {
+    return this.members[index]?.child?.pid;
+  }
+
+  /** Waits until member i runs, is ready and is in nginx's list again. */
+  async waitReady(index: number, timeoutMs = 60_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (!this.members[index]!.ready) {
+      if (Date.now() > deadline) throw new Error(`p${index + 1} not ready in time`);
+      await sleep(50);
+    }
+  }
+
+  /** Each process in turn: SIGTERM, drained, started again and ready, before the next. */
+  async rollingRestart(): Promise<void> {
+    for (const m of this.members) {
+      const child = m.child;
+      if (!child) continue;
+      child.kill('SIGTERM');
+      await exited(child);
+      await this.waitReady(m.index);
+    }
+  }
+
+  /** nginx first (it finishes what it has), then every process drains and exits. */
+  async stop(): Promise<void> {
+    this.#stopping = true;
+    clearInterval(this.#healthTimer);
+    await this.#checking;
+    for (const m of this.members) clearTimeout(m.restartTimer);
+    const nginx = this.#nginx;
+    if (nginx && nginx.exitCode === null && nginx.signalCode === null) {
+      nginx.kill('SIGQUIT');
+      const timer = setTimeout(() => nginx.kill('SIGKILL'), 10_000);
+      await exited(nginx);
+      clearTimeout(timer);
+    }
+    await Promise.all(
+      this.members.map(async (m) => {
+        const child = m.child;
+        if (!child) return;
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+        await exited(child);
+        clearTimeout(timer);
+      }),
+    );
+  }
+}

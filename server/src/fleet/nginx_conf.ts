@@ -1,0 +1,93 @@
+import path from 'node:path';
+import type { FleetSettings } from './settings';
+
+export interface UpstreamMember {
+  readonly port: number;
+  /** Its /readyz answered 200 at the last check. */
+  readonly ready: boolean;
+}
+
+/** The address nginx reaches the processes from, and so the one they trust. */
+export const BALANCER_ADDRESS = '127.0.0.1';
+
+/** The whole nginx.conf for the fleet: written anew whenever a process turns ready or not. */
+export function nginxConfig(
+  s: Pick<
+    FleetSettings,
+    'dir' | 'host' | 'port' | 'bodyLimit' | 'timeoutSeconds' | 'nginxWorkers' | 'processes'
+  >,
+  members: readonly UpstreamMember[],
+): string {
+  const p = (name: string) => path.join(s.dir, name);
+  const t = s.timeoutSeconds;
+  const listen = s.host.includes(':') ? `[${s.host}]:${s.port}` : `${s.host}:${s.port}`;
+  const servers = members.map(
+    (m) =>
+      // A process that is not ready gets nothing; a refused connection also takes it out a while.
+      `    server ${BALANCER_ADDRESS}:${m.port} max_fails=1 fail_timeout=2s${m.ready ? '' : ' down'};`,
+  );
+  return `# Written by the fleet manager (server/src/fleet); edits are lost at the next change.
+worker_processes ${s.nginxWorkers};
+daemon off;
+pid ${p('nginx.pid')};
+error_log ${p('error.log')} warn;
+# Old workers of a reload finish their requests within this time.
+worker_shutdown_timeout ${t + 5}s;
+
+events {
+  worker_connections 4096;
+}
+
+http {
+  server_tokens off;
+  default_type application/octet-stream;
+  client_body_temp_path ${p('tmp/body')};
+  proxy_temp_path ${p('tmp/proxy')};
+  fastcgi_temp_path ${p('tmp/fastcgi')};
+  uwsgi_temp_path ${p('tmp/uwsgi')};
+  scgi_temp_path ${p('tmp/scgi')};
+
+  log_format fleet '$remote_addr [$time_iso8601] "$request" $status '
+                   'upstream=$upstream_addr upstream_status=$upstream_status $request_time';
+  access_log ${p('access.log')} fleet buffer=32k flush=1s;
+
+  # Bounded requests: size, and how long a client may take to send one.
+  client_max_body_size ${s.bodyLimit};
+  client_body_buffer_size 64k;
+  client_header_timeout 10s;
+  client_body_timeout 10s;
+  send_timeout ${t}s;
+  keepalive_timeout 65s;
+
+  upstream brainvale {
+    # Shared by all workers: one round robin and one view of failed processes.
+    zone brainvale 64k;
+${servers.join('\n')}
+  }
+
+  server {
+    listen ${listen};
+    # The app's contract sends its token in an "auth_token" header; nginx drops those by default.
+    underscores_in_headers on;
+
+    location / {
+      proxy_pass http://brainvale;
+      proxy_http_version 1.1;
+      # One connection per request: a process that stops listening loses nothing in flight.
+      proxy_set_header Connection "close";
+      proxy_set_header Host $http_host;
+      # The client's own address, replacing whatever the client sent.
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_connect_timeout 2s;
+      proxy_send_timeout ${t}s;
+      proxy_read_timeout ${t}s;
+      # Another process takes a request only when none of it reached the first (never a sent POST).
+      proxy_next_upstream error timeout http_502 http_503 http_504;
+      proxy_next_upstream_tries ${s.processes};
+      proxy_next_upstream_timeout ${t}s;
+    }
+  }
+}
+`;
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest';
+import { Quiz } from '@brainvale/protocol';
+import { loadConfig } from '../src/config';
+import { bookLine } from '../src/ledger/ledger';
+import { httpTransport, TestClient } from './support/client';
+import { balanceOf, claim, countOf, makeTournament, userIdOf } from './support/earning';
+import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
+
+const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
+const PROCESSES = 3;
+const all = <T>(count: number, f: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: count }, (_, i) => f(i)));
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and nginx)', () => {
+  const fx = testFleet(PROCESSES);
+  let n = 0;
+  const user = () => {
+    n += 1;
+    return TestClient.create(httpTransport(fx.current.url), config, `fleet${n}@example.com`);
+  };
+
+  /** Requests nginx logged since `from`, per process. */
+  function spread(from: number): Map<string, number> {
+    const per = new Map<string, number>();
+    for (const e of fx.current.accessLog().slice(from)) {
+      per.set(e.upstream, (per.get(e.upstream) ?? 0) + 1);
+    }
+    return per;
+  }
+
+  async function logLength(): Promise<number> {
+    await sleep(1_200); // nginx flushes its access log every second
+    return fx.current.accessLog().length;
+  }
+
+  it('round robin: requests through the one address reach every process', async () => {
+    const from = await logLength();
+    for (let i = 0; i < 3 * PROCESSES; i++) {
+      const res = await fetch(`${fx.current.url}/images/default_avatar.png`);
+      expect(res.status).toBe(200);
+      await res.arrayBuffer();
+    }
+    await logLength();
+    expect([...spread(from).values()]).toEqual(Array(PROCESSES).fill(3));
+  });
+
+  it('a money race spread over the processes: exact results, balances equal to their lines', async () => {
+    const from = await logLength();
+    const users = await all(12, () => user());
+    const tour = await makeTournament(fx.current.pdb.db, new Date(), { fee: 7, spots: 5 });
+
+    // Tournament seats: every fee is taken, then all twelve ask for five spots at once.
+    expect(await all(12, (i) => claim(users[i]!, 'DEBIT', 'TOURNAMENT', 7))).toEqual(
+      Array(12).fill(0),
+    );
+    const entries = await all(12, (i) =>
+      users[i]!.ok('createTournamentEntry.php', { tournament_id: tour.id }).then(
+        (r) => r.status_code,
+      ),
+    );
+    expect(entries.filter((s) => s === 0)).toHaveLength(5);
+    expect(entries.filter((s) => s === 3)).toHaveLength(7);
+    const seated = users.filter((_, i) => entries[i] === 0);
+
+    // One promo code, claimed six times at once by each user: once each.
+    const promos = await all(12 * 6, (i) =>
+      users[i % 12]!.ok('getPromoCodeTask.php', { promo_code: 'BRAINY50' }).then(
+        (r) => r.status_code,
+      ),
+    );
+    for (let u = 0; u < 12; u++) {
+      const mine = promos.filter((_, i) => i % 12 === u);
+      expect(mine.filter((s) => s === 0)).toHaveLength(1);
+      expect(mine.filter((s) => s === 2)).toHaveLength(5);
+    }
+
+    // Quiz fees of 10, fifteen at once per user, against 100 or 93.
+    const q = Quiz.listFromJson((await users[0]!.ok('getQuiz.php')).quiz).find(
+      (x) => x.entry_fee === 10,
+    )!;
+    const debits = await all(12 * 15, (i) =>
+      claim(users[i % 12]!, 'DEBIT', 'QUIZ', 10, `${q.name} entry fee`, q.icon),
+    );
+    for (const [u, c] of users.entries()) {
+      const passed = debits.filter((s, i) => i % 12 === u && s === 0).length;
+      const start = seated.includes(c) ? 93 : 100;
+      expect(passed).toBe(Math.floor(start / 10));
+      expect(await balanceOf(c)).toBe(start % 10);
+      expect(
+        await countOf(
+          fx.current.pdb.db,
+          "SELECT count(*)::int AS n FROM purchases WHERE user_id = $1 AND purpose <> ''",
+          [await userIdOf(fx.current.pdb.db, c)],
+        ),
+      ).toBe(passed + 1);
+    }
+    expect(
+      await countOf(
+        fx.current.pdb.db,
+        'SELECT count(*)::int AS n FROM tournament_entries WHERE tournament_id = $1',
+        [tour.id],
+      ),
+    ).toBe(5);
+
+    // Every process took a fair share of it.
+    await logLength();
+    const per = spread(from);
+    expect(per.size).toBe(PROCESSES);
+    const total = [...per.values()].reduce((a, b) => a + b, 0);
+    for (const count of per.values()) expect(count).toBeGreaterThan(total / PROCESSES / 2);
+  });
+
+  it('a rolling restart under steady load loses no acknowledged request and answers no 5xx', async () => {
+    const client = keepAliveClient(fx.current.url);
+    const loaders = await all(8, (i) =>
+      TestClient.create(client.transport, config, `loader${i}@example.com`),
+    );
+    const db = fx.current.pdb.db;
+    // Enough balance for the whole run.
+    for (const c of loaders) {
+      const userId = await userIdOf(db, c);
+      await db.transaction((tx) =>
+        bookLine(tx, {
+          userId,
+          icon: 'quizzes/quiz_1.png',
+          activity: 'Load test credit',
+          amount: 100_000 * 100,
+          type: 'CREDIT',
+          createdFor: 'REFERRAL',
+          origin: 'server',
+          reason: 'fleet_test',
+          now: new Date(),
+        }),
+      );
+    }
+    const q = Quiz.listFromJson((await loaders[0]!.ok('getQuiz.php')).quiz).find(
+      (x) => x.entry_fee === 5,
+    )!;
+    const acked = new Array<number>(loaders.length).fill(0);
+    const refused: string[] = [];
+    const failures: string[] = [];
+    const answered: number[] = [];
+    let running = true;
+
+    const loop = async (k: number) => {
+      const c = loaders[k]!;
+      for (let i = 0; running; i++) {
+        try {
+          if (i % 3 === 0) {
+            const res = await client.transport({
+              method: 'GET',
+              url: '/images/default_avatar.png',
+              headers: {},
+            });
+            answered.push(res.statusCode);
+            if (res.statusCode !== 200) failures.push(`image: HTTP ${res.statusCode}`);
+          } else if (i % 3 === 1) {
+            const r = await c.call('getUserData.php');
+            answered.push(r.http);
+            if (!r.ok) failures.push(`getUserData.php: HTTP ${r.http}`);
+          } else {
+            const r = await c.call('createPlayingHistory.php', {
+              icon: q.icon,
+              activity: `${q.name} entry fee`,
+              amount: '5',
+              transaction_type: 'DEBIT',
+              created_for: 'QUIZ',
+            });
+            answered.push(r.http);
+            if (!r.ok) failures.push(`DEBIT: HTTP ${r.http}`);
+            else if (r.reply.status_code === 0) acked[k]! += 1;
+            else refused.push(String(r.reply.status_code));
+          }
+        } catch (error) {
+          failures.push(`transport: ${String(error)}`);
+        }
+      }
+    };
+
+    const load = all(loaders.length, loop);
+    await sleep(1_000);
+    const pids: (number | undefined)[] = [];
+    for (let i = 0; i < PROCESSES; i++) {
+      const old = fx.current.fleet.pid(i)!;
+      pids.push(old);
+      process.kill(old, 'SIGTERM');
+      // The fleet starts it again; wait until the new one is ready and taking requests.
+      while (fx.current.fleet.pid(i) === old || fx.current.fleet.pid(i) === undefined) {
+        await sleep(50);
+      }
+      await fx.current.fleet.waitReady(i);
+      await sleep(500);
+    }
+    await sleep(1_000);
+    running = false;
+    await load;
+    client.close();
+    console.log(
+      `rolling restart: ${answered.length} requests, ${client.stats.resent} sent again after nginx closed an idle connection`,
+    );
+
+    expect(failures).toEqual([]);
+    expect(refused).toEqual([]);
+    expect(answered.length).toBeGreaterThan(300);
+    expect(answered.filter((s) => s >= 500)).toEqual([]);
+    // Every process was replaced by a new one.
+    for (let i = 0; i < PROCESSES; i++) expect(fx.current.fleet.pid(i)).not.toBe(pids[i]);
+    // Each acknowledged fee is one line and one purchase; the balance moved by exactly those.
+    for (const [k, c] of loaders.entries()) {
+      const userId = await userIdOf(db, c);
+      expect(
+        await countOf(
+          db,
+          "SELECT count(*)::int AS n FROM ledger_lines WHERE user_id = $1 AND transaction_type = 'DEBIT' AND origin = 'claim'",
+          [userId],
+        ),
+      ).toBe(acked[k]);
+      expect(await balanceOf(c)).toBe(100 + 100_000 - 5 * acked[k]!);
+    }
+    expect(fx.current.output()).toMatch(/p1 exited \(code 0\)/);
+  }, 180_000);
+});

@@ -1,0 +1,215 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { ConfigError, loadConfig } from '../src/config';
+import type { Db } from '../src/db/db';
+import { setupDatabase } from '../src/db/setup';
+import { nginxConfig } from '../src/fleet/nginx_conf';
+import { findNginx, loadFleetSettings } from '../src/fleet/settings';
+import { Lifecycle, READINESS_PATH } from '../src/http/readiness';
+import { ManualClock } from '../src/clock';
+import { openTestDb, type TestDb } from './support/db';
+
+const PG = 'postgres://u@127.0.0.1:5432/db';
+const nginx = findNginx(process.env);
+
+describe('fleet settings', () => {
+  it('defaults: three processes after PORT, nginx found', () => {
+    const s = loadFleetSettings({ DATABASE_URL: PG, PORT: '9000', FLEET_NGINX: '/bin/true' });
+    expect(s).toMatchObject({ processes: 3, port: 9000, firstPort: 9001, bodyLimit: '1m' });
+    expect(s.timeoutSeconds).toBe(30);
+  });
+
+  it.each([
+    [{}, /DATABASE_URL/],
+    [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL/],
+    [{ DATABASE_URL: PG, FLEET_PROCESSES: '0' }, /FLEET_PROCESSES/],
+    [{ DATABASE_URL: PG, FLEET_PROCESSES: 'three' }, /FLEET_PROCESSES/],
+    [{ DATABASE_URL: PG, PORT: '9002', FLEET_FIRST_PORT: '9001' }, /PORT must not/],
+    [{ DATABASE_URL: PG, FLEET_BODY_LIMIT: '1g' }, /FLEET_BODY_LIMIT/],
+    [{ DATABASE_URL: PG, FLEET_HEALTH_INTERVAL_MS: '10' }, /FLEET_HEALTH_INTERVAL_MS/],
+    [{ DATABASE_URL: PG, FLEET_NGINX_WORKERS: 'many' }, /FLEET_NGINX_WORKERS/],
+  ])('refuses %o', (env, message) => {
+    const withNginx = { FLEET_NGINX: '/bin/true', ...env };
+    expect(() => loadFleetSettings(withNginx)).toThrow(ConfigError);
+    expect(() => loadFleetSettings(withNginx)).toThrow(message);
+  });
+});
+
+it('finds nginx on PATH first', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-path-'));
+  try {
+    writeFileSync(path.join(dir, 'nginx'), '');
+    expect(findNginx({ PATH: `/nowhere:${dir}` }, [])).toBe(path.join(dir, 'nginx'));
+    expect(findNginx({ PATH: '/nowhere' }, [])).toBeUndefined();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('server settings for a fleet', () => {
+  it('TRUST_PROXY takes addresses and CIDRs', () => {
+    expect(loadConfig({ TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1' }).trustProxy).toEqual([
+      '127.0.0.1',
+      '10.0.0.0/8',
+      '::1',
+    ]);
+    expect(loadConfig({}).trustProxy).toEqual([]);
+  });
+
+  it.each(['*', 'true', 'localhost', '10.0.0.0/33', '1.2.3.4/8/1', '::1/129'])(
+    'TRUST_PROXY refuses %s',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+    },
+  );
+
+  it('production waits before it stops listening; demo does not', () => {
+    const prod = loadConfig({ BRAINVALE_PROFILE: 'production', IDENTITY_AUDIENCE: 'p' });
+    expect(prod.shutdownDelaySeconds).toBe(5);
+    expect(loadConfig({}).shutdownDelaySeconds).toBe(0);
+  });
+});
+
+describe('generated nginx.conf', () => {
+  const settings = {
+    dir: '/srv/fleet',
+    host: '0.0.0.0',
+    port: 8080,
+    bodyLimit: '512k',
+    timeoutSeconds: 20,
+    nginxWorkers: 'auto',
+    processes: 3,
+  };
+  const conf = nginxConfig(settings, [
+    { port: 8081, ready: true },
+    { port: 8082, ready: false },
+    { port: 8083, ready: true },
+  ]);
+
+  it('lists every process, the unready one down, in one shared round robin', () => {
+    expect(conf).toMatch(/upstream brainvale \{\n\s+# .*\n\s+zone brainvale 64k;/);
+    expect(conf).toContain('server 127.0.0.1:8081 max_fails=1 fail_timeout=2s;');
+    expect(conf).toContain('server 127.0.0.1:8082 max_fails=1 fail_timeout=2s down;');
+    expect(conf).toContain('server 127.0.0.1:8083 max_fails=1 fail_timeout=2s;');
+    expect(conf).not.toMatch(/least_conn|ip_hash|hash /);
+  });
+
+  it('bounds bodies and time-outs and sets the client address itself', () => {
+    for (const line of [
+      'listen 0.0.0.0:8080;',
+      'underscores_in_headers on;',
+      'client_max_body_size 512k;',
+      'proxy_read_timeout 20s;',
+      'proxy_send_timeout 20s;',
+      'client_body_timeout 10s;',
+      // $remote_addr, not $proxy_add_x_forwarded_for: what a client sends is dropped.
+      'proxy_set_header X-Forwarded-For $remote_addr;',
+      'proxy_next_upstream error timeout http_502 http_503 http_504;',
+    ]) {
+      expect(conf).toContain(line);
+    }
+    expect(conf).not.toContain('non_idempotent');
+  });
+
+  it.skipIf(!nginx)('nginx -t accepts it', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-nginx-'));
+    try {
+      mkdirSync(path.join(dir, 'tmp'));
+      const file = path.join(dir, 'nginx.conf');
+      writeFileSync(
+        file,
+        nginxConfig({ ...settings, dir, host: '127.0.0.1' }, [{ port: 8081, ready: true }]),
+      );
+      const r = spawnSync(
+        nginx!,
+        ['-t', '-p', dir, '-c', file, '-e', path.join(dir, 'error.log')],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(r.stderr).toContain('syntax is ok');
+      expect(r.status).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('readiness route and the client address', () => {
+  let t: TestDb;
+  const clock = new ManualClock('2026-03-05T08:30:00Z');
+  const base = { BRAINVALE_PROFILE: 'demo', LOG_LEVEL: 'silent', TIME_ZONE: 'Asia/Kolkata' };
+  beforeAll(async () => {
+    t = await openTestDb();
+    await setupDatabase(t.db, loadConfig(base), clock);
+  });
+  afterAll(async () => {
+    await t.cleanup();
+  });
+
+  async function appWith(env: Record<string, string>, db: Db = t.db, lifecycle?: Lifecycle) {
+    const app = await buildApp(loadConfig({ ...base, ...env }), { db, clock, lifecycle });
+    app.get('/client-address', (request) => ({ ip: request.ip }));
+    await app.ready();
+    return app;
+  }
+
+  it('answers 200 while the database answers, 503 once draining', async () => {
+    const lifecycle = new Lifecycle();
+    const app = await appWith({}, t.db, lifecycle);
+    const ready = await app.inject({ method: 'GET', url: READINESS_PATH });
+    expect([ready.statusCode, ready.json()]).toEqual([200, { ready: true }]);
+    expect(ready.headers['cache-control']).toBe('no-store');
+    lifecycle.drain();
+    const draining = await app.inject({ method: 'GET', url: READINESS_PATH });
+    expect([draining.statusCode, draining.json()]).toEqual([
+      503,
+      { ready: false, reason: 'draining' },
+    ]);
+    // Draining takes no work away from the requests that still come.
+    expect(
+      (await app.inject({ method: 'GET', url: '/images/default_avatar.png' })).statusCode,
+    ).toBe(200);
+    await app.close();
+  });
+
+  it('answers 503 when the database does not', async () => {
+    let broken = false;
+    const flaky: Db = {
+      ...t.db,
+      query: (sql, params) =>
+        broken ? Promise.reject(new Error('connection refused')) : t.db.query(sql, params),
+      transaction: (fn) => t.db.transaction(fn),
+    };
+    const app = await appWith({}, flaky);
+    expect((await app.inject({ method: 'GET', url: READINESS_PATH })).statusCode).toBe(200);
+    broken = true;
+    const down = await app.inject({ method: 'GET', url: READINESS_PATH });
+    expect([down.statusCode, down.json()]).toEqual([503, { ready: false, reason: 'database' }]);
+    await app.close();
+  });
+
+  it.each([
+    // [TRUST_PROXY, peer, X-Forwarded-For, address the server sees]
+    ['', '127.0.0.1', '203.0.113.9', '127.0.0.1'],
+    ['127.0.0.1', '127.0.0.1', '203.0.113.9', '203.0.113.9'],
+    ['127.0.0.1', '198.51.100.7', '203.0.113.9', '198.51.100.7'],
+    ['10.0.0.0/8', '10.1.2.3', '203.0.113.9', '203.0.113.9'],
+    // A client's own forged entry before the balancer's is not believed either.
+    ['127.0.0.1', '127.0.0.1', '192.0.2.1, 203.0.113.9', '203.0.113.9'],
+  ])('TRUST_PROXY=%s, from %s with X-Forwarded-For %s: %s', async (trust, peer, xff, seen) => {
+    const app = await appWith({ TRUST_PROXY: trust });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/client-address',
+      remoteAddress: peer,
+      headers: { 'x-forwarded-for': xff },
+    });
+    expect(res.json()).toEqual({ ip: seen });
+    await app.close();
+  });
+});

@@ -1,0 +1,162 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { SERVER_ROOT } from '../../src/config';
+import { Fleet } from '../../src/fleet/fleet';
+import { findNginx, loadFleetSettings } from '../../src/fleet/settings';
+import type { Transport } from './client';
+import { DATABASE_URL } from './db';
+import { expectBooksBalance } from './earning';
+import { createProcessDb, type ProcessDb } from './processes';
+
+export const nginxPath = findNginx(process.env);
+/** A fleet needs a real PostgreSQL and Debian's nginx. */
+export const canRunFleet = DATABASE_URL !== '' && nginxPath !== undefined;
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** `count` consecutive free ports on 127.0.0.1. */
+export async function freePorts(count: number): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const first = 20_000 + Math.floor(Math.random() * 30_000);
+    const free = await Promise.all(Array.from({ length: count }, (_, i) => portFree(first + i)));
+    if (free.every(Boolean)) return first;
+  }
+  throw new Error('no free ports');
+}
+
+/** One access-log line: which process answered which request with what. */
+export interface AccessEntry {
+  readonly request: string;
+  readonly status: number;
+  readonly upstream: string;
+}
+
+export interface TestFleet {
+  readonly fleet: Fleet;
+  readonly url: string;
+  readonly pdb: ProcessDb;
+  readonly dir: string;
+  output(): string;
+  /** nginx's access log so far (it is written at most a second late). */
+  accessLog(): AccessEntry[];
+}
+
+/**
+ * A test file's fleet: its own database, `processes` server processes and nginx in front.
+ * At the end the fleet stops, the books must balance, and everything is removed.
+ */
+export function testFleet(processes: number, env: Record<string, string> = {}) {
+  let made: TestFleet | undefined;
+  let stopFleet: (() => Promise<void>) | undefined;
+  beforeAll(async () => {
+    const pdb = await createProcessDb();
+    const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-fleet-'));
+    const port = await freePorts(processes + 1);
+    const settings = loadFleetSettings({
+      PATH: process.env.PATH,
+      DATABASE_URL: pdb.url,
+      PORT: String(port),
+      FLEET_FIRST_PORT: String(port + 1),
+      FLEET_PROCESSES: String(processes),
+      FLEET_DIR: dir,
+      FLEET_HEALTH_INTERVAL_MS: '300',
+      FLEET_NGINX_WORKERS: '2',
+    });
+    let out = '';
+    const fleet = await Fleet.start({
+      settings,
+      env: {
+        ...process.env,
+        BRAINVALE_PROFILE: 'demo',
+        LOG_LEVEL: 'warn',
+        TIME_ZONE: 'Asia/Kolkata',
+        WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
+        ...env,
+      },
+      log: (line) => (out += `${line}\n`),
+    }).catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${out}`);
+    });
+    stopFleet = async () => {
+      await fleet.stop();
+      await expectBooksBalance(pdb.db);
+      await pdb.drop();
+      rmSync(dir, { recursive: true, force: true });
+    };
+    made = {
+      fleet,
+      url: fleet.url,
+      pdb,
+      dir,
+      output: () => out,
+      accessLog: () =>
+        readFileSync(path.join(dir, 'access.log'), 'utf8')
+          .split('\n')
+          .filter((l) => l !== '')
+          .map((l) => {
+            const m = /"([^"]*)" (\d{3}) upstream=(\S+)/.exec(l);
+            if (!m) throw new Error(`unreadable access line: ${l}`);
+            return { request: m[1]!, status: Number(m[2]), upstream: m[3]! };
+          }),
+    };
+  }, 180_000);
+  afterAll(async () => {
+    await stopFleet?.();
+  }, 120_000);
+  return {
+    get current(): TestFleet {
+      if (!made) throw new Error('no fleet yet');
+      return made;
+    },
+  };
+}
+
+/**
+ * HTTP/1.1 with kept-alive connections, as the app's HTTP stacks (OkHttp, browsers) use it:
+ * a request that fails on a reused connection before any reply byte is sent once more on a
+ * new one. That happens when nginx reloads and closes its idle connections; the request never
+ * reached it, so sending it again cannot do anything twice.
+ */
+export function keepAliveClient(baseUrl: string) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+  const stats = { resent: 0 };
+  const once = (req: Parameters<Transport>[0], fresh: boolean) =>
+    new Promise<{ statusCode: number; body: string }>((resolve, reject) => {
+      const r = http.request(
+        `${baseUrl}${req.url}`,
+        { method: req.method, headers: req.headers, agent: fresh ? false : agent },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (body += d));
+          res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, body }));
+          res.on('error', reject);
+        },
+      );
+      r.on('error', (error: NodeJS.ErrnoException) => {
+        const stale = r.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE');
+        reject(Object.assign(error, { stale }));
+      });
+      r.end(req.payload);
+    });
+  const transport: Transport = async (req) => {
+    try {
+      return await once(req, false);
+    } catch (error) {
+      if (!(error as { stale?: boolean }).stale) throw error;
+      stats.resent += 1;
+      return once(req, true);
+    }
+  };
+  return { transport, stats, close: () => agent.destroy() };
+}
