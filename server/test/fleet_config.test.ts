@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
-import { ConfigError, loadConfig } from '../src/config';
+import { ConfigError, loadConfig, SETTINGS } from '../src/config';
 import type { Db } from '../src/db/db';
 import { setupDatabase } from '../src/db/setup';
 import { nginxConfig } from '../src/fleet/nginx_conf';
@@ -68,9 +68,10 @@ describe('server settings for a fleet', () => {
   );
 
   it('production waits before it stops listening; demo does not', () => {
-    const prod = loadConfig({ BRAINVALE_PROFILE: 'production', IDENTITY_AUDIENCE: 'p' });
-    expect(prod.shutdownDelaySeconds).toBe(5);
+    const delay = SETTINGS.find((s) => s.name === 'SHUTDOWN_DELAY_SECONDS')!;
+    expect([delay.demo, delay.production]).toEqual(['0', '5']);
     expect(loadConfig({}).shutdownDelaySeconds).toBe(0);
+    expect(loadConfig({ SHUTDOWN_DELAY_SECONDS: '5' }).shutdownDelaySeconds).toBe(5);
   });
 });
 
