@@ -56,6 +56,7 @@ export default tseslint.config(
       'server/scripts/**',
       'server/src/admin/cli.ts',
       'server/src/main.ts',
+      'server/src/fleet/main.ts',
     ],
     rules: { 'no-console': 'off' },
   },

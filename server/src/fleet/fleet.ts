@@ -68,7 +68,7 @@ export class Fleet {
     const s = options.settings;
     this.url = `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`;
     this.members = Array.from({ length: s.processes }, (_, i) => new Member(i, s.firstPort + i));
-    this.#log = options.log ?? ((line) => console.log(line));
+    this.#log = options.log ?? ((line) => void process.stdout.write(`${line}\n`));
     this.#confPath = path.join(s.dir, 'nginx.conf');
   }
 
