@@ -65,8 +65,8 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
 }));
 
-// expo installs its native fetch as the global one whenever its runtime loads (again
-// after jest.resetModules); hand it Node's fetch instead (see jest_environment.js).
+// expo installs its native fetch as the global one whenever its runtime loads; hand it
+// Node's fetch instead (see jest_environment.js).
 jest.mock('expo/src/winter/fetch', () => ({
   fetch: (...args) => globalThis.__nodeFetch.fetch(...args),
 }));

@@ -2,14 +2,14 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { assetModules } from '@/generated/asset_registry';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { SvgIcon } from './svg_icon';
 import { debugLog } from '@/utils/debug_log';
 
 /** The address of a picture the server names by a path under its image root. */
 export function serverImageUrl(path: string): string {
   if (/^https?:\/\//i.test(path)) return path;
-  return appConfig.imageRootUrl + path.replace(/^\/+/, '');
+  return runtime().config.imageRootUrl + path.replace(/^\/+/, '');
 }
 
 export interface AppImageProps {

@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioSource } from 'expo-audio';
 
 import { assetModules } from '@/generated/asset_registry';
-import { ads } from '@/platform/ads';
+import { runtime } from '@/main/runtime';
 import {
   pushResultScreen,
   replaceWithResultScreen,
@@ -35,7 +35,7 @@ export const quizApi: QuizApi = {
 /** The ad service's interstitial format seen through the engine's narrow port. */
 export const interstitialAds: InterstitialAds = {
   setListener(listener) {
-    ads.setInterstitialListener({
+    runtime().ads.setInterstitialListener({
       onAdLoadedCallback: () => listener.onLoaded?.(),
       onAdLoadFailedCallback: () => listener.onLoadFailed?.(),
       onAdDisplayedCallback: () => listener.onDisplayed?.(),
@@ -45,9 +45,9 @@ export const interstitialAds: InterstitialAds = {
       onAdRevenuePaidCallback: () => listener.onRevenuePaid?.(),
     });
   },
-  load: (adUnitId) => ads.loadInterstitial(adUnitId),
-  isReady: (adUnitId) => ads.isInterstitialReady(adUnitId),
-  show: (adUnitId) => ads.showInterstitial(adUnitId),
+  load: (adUnitId) => runtime().ads.loadInterstitial(adUnitId),
+  isReady: (adUnitId) => runtime().ads.isInterstitialReady(adUnitId),
+  show: (adUnitId) => runtime().ads.showInterstitial(adUnitId),
 };
 
 function assetPlayer(path: string): SoundPlayer {

@@ -1,22 +1,21 @@
-import { ads } from '@/platform/ads';
-import { identity } from '@/platform/identity';
-import { push } from '@/platform/push';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { debugLog } from '@/utils/debug_log';
 
 /** Initialises push and asks for the permission without waiting for the answer. */
 export async function initOneSignal(): Promise<void> {
-  await push.init(appConfig.pushAppId);
+  const { push, config } = runtime();
+  await push.init(config.pushAppId);
   push
     .requestPermission(true)
     .catch((e: unknown) => debugLog(`Notification permission: ${String(e)}`));
 }
 
 async function startUp(): Promise<void> {
-  await identity.init();
+  const run = runtime();
+  await run.identity.init();
   await AppSharedPrefs.initSharedPrefs();
-  await ads.initialize(appConfig.adSdkKey);
+  await run.ads.initialize(run.config.adSdkKey);
   await initOneSignal();
 }
 

@@ -1,4 +1,4 @@
-import { appConfig, type ServiceChoices, type ServiceName } from '@/utils/config';
+import type { ServiceChoices, ServiceName } from '@/utils/config';
 
 export class ServiceNotLinkedError extends Error {
   override name = 'ServiceNotLinkedError';
@@ -18,7 +18,7 @@ const SETTING: Record<ServiceName, string> = {
 export function pickImplementation<S extends ServiceName, T>(
   service: S,
   linked: Partial<Record<ServiceChoices[S], () => T>>,
-  choice: ServiceChoices[S] = appConfig.services[service],
+  choice: ServiceChoices[S],
 ): T {
   const create = linked[choice];
   if (!create) {

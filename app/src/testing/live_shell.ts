@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
+import { resetRegistry } from '@/controllers/registry';
 import { shellServerForThisFile, type ShellServer } from '../../test/support/shell_fixture';
 
 /**
@@ -11,11 +11,7 @@ export function liveShellForThisFile({ freshRegistry = false } = {}): {
   const shell = shellServerForThisFile({ signedIn: true });
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    if (freshRegistry) {
-      (
-        require('@/controllers/registry') as typeof import('@/controllers/registry')
-      ).resetRegistry();
-    }
+    if (freshRegistry) resetRegistry();
   });
   afterEach(() => jest.restoreAllMocks());
   return shell;

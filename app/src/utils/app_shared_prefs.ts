@@ -1,59 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { protectedStore } from '@/platform/protected_store';
+import { runtime } from '@/main/runtime';
 
-export const USER_AUTH_TOKEN_KEY = 'USER_AUTH_TOKEN_KEY';
-export const NEXT_AD_WATCH_TIME = 'NEXT_AD_WATCH_TIME';
+export { NEXT_AD_WATCH_TIME, USER_AUTH_TOKEN_KEY } from '@/utils/device_store';
 
-interface Cache {
-  authToken: string;
-  nextAdWatchTime: string;
-}
-
-let cache: Cache | undefined;
-
-function opened(): Cache {
-  if (!cache) throw new Error('AppSharedPrefs.initSharedPrefs() has not completed');
-  return cache;
-}
-
-/**
- * The device store. Both values are read into memory when the store opens, so the
- * getters answer at once; writes go through to storage.
- */
+/** The run's device store (see DeviceStore). */
 export const AppSharedPrefs = {
-  async initSharedPrefs(): Promise<void> {
-    // A token left in the plain store by an earlier installation moves to the protected one.
-    const plainToken = await AsyncStorage.getItem(USER_AUTH_TOKEN_KEY);
-    if (plainToken !== null) {
-      await protectedStore.setItem(USER_AUTH_TOKEN_KEY, plainToken);
-      await AsyncStorage.removeItem(USER_AUTH_TOKEN_KEY);
-    }
-    const [authToken, nextAdWatchTime] = await Promise.all([
-      protectedStore.getItem(USER_AUTH_TOKEN_KEY),
-      AsyncStorage.getItem(NEXT_AD_WATCH_TIME),
-    ]);
-    cache = { authToken: authToken ?? '', nextAdWatchTime: nextAdWatchTime ?? '' };
-  },
-
-  isOpen(): boolean {
-    return cache !== undefined;
-  },
-
-  getUserAuthToken(): string {
-    return opened().authToken;
-  },
-
-  async updateUserAuthToken(token: string): Promise<void> {
-    opened().authToken = token;
-    await protectedStore.setItem(USER_AUTH_TOKEN_KEY, token);
-  },
-
-  getNextAdWatchTime(): string {
-    return opened().nextAdWatchTime;
-  },
-
-  async setNextAdWatchTime(text: string): Promise<void> {
-    opened().nextAdWatchTime = text;
-    await AsyncStorage.setItem(NEXT_AD_WATCH_TIME, text);
-  },
+  initSharedPrefs: (): Promise<void> => runtime().prefs.open(),
+  isOpen: (): boolean => runtime().prefs.isOpen(),
+  getUserAuthToken: (): string => runtime().prefs.getUserAuthToken(),
+  updateUserAuthToken: (token: string): Promise<void> => runtime().prefs.updateUserAuthToken(token),
+  getNextAdWatchTime: (): string => runtime().prefs.getNextAdWatchTime(),
+  setNextAdWatchTime: (text: string): Promise<void> => runtime().prefs.setNextAdWatchTime(text),
 };

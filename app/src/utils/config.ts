@@ -1,5 +1,4 @@
 import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
-import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 /** Settings fixed in the build (app.config.ts `extra`), validated once at start. */
@@ -112,8 +111,3 @@ export function readConfig(extra: RawExtra, fallbackBaseUrl: string): AppConfig 
     },
   };
 }
-
-export const appConfig: AppConfig = readConfig(
-  (Constants.expoConfig?.extra ?? {}) as RawExtra,
-  defaultApiBaseUrl(),
-);

@@ -1,4 +1,4 @@
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 
 export { SENTINEL } from '@brainvale/protocol';
 
@@ -22,7 +22,7 @@ export function getInviteWarnMesssage(inviteCode: string, amount: number): strin
     "Hey there!\n\n🎉 Exciting News! 🎉\n\n I've been using this amazing app that rewards you for inviting friends. It's a win-win – you get awesome rewards, and I get to share something cool with you.📱 Download the app from the Play Store: " +
     APP_NAME +
     ' \n' +
-    appConfig.storeLink +
+    runtime().config.storeLink +
     ' \n\n Use My Invite code [' +
     inviteCode +
     '] to get ' +

@@ -1,17 +1,4 @@
-import { EncoderDecoder } from '@brainvale/protocol';
-import { appConfig } from '@/utils/config';
-import { currentUser } from '@/utils/firebase_auth_service';
+import { runtime } from '@/main/runtime';
 
-/** The run's payload cipher; it reads the signed-in user's id once, at its first use. */
-export const encoderDecoder = new EncoderDecoder(
-  () => {
-    const user = currentUser();
-    if (!user) throw new Error('no signed-in user');
-    return user.uid;
-  },
-  appConfig.keyTextA,
-  appConfig.keyTextB,
-);
-
-export const encryptData = (text: string): string => encoderDecoder.encryptData(text);
-export const decryptData = (text: string): string => encoderDecoder.decryptData(text);
+export const encryptData = (text: string): string => runtime().cipher.encryptData(text);
+export const decryptData = (text: string): string => runtime().cipher.decryptData(text);

@@ -1,20 +1,21 @@
-import { identity, IdentityError, type IdentityUser } from '@/platform/identity';
+import { IdentityError, type IdentityUser } from '@/platform/identity';
+import { runtime } from '@/main/runtime';
 import { debugLog } from '@/utils/debug_log';
 
 export type SignInResult = 'auth-successful' | 'some-error-occurred';
 
 export function isUserLoggedIn(): boolean {
-  return identity.currentUser() !== null;
+  return runtime().identity.currentUser() !== null;
 }
 
 export function currentUser(): IdentityUser | null {
-  return identity.currentUser();
+  return runtime().identity.currentUser();
 }
 
 /** Gives "auth-successful" or "some-error-occurred"; identity-service errors are logged first. */
 export async function signInUserWithGoogle(): Promise<SignInResult> {
   try {
-    await identity.signInWithGoogle();
+    await runtime().identity.signInWithGoogle();
     return 'auth-successful';
   } catch (e) {
     if (e instanceof IdentityError && e.source === 'firebase') {
@@ -28,9 +29,9 @@ export async function signInUserWithGoogle(): Promise<SignInResult> {
 }
 
 export function signOut(): Promise<void> {
-  return identity.signOut();
+  return runtime().identity.signOut();
 }
 
 export function getIdToken(): Promise<string | null> {
-  return identity.getIdToken();
+  return runtime().identity.getIdToken();
 }

@@ -1,5 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each run loads the modules afresh */
 import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+import { startFreshRun, type Runtime } from '@/main/runtime';
+import { AppSharedPrefs } from '@/utils/app_shared_prefs';
+import * as encoder from '@/utils/encoder_decoder';
+import * as networking from '@/utils/networking/networking';
+import * as transport from '@/utils/networking/transport';
 
 export const USER = {
   uid: 'uidAlice0123456789XYZ',
@@ -10,40 +16,50 @@ export const USER = {
 export const KEY_A = DEFAULT_KEY_TEXT_A;
 export const KEY_B = DEFAULT_KEY_TEXT_B;
 
+/** The in-memory values behind the expo-secure-store stand-in (test/jest_setup.js). */
+export function secureValues(): Map<string, string> {
+  return (SecureStore as unknown as { __values: Map<string, string> }).__values;
+}
+
+/** The build settings of a test run pointed at `baseUrl`. */
+export function testSettings(baseUrl: string) {
+  return { extra: { apiBaseUrl: baseUrl, keyTextA: KEY_A, keyTextB: KEY_B } };
+}
+
 export interface AppRun {
-  networking: typeof import('@/utils/networking/networking');
-  transport: typeof import('@/utils/networking/transport');
-  prefs: typeof import('@/utils/app_shared_prefs').AppSharedPrefs;
-  encoder: typeof import('@/utils/encoder_decoder');
+  runtime: Runtime;
+  networking: typeof networking;
+  transport: typeof transport;
+  prefs: typeof AppSharedPrefs;
+  encoder: typeof encoder;
   /** The protected store's values, to carry into the next run. */
   secureValues: Map<string, string>;
 }
 
 /**
- * Starts a fresh run of the app's modules (as after a restart): new once-per-run values,
- * the device store carried over from `stored`, pointed at `baseUrl`.
+ * Starts a fresh run of the app (as after a restart on a newly set up device): new
+ * once-per-run values, the protected store holding only `stored`, pointed at `baseUrl`.
  */
 export async function startRun(
   baseUrl: string,
   stored: ReadonlyMap<string, string> = new Map(),
   signedIn: boolean = true,
 ): Promise<AppRun> {
-  jest.resetModules();
-  jest.doMock('expo-constants', () => ({
-    __esModule: true,
-    default: { expoConfig: { extra: { apiBaseUrl: baseUrl, keyTextA: KEY_A, keyTextB: KEY_B } } },
-  }));
-  const secure = require('expo-secure-store') as { __values: Map<string, string> };
-  for (const [k, v] of stored) secure.__values.set(k, v);
-  if (signedIn) secure.__values.set('IDENTITY_SESSION', JSON.stringify(USER));
-  await require('@/platform/identity').identity.init();
-  const prefs = require('@/utils/app_shared_prefs').AppSharedPrefs;
-  await prefs.initSharedPrefs();
+  const secure = secureValues();
+  const carried = new Map(stored);
+  secure.clear();
+  await AsyncStorage.clear();
+  for (const [k, v] of carried) secure.set(k, v);
+  if (signedIn) secure.set('IDENTITY_SESSION', JSON.stringify(USER));
+  const run = startFreshRun(testSettings(baseUrl));
+  await run.identity.init();
+  await AppSharedPrefs.initSharedPrefs();
   return {
-    networking: require('@/utils/networking/networking'),
-    transport: require('@/utils/networking/transport'),
-    encoder: require('@/utils/encoder_decoder'),
-    prefs,
-    secureValues: secure.__values,
+    runtime: run,
+    networking,
+    transport,
+    encoder,
+    prefs: AppSharedPrefs,
+    secureValues: secure,
   };
 }

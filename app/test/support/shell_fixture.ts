@@ -1,29 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
-import { KEY_A, KEY_B, USER } from './app_run';
+import { runtime, startFreshRun } from '@/main/runtime';
+import { AppSharedPrefs } from '@/utils/app_shared_prefs';
+import { KEY_A, KEY_B, secureValues, testSettings, USER } from './app_run';
 import {
   startEnvelopeServer,
   type EnvelopeServer,
   type Reply,
   type SeenRequest,
 } from './envelope_server';
-
-declare global {
-  var __shellBaseUrl: string | undefined;
-}
-
-/** The expo-constants stand-in for jest.mock: settings pointed at the test server. */
-export function shellConstants() {
-  return {
-    __esModule: true,
-    default: {
-      get expoConfig() {
-        return {
-          extra: { apiBaseUrl: globalThis.__shellBaseUrl, keyTextA: KEY_A, keyTextB: KEY_B },
-        };
-      },
-    },
-  };
-}
 
 export type Route = (req: SeenRequest) => Reply;
 
@@ -76,16 +59,16 @@ export async function startShellServer(): Promise<ShellServer> {
   server.respond = (req) =>
     server.routes[req.path]?.(req) ?? { kind: 'raw', status: 404, body: '' };
   server.paths = () => server.seen.map((r) => r.path);
-  globalThis.__shellBaseUrl = server.baseUrl;
+  // The app's run for this file, pointed at the server.
+  startFreshRun(testSettings(server.baseUrl));
   return server;
 }
 
 /** Signs the test user in (as a restored session) or out, through the real identity module. */
 export async function setSignedIn(signedIn: boolean): Promise<void> {
-  const secure = require('expo-secure-store') as { __values: Map<string, string> };
-  const { identity } = require('@/platform/identity') as typeof import('@/platform/identity');
+  const { identity } = runtime();
   if (signedIn) {
-    secure.__values.set('IDENTITY_SESSION', JSON.stringify(USER));
+    secureValues().set('IDENTITY_SESSION', JSON.stringify(USER));
     await identity.init();
   } else {
     await identity.signOut();
@@ -93,11 +76,7 @@ export async function setSignedIn(signedIn: boolean): Promise<void> {
 }
 
 /** Opens the device store once per test file. */
-export async function openPrefs(): Promise<
-  typeof import('@/utils/app_shared_prefs').AppSharedPrefs
-> {
-  const { AppSharedPrefs } =
-    require('@/utils/app_shared_prefs') as typeof import('@/utils/app_shared_prefs');
+export async function openPrefs(): Promise<typeof AppSharedPrefs> {
   if (!AppSharedPrefs.isOpen()) await AppSharedPrefs.initSharedPrefs();
   return AppSharedPrefs;
 }

@@ -1,15 +1,12 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import React from 'react';
-
-type SheetHostModule = typeof import('@/components/custom_bottomsheets/sheet_host');
-type SnackBarModule = typeof import('@/components/app_snack_bar');
+import { Text } from 'react-native';
+import { AppSnackBarHost } from '@/components/app_snack_bar';
+import { closeAllSheets, SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 
 /** The root layout's hosts around the routes under test: sheets and snack bars. */
 export function ShellLayout() {
-  const { SheetHost } = require('@/components/custom_bottomsheets/sheet_host') as SheetHostModule;
-  const { AppSnackBarHost } = require('@/components/app_snack_bar') as SnackBarModule;
   return (
     <>
       <Slot />
@@ -22,8 +19,6 @@ export function ShellLayout() {
 /** Closes every sheet a test left open, so the next test starts without one. */
 export function closeSheetsAfterEachTest(): void {
   afterEach(() => {
-    const { closeAllSheets } =
-      require('@/components/custom_bottomsheets/sheet_host') as SheetHostModule;
     act(() => closeAllSheets());
   });
 }
@@ -61,7 +56,6 @@ export async function eventually(check: () => void, timeoutMs = 5000): Promise<v
 /** A stand-in screen for a route the test only navigates to; shows `<name>-stub`. */
 export function routeStub(name: string) {
   return function Stub() {
-    const { Text } = require('react-native') as typeof import('react-native');
     return <Text testID={`${name}-stub`}>{name}</Text>;
   };
 }

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Linking from 'expo-linking';
 import React from 'react';
 import { CustomAdCard } from '@/components/custom_ad_card';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { launchUrl } from '@/utils/launch_url';
 
 // The platform's link handler: the test decides what it can open.
@@ -50,7 +50,7 @@ describe('CustomAdCard', () => {
     render(<CustomAdCard ad={AD} />);
     const image = screen.getByTestId('custom_ads/spring.png');
     expect([image.props.source].flat()).toEqual([
-      expect.objectContaining({ uri: `${appConfig.imageRootUrl}custom_ads/spring.png` }),
+      expect.objectContaining({ uri: `${runtime().config.imageRootUrl}custom_ads/spring.png` }),
     ]);
     fireEvent.press(screen.getByTestId('custom-ad-4'));
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(AD.url));

@@ -2,12 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppImage, serverImageUrl } from '@/components/app_image';
 import { SvgIcon, tintSvg } from '@/components/svg_icon';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 
 describe('images', () => {
   it.each([
-    ['quiz/maths.png', `${appConfig.imageRootUrl}quiz/maths.png`],
-    ['/quiz/maths.png', `${appConfig.imageRootUrl}quiz/maths.png`],
+    ['quiz/maths.png', `${runtime().config.imageRootUrl}quiz/maths.png`],
+    ['/quiz/maths.png', `${runtime().config.imageRootUrl}quiz/maths.png`],
     ['https://cdn.example.com/q1.jpg', 'https://cdn.example.com/q1.jpg'],
   ])('finds the server picture %s at %s', (path, url) => {
     expect(serverImageUrl(path)).toBe(url);
@@ -22,9 +22,9 @@ describe('images', () => {
     );
     const local = JSON.stringify(screen.getByTestId('assets/icons/app_logo.png').props.source);
     expect(local).toContain('app_logo.png');
-    expect(local).not.toContain(appConfig.imageRootUrl);
+    expect(local).not.toContain(runtime().config.imageRootUrl);
     expect(JSON.stringify(screen.getByTestId('remote').props.source)).toContain(
-      `${appConfig.imageRootUrl}sliders/one.png`,
+      `${runtime().config.imageRootUrl}sliders/one.png`,
     );
   });
 

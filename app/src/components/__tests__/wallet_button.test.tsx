@@ -1,11 +1,11 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- components load after the server is up */
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { shellServerForThisFile, userDataReply } from '../../../test/support/shell_fixture';
 import { eventually, renderInRealTime, routeStub } from '../../../test/support/shell_screen';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { WalletButton } from '@/components/wallet_button';
+import { userDataController } from '@/controllers/user_data_controller';
+import { router } from 'expo-router';
 
 const USER_DATA = '/APIs/getUserData.php';
 const shell = shellServerForThisFile({ signedIn: true });
@@ -14,8 +14,6 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 function Bar({ pills }: { pills: number }) {
-  const { WalletButton } =
-    require('@/components/wallet_button') as typeof import('@/components/wallet_button');
   return (
     <View>
       {Array.from({ length: pills }, (_, i) => (
@@ -71,8 +69,6 @@ describe('WalletButton', () => {
     expect(shell.server.paths().filter((p) => p === USER_DATA).length).toBeGreaterThanOrEqual(2);
 
     shell.server.routes = { [USER_DATA]: () => userDataReply('8.75') };
-    const { userDataController } =
-      require('@/controllers/user_data_controller') as typeof import('@/controllers/user_data_controller');
     await act(() => userDataController().fetchUserData());
     expect(pillTexts()).toEqual(['₹8.75', '₹8.75']);
   });
@@ -85,7 +81,6 @@ describe('WalletButton', () => {
     await eventually(() => expect(screen.getByTestId('main-stub')).toBeTruthy());
     expect(view.getPathname()).toBe('/main_screen');
     expect(view.getSearchParams()).toEqual({ initialPage: '2' });
-    const { router } = require('expo-router') as typeof import('expo-router');
     expect(router.canGoBack()).toBe(true);
   });
 });

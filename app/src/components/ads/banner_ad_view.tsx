@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ads, type Ad, type NativeAdListener } from '@/platform/ads';
+import type { Ad, NativeAdListener } from '@/platform/ads';
+import { runtime } from '@/main/runtime';
 import { colors, outfit } from '@/theme';
 
 /** Banners fetch a fresh ad on their own at this pace. */
@@ -12,10 +13,10 @@ export function BannerAdView({ adUnitId }: { adUnitId: string }) {
   const listener = useRef<NativeAdListener>({ onAdLoadedCallback: setAd }).current;
 
   useEffect(() => {
-    let view = ads.loadBannerAd(adUnitId, listener);
+    let view = runtime().ads.loadBannerAd(adUnitId, listener);
     const timer = setInterval(() => {
       view.destroy();
-      view = ads.loadBannerAd(adUnitId, listener);
+      view = runtime().ads.loadBannerAd(adUnitId, listener);
     }, BANNER_REFRESH_MS);
     return () => {
       clearInterval(timer);
@@ -30,7 +31,7 @@ export function BannerAdView({ adUnitId }: { adUnitId: string }) {
         <Pressable
           style={styles.banner}
           accessibilityRole="button"
-          onPress={() => ads.clickAd(ad, listener)}
+          onPress={() => runtime().ads.clickAd(ad, listener)}
         >
           <View style={[styles.icon, { backgroundColor: data.iconColor }]}>
             <Text style={styles.iconLetter}>{data.iconLetter}</Text>

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ads, type Ad, type NativeAdListener } from '@/platform/ads';
+import type { Ad, NativeAdListener } from '@/platform/ads';
+import { runtime } from '@/main/runtime';
 import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
 import { debugLog } from '@/utils/debug_log';
@@ -35,12 +36,12 @@ export function NativeAdView({ adUnitId }: { adUnitId: string }) {
         logStatus(`Native ad revenue paid: ${realText(paid.revenue)}`),
     };
     listenerRef.current = listener;
-    const view = ads.loadNativeAd(adUnitId, listener);
+    const view = runtime().ads.loadNativeAd(adUnitId, listener);
     return () => view.destroy();
   }, [adUnitId]);
 
   const onCallToAction = () => {
-    if (ad && listenerRef.current) ads.clickAd(ad, listenerRef.current);
+    if (ad && listenerRef.current) runtime().ads.clickAd(ad, listenerRef.current);
   };
 
   return (

@@ -1,8 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import type { Reply } from '../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { loadDrawerUser, loadProfileUser } from './use_user_info';
 
 const USER_DATA = '/APIs/getUserData.php';
 const CHECK_TOKEN = '/APIs/checkToken.php';
@@ -34,8 +32,6 @@ function replies(list: Reply[]) {
   };
 }
 
-const load = () => require('./use_user_info') as typeof import('./use_user_info');
-
 describe('the profile load', () => {
   it.each<[string, Reply[], string | null, string[]]>([
     ['a user', [user], 'Alice Example', [CHECK_TOKEN, USER_DATA]],
@@ -55,27 +51,27 @@ describe('the profile load', () => {
     ['another code', [code(1)], null, [CHECK_TOKEN, USER_DATA]],
   ])('with %s', async (_name, list, name, paths) => {
     replies(list);
-    const userData = await load().loadProfileUser();
+    const userData = await loadProfileUser();
     expect(userData?.name ?? null).toBe(name);
     expect(shell.server.paths()).toEqual(paths);
   });
 
   it('gives the balance as a real number for the card', async () => {
     replies([user]);
-    expect((await load().loadProfileUser())?.balance).toBe(150);
+    expect((await loadProfileUser())?.balance).toBe(150);
   });
 });
 
 describe('the drawer load', () => {
   it('asks for the user alone, without a token check', async () => {
     replies([user]);
-    expect((await load().loadDrawerUser())?.email).toBe('alice@example.com');
+    expect((await loadDrawerUser())?.email).toBe('alice@example.com');
     expect(shell.server.paths()).toEqual([USER_DATA]);
   });
 
   it('gives nothing on a status 3', async () => {
     replies([code(3)]);
-    expect(await load().loadDrawerUser()).toBeNull();
+    expect(await loadDrawerUser()).toBeNull();
     expect(shell.server.paths()).toEqual([USER_DATA]);
   });
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SvgIcon } from '@/components/svg_icon';
 import { colors, outfit } from '@/theme';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { rupeesReal } from '@/utils/format';
 
 import { showUpdateNameBottomSheet } from './name_sheet';
@@ -15,7 +15,7 @@ export function UserDetailsCard({ userData }: { userData: UserData }) {
   return (
     <View style={styles.card} testID="user-details-card">
       <Image
-        source={{ uri: appConfig.defaultAvatarUrl }}
+        source={{ uri: runtime().config.defaultAvatarUrl }}
         style={styles.avatar}
         contentFit="cover"
       />

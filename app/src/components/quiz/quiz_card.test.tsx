@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -8,19 +7,15 @@ import { quizJson } from '@/testing/quiz_fakes';
 import type { Reply } from '../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../test/support/shell_screen';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { Quiz } from '@brainvale/protocol';
+import { QuizCard } from './quiz_card';
+import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { AppSnackBarHost } from '@/components/app_snack_bar';
 
 const DEBIT = '/APIs/createPlayingHistory.php';
 const shell = liveShellForThisFile({ freshRegistry: true });
 
 function Tile({ fee, balance }: { fee: string; balance: number }) {
-  const { Quiz } = require('@brainvale/protocol') as typeof import('@brainvale/protocol');
-  const { QuizCard } = require('./quiz_card') as typeof import('./quiz_card');
-  const { SheetHost } =
-    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
-  const { AppSnackBarHost } =
-    require('@/components/app_snack_bar') as typeof import('@/components/app_snack_bar');
   const quiz = Quiz.fromJson({
     ...quizJson({ answerTime: 15, totalQuestions: 10, lives: 3, name: 'History Quiz' }),
     entry_fee: fee,

@@ -9,7 +9,7 @@ import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { put } from '@/controllers/registry';
 import { colors, outfit, textStyles } from '@/theme';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { openQuizScreen } from '@/utils/navigation';
 import { createAdHistory, createPlayingHistory } from '@/utils/networking/networking';
 
@@ -73,7 +73,7 @@ export function QuizCard({ quiz, adStatus, interstitialAdId, balance }: QuizCard
   return (
     <Pressable style={styles.tile} onPress={onTap} testID={`quiz-card-${quiz.id}`}>
       <Image
-        source={{ uri: `${appConfig.imageRootUrl}${quiz.icon}` }}
+        source={{ uri: `${runtime().config.imageRootUrl}${quiz.icon}` }}
         style={styles.icon}
         contentFit="contain"
       />

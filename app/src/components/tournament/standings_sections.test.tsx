@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -6,8 +5,8 @@ import type { Reply } from '../../../test/support/envelope_server';
 import { USER } from '../../../test/support/app_run';
 import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../test/support/shell_screen';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { WinningsSection } from './winnings_section';
+import { LeaderboardSection } from './leaderboard_section';
 
 const PRIZES = '/APIs/getTournamentPrize.php';
 const PLAYERS = '/APIs/getTournamentParticipants.php';
@@ -34,13 +33,10 @@ const player = (uId: string, name: string, score: string, rank: string) => ({
 });
 
 function renderWinnings() {
-  const { WinningsSection } = require('./winnings_section') as typeof import('./winnings_section');
   return render(<WinningsSection tournamentId="42" />);
 }
 
 function renderLeaderboard() {
-  const { LeaderboardSection } =
-    require('./leaderboard_section') as typeof import('./leaderboard_section');
   return render(<LeaderboardSection tournamentId="42" />);
 }
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each run loads the modules afresh */
 import {
   startEnvelopeServer,
   type EnvelopeServer,
@@ -6,7 +5,8 @@ import {
 } from '../../../test/support/envelope_server';
 import { KEY_A, KEY_B, startRun, USER, type AppRun } from '../../../test/support/app_run';
 
-type ControllerModule = typeof import('@/controllers/user_data_controller');
+import * as registry from '@/controllers/registry';
+import * as mod from '@/controllers/user_data_controller';
 
 const USER_DATA_PATH = '/APIs/getUserData.php';
 const CHECK_TOKEN_PATH = '/APIs/checkToken.php';
@@ -35,7 +35,6 @@ const sameToken: Reply = { kind: 'cipherJson', body: { status_code: 0 } };
 
 let server: EnvelopeServer;
 let run: AppRun;
-let mod: ControllerModule;
 
 /** Replies to getUserData.php in turn; checkToken.php answers `tokenReply`. */
 function script(userReplies: Reply[], tokenReply: Reply = sameToken) {
@@ -57,12 +56,11 @@ afterAll(() => server.close());
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   run = await startRun(server.baseUrl, new Map([['USER_AUTH_TOKEN_KEY', 'token-1']]));
-  mod = require('@/controllers/user_data_controller');
   server.seen.length = 0;
 });
 afterEach(() => jest.restoreAllMocks());
 
-function fresh(): InstanceType<ControllerModule['UserDataController']> {
+function fresh(): mod.UserDataController {
   // A bare instance: no registry, so no start-up fetch.
   return new mod.UserDataController();
 }
@@ -182,7 +180,6 @@ describe('the shared instance', () => {
 
   it('is created fresh after removal from the registry', async () => {
     script([ok('5'), ok('6')]);
-    const registry: typeof import('@/controllers/registry') = require('@/controllers/registry');
     const first = mod.userDataController();
     await waitFor(() => first.userBalance === 5);
     registry.remove(mod.UserDataController);

@@ -1,9 +1,8 @@
-import { ads } from '@/platform/ads';
-import { identity } from '@/platform/identity';
-import { push } from '@/platform/push';
-import { AppSharedPrefs } from '@/utils/app_shared_prefs';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { runStartUp } from '@/main/start_up';
+import { AppSharedPrefs } from '@/utils/app_shared_prefs';
+
+const { ads, config, identity, push } = runtime();
 
 describe('the start-up sequence', () => {
   it('runs its steps in order, each finished before the next, without awaiting the permission answer', async () => {
@@ -36,8 +35,8 @@ describe('the start-up sequence', () => {
       'push done',
       'permission asked',
     ]);
-    expect(initialize).toHaveBeenCalledWith(appConfig.adSdkKey);
-    expect(pushInit).toHaveBeenCalledWith(appConfig.pushAppId);
+    expect(initialize).toHaveBeenCalledWith(config.adSdkKey);
+    expect(pushInit).toHaveBeenCalledWith(config.pushAppId);
     expect(push.requestPermission).toHaveBeenCalledWith(true);
 
     // Once per run: a second call does not start it again.

@@ -1,21 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the emulator is listening */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
+import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { startFreshRun } from '@/main/runtime';
+import * as emulatorModule from '@/platform/identity/emulator_identity';
+import * as auth from '@/utils/firebase_auth_service';
 
-declare global {
-  var __identityBaseUrl: string;
-}
-
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiBaseUrl: globalThis.__identityBaseUrl } };
-    },
-  },
-}));
+let identityBaseUrl = '';
 
 let emulator: http.Server;
 let failNext = false;
@@ -39,25 +31,13 @@ beforeAll(async () => {
     });
   });
   await new Promise<void>((r) => emulator.listen(0, '127.0.0.1', r));
-  globalThis.__identityBaseUrl = `http://127.0.0.1:${(emulator.address() as AddressInfo).port}`;
+  identityBaseUrl = `http://127.0.0.1:${(emulator.address() as AddressInfo).port}`;
+  startFreshRun({ extra: { apiBaseUrl: identityBaseUrl } });
 });
 afterAll(() => new Promise<void>((r) => emulator.close(() => r())));
 
-function load() {
-  return {
-    auth: require('@/utils/firebase_auth_service') as typeof import('@/utils/firebase_auth_service'),
-    identity: require('@/platform/identity') as typeof import('@/platform/identity'),
-    emulatorModule:
-      require('@/platform/identity/emulator_identity') as typeof import('@/platform/identity/emulator_identity'),
-    SheetHost: (
-      require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host')
-    ).SheetHost,
-  };
-}
-
 describe('the identity stand-in', () => {
   it('signs in a new account added in the chooser, and remembers it for next time', async () => {
-    const { auth, SheetHost } = load();
     render(<SheetHost />);
     expect(auth.isUserLoggedIn()).toBe(false);
 
@@ -94,9 +74,8 @@ describe('the identity stand-in', () => {
   });
 
   it('keeps the signed-in user and ID token across restarts, until sign-out', async () => {
-    const { emulatorModule, auth } = load();
     const nextRun = emulatorModule.createEmulatorIdentity(
-      () => `${globalThis.__identityBaseUrl}/identity/v1/sign-in`,
+      () => `${identityBaseUrl}/identity/v1/sign-in`,
     );
     await nextRun.init();
     expect(nextRun.currentUser()?.email).toBe('bea@example.com');
@@ -110,7 +89,6 @@ describe('the identity stand-in', () => {
   });
 
   it('reports a closed account chooser as a failure, without identity-service log lines', async () => {
-    const { auth, SheetHost } = load();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<SheetHost />);
     let result: Promise<string> = Promise.resolve('');
@@ -127,7 +105,6 @@ describe('the identity stand-in', () => {
   });
 
   it('writes the four log lines when the identity service fails', async () => {
-    const { auth, SheetHost } = load();
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<SheetHost />);
     failNext = true;

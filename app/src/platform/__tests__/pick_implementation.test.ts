@@ -1,13 +1,11 @@
-import { ads } from '@/platform/ads';
-import { identity } from '@/platform/identity';
+import { Runtime } from '@/main/runtime';
 import { pickImplementation, ServiceNotLinkedError } from '@/platform/pick_implementation';
-import { push } from '@/platform/push';
 import { systemPush } from '@/platform/push/system';
-import { appConfig } from '@/utils/config';
 
 describe('choosing a service implementation by build setting', () => {
   it('builds the stand-ins when nothing is set', () => {
-    expect(appConfig.services).toEqual({ identity: 'emulator', ads: 'simulated', push: 'system' });
+    const { ads, config, identity, push } = new Runtime({ extra: {} });
+    expect(config.services).toEqual({ identity: 'emulator', ads: 'simulated', push: 'system' });
     expect(push).toBe(systemPush);
     expect(identity.currentUser).toEqual(expect.any(Function));
     expect(ads.isInitialized()).toBe(false);
@@ -45,23 +43,13 @@ describe('choosing a service implementation by build setting', () => {
   );
 
   it.each([
-    ['BRAINVALE_IDENTITY', 'firebase', '@/platform/identity'],
-    ['BRAINVALE_ADS', 'applovin', '@/platform/ads'],
-    ['BRAINVALE_PUSH', 'onesignal', '@/platform/push'],
-  ])('a build with %s=%s fails as the adapter loads', (setting, choice, adapter) => {
-    const key = {
-      BRAINVALE_IDENTITY: 'identityService',
-      BRAINVALE_ADS: 'adsService',
-      BRAINVALE_PUSH: 'pushService',
-    }[setting];
-    jest.isolateModules(() => {
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { [key as string]: choice } } },
-      }));
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load under other settings
-      expect(() => require(adapter)).toThrow(`${setting}=${choice}`);
-    });
-    jest.dontMock('expo-constants');
+    ['BRAINVALE_IDENTITY', 'firebase', 'identityService', (run: Runtime) => run.identity],
+    ['BRAINVALE_ADS', 'applovin', 'adsService', (run: Runtime) => run.ads],
+    ['BRAINVALE_PUSH', 'onesignal', 'pushService', (run: Runtime) => run.push],
+  ])('a build with %s=%s fails as the service is first reached', (setting, choice, key, reach) => {
+    const run = new Runtime({ extra: { [key]: choice } });
+    expect(() => reach(run)).toThrow(`${setting}=${choice}`);
+    // Nothing half-built is kept: the next reach fails the same way.
+    expect(() => reach(run)).toThrow(ServiceNotLinkedError);
   });
 });

@@ -1,6 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
-import { push } from '@/platform/push';
+import { runtime } from '@/main/runtime';
+
+const { push } = runtime();
 
 const permissions = (status: string, canAskAgain: boolean) =>
   ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as never;

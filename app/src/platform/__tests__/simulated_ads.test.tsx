@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import {
-  ads,
-  FullScreenAdHost,
-  resetSimulatedAdsControl,
-  setSimulatedAdsControl,
-} from '@/platform/ads';
+import { FullScreenAdHost, resetSimulatedAdsControl, setSimulatedAdsControl } from '@/platform/ads';
 import type { Ad, AdError, Reward } from '@/platform/ads';
 import { createSimulatedNetwork, NO_FILL, NOT_INITIALIZED } from '@/platform/ads/simulated_network';
+import { runtime } from '@/main/runtime';
+
+const { ads } = runtime();
 
 type Event = [string, ...unknown[]];
 

@@ -1,12 +1,16 @@
-import { appConfig } from '@/utils/config';
+import type { AppConfig } from '@/utils/config';
 import { pickImplementation } from '../pick_implementation';
 import { createEmulatorIdentity } from './emulator_identity';
 import type { IdentityService } from './types';
 
 export * from './types';
 
-// BRAINVALE_IDENTITY chooses; a production build links Firebase Authentication here.
-export const identity: IdentityService = pickImplementation<'identity', IdentityService>(
-  'identity',
-  { emulator: () => createEmulatorIdentity(() => `${appConfig.apiBaseUrl}/identity/v1/sign-in`) },
-);
+/** The identity service the build settings name; BRAINVALE_IDENTITY chooses. */
+export function createIdentity(config: AppConfig): IdentityService {
+  // A production build links Firebase Authentication here.
+  return pickImplementation<'identity', IdentityService>(
+    'identity',
+    { emulator: () => createEmulatorIdentity(() => `${config.apiBaseUrl}/identity/v1/sign-in`) },
+    config.services.identity,
+  );
+}

@@ -1,5 +1,6 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import * as route from '@/app/main_screen';
+import { restartApp } from '@/platform/restart';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import {
   setSignedIn,
@@ -14,7 +15,6 @@ import {
   ShellLayout,
 } from '../../../test/support/shell_screen';
 
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 // A restart would end the test run; record the request instead.
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
 
@@ -49,14 +49,13 @@ beforeEach(() => {
     return unsubscribe;
   });
   jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI);
-  jest.mocked(require('@/platform/restart').restartApp as jest.Mock).mockClear();
+  jest.mocked(restartApp).mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 closeSheetsAfterEachTest();
 afterEach(() => jest.restoreAllMocks());
 
 function renderMain(query: string) {
-  const route = require('@/app/main_screen') as typeof import('@/app/main_screen');
   return renderInRealTime(
     { _layout: ShellLayout, main_screen: route.default },
     { initialUrl: `/main_screen${query}` },
@@ -65,7 +64,6 @@ function renderMain(query: string) {
 
 const emit = (state: NetInfoState) => act(() => emitters.forEach((e) => e(state)));
 const count = (path: string) => shell.server.paths().filter((p) => p === path).length;
-const restartApp = () => require('@/platform/restart').restartApp as jest.Mock;
 
 describe('opening the main screen', () => {
   it.each([
@@ -87,12 +85,12 @@ describe('opening the main screen', () => {
   it('refreshes the token once and restarts only when asked to', async () => {
     const first = renderMain('?initialPage=2');
     await eventually(() => expect(count(CHECK_TOKEN)).toBe(1));
-    expect(restartApp()).not.toHaveBeenCalled();
+    expect(restartApp).not.toHaveBeenCalled();
     first.unmount();
 
     renderMain('?initialPage=2&shouldRestart=true');
     await eventually(() => expect(count(CHECK_TOKEN)).toBe(2));
-    expect(restartApp()).toHaveBeenCalledTimes(1);
+    expect(restartApp).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -100,7 +98,6 @@ describe('the route without a signed-in user', () => {
   it('sends the visitor to the first screen', async () => {
     await setSignedIn(false);
     try {
-      const route = require('@/app/main_screen') as typeof import('@/app/main_screen');
       const view = renderInRealTime(
         { _layout: ShellLayout, index: () => null, main_screen: route.default },
         { initialUrl: '/main_screen?initialPage=2' },

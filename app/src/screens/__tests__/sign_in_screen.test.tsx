@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { USER } from '../../../test/support/app_run';
 import type { Reply } from '../../../test/support/envelope_server';
@@ -15,8 +14,10 @@ import {
   routeStub,
   ShellLayout,
 } from '../../../test/support/shell_screen';
+import { SignInScreen } from '@/screens/sign_in_screen';
+import { isUserLoggedIn } from '@/utils/firebase_auth_service';
+import { useSnackBarStore } from '@/components/app_snack_bar';
 
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
 // The per-device identifier comes from the platform; here a fixed one.
 jest.mock('expo-application', () => ({
   getAndroidId: () => 'device-abc',
@@ -43,8 +44,6 @@ afterEach(() => jest.restoreAllMocks());
 const MainStub = routeStub('main');
 
 function renderSignIn() {
-  const { SignInScreen } =
-    require('@/screens/sign_in_screen') as typeof import('@/screens/sign_in_screen');
   return renderRouter(
     { _layout: ShellLayout, sign_in_screen: SignInScreen, main_screen: MainStub },
     { initialUrl: '/sign_in_screen' },
@@ -67,8 +66,6 @@ async function chooseAccount() {
 
 /** The snack bar on screen: its text and colour. */
 function snackBar() {
-  const { useSnackBarStore } =
-    require('@/components/app_snack_bar') as typeof import('@/components/app_snack_bar');
   return useSnackBarStore.getState().current;
 }
 const RED = '#FF5A5A';
@@ -131,9 +128,7 @@ describe('signing in', () => {
     expect(view.getPathname()).toBe('/sign_in_screen');
     expect(await storedToken()).toBe('');
     // The user stays signed in with the identity provider.
-    const auth =
-      require('@/utils/firebase_auth_service') as typeof import('@/utils/firebase_auth_service');
-    expect(auth.isUserLoggedIn()).toBe(true);
+    expect(isUserLoggedIn()).toBe(true);
   });
 
   it.each([0, 1])(

@@ -1,9 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- screens load after the server is up */
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { setSignedIn, shellServerForThisFile } from '../../../test/support/shell_fixture';
 import { routeStub } from '../../../test/support/shell_screen';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { SPLASH_DURATION_MS, SplashScreen } from '@/screens/splash_screen';
+import { router } from 'expo-router';
 
 const CHECK_TOKEN = '/APIs/checkToken.php';
 const shell = shellServerForThisFile();
@@ -17,8 +16,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function renderSplash() {
-  const { SplashScreen, SPLASH_DURATION_MS } =
-    require('@/screens/splash_screen') as typeof import('@/screens/splash_screen');
   const view = renderRouter(
     {
       index: SplashScreen,
@@ -74,7 +71,6 @@ describe('the splash screen', () => {
     ['covered by another page', (router) => router.push(OTHER_PAGE)],
   ])('does nothing when its timer fires after it was %s', async (_how, leave) => {
     await setSignedIn(true);
-    const { router } = require('expo-router') as typeof import('expo-router');
     const { view, duration } = renderSplash();
     act(() => jest.advanceTimersByTime(duration / 2));
     act(() => leave(router));

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
@@ -6,8 +5,7 @@ import { Text } from 'react-native';
 import type { Reply } from '../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../test/support/shell_screen';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { QuizResultScreen } from './quiz_result_screen';
 
 const shell = liveShellForThisFile();
 
@@ -22,8 +20,6 @@ const ADS_ON: Reply = {
 
 function renderResult(isT: boolean, adInfo?: Reply) {
   shell.server.routes = adInfo ? { '/APIs/getAdInfo.php': () => adInfo } : {};
-  const { QuizResultScreen } =
-    require('./quiz_result_screen') as typeof import('./quiz_result_screen');
   const view = renderRouter(
     {
       index: () => <Text>home</Text>,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- app modules load after the server is up */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import React from 'react';
@@ -9,8 +8,8 @@ import { questionsJson, quizJson } from '@/testing/quiz_fakes';
 import type { Reply } from '../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../test/support/shell_screen';
-
-jest.mock('expo-constants', () => require('../../../test/support/shell_fixture').shellConstants());
+import { QuizScreen } from './quiz_screen';
+import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 
 const shell = liveShellForThisFile({ freshRegistry: true });
 
@@ -23,9 +22,6 @@ async function layOutPager() {
 }
 
 function QuizRoute() {
-  const { QuizScreen } = require('./quiz_screen') as typeof import('./quiz_screen');
-  const { SheetHost } =
-    require('@/components/custom_bottomsheets/sheet_host') as typeof import('@/components/custom_bottomsheets/sheet_host');
   return (
     <>
       <QuizScreen id={7} isT={false} answerTime={15} />

@@ -1,8 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each run loads the modules afresh */
 import { SENTINEL, type JsonObject } from '@brainvale/protocol';
 import { startEnvelopeServer, type EnvelopeServer } from '../../../test/support/envelope_server';
 import { KEY_A, KEY_B, startRun, USER } from '../../../test/support/app_run';
-import { NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
+import { reportAdDisplayed } from '@/utils/ad_history';
+import { lookupAdUnit, NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
 
 const unit = (id: string) => ({ id: '1', name: 'unit', android_ad_id: id, ios_ad_id: `${id}-ios` });
 const AD_INFO: JsonObject = {
@@ -76,7 +76,6 @@ describe('against a server', () => {
 
   it('looks the unit up through getAdInfo.php', async () => {
     server.respond = () => ({ kind: 'cipherJson', body: AD_INFO });
-    const { lookupAdUnit } = require('@/utils/ad_units') as typeof import('@/utils/ad_units');
     await expect(lookupAdUnit('rewarded_ad_id')).resolves.toEqual({
       flag: 1,
       adUnitId: 'reward-1',
@@ -94,8 +93,6 @@ describe('against a server', () => {
         answered = true;
         return { kind: 'cipherJson', body: { status_code: 7 } };
       };
-      const { reportAdDisplayed } =
-        require('@/utils/ad_history') as typeof import('@/utils/ad_history');
       await reportAdDisplayed(type);
       expect(answered).toBe(true);
       expect(server.seen.map((r) => [r.path, r.form])).toEqual([
@@ -116,8 +113,6 @@ describe('against a server', () => {
   ])('lets the flow go on after %s, with a log line', async (_what, reply) => {
     server.respond = () => reply;
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { reportAdDisplayed } =
-      require('@/utils/ad_history') as typeof import('@/utils/ad_history');
     await expect(reportAdDisplayed('INTER')).resolves.toBeUndefined();
     expect(server.seen.map((r) => r.path)).toEqual(['/APIs/createAdHistory.php']);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Ad history report failed: /));

@@ -1,30 +1,26 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each case loads a fresh store */
-import type AsyncStorageType from '@react-native-async-storage/async-storage';
-
-type Prefs = typeof import('@/utils/app_shared_prefs');
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { startFreshRun } from '@/main/runtime';
+import * as prefs from '@/utils/app_shared_prefs';
+import { secureValues } from '../../../test/support/app_run';
 
 interface Device {
-  prefs: Prefs;
-  plain: typeof AsyncStorageType;
+  prefs: typeof prefs;
+  plain: typeof AsyncStorage;
   secure: Map<string, string>;
 }
 
-/** A fresh run of the store module over the given device contents. */
+/** A fresh run of the app over a device holding exactly the given contents. */
 async function freshDevice(
   plain: Record<string, string>,
   secure: Record<string, string> = {},
 ): Promise<Device> {
-  jest.resetModules();
-  const storageModule = require('@react-native-async-storage/async-storage');
-  const storage: typeof AsyncStorageType = storageModule.default ?? storageModule;
-  const secureStore = require('expo-secure-store') as { __values: Map<string, string> };
-  for (const [k, v] of Object.entries(secure)) secureStore.__values.set(k, v);
-  for (const [k, v] of Object.entries(plain)) await storage.setItem(k, v);
-  return {
-    prefs: require('@/utils/app_shared_prefs'),
-    plain: storage,
-    secure: secureStore.__values,
-  };
+  const secureStore = secureValues();
+  secureStore.clear();
+  await AsyncStorage.clear();
+  for (const [k, v] of Object.entries(secure)) secureStore.set(k, v);
+  for (const [k, v] of Object.entries(plain)) await AsyncStorage.setItem(k, v);
+  startFreshRun();
+  return { prefs, plain: AsyncStorage, secure: secureStore };
 }
 
 describe('AppSharedPrefs', () => {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the app module is loaded per signed-in user */
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
   deriveUserIv,
@@ -6,6 +5,9 @@ import {
   DEFAULT_KEY_TEXT_A,
   DEFAULT_KEY_TEXT_B,
 } from '@brainvale/protocol';
+import { startFreshRun } from '@/main/runtime';
+import * as encoder from '@/utils/encoder_decoder';
+import { secureValues } from '../../../test/support/app_run';
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 if (!hasOpenssl)
@@ -15,15 +17,14 @@ const withOpenssl = hasOpenssl ? it : it.skip;
 const UID = 'u7Hq2LmP9sXa4Bc8DeFg';
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 
-async function appCipher(): Promise<typeof import('@/utils/encoder_decoder')> {
-  jest.resetModules();
-  const secure = require('expo-secure-store') as { __values: Map<string, string> };
-  secure.__values.set(
+/** The cipher of a fresh run with UID signed in. */
+async function appCipher(): Promise<typeof encoder> {
+  secureValues().set(
     'IDENTITY_SESSION',
     JSON.stringify({ uid: UID, displayName: 'U', email: 'u@example.com', idToken: 't' }),
   );
-  await require('@/platform/identity').identity.init();
-  return require('@/utils/encoder_decoder');
+  await startFreshRun().identity.init();
+  return encoder;
 }
 
 function openssl(args: string[], input: string): string {

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type Sentinel,
 } from '@brainvale/protocol';
-import { appConfig } from '@/utils/config';
+import { runtime } from '@/main/runtime';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
 import { appHeaders, uId } from '@/utils/session';
 import { decodeReplyText } from './reply_text';
@@ -26,7 +26,7 @@ export class ReplyDecodeError extends Error {
 export type FieldValue = string | number;
 
 export function endpointUrl(file: string): string {
-  return `${appConfig.apiBaseUrl}${API_PREFIX}${file}`;
+  return `${runtime().config.apiBaseUrl}${API_PREFIX}${file}`;
 }
 
 function formBody(pairs: readonly (readonly [string, string])[]): string {

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BANNER_REFRESH_MS, BannerAdView } from '@/components/ads/banner_ad_view';
-import { ads } from '@/platform/ads';
+import { runtime } from '@/main/runtime';
 import { CREATIVES } from '@/platform/ads/creatives';
 import { DEFAULT_CONTROL } from '@/platform/ads/simulated_network';
 
 const shownTitle = () => CREATIVES.find((c) => screen.queryByText(c.title) !== null)?.title;
 
 beforeAll(async () => {
-  await ads.initialize('k'.repeat(86));
+  await runtime().ads.initialize('k'.repeat(86));
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

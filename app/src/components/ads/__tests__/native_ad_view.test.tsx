@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { NativeAdView, DEFAULT_MEDIA_ASPECT_RATIO } from '@/components/ads/native_ad_view';
-import { ads } from '@/platform/ads';
+import { runtime } from '@/main/runtime';
 import { CREATIVES } from '@/platform/ads/creatives';
 
 let logs: string[];
 
 beforeAll(async () => {
-  await ads.initialize('k'.repeat(86));
+  await runtime().ads.initialize('k'.repeat(86));
 });
 beforeEach(() => {
   logs = [];

@@ -1,0 +1,26 @@
+import type { AppConfig } from '@/utils/config';
+import { pickImplementation } from '../pick_implementation';
+import { adsControl, createSimulatedNetwork } from './simulated_network';
+import type { AdsService } from './types';
+
+/** The ad service with the hooks of the full-screen ad host mounted at the root. */
+export type AdsNetwork = AdsService & { presentedClick(): void; presentedClose(): void };
+
+declare global {
+  var __brainvaleAds: typeof adsControl | undefined;
+}
+
+/** The ad network the build settings name; BRAINVALE_ADS chooses. */
+export function createAds(config: AppConfig): AdsNetwork {
+  // A production build links the ad mediation SDK here.
+  const network = pickImplementation<'ads', AdsNetwork>(
+    'ads',
+    { simulated: createSimulatedNetwork },
+    config.services.ads,
+  );
+  // Browser tests steer the simulated network through this object.
+  if (!config.production && typeof window !== 'undefined') {
+    globalThis.__brainvaleAds = adsControl;
+  }
+  return network;
+}
