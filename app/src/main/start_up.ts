@@ -1,5 +1,5 @@
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
-import { runtime } from '@/main/runtime';
+import { runtime, type Runtime } from '@/main/runtime';
 import { debugLog } from '@/utils/debug_log';
 
 /** Initialises push and asks for the permission without waiting for the answer. */
@@ -19,10 +19,15 @@ async function startUp(): Promise<void> {
   await initOneSignal();
 }
 
-let running: Promise<void> | undefined;
+const started = new WeakMap<Runtime, Promise<void>>();
 
 /** The start-up sequence, each step finished before the next; runs once per run of the app. */
 export function runStartUp(): Promise<void> {
-  running ??= startUp();
+  const run = runtime();
+  let running = started.get(run);
+  if (!running) {
+    running = startUp();
+    started.set(run, running);
+  }
   return running;
 }

@@ -1,4 +1,4 @@
-import { runtime } from '@/main/runtime';
+import { runtime, startFreshRun } from '@/main/runtime';
 import { runStartUp } from '@/main/start_up';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 
@@ -42,5 +42,20 @@ describe('the start-up sequence', () => {
     // Once per run: a second call does not start it again.
     await runStartUp();
     expect(steps.filter((s) => s === 'identity started')).toHaveLength(1);
+  });
+
+  it("runs again in a new run, on that run's services", async () => {
+    await runStartUp();
+    const next = startFreshRun();
+    const init = jest.spyOn(next.identity, 'init').mockResolvedValue();
+    jest.spyOn(AppSharedPrefs, 'initSharedPrefs').mockResolvedValue();
+    jest.spyOn(next.ads, 'initialize').mockResolvedValue();
+    jest.spyOn(next.push, 'init').mockResolvedValue();
+    jest.spyOn(next.push, 'requestPermission').mockResolvedValue(true);
+
+    await runStartUp();
+    await runStartUp();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(next.identity).not.toBe(identity);
   });
 });
