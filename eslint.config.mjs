@@ -54,6 +54,8 @@ export default tseslint.config(
       'app/scripts/**',
       'app/e2e/**',
       'server/scripts/**',
+      'server/bench/**',
+      'packages/protocol/bench/**',
       'server/src/admin/cli.ts',
       'server/src/main.ts',
       'server/src/fleet/main.ts',

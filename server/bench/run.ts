@@ -11,7 +11,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { deriveUserIv, deriveUserKey, endpointByFile } from '@brainvale/protocol';
+import { endpointByFile } from '@brainvale/protocol';
 import { REPO_ROOT, SERVER_ROOT, loadConfig } from '../src/config';
 import { openPg } from '../src/db/pg_db';
 import { ledgerSum } from '../src/ledger/ledger';
