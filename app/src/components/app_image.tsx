@@ -2,7 +2,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { assetModules } from '@/generated/asset_registry';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { SvgIcon } from './svg_icon';
 import { debugLog } from '@/utils/debug_log';
 

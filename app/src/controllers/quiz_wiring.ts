@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioSource } from 'expo-audio';
 
 import { assetModules } from '@/generated/asset_registry';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import {
   pushResultScreen,
   replaceWithResultScreen,

@@ -1,4 +1,4 @@
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
 /**
  * The app-wide registry of shared controllers, one instance per type. Registering a

@@ -1,5 +1,5 @@
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
-import { runtime, type Runtime } from '@/main/runtime';
+import { runtime, type Runtime } from '@/utils/runtime';
 import { debugLog } from '@/utils/debug_log';
 
 /** Initialises push and asks for the permission without waiting for the answer. */

@@ -1,4 +1,4 @@
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
 export { NEXT_AD_WATCH_TIME, USER_AUTH_TOKEN_KEY } from '@/utils/device_store';
 

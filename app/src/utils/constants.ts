@@ -1,4 +1,4 @@
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
 export { SENTINEL } from '@brainvale/protocol';
 

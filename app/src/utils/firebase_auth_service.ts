@@ -1,5 +1,5 @@
 import { IdentityError, type IdentityUser } from '@/platform/identity';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { debugLog } from '@/utils/debug_log';
 
 export type SignInResult = 'auth-successful' | 'some-error-occurred';

@@ -1,6 +1,6 @@
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
-export type { AppHeaders } from '@/main/runtime';
+export type { AppHeaders } from '@/utils/runtime';
 
 // The run's values derived from the user id (see RunSession).
 export const uId = (): string => runtime().session.uId();

@@ -1,7 +1,7 @@
 import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { startFreshRun, type Runtime } from '@/main/runtime';
+import { startFreshRun, type Runtime } from '@/utils/runtime';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import * as encoder from '@/utils/encoder_decoder';
 import * as networking from '@/utils/networking/networking';

@@ -1,4 +1,4 @@
-import { runtime, startFreshRun } from '@/main/runtime';
+import { runtime, startFreshRun } from '@/utils/runtime';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { KEY_A, KEY_B, secureValues, testSettings, USER } from './app_run';
 import {

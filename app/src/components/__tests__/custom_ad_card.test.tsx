@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import * as Linking from 'expo-linking';
 import React from 'react';
 import { CustomAdCard } from '@/components/custom_ad_card';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { launchUrl } from '@/utils/launch_url';
 
 // The platform's link handler: the test decides what it can open.

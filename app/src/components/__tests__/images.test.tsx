@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppImage, serverImageUrl } from '@/components/app_image';
 import { SvgIcon, tintSvg } from '@/components/svg_icon';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
 describe('images', () => {
   it.each([

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ad, NativeAdListener } from '@/platform/ads';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { colors, outfit } from '@/theme';
 
 /** Banners fetch a fresh ad on their own at this pace. */

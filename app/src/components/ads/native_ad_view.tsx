@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Ad, NativeAdListener } from '@/platform/ads';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
 import { debugLog } from '@/utils/debug_log';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SvgIcon } from '@/components/svg_icon';
 import { colors, outfit } from '@/theme';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { rupeesReal } from '@/utils/format';
 
 import { showUpdateNameBottomSheet } from './name_sheet';

@@ -9,7 +9,7 @@ import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { put } from '@/controllers/registry';
 import { colors, outfit, textStyles } from '@/theme';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { openQuizScreen } from '@/utils/navigation';
 import { createAdHistory, createPlayingHistory } from '@/utils/networking/networking';
 

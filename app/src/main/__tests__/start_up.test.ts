@@ -1,4 +1,4 @@
-import { runtime, startFreshRun } from '@/main/runtime';
+import { runtime, startFreshRun } from '@/utils/runtime';
 import { runStartUp } from '@/main/start_up';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 

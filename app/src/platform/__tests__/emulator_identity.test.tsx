@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
-import { startFreshRun } from '@/main/runtime';
+import { startFreshRun } from '@/utils/runtime';
 import * as emulatorModule from '@/platform/identity/emulator_identity';
 import * as auth from '@/utils/firebase_auth_service';
 

@@ -1,4 +1,4 @@
-import { Runtime } from '@/main/runtime';
+import { Runtime } from '@/utils/runtime';
 import { pickImplementation, ServiceNotLinkedError } from '@/platform/pick_implementation';
 import { systemPush } from '@/platform/push/system';
 

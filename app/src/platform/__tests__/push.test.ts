@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
 const { push } = runtime();
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { FullScreenAdHost, resetSimulatedAdsControl, setSimulatedAdsControl } from '@/platform/ads';
 import type { Ad, AdError, Reward } from '@/platform/ads';
 import { createSimulatedNetwork, NO_FILL, NOT_INITIALIZED } from '@/platform/ads/simulated_network';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 
 const { ads } = runtime();
 

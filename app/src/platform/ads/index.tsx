@@ -1,5 +1,5 @@
 import React from 'react';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { FullScreenAdHost as Host } from './full_screen_ad_host';
 
 export * from './types';

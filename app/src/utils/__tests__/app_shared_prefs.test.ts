@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { startFreshRun } from '@/main/runtime';
+import { startFreshRun } from '@/utils/runtime';
 import * as prefs from '@/utils/app_shared_prefs';
 import { secureValues } from '../../../test/support/app_run';
 

@@ -5,7 +5,7 @@ import {
   DEFAULT_KEY_TEXT_A,
   DEFAULT_KEY_TEXT_B,
 } from '@brainvale/protocol';
-import { startFreshRun } from '@/main/runtime';
+import { startFreshRun } from '@/utils/runtime';
 import * as encoder from '@/utils/encoder_decoder';
 import { secureValues } from '../../../test/support/app_run';
 

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type Sentinel,
 } from '@brainvale/protocol';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
 import { appHeaders, uId } from '@/utils/session';
 import { decodeReplyText } from './reply_text';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BANNER_REFRESH_MS, BannerAdView } from '@/components/ads/banner_ad_view';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { CREATIVES } from '@/platform/ads/creatives';
 import { DEFAULT_CONTROL } from '@/platform/ads/simulated_network';
 

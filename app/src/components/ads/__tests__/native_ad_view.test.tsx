@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { NativeAdView, DEFAULT_MEDIA_ASPECT_RATIO } from '@/components/ads/native_ad_view';
-import { runtime } from '@/main/runtime';
+import { runtime } from '@/utils/runtime';
 import { CREATIVES } from '@/platform/ads/creatives';
 
 let logs: string[];

@@ -1,5 +1,5 @@
 import { ConfigError } from '@/utils/config';
-import { Runtime, runtime, startFreshRun } from '@/main/runtime';
+import { Runtime, runtime, startFreshRun } from '@/utils/runtime';
 import { secureValues, USER } from '../../../test/support/app_run';
 
 const OTHER = { ...USER, uid: 'uidBruno9876543210ABC', email: 'bruno@example.com' };
