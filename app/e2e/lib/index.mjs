@@ -1,6 +1,12 @@
 // The harness for browser tests: import from here in e2e/tests/*.test.mjs.
 export { test } from './runner.mjs';
-export { launchBrowser, newPhonePage, waitForConsoleLine, PHONE_VIEWPORT } from './browser.mjs';
+export {
+  launchBrowser,
+  launchOnProfile,
+  newPhonePage,
+  waitForConsoleLine,
+  PHONE_VIEWPORT,
+} from './browser.mjs';
 export { startProduct } from './product.mjs';
 export {
   byTestId,

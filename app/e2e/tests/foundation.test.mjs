@@ -17,7 +17,7 @@ async function deviceKeyFacts(page) {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
-        const open = indexedDB.open('brainvale-protected-store', 1);
+        const open = indexedDB.open('brainvale-protected-store');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const get = open.result
@@ -33,6 +33,25 @@ async function deviceKeyFacts(page) {
                 : null,
             );
           };
+        };
+      }),
+  );
+}
+
+/** The sealed texts the web protected store keeps, by key. */
+async function sealedValues(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('brainvale-protected-store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('values', 'readonly').objectStore('values');
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () =>
+            resolve(Object.fromEntries(keys.result.map((k, i) => [k, values.result[i]])));
         };
       }),
   );
@@ -57,10 +76,14 @@ test('the auth token and the signed-in identity are kept sealed on the web, neve
   assert.ok(token.length > 0, 'registration issued no token');
   assert.ok(idToken.length > 0, 'the identity emulator issued no ID token');
 
-  const stored = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
-  assert.ok(stored.includes('brainvale.protected.USER_AUTH_TOKEN_KEY'), 'no sealed token stored');
-  assert.ok(!stored.includes(token), 'the auth token is readable in localStorage');
-  assert.ok(!stored.includes(idToken), 'the ID token is readable in localStorage');
+  const sealed = await sealedValues(page);
+  assert.ok(sealed.USER_AUTH_TOKEN_KEY, 'no sealed token stored');
+  const stored = JSON.stringify(sealed);
+  assert.ok(!stored.includes(token), 'the auth token is readable in IndexedDB');
+  assert.ok(!stored.includes(idToken), 'the ID token is readable in IndexedDB');
+  const local = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  assert.ok(!local.includes(token), 'the auth token is readable in localStorage');
+  assert.ok(!local.includes(idToken), 'the ID token is readable in localStorage');
   assert.deepEqual(await deviceKeyFacts(page), {
     type: 'secret',
     extractable: false,
