@@ -168,6 +168,25 @@ test('the drawer and the profile tab show the user and the six tiles', async (t)
   await t.shot(page, 'signed out');
 });
 
+test('the name sheet takes as many characters as the server keeps, and that name is saved', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await visible(page, 'main-tab-3').click();
+  await waitForVisibleTab(page, 3);
+  await byTestId(page, 'edit-name').click();
+  await waitForTestId(page, 'name-sheet');
+  const typed = 'Quizmaster '.repeat(6); // 66 characters
+  await page.getByRole('textbox', { name: 'Enter name' }).pressSequentially(typed);
+  const kept = typed.slice(0, 50);
+  assert.equal(await byTestId(page, 'name-input').inputValue(), kept);
+  await t.shot(page, 'name sheet at the limit');
+  await byTestId(page, 'name-update').click();
+  await page.getByText('Name updated successfully').waitFor();
+  await visible(page, 'main-tab-0').click();
+  await visible(page, 'main-tab-3').click();
+  await byTestId(page, 'user-details-card').getByText(kept.trim()).waitFor();
+});
+
 test('a demo user sees no carousel; everything else stays', async (t) => {
   const demo = 'demo.player@example.com';
   const product = await startProduct({ env: { DEMO_USER_EMAILS: demo } });

@@ -1,4 +1,4 @@
-import { SENTINEL } from '@brainvale/protocol';
+import { SENTINEL, USER_NAME_MAX_LENGTH } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -36,6 +36,9 @@ function NameForm({ handle }: { handle: SheetHandle }) {
           value={name}
           onChangeText={setName}
           placeholder="Enter name"
+          // The server refuses longer names; typing stops where it would.
+          maxLength={USER_NAME_MAX_LENGTH}
+          accessibilityLabel="Enter name"
           placeholderTextColor={colors.grey}
           style={[outfit(16), styles.input]}
           testID="name-input"

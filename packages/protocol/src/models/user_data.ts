@@ -11,3 +11,6 @@ export const UserData = defineRecord('UserData', {
   invite_code: 'text',
 });
 export type UserData = RecordOf<typeof UserData.schema>;
+
+/** The longest display name (after trimming) that `updateName.php` accepts. */
+export const USER_NAME_MAX_LENGTH = 50;
