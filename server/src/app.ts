@@ -12,6 +12,8 @@ import { Lifecycle, registerReadiness } from './http/readiness';
 import { registerEmulator } from './identity/emulator';
 import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
+import { onContentChanged } from './console/content_changed';
+import { attachOperatorCache } from './content/operator_cache';
 import { loggerOptions, logRequests } from './logging';
 import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
@@ -53,6 +55,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   await app.register(formbody);
   registerReadiness(app, db, deps.lifecycle ?? new Lifecycle());
+
+  // Lists only an operator changes are read once per change, not once per request.
+  const operatorCache = attachOperatorCache(db);
+  const stopListening = onContentChanged(() => operatorCache.changed());
+  app.addHook('onClose', async () => stopListening());
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;

@@ -3,10 +3,15 @@ import type { Config } from '../config';
 import type { Queryable } from '../db/db';
 import { withAbsoluteUrls } from '../http/base_url';
 import { wire, wireList, wireTimed, type RowOf } from '../http/wire';
+import { cached } from './operator_cache';
 
 export type AdKind = 'native' | 'interstitial' | 'rewarded' | 'banner';
 
-async function adUnits(q: Queryable): Promise<Map<string, Record<string, string>>> {
+function adUnits(q: Queryable): Promise<Map<string, Record<string, string>>> {
+  return cached(q, 'ad_units', readAdUnits);
+}
+
+async function readAdUnits(q: Queryable): Promise<Map<string, Record<string, string>>> {
   const { rows } = await q.query<{
     id: number;
     kind: string;
@@ -42,38 +47,52 @@ export async function allAdUnits(
 
 /** One of the operator's texts (about us, privacy policy, withdraw rules, channel link). */
 export async function appText(q: Queryable, key: string): Promise<string | undefined> {
-  const { rows } = await q.query<{ value: string }>('SELECT value FROM app_texts WHERE key = $1', [
-    key,
-  ]);
-  return rows[0]?.value;
+  const texts = await cached(q, 'app_texts', async (db) => {
+    const { rows } = await db.query<{ key: string; value: string }>(
+      'SELECT key, value FROM app_texts',
+    );
+    return new Map(rows.map((r) => [r.key, r.value]));
+  });
+  return texts.get(key);
 }
 
-export async function categories(q: Queryable) {
-  const { rows } = await q.query<RowOf<typeof QuizCategory>>(
-    `SELECT c.id, c.name, c.icon,
-       (SELECT count(*)::int FROM quizzes q WHERE q.category_id = c.id AND q.active) AS total_quiz
-     FROM categories c WHERE c.active ORDER BY c.sort_order, c.id`,
-  );
-  return wireList(QuizCategory, rows);
+export function categories(q: Queryable) {
+  return cached(q, 'categories', async (db) => {
+    const { rows } = await db.query<RowOf<typeof QuizCategory>>(
+      `SELECT c.id, c.name, c.icon,
+         (SELECT count(*)::int FROM quizzes q WHERE q.category_id = c.id AND q.active) AS total_quiz
+       FROM categories c WHERE c.active ORDER BY c.sort_order, c.id`,
+    );
+    return wireList(QuizCategory, rows);
+  });
 }
 
 export async function sliders(q: Queryable, timeZone: string, baseUrl: string) {
-  const { rows } = await q.query<RowOf<typeof Sliders, 'created'>>(
-    'SELECT id, title, image, url, created_at AS created FROM sliders WHERE active ORDER BY id',
-  );
+  const rows = await cached(q, 'sliders', async (db) => {
+    const r = await db.query<RowOf<typeof Sliders, 'created'>>(
+      'SELECT id, title, image, url, created_at AS created FROM sliders WHERE active ORDER BY id',
+    );
+    return r.rows;
+  });
   return wireTimed(Sliders, withAbsoluteUrls(rows, baseUrl), timeZone, 'created');
 }
 
 export async function customAds(q: Queryable, timeZone: string, baseUrl: string) {
-  const { rows } = await q.query<RowOf<typeof CustomAds, 'created_at'>>(
-    'SELECT id, title, image, url, status, created_at FROM custom_ads WHERE status = 1 ORDER BY id',
-  );
+  const rows = await cached(q, 'custom_ads', async (db) => {
+    const r = await db.query<RowOf<typeof CustomAds, 'created_at'>>(
+      'SELECT id, title, image, url, status, created_at FROM custom_ads WHERE status = 1 ORDER BY id',
+    );
+    return r.rows;
+  });
   return wireTimed(CustomAds, withAbsoluteUrls(rows, baseUrl), timeZone, 'created_at');
 }
 
 export async function noRewardTasks(q: Queryable, baseUrl: string) {
-  const { rows } = await q.query<RowOf<typeof NoRewardTasks>>(
-    'SELECT id, title, image, url, status FROM no_reward_tasks WHERE status = 1 ORDER BY id',
-  );
+  const rows = await cached(q, 'no_reward_tasks', async (db) => {
+    const r = await db.query<RowOf<typeof NoRewardTasks>>(
+      'SELECT id, title, image, url, status FROM no_reward_tasks WHERE status = 1 ORDER BY id',
+    );
+    return r.rows;
+  });
   return wireList(NoRewardTasks, withAbsoluteUrls(rows, baseUrl));
 }

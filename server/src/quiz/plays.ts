@@ -37,8 +37,10 @@ export interface QuizRow {
   plays_today: number;
 }
 
-export const QUIZ_COLUMNS = `q.id, q.category_id, q.name, q.icon, q.entry_fee, q.prize_per_question::text AS prize_per_question,
-  q.total_questions, q.lives_available, q.daily_limit, q.answer_time,
+export const QUIZ_LIST_COLUMNS = `q.id, q.category_id, q.name, q.icon, q.entry_fee, q.prize_per_question::text AS prize_per_question,
+  q.total_questions, q.lives_available, q.daily_limit, q.answer_time`;
+
+export const QUIZ_COLUMNS = `${QUIZ_LIST_COLUMNS},
   (SELECT count(*)::int FROM quiz_plays p WHERE p.user_id = $1 AND p.quiz_id = q.id AND p.play_date = $2) AS plays_today`;
 
 export const quizDebitRule: DebitRule = async (tx, claim) => {

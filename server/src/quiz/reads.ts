@@ -2,7 +2,20 @@ import { Question, Quiz } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { absoluteUrl } from '../http/base_url';
 import { wireList } from '../http/wire';
-import { QUIZ_COLUMNS, type QuizRow } from './plays';
+import { cached } from '../content/operator_cache';
+import { QUIZ_LIST_COLUMNS, type QuizRow } from './plays';
+
+type QuizListRow = Omit<QuizRow, 'plays_today'>;
+
+/** The active quizzes in their order: an operator's list, kept in the process. */
+function activeQuizzes(q: Queryable): Promise<QuizListRow[]> {
+  return cached(q, 'quizzes', async (db) => {
+    const { rows } = await db.query<QuizListRow>(
+      `SELECT ${QUIZ_LIST_COLUMNS} FROM quizzes q WHERE q.active ORDER BY q.sort_order, q.id`,
+    );
+    return rows;
+  });
+}
 
 /** The active quizzes with the user's plays of `today`, optionally of one category. */
 export async function listQuizzes(
@@ -11,13 +24,22 @@ export async function listQuizzes(
   today: string,
   categoryId?: number,
 ) {
-  const where = categoryId === undefined ? '' : 'AND q.category_id = $3';
-  const extra = categoryId === undefined ? [] : [categoryId];
-  const { rows } = await q.query<QuizRow>(
-    `SELECT ${QUIZ_COLUMNS} FROM quizzes q WHERE q.active ${where} ORDER BY q.sort_order, q.id`,
-    [userId, today, ...extra],
+  const [quizzes, plays] = await Promise.all([
+    activeQuizzes(q),
+    q.query<{ quiz_id: number; n: number }>(
+      `SELECT quiz_id, count(*)::int AS n FROM quiz_plays
+       WHERE user_id = $1 AND play_date = $2 GROUP BY quiz_id`,
+      [userId, today],
+      { name: 'plays_today' },
+    ),
+  ]);
+  const played = new Map(plays.rows.map((r) => [r.quiz_id, r.n]));
+  return wireList(
+    Quiz,
+    quizzes
+      .filter((x) => categoryId === undefined || x.category_id === categoryId)
+      .map((x) => ({ ...x, plays_today: played.get(x.id) ?? 0 })),
   );
-  return wireList(Quiz, rows);
 }
 
 /** Whose questions: a quiz's or a tournament's (the other id travels as 0). */
