@@ -7,6 +7,7 @@ import { KEY_A, KEY_B, startRun, USER, type AppRun } from '../../../test/support
 
 import * as registry from '@/controllers/registry';
 import * as mod from '@/controllers/user_data_controller';
+import * as session from '@/utils/networking/session';
 
 const USER_DATA_PATH = '/APIs/getUserData.php';
 const CHECK_TOKEN_PATH = '/APIs/checkToken.php';
@@ -112,7 +113,6 @@ describe('fetchUserData', () => {
     ['the repeat succeeds: nothing', [status(3), ok('3')], newToken, []],
     ['the repeat answers the sentinel: nothing', [status(3), sentinel], sameToken, []],
   ])('after the single repeat, %s', async (_name, replies, tokenReply, expected) => {
-    const session: typeof import('@/utils/networking/session') = require('@/utils/networking/session');
     const lost: boolean[] = [];
     session.setSessionLostHandler((renewed) => lost.push(renewed));
     const lostAgain = expected.length > 0 ? [status(3), status(3)] : [];
