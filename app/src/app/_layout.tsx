@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { router, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -12,6 +12,7 @@ import { FullScreenAdHost } from '@/platform/ads';
 import { loadEmojiFont } from '@/platform/emoji_font';
 import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts } from '@/theme';
+import { replaceWithSignIn } from '@/utils/navigation';
 import { setSessionLostHandler } from '@/utils/networking/session';
 
 export const APP_TITLE = 'Brainvale';
@@ -58,7 +59,7 @@ export default function MyApp() {
     // A run whose token can no longer be refreshed: restart onto a renewed one, or sign in again.
     setSessionLostHandler((renewed) => {
       if (renewed) restartApp();
-      else router.replace('/sign_in_screen');
+      else replaceWithSignIn();
     });
   }, []);
 
