@@ -2,6 +2,20 @@ export * from './json';
 export { pureCipher, type PayloadCipher } from './cipher';
 export * from './encoder_decoder';
 export * from './catalogue';
+export * from './quiz_rules';
+export {
+  decodeBare,
+  decodeReply,
+  ReplyShapeError,
+  undescribed,
+  type BodyOf,
+  type DecodedReply,
+  type ReplyAnswer,
+  type ReplyAnswers,
+  type ReplyKeys,
+  type ReplyShape,
+  type ReplyValue,
+} from './replies';
 export * from './record';
 export * from './models/ad_info';
 export * from './models/custom_ads';
