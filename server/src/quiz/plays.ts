@@ -7,6 +7,13 @@
  * longest. createQuizHistory.php must match a play whose prize was claimed, and
  * closes it.
  */
+import {
+  isRunScore,
+  leastRunSeconds,
+  longestRunSeconds,
+  maxScore,
+  quizPrize,
+} from '@brainvale/protocol';
 import type { Config } from '../config';
 import type { Queryable } from '../db/db';
 import { entitlementOf, grantEntitlement } from '../ledger/entitlements';
@@ -19,9 +26,6 @@ import { readWhole } from '../whole';
 
 export const QUIZ_ENTRY = 'quiz_entry';
 export const QUIZ_PLAY = 'quiz_play';
-/** Pause between two questions of a run, in seconds (the app waits this long). */
-const PAUSE_SECONDS = 3;
-const SLIDE_SECONDS = 0.5;
 
 export interface QuizRow {
   id: number;
@@ -124,9 +128,8 @@ export async function openPlay(
 
   const step = paisaOf(quiz.prize_per_question);
   const n = quiz.total_questions;
-  // Fastest possible run: every answer at once, only the pauses between questions.
-  const least = Math.max(0, (n - 1) * PAUSE_SECONDS - config.quizRunSlackSeconds);
-  const longest = n * (quiz.answer_time + PAUSE_SECONDS + SLIDE_SECONDS);
+  const least = leastRunSeconds(n, config.quizRunSlackSeconds);
+  const longest = longestRunSeconds(n, quiz.answer_time);
   await grantEntitlement(tx, {
     userId,
     createdFor: 'QUIZ',
@@ -192,9 +195,9 @@ export async function recordHistory(
     const plausible =
       correct + wrong <= play.total_questions &&
       wrong < play.lives_available &&
-      prize === correct * ppq &&
-      score % 5 === 0 &&
-      score <= correct * 5 * play.answer_time;
+      prize === quizPrize(correct, ppq) &&
+      isRunScore(score) &&
+      score <= maxScore(correct, play.answer_time);
     if (!plausible) continue;
     const claim = await entitlementOf(tx, QUIZ_PLAY, play.id);
     if (!claim || !claim.consumed || claim.voided || claim.consumedAmount !== prize) continue;

@@ -1,3 +1,4 @@
+import { maxScore, questionSeconds as wholeSeconds } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 
 export interface TournamentRow {
@@ -46,12 +47,12 @@ export async function findTournament(
 
 /** Whole seconds a question may take: the app cuts answer_time toward zero. */
 export function questionSeconds(t: Pick<TournamentRow, 'answer_time'>): number {
-  return Math.trunc(Number(t.answer_time));
+  return wholeSeconds(Number(t.answer_time));
 }
 
-/** The highest score one run can reach: 5 points for each second left, on every question. */
+/** The highest score one run can reach: every question right at its first second. */
 export function maxRunScore(t: Pick<TournamentRow, 'answer_time' | 'total_questions'>): number {
-  return 5 * questionSeconds(t) * t.total_questions;
+  return maxScore(t.total_questions, questionSeconds(t));
 }
 
 export function isOver(

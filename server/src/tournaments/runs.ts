@@ -1,3 +1,4 @@
+import { isRunScore, leastRunSeconds, longestRunSeconds } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { findTournament, isOver, maxRunScore, questionSeconds, type TournamentRow } from './record';
 import { readWhole } from '../whole';
@@ -69,21 +70,6 @@ export const SCORE_STATUS = {
   tooEarly: 5,
 } as const;
 
-/** Pause between two questions of a run, in seconds: the app waits this long. */
-const PAUSE_SECONDS = 3;
-
-/** The fastest a won run can end: every answer at once, only the pauses between questions. */
-export function leastRunSeconds(totalQuestions: number, slackSeconds: number): number {
-  return Math.max(0, (totalQuestions - 1) * PAUSE_SECONDS - slackSeconds);
-}
-
-/** The slowest a run can be: every question timed out, with the pause and the slide after it. */
-export function longestRunSeconds(
-  t: Pick<TournamentRow, 'answer_time' | 'total_questions'>,
-): number {
-  return t.total_questions * (questionSeconds(t) + PAUSE_SECONDS + 0.5);
-}
-
 export interface RunTiming {
   /** Seconds taken off the fastest run before a score counts. */
   readonly slackSeconds: number;
@@ -106,7 +92,7 @@ export async function reportScore(
 ): Promise<number> {
   const score = readWhole(scoreText);
   if (score === undefined) return SCORE_STATUS.malformed;
-  if (score % 5 !== 0) return SCORE_STATUS.malformed;
+  if (!isRunScore(score)) return SCORE_STATUS.malformed;
   const t = await findTournament(tx, tournamentId, 'share');
   if (!t) return SCORE_STATUS.noRun;
   if (isOver(t, now)) return SCORE_STATUS.over;
@@ -123,7 +109,8 @@ export async function reportScore(
   const elapsed = (now.getTime() - run.opened_at.getTime()) / 1000;
   if (elapsed < leastRunSeconds(t.total_questions, timing.slackSeconds))
     return SCORE_STATUS.tooEarly;
-  if (elapsed > longestRunSeconds(t) + timing.ttlMinutes * 60) return SCORE_STATUS.noRun;
+  if (elapsed > longestRunSeconds(t.total_questions, questionSeconds(t)) + timing.ttlMinutes * 60)
+    return SCORE_STATUS.noRun;
   await tx.query('UPDATE tournament_runs SET closed_at = $2, score = $3 WHERE id = $1', [
     run.id,
     now,
