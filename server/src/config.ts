@@ -72,6 +72,8 @@ export interface Config {
   readonly trustProxy: readonly string[];
   readonly shutdownDelaySeconds: number;
   readonly shutdownTimeoutSeconds: number;
+  /** Every reply is checked against the endpoint's contract before it is sent. */
+  readonly checkReplies: boolean;
 }
 
 export class ConfigError extends Error {
@@ -359,6 +361,13 @@ export const SETTINGS: readonly Setting[] = [
     production: '30',
     about: 'on SIGTERM: the most seconds requests in flight get to finish before the process exits',
   },
+  {
+    name: 'CHECK_REPLIES',
+    demo: '1',
+    production: '0',
+    about:
+      'check every reply against its endpoint contract before sending; a reply it does not describe becomes HTTP 500',
+  },
 ];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
@@ -561,5 +570,6 @@ export function loadConfig(env: Env = process.env): Config {
       1,
       3600,
     ),
+    checkReplies: flag('CHECK_REPLIES', get('CHECK_REPLIES')),
   };
 }

@@ -6,6 +6,8 @@ import {
   deriveUserIv,
   deriveUserKey,
   endpointByFile,
+  STATUS_REFRESH_TOKEN,
+  undescribedReply,
   type Endpoint,
 } from '@brainvale/protocol';
 import { nodeCipher } from '@brainvale/protocol/node';
@@ -95,8 +97,20 @@ function sealed(reply: FastifyReply, opened: Opened, body: unknown): FastifyRepl
     .send(nodeCipher.encrypt(opened.key, opened.iv, JSON.stringify(body)));
 }
 
+/** A reply the endpoint's own contract does not describe: a fault of this server. */
+class UndescribedReply extends Error {
+  override name = 'UndescribedReply';
+}
+
 export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
   const { db, config, clock, handlers } = deps;
+  const described = <T>(file: string, body: T): T => {
+    if (!config.checkReplies) return body;
+    const why = undescribedReply(file, body);
+    if (why !== undefined)
+      throw new UndescribedReply(`${file} replied outside its contract: ${why}`);
+    return body;
+  };
 
   for (const endpoint of ENDPOINTS) {
     if (endpoint.transport === 'get') continue;
@@ -105,9 +119,11 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     }
   }
 
-  app.get(`${API_PREFIX}getCurrentTime.php`, async () => ({
-    current_date: localDateTime(clock.now(), config.timeZone),
-  }));
+  app.get(`${API_PREFIX}getCurrentTime.php`, async () =>
+    described('getCurrentTime.php', {
+      current_date: localDateTime(clock.now(), config.timeZone),
+    }),
+  );
 
   app.post(`${API_PREFIX}:file`, async (request, reply) => {
     const { file } = request.params as { file: string };
@@ -142,7 +158,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       return reply
         .code(result.httpStatus)
         .type('application/json; charset=utf-8')
-        .send(JSON.stringify(result.body));
+        .send(JSON.stringify(described(endpoint.file, result.body)));
     }
 
     const tokenText =
@@ -150,7 +166,9 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const token = await findToken(db, tokenText);
     if (!token || token.uid !== opened.uid) {
       // checkToken.php renews only the caller's own token; for any other it simply issues none.
-      if (endpoint.file === 'checkToken.php') return sealed(reply, opened, { status_code: 0 });
+      if (endpoint.file === 'checkToken.php') {
+        return sealed(reply, opened, described(endpoint.file, { status_code: 0 }));
+      }
       return reply.code(401).send();
     }
     const now = clock.now();
@@ -158,7 +176,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const expired = token.revoked || token.expiresAt.getTime() <= now.getTime();
     // checkToken.php is how an expired token is replaced, so it must still answer.
     if (expired && endpoint.file !== 'checkToken.php') {
-      return sealed(reply, opened, { status_code: 3 });
+      return sealed(reply, opened, described(endpoint.file, { status_code: STATUS_REFRESH_TOKEN }));
     }
     if (refused) return sealed(reply, opened, refusalOf(endpoint.file));
     const handler = handlers[endpoint.file]!;
@@ -171,6 +189,6 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       clock,
       baseUrl,
     });
-    return sealed(reply, opened, body);
+    return sealed(reply, opened, described(endpoint.file, body));
   });
 }

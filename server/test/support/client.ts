@@ -5,10 +5,10 @@ import {
   deriveUserKey,
   encryptWith,
   endpointByFile,
+  undescribedReply,
   type Json,
 } from '@brainvale/protocol';
 import type { Config } from '../../src/config';
-import { checkReplyShape } from './reply_shapes';
 
 export interface RawResponse {
   readonly statusCode: number;
@@ -148,8 +148,9 @@ export class TestClient {
     if (res.statusCode !== 200) return { ok: false, http: res.statusCode };
     const plain = decryptWith(this.key, this.iv, res.body);
     const reply = JSON.parse(plain) as Record<string, unknown>;
-    // Every reply of every test is read as the app reads it.
-    checkReplyShape(file, reply);
+    // Every reply of every test must be one the endpoint's contract describes.
+    const why = undescribedReply(file, reply);
+    if (why !== undefined) throw new Error(`${file}: ${why}`);
     return { ok: true, http: 200, reply };
   }
 
@@ -183,7 +184,10 @@ export class TestClient {
       payload: sender.form('registerUser.php', fields),
     });
     if (res.statusCode !== 200) return { ok: false, http: res.statusCode };
-    return { ok: true, http: 200, reply: JSON.parse(res.body) as Record<string, unknown> };
+    const reply = JSON.parse(res.body) as Record<string, unknown>;
+    const why = undescribedReply('registerUser.php', reply);
+    if (why !== undefined) throw new Error(`registerUser.php: ${why}`);
+    return { ok: true, http: 200, reply };
   }
 }
 
