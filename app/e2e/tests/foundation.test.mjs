@@ -134,3 +134,27 @@ test('the simulated ad network offers its test control and the app loads nothing
   await t.shot(page, 'home without ad fill');
   assert.deepEqual(foreign, []);
 });
+
+test('the first page arrives compressed, its bundle kept for a year and its index revalidated', async (t) => {
+  const { page } = await t.newPage();
+  const scripts = [];
+  page.on('requestfinished', (req) => {
+    if (req.resourceType() === 'script' && req.url().startsWith(t.baseUrl)) scripts.push(req);
+  });
+  await openApp(page, t.baseUrl);
+  await waitForTestId(page, 'sign-in-screen');
+  assert.ok(scripts.length > 0, 'no script was loaded');
+  let sent = 0;
+  for (const req of scripts) {
+    const res = await req.response();
+    const headers = await res.allHeaders();
+    assert.match(headers['content-encoding'] ?? 'identity', /^(br|gzip)$/, req.url());
+    assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', req.url());
+    sent += (await req.sizes()).responseBodySize;
+  }
+  // What the first page costs to fetch; the gesture library and its animation runtime alone
+  // would add about 200 KiB to it.
+  assert.ok(sent <= 420 * 1024, `first page JS: ${Math.round(sent / 1024)} KiB sent`);
+  const index = await page.request.get(`${t.baseUrl}/`);
+  assert.equal(index.headers()['cache-control'], 'no-cache');
+});

@@ -3,12 +3,12 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { runStartUp } from '@/main/start_up';
 import { FullScreenAdHost } from '@/platform/ads';
+import { GestureRootView } from '@/platform/gesture_root';
 import { loadEmojiFont } from '@/platform/emoji_font';
 import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts } from '@/theme';
@@ -87,7 +87,7 @@ export default function MyApp() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <PhoneColumn>
@@ -97,7 +97,7 @@ export default function MyApp() {
           <AppSnackBarHost />
         </PhoneColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
