@@ -73,6 +73,10 @@ async function startServer(env: Record<string, string>): Promise<Server> {
       PORT: String(port),
       LOG_LEVEL: 'warn',
       WELCOME_BALANCE: '10000000',
+      // One user per connection sends far more than a person would: no rate limit applies here.
+      SIGN_IN_RATE_LIMIT: '1000000',
+      TOKEN_RATE_LIMIT: '1000000',
+      BAD_TOKEN_RATE_LIMIT: '1000000',
       WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
       ...env,
     },

@@ -8,6 +8,7 @@ export async function userData(q: Queryable, userId: number) {
     `SELECT id, name, email, balance::text, total_balance::text, total_quiz_played,
             total_tournament_played, invite_code FROM users WHERE id = $1`,
     [userId],
+    { name: 'user_data' },
   );
   const row = rows[0];
   return row ? wire(UserData, row) : undefined;
