@@ -39,7 +39,8 @@ const runners = [
     name: 'app (browser)',
     cwd: 'app',
     cmd: ['node', 'e2e/run.mjs'],
-    env: baseEnv,
+    // The fleet test runs the product on PostgreSQL behind nginx; the others stay embedded.
+    env: postgresUrl ? { ...baseEnv, DATABASE_URL: postgresUrl } : baseEnv,
     totals: (output) => lineTotals(output),
   },
 ];

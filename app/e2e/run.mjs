@@ -34,8 +34,8 @@ async function main() {
   try {
     browser = await launchBrowser();
     console.log(`Browser tests against ${product.baseUrl}`);
-    const { passed, failed } = await runRegistered({ product, browser, filter });
-    console.log(`\n${passed} passed, ${failed} failed`);
+    const { passed, failed, skipped } = await runRegistered({ product, browser, filter });
+    console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
     return failed === 0 && passed > 0 ? 0 : 1;
   } finally {
     await browser?.close().catch(() => undefined);

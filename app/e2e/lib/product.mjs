@@ -61,6 +61,8 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
       DATA_DIR: join(dataDir, 'db'),
       WEB_DIR: webDir,
       LOG_LEVEL: 'warn',
+      // The embedded database, even when DATABASE_URL is set for the fleet test.
+      DATABASE_URL: '',
       ...env,
     },
   });

@@ -7,9 +7,12 @@ import { SCREENSHOT_DIR } from './paths.mjs';
 
 const registered = [];
 
-/** Registers a browser test; `fn` receives the test context (see makeContext). */
-export function test(name, fn, { timeoutMs = 120_000 } = {}) {
-  registered.push({ name, fn, timeoutMs, file: currentFile });
+/**
+ * Registers a browser test; `fn` receives the test context (see makeContext). `skip` is the
+ * reason the test cannot run here (a missing service), or falsy.
+ */
+export function test(name, fn, { timeoutMs = 120_000, skip } = {}) {
+  registered.push({ name, fn, timeoutMs, skip, file: currentFile });
 }
 
 let currentFile = '';
@@ -65,12 +68,18 @@ function withTimeout(promise, ms, name) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Runs every registered test whose name matches `filter`; gives { passed, failed }. */
+/** Runs every registered test whose name matches `filter`; gives { passed, failed, skipped }. */
 export async function runRegistered({ product, browser, filter }) {
   let passed = 0;
   let failed = 0;
+  let skipped = 0;
   for (const t of registered) {
     if (filter && !filter.test(`${t.file} ${t.name}`)) continue;
+    if (t.skip) {
+      skipped += 1;
+      console.log(`  skip ${t.name} (${t.skip})`);
+      continue;
+    }
     const ctx = makeContext(product, browser, t.name);
     const started = Date.now();
     try {
@@ -97,5 +106,5 @@ export async function runRegistered({ product, browser, filter }) {
       await ctx.close();
     }
   }
-  return { passed, failed };
+  return { passed, failed, skipped };
 }

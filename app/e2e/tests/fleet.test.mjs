@@ -1,0 +1,68 @@
+// The demo through the balancer: nginx in front of three server processes on one PostgreSQL.
+import assert from 'node:assert/strict';
+import { signInNewUser, test } from '../lib/index.mjs';
+import { fleetSkipReason, startFleet } from '../lib/fleet.mjs';
+import {
+  enterQuiz,
+  loadQuestionBank,
+  passInterstitial,
+  pillText,
+  playQuestion,
+  waitForPill,
+  waitForVisibleTab,
+} from './quiz_support.mjs';
+import { byTestId } from '../lib/index.mjs';
+import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
+
+const answers = loadQuestionBank();
+const PROCESSES = 3;
+
+test(
+  'through the balancer a newcomer signs in and plays a paid quiz, served by every process',
+  async (t) => {
+    const fleet = await startFleet({ processes: PROCESSES });
+    try {
+      const { page } = await t.newPage();
+      const user = await signInNewUser(page, fleet.baseUrl);
+      assert.equal(await pillText(page), '₹100.00');
+      await t.shot(page, 'home through the balancer');
+      await enterQuiz(page, 'Space and Planets', { shot: (n) => t.shot(page, n) });
+      for (let i = 0; i < 10; i++) await playQuestion(page, answers, i, 10, 'right');
+      await passInterstitial(page, 'quiz-result-screen');
+      await t.shot(page, 'result');
+      await byTestId(page, 'result-go-back').click();
+      await waitForVisibleTab(page, 0);
+      // 100 - 10 entry fee + 10 x 1.50 prize, whichever process took each step.
+      await waitForPill(page, '₹105.00');
+      await t.shot(page, 'home after fee and prize');
+      await expectLedger(
+        assert,
+        await serverAccount(fleet.baseUrl, user, page),
+        [
+          ['Space and Planets prize', 15, 'CREDIT', 'QUIZ'],
+          ['Space and Planets entry fee', 10, 'DEBIT', 'QUIZ'],
+          WELCOME_LINE,
+        ],
+        105,
+      );
+
+      const log = await fleet.accessLog();
+      const upstreams = (rows) => new Set(rows.map((r) => r.upstream));
+      const pages = log.filter((r) => r.method === 'GET' && !r.path.startsWith('/APIs/'));
+      const api = log.filter((r) => r.path.startsWith('/APIs/'));
+      assert.equal(upstreams(pages).size, PROCESSES, 'the web app came from every process');
+      assert.equal(upstreams(api).size, PROCESSES, 'the API calls reached every process');
+      assert.deepEqual(
+        log.filter((r) => r.status >= 500),
+        [],
+      );
+    } catch (error) {
+      const refused = (await fleet.accessLog()).filter((r) => r.status >= 400);
+      console.log(`       refused through the balancer: ${JSON.stringify(refused)}`);
+      throw error;
+    } finally {
+      await fleet.stop();
+    }
+  },
+  { skip: fleetSkipReason(), timeoutMs: 240_000 },
+);
