@@ -11,4 +11,10 @@ export function buildWeb() {
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
+  console.log('Building the operator console...');
+  const consoleBuild = spawnSync('npm', ['run', '-w', 'console', 'build'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
 }

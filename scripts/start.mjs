@@ -13,6 +13,7 @@ const server = spawn('npm', ['run', '-s', '-w', 'server', 'start'], {
   env: {
     BRAINVALE_PROFILE: 'demo',
     WEB_DIR: join(root, 'app', 'dist'),
+    CONSOLE_DIR: join(root, 'console', 'dist'),
     ...process.env,
   },
 });

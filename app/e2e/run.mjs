@@ -10,6 +10,7 @@ import { E2E_DIR } from './lib/paths.mjs';
 import { startProduct } from './lib/product.mjs';
 import { runRegistered, setCurrentFile } from './lib/runner.mjs';
 import { ensureWebBuild } from './lib/web_build.mjs';
+import { ensureConsoleBuild } from './lib/console_build.mjs';
 
 const filter = process.argv[2] ? new RegExp(process.argv[2], 'i') : undefined;
 
@@ -29,6 +30,7 @@ async function main() {
   }
 
   ensureWebBuild();
+  ensureConsoleBuild();
   const product = await startProduct();
   let browser;
   try {

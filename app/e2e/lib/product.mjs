@@ -60,6 +60,7 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
       PORT: String(port),
       DATA_DIR: join(dataDir, 'db'),
       WEB_DIR: webDir,
+      CONSOLE_DIR: join(REPO_ROOT, 'console', 'dist'),
       LOG_LEVEL: 'warn',
       // The embedded database, even when DATABASE_URL is set for the fleet test.
       DATABASE_URL: '',

@@ -51,7 +51,6 @@ export async function registerConsole(
         decorateReply: true,
       });
       // The console routes on the client: its page paths get the index.
-      site.get('/', (_request, reply) => reply.sendFile('index.html'));
       site.setNotFoundHandler((request, reply) =>
         request.method === 'GET' ? reply.sendFile('index.html') : reply.code(404).send(),
       );

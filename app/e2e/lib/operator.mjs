@@ -1,0 +1,56 @@
+// The operator's side of browser tests: the command line against the running product,
+// the app's own calls for screens the app does not have yet, and the console sign-in.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { REPO_ROOT } from './paths.mjs';
+
+const SERVER_DIR = join(REPO_ROOT, 'server');
+
+/** Runs `npm run admin -- ...` against the product's data folder while it runs. */
+export function adminCommand(product, args) {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+    cwd: SERVER_DIR,
+    encoding: 'utf8',
+    env: {
+      ...process.env,
+      DATA_DIR: join(product.dataDir, 'db'),
+      DATABASE_URL: '',
+      LOG_LEVEL: 'silent',
+    },
+    input: '',
+  });
+  if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr}`);
+  return result.stdout;
+}
+
+/** Adds an operator with a generated password; gives { email, password }. */
+export function addOperator(product, email) {
+  const out = adminCommand(product, ['operator-add', email, '--generate']);
+  const password = /^password: (\S+)$/m.exec(out)?.[1];
+  if (!password) throw new Error(`no password in: ${out}`);
+  return { email, password };
+}
+
+/** One call of the app for the user with this e-mail (see server/test/support/app_calls.ts). */
+export function appCall(baseUrl, email, call) {
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'test/support/app_calls.ts', baseUrl, email, call],
+    { cwd: SERVER_DIR, encoding: 'utf8' },
+  );
+  if (result.status !== 0) throw new Error(`app call ${call} failed: ${result.stderr}`);
+  return JSON.parse(result.stdout);
+}
+
+export const DESKTOP = { width: 1366, height: 860 };
+
+/** Opens the console in a desktop-sized page and signs the operator in. */
+export async function signInToConsole(t, operator) {
+  const { page } = await t.newPage({ viewport: DESKTOP });
+  await page.goto(`${t.baseUrl}/admin/`);
+  await page.getByLabel('E-mail').fill(operator.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(operator.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  return page;
+}

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { signInNewUser, test, waitForMainTab } from '../lib/index.mjs';
+import { addOperator, appCall, signInToConsole } from '../lib/operator.mjs';
+import { quizCard, waitForPill } from './quiz_support.mjs';
+
+// The app and the console in two browser contexts of one test, against one running server.
+// The app has no wallet screens yet: the user's withdrawals and cards go through the app's own
+// calls (server/test/support/app_calls.ts); the balance is read on the app's Home tab.
+test('the operator rejects and approves withdrawals a user made, creates a quiz the app lists, and reads the plots', async (t) => {
+  const { page: app } = await t.newPage();
+  const user = await signInNewUser(app, t.baseUrl);
+  await waitForPill(app, '₹100.00');
+  const operator = addOperator(t.product, 'ops@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await t.shot(ops, 'dashboard after sign-in');
+
+  // A payout request, rejected: the held amount comes back.
+  appCall(t.baseUrl, user.email, 'withdraw-payout');
+  await app.reload();
+  await waitForMainTab(app, 0, 40_000);
+  await waitForPill(app, '₹40.00');
+  await ops.getByRole('button', { name: 'Withdrawals' }).click();
+  const payout = ops.getByRole('row').filter({ hasText: user.email });
+  await payout.waitFor();
+  await t.shot(ops, 'queue with the payout');
+  await payout.getByRole('button', { name: /^Reject request/ }).click();
+  await ops.getByLabel('Reason').fill('The UPI id does not exist');
+  await ops.getByRole('button', { name: 'Confirm rejection' }).click();
+  await ops.getByRole('status').filter({ hasText: 'rejected, amount returned' }).waitFor();
+  await ops
+    .getByRole('table', { name: 'Withdrawal decisions' })
+    .getByRole('row')
+    .filter({ hasText: 'The UPI id does not exist' })
+    .filter({ hasText: operator.email })
+    .waitFor();
+  await app.reload();
+  await waitForMainTab(app, 0, 40_000);
+  await waitForPill(app, '₹100.00');
+  await t.shot(app, 'balance refunded');
+
+  // A gift card, approved with its code: the user's cards hold it.
+  appCall(t.baseUrl, user.email, 'withdraw-card');
+  await ops.getByRole('button', { name: 'Withdrawals' }).click();
+  await ops.reload();
+  const card = ops.getByRole('row').filter({ hasText: user.email }).filter({ hasText: 'FIXED' });
+  await card.getByRole('button', { name: /^Approve request/ }).click();
+  await ops.getByLabel('Card code').fill('BRAIN-VALE-2026');
+  await t.shot(ops, 'approving with a code');
+  await ops.getByRole('button', { name: 'Confirm approval' }).click();
+  await ops.getByRole('status').filter({ hasText: 'card code BRAIN-VALE-2026' }).waitFor();
+  const cards = appCall(t.baseUrl, user.email, 'cards');
+  assert.deepEqual(
+    cards.map((c) => c.code),
+    ['BRAIN-VALE-2026'],
+  );
+
+  // A quiz with two questions, created in the console, on the app's Home tab.
+  await ops.getByRole('button', { name: 'Content' }).click();
+  await ops.getByRole('button', { name: 'New' }).click();
+  const form = ops.getByRole('form', { name: 'New Quizzes' });
+  await form.getByLabel('Category').selectOption({ label: 'Science' });
+  await form.getByLabel('Name').fill('Console Quiz Night');
+  await form.getByLabel('Icon').fill('quizzes/quiz_3.png');
+  await form.getByLabel('Entry fee (₹)').fill('0');
+  await form.getByLabel('Prize per question (₹)').fill('1');
+  await form.getByLabel('Questions per play').fill('2');
+  await form.getByLabel('Lives').fill('2');
+  await form.getByLabel('Daily limit').fill('3');
+  await form.getByLabel('Answer time (s)').fill('10');
+  await form.getByLabel('Order').fill('0');
+  await form.getByRole('button', { name: 'Add a question' }).click();
+  for (const n of [1, 2]) {
+    await form.getByLabel(`Question ${n} text`).fill(`Console question ${n}?`);
+    for (const letter of ['A', 'B', 'C', 'D'])
+      await form.getByLabel(`Question ${n} option ${letter}`).fill(`Answer ${letter}${n}`);
+    await form.getByLabel(`Question ${n} right option`).selectOption('B');
+  }
+  await t.shot(ops, 'new quiz form');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await ops
+    .getByRole('table', { name: 'Quizzes' })
+    .getByRole('row')
+    .filter({ hasText: 'Console Quiz Night' })
+    .waitFor();
+  await app.reload();
+  await waitForMainTab(app, 0, 40_000);
+  await quizCard(app, 'Console Quiz Night').waitFor({ state: 'visible', timeout: 30_000 });
+  await t.shot(app, 'home lists the new quiz');
+
+  // The plots, from the ledger the steps above wrote.
+  await ops.getByRole('button', { name: 'Dashboard' }).click();
+  // Each plot draws its series as SVG paths in the series colour.
+  for (const name of [
+    'New users',
+    'Plays',
+    'Fees taken and prizes paid (₹)',
+    'Withdrawals (₹)',
+    'Open liability (₹)',
+  ])
+    await ops
+      .getByRole('img', { name })
+      .locator('svg path[fill="none"]')
+      .first()
+      .waitFor({ state: 'attached' });
+  const liabilityText = ops.getByText(/^Open liability now: ₹[\d.]+$/);
+  const before = Number((await liabilityText.textContent()).replace(/[^\d.]/g, ''));
+  await t.shot(ops, 'dashboard plots');
+
+  // A credit with a reason moves the user's balance and the liability by the same amount.
+  await ops.getByRole('button', { name: 'Users' }).click();
+  await ops.getByLabel('E-mail, uid or invite code').fill(user.email);
+  await ops.getByRole('button', { name: 'Search' }).click();
+  await ops.getByRole('button', { name: `Open ${user.email}` }).click();
+  const credit = ops.getByRole('form', { name: 'Credit or debit' });
+  await credit.getByLabel('Amount (₹)').fill('25');
+  await credit.getByLabel('Reason').fill('Goodwill for a slow payout');
+  await credit.getByRole('button', { name: 'Book' }).click();
+  const { balance } = appCall(t.baseUrl, user.email, 'balance');
+  await ops
+    .getByLabel('Balance')
+    .filter({ hasText: `₹${balance.toFixed(2)}` })
+    .waitFor();
+  await ops
+    .getByRole('table', { name: 'Ledger lines' })
+    .getByRole('row')
+    .first()
+    .filter({ hasText: 'Goodwill for a slow payout' })
+    .waitFor();
+  await t.shot(ops, 'user credited');
+  await ops.getByRole('button', { name: 'Dashboard' }).click();
+  await ops.getByText(`Open liability now: ₹${(before + 25).toFixed(2)}`).waitFor();
+});

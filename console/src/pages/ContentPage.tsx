@@ -1,0 +1,202 @@
+import {
+  Badge,
+  Button,
+  Group,
+  Modal,
+  NativeSelect,
+  Stack,
+  Switch,
+  Table,
+  Text,
+  Title,
+} from '@mantine/core';
+import { useState } from 'react';
+import { api, when } from '../api';
+import { ErrorNote } from '../components/ErrorNote';
+import { useLoad } from '../use_load';
+import type { Item, KindInfo } from './content_types';
+import { ItemForm } from './ItemForm';
+import { QuestionsPanel } from './QuestionsPanel';
+import { TextsPanel } from './TextsPanel';
+
+const TEXTS = 'texts';
+
+function cell(item: Item, field: KindInfo['fields'][number]): string {
+  const v = item[field.name];
+  if (field.kind === 'time') return when(typeof v === 'string' ? v : null);
+  if (field.kind === 'flag') return v ? 'yes' : 'no';
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function KindTable({ kind }: { kind: KindInfo }) {
+  const items = useLoad(() => api<{ items: Item[] }>('GET', `/content/${kind.name}`), kind.name);
+  const [editing, setEditing] = useState<Item | 'new' | undefined>(undefined);
+  const [questionsOf, setQuestionsOf] = useState<Item | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState('');
+  const shown = kind.fields.slice(0, 6);
+  const playable = kind.name === 'quizzes' || kind.name === 'tournaments';
+  const titleOf = (item: Item) => String(item.name ?? item.title ?? item.code ?? `#${item.id}`);
+
+  const act = async (work: () => Promise<unknown>, done = '') => {
+    setError(undefined);
+    setNotice('');
+    try {
+      await work();
+      setNotice(done);
+      items.reload();
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  return (
+    <Stack>
+      <Group justify="space-between">
+        <Title order={3}>{kind.label}</Title>
+        <Button onClick={() => setEditing('new')}>New</Button>
+      </Group>
+      <ErrorNote error={error ?? items.error} />
+      {notice && (
+        <Text c="green" role="status">
+          {notice}
+        </Text>
+      )}
+      <Table striped highlightOnHover aria-label={kind.label}>
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>#</Table.Th>
+            {shown.map((f) => (
+              <Table.Th key={f.name}>{f.label}</Table.Th>
+            ))}
+            {playable && <Table.Th>Questions</Table.Th>}
+            <Table.Th>On</Table.Th>
+            <Table.Th />
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {(items.data?.items ?? []).map((item) => (
+            <Table.Tr key={item.id}>
+              <Table.Td>{item.id}</Table.Td>
+              {shown.map((f) => (
+                <Table.Td key={f.name}>{cell(item, f)}</Table.Td>
+              ))}
+              {playable && <Table.Td>{String(item.question_count ?? 0)}</Table.Td>}
+              <Table.Td>
+                <Switch
+                  checked={item.active}
+                  aria-label={`${titleOf(item)} on`}
+                  onChange={(e) => {
+                    const active = e.currentTarget.checked;
+                    void act(() =>
+                      api('POST', `/content/${kind.name}/${item.id}/active`, { active }),
+                    );
+                  }}
+                />
+              </Table.Td>
+              <Table.Td>
+                <Group gap="xs" wrap="nowrap">
+                  <Button
+                    size="xs"
+                    variant="light"
+                    aria-label={`Edit ${titleOf(item)}`}
+                    onClick={() => setEditing(item)}
+                  >
+                    Edit
+                  </Button>
+                  {playable && (
+                    <Button
+                      size="xs"
+                      variant="light"
+                      aria-label={`Questions of ${titleOf(item)}`}
+                      onClick={() => setQuestionsOf(item)}
+                    >
+                      Questions
+                    </Button>
+                  )}
+                  {kind.name === 'tournaments' &&
+                    (item.result_declared ? (
+                      <Badge color="gray">declared</Badge>
+                    ) : (
+                      <Button
+                        size="xs"
+                        color="orange"
+                        aria-label={`Declare results of ${titleOf(item)}`}
+                        onClick={() =>
+                          void act(
+                            () => api('POST', `/tournaments/${item.id}/declare`, {}),
+                            `Results of ${titleOf(item)} declared`,
+                          )
+                        }
+                      >
+                        Declare results
+                      </Button>
+                    ))}
+                </Group>
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+      <Modal
+        size="xl"
+        opened={editing !== undefined}
+        onClose={() => setEditing(undefined)}
+        title={editing === 'new' ? `New: ${kind.label}` : `Edit: ${kind.label}`}
+      >
+        {editing !== undefined && (
+          <ItemForm
+            kind={kind}
+            item={editing === 'new' ? undefined : editing}
+            onCancel={() => setEditing(undefined)}
+            onSaved={() => {
+              setEditing(undefined);
+              setNotice('Saved');
+              items.reload();
+            }}
+          />
+        )}
+      </Modal>
+      <Modal
+        size="90%"
+        opened={questionsOf !== undefined}
+        onClose={() => {
+          setQuestionsOf(undefined);
+          items.reload();
+        }}
+        title="Questions"
+      >
+        {questionsOf && (
+          <QuestionsPanel
+            owner={`${kind.name === 'quizzes' ? 'quiz_id' : 'tournament_id'}=${questionsOf.id}`}
+            title={titleOf(questionsOf)}
+          />
+        )}
+      </Modal>
+    </Stack>
+  );
+}
+
+export function ContentPage() {
+  const kinds = useLoad(() => api<{ kinds: KindInfo[] }>('GET', '/content'), 'kinds');
+  const [chosen, setChosen] = useState('quizzes');
+  const kind = kinds.data?.kinds.find((k) => k.name === chosen);
+  return (
+    <Stack>
+      <Group justify="space-between">
+        <Title order={2}>Content</Title>
+        <NativeSelect
+          aria-label="Kind of content"
+          value={chosen}
+          onChange={(e) => setChosen(e.currentTarget.value)}
+          data={[
+            ...(kinds.data?.kinds ?? []).map((k) => ({ value: k.name, label: k.label })),
+            { value: TEXTS, label: 'About and other texts' },
+          ]}
+        />
+      </Group>
+      <ErrorNote error={kinds.error} />
+      {chosen === TEXTS ? <TextsPanel /> : kind && <KindTable key={kind.name} kind={kind} />}
+    </Stack>
+  );
+}

@@ -1,0 +1,102 @@
+import { Badge, Button, Group, Stack, Table, Text, Title } from '@mantine/core';
+import { useState } from 'react';
+import { api } from '../api';
+import { ErrorNote } from '../components/ErrorNote';
+import { useLoad } from '../use_load';
+import { emptyQuestion, type QuestionDraft } from './content_types';
+import { QuestionFields } from './QuestionFields';
+
+interface QuestionRow extends QuestionDraft {
+  id: number;
+  source: string;
+  licence: string;
+}
+
+/** The questions of one quiz or tournament, with where each came from. */
+export function QuestionsPanel({ owner, title }: { owner: string; title: string }) {
+  const list = useLoad(
+    () => api<{ questions: QuestionRow[] }>('GET', `/questions?${owner}`),
+    owner,
+  );
+  const [draft, setDraft] = useState<QuestionDraft>(emptyQuestion);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const run = async (work: () => Promise<unknown>) => {
+    setError(undefined);
+    try {
+      await work();
+      list.reload();
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  return (
+    <Stack>
+      <Title order={4}>Questions of {title}</Title>
+      <ErrorNote error={error ?? list.error} />
+      <Table aria-label="Questions">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>Question</Table.Th>
+            <Table.Th>Options</Table.Th>
+            <Table.Th>Answer</Table.Th>
+            <Table.Th>Source and licence</Table.Th>
+            <Table.Th />
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {(list.data?.questions ?? []).map((q) => (
+            <Table.Tr key={q.id}>
+              <Table.Td>{q.question}</Table.Td>
+              <Table.Td>{[q.option_a, q.option_b, q.option_c, q.option_d].join(' · ')}</Table.Td>
+              <Table.Td>{q.answer}</Table.Td>
+              <Table.Td>
+                {q.source ? (
+                  <Stack gap={2}>
+                    <Text size="xs">{q.source}</Text>
+                    <Badge variant="light" size="xs">
+                      {q.licence}
+                    </Badge>
+                  </Stack>
+                ) : (
+                  <Text size="xs" c="dimmed">
+                    written here
+                  </Text>
+                )}
+              </Table.Td>
+              <Table.Td>
+                <Button
+                  size="xs"
+                  color="red"
+                  variant="subtle"
+                  aria-label={`Delete question ${q.id}`}
+                  onClick={() => void run(() => api('DELETE', `/questions/${q.id}`))}
+                >
+                  Delete
+                </Button>
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+      <QuestionFields
+        n={(list.data?.questions.length ?? 0) + 1}
+        value={draft}
+        onChange={setDraft}
+      />
+      <Group>
+        <Button
+          onClick={() =>
+            void run(async () => {
+              await api('POST', `/questions?${owner}`, draft);
+              setDraft(emptyQuestion());
+            })
+          }
+        >
+          Add the question
+        </Button>
+      </Group>
+    </Stack>
+  );
+}

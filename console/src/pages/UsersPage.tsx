@@ -1,0 +1,328 @@
+import {
+  Badge,
+  Button,
+  Group,
+  Paper,
+  SegmentedControl,
+  SimpleGrid,
+  Stack,
+  Table,
+  Tabs,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { useState, type FormEvent } from 'react';
+import { api, rupees, when } from '../api';
+import { ErrorNote } from '../components/ErrorNote';
+import { useLoad } from '../use_load';
+
+interface UserRow {
+  id: number;
+  uid: string;
+  name: string;
+  email: string;
+  inviteCode: string;
+  balance: string;
+  createdAt: string;
+}
+
+interface UserDetail {
+  user: UserRow & { totalBalance: string; invitedBy: string | null };
+  ledger: {
+    id: number;
+    activity: string;
+    amount: string;
+    type: string;
+    createdFor: string;
+    reason: string;
+    balanceAfter: string;
+    at: string;
+  }[];
+  plays: {
+    id: number;
+    quiz: string;
+    openedAt: string;
+    closedAt: string | null;
+    score: number | null;
+    prize: string | null;
+  }[];
+  tournaments: {
+    tournamentId: number;
+    title: string;
+    score: number;
+    rank: number | null;
+    prize: number | null;
+    runs: number;
+  }[];
+  referrals: { id: number; email: string; name: string; createdAt: string }[];
+  withdrawals: {
+    id: number;
+    card: string;
+    amount: number;
+    status: string;
+    taskDone: boolean;
+    requestedAt: string;
+  }[];
+}
+
+function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
+  const [type, setType] = useState('CREDIT');
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    setBusy(true);
+    setError(undefined);
+    try {
+      await api('POST', `/users/${userId}/adjust`, { type, amount, reason });
+      setAmount('');
+      setReason('');
+      onDone();
+    } catch (err) {
+      setError(err instanceof Error ? err.message : String(err));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Paper withBorder p="md">
+      <form onSubmit={(e) => void submit(e)} aria-label="Credit or debit">
+        <Group align="flex-end">
+          <SegmentedControl
+            aria-label="Credit or debit"
+            value={type}
+            onChange={setType}
+            data={[
+              { value: 'CREDIT', label: 'Credit' },
+              { value: 'DEBIT', label: 'Debit' },
+            ]}
+          />
+          <TextInput
+            label="Amount (₹)"
+            required
+            value={amount}
+            onChange={(e) => setAmount(e.currentTarget.value)}
+          />
+          <TextInput
+            label="Reason"
+            required
+            value={reason}
+            onChange={(e) => setReason(e.currentTarget.value)}
+            style={{ flex: 1 }}
+          />
+          <Button type="submit" loading={busy}>
+            Book
+          </Button>
+        </Group>
+        <ErrorNote error={error} />
+      </form>
+    </Paper>
+  );
+}
+
+function Detail({ id }: { id: number }) {
+  const detail = useLoad(() => api<UserDetail>('GET', `/users/${id}`), String(id));
+  const d = detail.data;
+  if (detail.error) return <ErrorNote error={detail.error} />;
+  if (!d) return null;
+  return (
+    <Stack>
+      <SimpleGrid cols={4}>
+        <Paper withBorder p="sm">
+          <Text size="xs" c="dimmed">
+            User
+          </Text>
+          <Text fw={600}>{d.user.name}</Text>
+          <Text size="sm">{d.user.email}</Text>
+        </Paper>
+        <Paper withBorder p="sm">
+          <Text size="xs" c="dimmed">
+            Balance
+          </Text>
+          <Text fw={700} size="xl" aria-label="Balance">
+            {rupees(d.user.balance)}
+          </Text>
+        </Paper>
+        <Paper withBorder p="sm">
+          <Text size="xs" c="dimmed">
+            uid / invite code
+          </Text>
+          <Text size="sm">{d.user.uid}</Text>
+          <Text size="sm">{d.user.inviteCode}</Text>
+        </Paper>
+        <Paper withBorder p="sm">
+          <Text size="xs" c="dimmed">
+            Joined / invited by
+          </Text>
+          <Text size="sm">{when(d.user.createdAt)}</Text>
+          <Text size="sm">{d.user.invitedBy ?? '—'}</Text>
+        </Paper>
+      </SimpleGrid>
+      <Adjust userId={d.user.id} onDone={detail.reload} />
+      <Tabs defaultValue="ledger">
+        <Tabs.List>
+          <Tabs.Tab value="ledger">Ledger ({d.ledger.length})</Tabs.Tab>
+          <Tabs.Tab value="plays">Plays ({d.plays.length})</Tabs.Tab>
+          <Tabs.Tab value="tournaments">Tournaments ({d.tournaments.length})</Tabs.Tab>
+          <Tabs.Tab value="referrals">Referrals ({d.referrals.length})</Tabs.Tab>
+          <Tabs.Tab value="withdrawals">Withdrawals ({d.withdrawals.length})</Tabs.Tab>
+        </Tabs.List>
+        <Tabs.Panel value="ledger">
+          <Table aria-label="Ledger lines">
+            <Table.Tbody>
+              {d.ledger.map((l) => (
+                <Table.Tr key={l.id}>
+                  <Table.Td>{when(l.at)}</Table.Td>
+                  <Table.Td>{l.activity}</Table.Td>
+                  <Table.Td>{l.createdFor}</Table.Td>
+                  <Table.Td c={l.type === 'CREDIT' ? 'green' : 'red'}>
+                    {l.type === 'CREDIT' ? '+' : '−'}
+                    {rupees(l.amount)}
+                  </Table.Td>
+                  <Table.Td>{rupees(l.balanceAfter)}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        </Tabs.Panel>
+        <Tabs.Panel value="plays">
+          <Table aria-label="Quiz plays">
+            <Table.Tbody>
+              {d.plays.map((p) => (
+                <Table.Tr key={p.id}>
+                  <Table.Td>{when(p.openedAt)}</Table.Td>
+                  <Table.Td>{p.quiz}</Table.Td>
+                  <Table.Td>{p.score ?? '—'}</Table.Td>
+                  <Table.Td>{p.prize === null ? '' : rupees(p.prize)}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        </Tabs.Panel>
+        <Tabs.Panel value="tournaments">
+          <Table aria-label="Tournaments played">
+            <Table.Tbody>
+              {d.tournaments.map((t) => (
+                <Table.Tr key={t.tournamentId}>
+                  <Table.Td>{t.title}</Table.Td>
+                  <Table.Td>score {t.score}</Table.Td>
+                  <Table.Td>rank {t.rank ?? '—'}</Table.Td>
+                  <Table.Td>{t.prize === null ? '' : rupees(t.prize)}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        </Tabs.Panel>
+        <Tabs.Panel value="referrals">
+          <Table aria-label="Invited users">
+            <Table.Tbody>
+              {d.referrals.map((r) => (
+                <Table.Tr key={r.id}>
+                  <Table.Td>{r.email}</Table.Td>
+                  <Table.Td>{r.name}</Table.Td>
+                  <Table.Td>{when(r.createdAt)}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        </Tabs.Panel>
+        <Tabs.Panel value="withdrawals">
+          <Table aria-label="User withdrawals">
+            <Table.Tbody>
+              {d.withdrawals.map((w) => (
+                <Table.Tr key={w.id}>
+                  <Table.Td>#{w.id}</Table.Td>
+                  <Table.Td>{w.card}</Table.Td>
+                  <Table.Td>{rupees(w.amount)}</Table.Td>
+                  <Table.Td>{w.status}</Table.Td>
+                  <Table.Td>{when(w.requestedAt)}</Table.Td>
+                </Table.Tr>
+              ))}
+            </Table.Tbody>
+          </Table>
+        </Tabs.Panel>
+      </Tabs>
+    </Stack>
+  );
+}
+
+export function UsersPage() {
+  const [query, setQuery] = useState('');
+  const [asked, setAsked] = useState('');
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const found = useLoad(
+    () => api<{ users: UserRow[] }>('GET', `/users?q=${encodeURIComponent(asked)}`),
+    asked,
+  );
+  return (
+    <Stack>
+      <Title order={2}>Users</Title>
+      <form
+        aria-label="User search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          setAsked(query.trim());
+          setChosen(undefined);
+        }}
+      >
+        <Group align="flex-end">
+          <TextInput
+            label="E-mail, uid or invite code"
+            value={query}
+            onChange={(e) => setQuery(e.currentTarget.value)}
+            style={{ flex: 1 }}
+          />
+          <Button type="submit">Search</Button>
+        </Group>
+      </form>
+      <ErrorNote error={found.error} />
+      {chosen === undefined ? (
+        <Table striped highlightOnHover aria-label="Users found">
+          <Table.Thead>
+            <Table.Tr>
+              <Table.Th>E-mail</Table.Th>
+              <Table.Th>Name</Table.Th>
+              <Table.Th>Invite code</Table.Th>
+              <Table.Th>Balance</Table.Th>
+              <Table.Th />
+            </Table.Tr>
+          </Table.Thead>
+          <Table.Tbody>
+            {(found.data?.users ?? []).map((u) => (
+              <Table.Tr key={u.id}>
+                <Table.Td>{u.email}</Table.Td>
+                <Table.Td>{u.name}</Table.Td>
+                <Table.Td>
+                  <Badge variant="light">{u.inviteCode}</Badge>
+                </Table.Td>
+                <Table.Td>{rupees(u.balance)}</Table.Td>
+                <Table.Td>
+                  <Button
+                    size="xs"
+                    variant="light"
+                    aria-label={`Open ${u.email}`}
+                    onClick={() => setChosen(u.id)}
+                  >
+                    Open
+                  </Button>
+                </Table.Td>
+              </Table.Tr>
+            ))}
+          </Table.Tbody>
+        </Table>
+      ) : (
+        <Stack>
+          <Group>
+            <Button variant="subtle" onClick={() => setChosen(undefined)}>
+              Back to the list
+            </Button>
+          </Group>
+          <Detail id={chosen} />
+        </Stack>
+      )}
+    </Stack>
+  );
+}

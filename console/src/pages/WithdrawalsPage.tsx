@@ -1,0 +1,252 @@
+import {
+  Badge,
+  Button,
+  Group,
+  Modal,
+  SegmentedControl,
+  Stack,
+  Table,
+  Text,
+  Textarea,
+  TextInput,
+  Title,
+} from '@mantine/core';
+import { useState } from 'react';
+import { api, rupees, when } from '../api';
+import { ErrorNote } from '../components/ErrorNote';
+import { useLoad } from '../use_load';
+import type { ActionRow } from './ActionsPage';
+
+interface RequestRow {
+  id: number;
+  uid: string;
+  email: string;
+  name: string;
+  card: string;
+  cardType: string;
+  amount: number;
+  paymentId: string;
+  status: string;
+  taskDone: boolean;
+  requestedAt: string;
+  decidedAt: string | null;
+  code: string | null;
+}
+
+type Decision = { kind: 'approve' | 'reject'; request: RequestRow };
+
+export function WithdrawalsPage() {
+  const [status, setStatus] = useState('pending');
+  const queue = useLoad(
+    () => api<{ requests: RequestRow[] }>('GET', `/withdrawals?status=${status}`),
+    status,
+  );
+  const log = useLoad(() => api<{ actions: ActionRow[] }>('GET', '/actions'), 'actions');
+  const [open, setOpen] = useState<Decision | undefined>(undefined);
+  const [code, setCode] = useState('');
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState('');
+
+  const start = (d: Decision) => {
+    setOpen(d);
+    setCode('');
+    setReason('');
+    setError(undefined);
+  };
+  const decide = async () => {
+    if (!open) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const id = open.request.id;
+      if (open.kind === 'approve') {
+        const r = await api<{ code: string | null }>('POST', `/withdrawals/${id}/approve`, {
+          code,
+        });
+        setNotice(`Request #${id} approved${r.code ? `, card code ${r.code}` : ''}`);
+      } else {
+        await api('POST', `/withdrawals/${id}/reject`, { reason });
+        setNotice(`Request #${id} rejected, amount returned`);
+      }
+      setOpen(undefined);
+      queue.reload();
+      log.reload();
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const decisions = (log.data?.actions ?? []).filter((a) =>
+    a.subject.startsWith('withdraw_request:'),
+  );
+
+  return (
+    <Stack>
+      <Group justify="space-between">
+        <Title order={2}>Withdrawals</Title>
+        <SegmentedControl
+          aria-label="Which requests"
+          value={status}
+          onChange={setStatus}
+          data={[
+            { value: 'pending', label: 'Pending' },
+            { value: 'approved', label: 'Approved' },
+            { value: 'rejected', label: 'Rejected' },
+            { value: 'all', label: 'All' },
+          ]}
+        />
+      </Group>
+      {notice && (
+        <Text c="green" role="status">
+          {notice}
+        </Text>
+      )}
+      <ErrorNote error={queue.error} />
+      <Table striped highlightOnHover aria-label="Withdrawal requests">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>#</Table.Th>
+            <Table.Th>User</Table.Th>
+            <Table.Th>Card</Table.Th>
+            <Table.Th>Amount</Table.Th>
+            <Table.Th>Payment id</Table.Th>
+            <Table.Th>Withdraw task</Table.Th>
+            <Table.Th>Requested</Table.Th>
+            <Table.Th>State</Table.Th>
+            <Table.Th />
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {(queue.data?.requests ?? []).map((r) => (
+            <Table.Tr key={r.id}>
+              <Table.Td>{r.id}</Table.Td>
+              <Table.Td>
+                <Text size="sm">{r.email}</Text>
+                <Text size="xs" c="dimmed">
+                  {r.uid}
+                </Text>
+              </Table.Td>
+              <Table.Td>
+                {r.card} <Badge variant="light">{r.cardType}</Badge>
+              </Table.Td>
+              <Table.Td>{rupees(r.amount)}</Table.Td>
+              <Table.Td>{r.paymentId || '—'}</Table.Td>
+              <Table.Td>
+                <Badge color={r.taskDone ? 'green' : 'gray'}>
+                  {r.taskDone ? 'done' : 'not done'}
+                </Badge>
+              </Table.Td>
+              <Table.Td>{when(r.requestedAt)}</Table.Td>
+              <Table.Td>
+                {r.status}
+                {r.code ? ` (${r.code})` : ''}
+              </Table.Td>
+              <Table.Td>
+                {r.status === 'pending' && (
+                  <Group gap="xs" wrap="nowrap">
+                    <Button
+                      size="xs"
+                      disabled={!r.taskDone}
+                      aria-label={`Approve request ${r.id}`}
+                      onClick={() => start({ kind: 'approve', request: r })}
+                    >
+                      Approve
+                    </Button>
+                    <Button
+                      size="xs"
+                      color="red"
+                      variant="light"
+                      aria-label={`Reject request ${r.id}`}
+                      onClick={() => start({ kind: 'reject', request: r })}
+                    >
+                      Reject
+                    </Button>
+                  </Group>
+                )}
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+      {queue.data?.requests.length === 0 && <Text c="dimmed">No requests here.</Text>}
+
+      <Title order={4}>Decisions</Title>
+      <Table aria-label="Withdrawal decisions">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>When</Table.Th>
+            <Table.Th>Who</Table.Th>
+            <Table.Th>Decision</Table.Th>
+            <Table.Th>Request</Table.Th>
+            <Table.Th>Reason</Table.Th>
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {decisions.slice(0, 50).map((a) => (
+            <Table.Tr key={a.id}>
+              <Table.Td>{when(a.at)}</Table.Td>
+              <Table.Td>{a.actor}</Table.Td>
+              <Table.Td>{a.action === 'approve_withdrawal' ? 'approved' : 'rejected'}</Table.Td>
+              <Table.Td>#{a.subject.split(':')[1]}</Table.Td>
+              <Table.Td>{a.detail}</Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+
+      <Modal
+        opened={open !== undefined}
+        onClose={() => setOpen(undefined)}
+        title={
+          open
+            ? `${open.kind === 'approve' ? 'Approve' : 'Reject'} request #${open.request.id}`
+            : ''
+        }
+      >
+        {open && (
+          <Stack>
+            <Text size="sm">
+              {open.request.email}: {open.request.card} {rupees(open.request.amount)}
+              {open.request.paymentId ? ` to ${open.request.paymentId}` : ''}
+            </Text>
+            {open.kind === 'approve' && open.request.cardType === 'FIXED' && (
+              <TextInput
+                label="Card code"
+                description="The gift card's redemption code; left empty, one is made up"
+                value={code}
+                onChange={(e) => setCode(e.currentTarget.value)}
+                data-autofocus
+              />
+            )}
+            {open.kind === 'reject' && (
+              <Textarea
+                label="Reason"
+                required
+                value={reason}
+                onChange={(e) => setReason(e.currentTarget.value)}
+                data-autofocus
+              />
+            )}
+            <ErrorNote error={error} />
+            <Group justify="flex-end">
+              <Button variant="default" onClick={() => setOpen(undefined)}>
+                Cancel
+              </Button>
+              <Button
+                color={open.kind === 'approve' ? 'brand' : 'red'}
+                loading={busy}
+                onClick={() => void decide()}
+              >
+                {open.kind === 'approve' ? 'Confirm approval' : 'Confirm rejection'}
+              </Button>
+            </Group>
+          </Stack>
+        )}
+      </Modal>
+    </Stack>
+  );
+}

@@ -1,0 +1,41 @@
+// Calls the app makes, for browser tests of screens the app does not have yet:
+//   node --import tsx test/support/app_calls.ts <base URL> <e-mail> <call>
+// Prints one JSON line. The same enciphered requests as the app, over HTTP.
+import { UserGiftCard } from '@brainvale/protocol';
+import { loadConfig } from '../../src/config';
+import { httpTransport, TestClient } from './client';
+import { makeWithdrawal } from './console';
+import { balanceOf } from './earning';
+
+async function main(): Promise<unknown> {
+  const [baseUrl, email, call] = process.argv.slice(2);
+  if (!baseUrl || !email || !call)
+    throw new Error('usage: app_calls.ts <base URL> <e-mail> <call>');
+  const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
+  const c = await TestClient.create(httpTransport(baseUrl), config, email);
+  switch (call) {
+    case 'withdraw-card':
+      await makeWithdrawal(c, { fixed: true });
+      return { ok: true };
+    case 'withdraw-payout':
+      await makeWithdrawal(c, { fixed: false, amount: 60 });
+      return { ok: true };
+    case 'cards':
+      return UserGiftCard.listFromJson((await c.ok('getUserGiftCards.php')).user_gift_cards);
+    case 'balance':
+      return { balance: await balanceOf(c) };
+    default:
+      throw new Error(`unknown call ${call}`);
+  }
+}
+
+main().then(
+  (value) => {
+    process.stdout.write(`${JSON.stringify(value)}\n`);
+    process.exit(0);
+  },
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);
