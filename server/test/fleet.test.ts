@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Quiz } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
+import { addOperator } from '../src/console/operators';
+import { VERSION_CHECK_MS } from '../src/content/operator_cache';
 import { bookLine } from '../src/ledger/ledger';
 import { httpTransport, TestClient } from './support/client';
 import { balanceOf, claim, countOf, makeTournament, userIdOf } from './support/earning';
@@ -223,4 +225,54 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     }
     expect(fx.current.output()).toMatch(/p1 exited \(code 0\)/);
   }, 180_000);
+
+  it('a console session and a content change hold on every process', async () => {
+    const url = fx.current.url;
+    await addOperator(fx.current.pdb.db, 'ops@example.com', 'fleet-operator-pass-1', new Date());
+    const signIn = await fetch(`${url}/admin/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'ops@example.com', password: 'fleet-operator-pass-1' }),
+    });
+    expect(signIn.status).toBe(200);
+    const cookie = signIn.headers.get('set-cookie')!.split(';')[0]!;
+    const { csrfToken } = (await signIn.json()) as { csrfToken: string };
+    const from = await logLength();
+    // The session, opened on one process, is known to each of them.
+    for (let i = 0; i < 2 * PROCESSES; i++) {
+      const res = await fetch(`${url}/admin/api/session`, { headers: { cookie } });
+      expect(res.status).toBe(200);
+      await res.arrayBuffer();
+    }
+    await logLength();
+    expect(spread(from).size).toBe(PROCESSES);
+
+    const c = await user();
+    const quizNames = async () =>
+      Quiz.listFromJson((await c.ok('getQuiz.php')).quiz).map((q) => q.name);
+    const free = Quiz.listFromJson((await c.ok('getQuiz.php')).quiz).find(
+      (q) => q.entry_fee === 0,
+    )!;
+    // Every process has the list in its cache.
+    for (let i = 0; i < 2 * PROCESSES; i++) expect(await quizNames()).toContain(free.name);
+
+    const off = await fetch(`${url}/admin/api/content/quizzes/${free.id}/active`, {
+      method: 'POST',
+      headers: { cookie, 'x-csrf-token': csrfToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ active: false }),
+    });
+    expect(off.status).toBe(200);
+    // Within about a second every process reads the list afresh.
+    await sleep(VERSION_CHECK_MS + 500);
+    for (let i = 0; i < 2 * PROCESSES; i++) expect(await quizNames()).not.toContain(free.name);
+
+    const on = await fetch(`${url}/admin/api/content/quizzes/${free.id}/active`, {
+      method: 'POST',
+      headers: { cookie, 'x-csrf-token': csrfToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ active: true }),
+    });
+    expect(on.status).toBe(200);
+    await sleep(VERSION_CHECK_MS + 500);
+    for (let i = 0; i < 2 * PROCESSES; i++) expect(await quizNames()).toContain(free.name);
+  });
 });
