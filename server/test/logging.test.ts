@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { logRequests, plainLine } from '../src/logging';
 
@@ -45,7 +45,10 @@ describe('request logs', () => {
         done();
       },
     });
-    const app = Fastify({ logger: { level, stream }, disableRequestLogging: true });
+    const app = Fastify({
+      logger: { level, stream },
+      logController: new LogController({ disableRequestLogging: true }),
+    });
     logRequests(app, 500);
     app.get('/x', async () => {
       await new Promise((r) => setTimeout(r, pauseMs));
