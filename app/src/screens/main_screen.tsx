@@ -2,6 +2,7 @@ import React, { useEffect, useReducer, useRef, useState, type ComponentType } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeTopmost } from '@/components/custom_bottomsheets/sheet_host';
+import { ScreenShownBoundary } from '@/components/screen_shown';
 import {
   preloadNoInternetSheet,
   showNoInternetBottomSheet,
@@ -93,7 +94,9 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
   return (
     <View style={styles.screen} testID="main-screen">
       <View style={styles.body} key={`${currentPage}-${build}`} testID={`main-body-${currentPage}`}>
-        <Screen />
+        <ScreenShownBoundary>
+          <Screen />
+        </ScreenShownBoundary>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
         {TABS.map((tab, index) => {

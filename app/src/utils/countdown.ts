@@ -40,11 +40,14 @@ export class Countdown {
     private readonly clock: CountdownClock = monotonicClock,
   ) {}
 
-  /** Starts counting; the first tick comes one second later. */
-  start(): void {
+  /**
+   * Starts counting; the first tick comes one second later. A countdown taken up again after a
+   * pause passes the time it had already run: the count then goes on from where the clock says.
+   */
+  start(alreadyElapsedMs = 0): void {
     this.cancel();
     this.running = true;
-    this.startedAt = this.clock.now();
+    this.startedAt = this.clock.now() - alreadyElapsedMs;
     this.shownTicks = 0;
     this.schedule();
   }

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
+import { useScreenShown } from '@/components/screen_shown';
 import { launchUrl } from '@/utils/launch_url';
 
 const HEIGHT = 150;
@@ -23,11 +24,14 @@ export function HomeCarousel({ sliders }: { sliders: readonly Sliders[] }) {
   const position = useRef(new Animated.Value(0)).current;
   const count = sliders.length;
 
+  const shown = useScreenShown();
+
   useEffect(() => {
-    if (count < 2) return undefined;
+    // Under another screen nobody watches the pages turn.
+    if (count < 2 || !shown) return undefined;
     const timer = setInterval(() => setIndex((i) => i + 1), AUTO_MS);
     return () => clearInterval(timer);
-  }, [count]);
+  }, [count, shown]);
 
   useEffect(() => {
     Animated.timing(position, {

@@ -6,6 +6,7 @@ import { tournamentJson } from '@/testing/quiz_fakes';
 
 import { timeLeftMs, tournamentButtonText } from './tournament_card';
 import { TournamentSpotProgress } from './tournament_spot_progress';
+import { ScreenShownProvider } from '@/components/screen_shown';
 import { timerGroups, TournamentTimer } from './tournament_timer';
 import { getRank } from './winnings_section';
 
@@ -70,6 +71,29 @@ describe('tournament parts', () => {
     expect(digits()).toBe('00:00:00');
     act(() => jest.advanceTimersByTime(5000));
     expect(digits()).toBe('00:00:00');
+    jest.useRealTimers();
+  });
+
+  it('stands still under another screen, and shown again reads the time the clock gives', () => {
+    jest.useFakeTimers();
+    const timer = (shown: boolean) => (
+      <ScreenShownProvider value={shown}>
+        <TournamentTimer label="Ends in" icon="assets/images/timer.png" duration={62_000} />
+      </ScreenShownProvider>
+    );
+    const view = render(timer(true));
+    const digits = () => screen.getByTestId('tournament-timer-digits').props.accessibilityLabel;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(digits()).toBe('00:01:01');
+    view.rerender(timer(false));
+    act(() => jest.advanceTimersByTime(10_500));
+    expect(digits()).toBe('00:01:01');
+    view.rerender(timer(true));
+    // 11.5 s have passed since the count began: 11 whole seconds are gone, the 12th ends in 0.5 s.
+    act(() => jest.advanceTimersByTime(0));
+    expect(digits()).toBe('00:00:51');
+    act(() => jest.advanceTimersByTime(500));
+    expect(digits()).toBe('00:00:50');
     jest.useRealTimers();
   });
 });

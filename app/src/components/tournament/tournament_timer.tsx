@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { colors, outfit } from '@/theme';
-import { Countdown } from '@/utils/countdown';
+import { useScreenShown } from '@/components/screen_shown';
+import { Countdown, monotonicClock } from '@/utils/countdown';
 
 import { SlidingDigit } from './sliding_digit';
 
@@ -28,14 +29,23 @@ export function timerGroups(seconds: number): string[] {
 export function TournamentTimer({ label, icon, duration }: TournamentTimerProps) {
   const total = Math.max(0, Math.floor(duration / 1000));
   const [left, setLeft] = useState(total);
+  const shown = useScreenShown();
+  // When this count began, on the countdown's clock: a pause does not stop time running out.
+  const began = useRef<{ total: number; at: number } | null>(null);
 
   useEffect(() => {
-    setLeft(total);
-    if (total <= 0) return undefined;
+    let start = began.current;
+    if (start?.total !== total) {
+      start = { total, at: monotonicClock.now() };
+      began.current = start;
+      setLeft(total);
+    }
+    // Hidden behind another screen (a quiz over the main screen): no ticks until it shows again.
+    if (total <= 0 || !shown) return undefined;
     const countdown = new Countdown(total, { onTick: setLeft, onExpire: () => setLeft(0) });
-    countdown.start();
+    countdown.start(monotonicClock.now() - start.at);
     return () => countdown.cancel();
-  }, [total]);
+  }, [total, shown]);
 
   const groups = timerGroups(left);
   return (

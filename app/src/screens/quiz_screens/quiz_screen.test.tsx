@@ -13,6 +13,19 @@ import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 
 const shell = liveShellForThisFile({ freshRegistry: true });
 
+// How often the question cards draw: a countdown tick must redraw its circle alone.
+const mockDraws = { questionCards: 0 };
+jest.mock('@/components/quiz/question_card', () => {
+  const actual = jest.requireActual('@/components/quiz/question_card');
+  return {
+    ...actual,
+    QuestionCard: (props: Record<string, unknown>) => {
+      mockDraws.questionCards += 1;
+      return actual.QuestionCard(props);
+    },
+  };
+});
+
 /** Jest has no layout pass: give the pager a phone's width once it is there. */
 async function layOutPager() {
   await eventually(() => expect(screen.getByTestId('quiz-pager')).toBeTruthy());
@@ -108,5 +121,15 @@ describe('QuizScreen', () => {
     // Nothing else is left on the navigation stack.
     expect(stack.routes.map((r) => r.name)).toEqual(['lose_screen']);
     expect(screen.queryByTestId('quiz-screen')).toBeNull();
+  });
+
+  it('redraws the countdown circle on a tick, and no question card', async () => {
+    renderQuiz(ok(3));
+    await layOutPager();
+    const texts = () => screen.getAllByTestId('quiz-progress-text').map((t) => t.props.children);
+    await eventually(() => expect(texts()[0]).toBe('15'));
+    const drawn = mockDraws.questionCards;
+    await eventually(() => expect(texts()[0]).toBe('14'), 3000);
+    expect(mockDraws.questionCards).toBe(drawn);
   });
 });

@@ -150,7 +150,23 @@ interface QuestionPageProps {
   active: boolean;
 }
 
-function QuestionPage({
+/**
+ * The countdown circle: the one part that reads the ticking count, so a tick redraws the circle
+ * and nothing else of the page.
+ */
+function QuizCountdown({
+  controller,
+  answerTime,
+}: {
+  controller: QuizController;
+  answerTime: number;
+}) {
+  const remainingTime = useStore(controller.store, (s) => s.remainingTime);
+  return <QuizProgressTimer progress={remainingTime / answerTime} text={String(remainingTime)} />;
+}
+
+// A page draws again only when its own values change: lives, score and the count are not its.
+const QuestionPage = React.memo(function QuestionPage({
   controller,
   question,
   index,
@@ -158,7 +174,6 @@ function QuestionPage({
   answerTime,
   active,
 }: QuestionPageProps) {
-  const remainingTime = useStore(controller.store, (s) => s.remainingTime);
   const isAnswered = useStore(controller.store, (s) => s.isAnswered);
   const selectedOption = useStore(controller.store, (s) => s.selectedOption);
   const options = [question.option_a, question.option_b, question.option_c, question.option_d];
@@ -173,7 +188,7 @@ function QuestionPage({
           image={question.image}
         />
         <View style={styles.timer}>
-          <QuizProgressTimer progress={remainingTime / answerTime} text={String(remainingTime)} />
+          <QuizCountdown controller={controller} answerTime={answerTime} />
         </View>
       </View>
       <View style={styles.gap40} />
@@ -192,7 +207,7 @@ function QuestionPage({
       ))}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
