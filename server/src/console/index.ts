@@ -44,6 +44,13 @@ export async function registerConsole(
   if (!existsSync(index)) return;
   await app.register(
     async (site) => {
+      // The console's buttons move money: no page may frame it.
+      site.addHook('onSend', async (_request, reply) => {
+        reply.header('X-Frame-Options', 'DENY');
+        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Referrer-Policy', 'same-origin');
+      });
       await site.register(fastifyStatic, {
         root: deps.config.consoleDir,
         prefix: '/',

@@ -99,7 +99,7 @@ export function planImport(data: unknown, existing: ReadonlySet<string>): Import
     data !== null && typeof data === 'object' ? (data as { results?: unknown }).results : undefined;
   if (!Array.isArray(results)) return 'not an Open Trivia DB file: no results list';
   const seen = new Set(existing);
-  const plan: ImportPlan = { questions: [], duplicates: 0, notFourOptions: 0, invalid: 0 };
+  const questions: ImportPlan['questions'][number][] = [];
   const counts = { duplicates: 0, notFourOptions: 0, invalid: 0 };
   for (const item of results) {
     const o = item !== null && typeof item === 'object' ? (item as Record<string, unknown>) : {};
@@ -127,9 +127,9 @@ export function planImport(data: unknown, existing: ReadonlySet<string>): Import
       continue;
     }
     seen.add(key);
-    plan.questions.push({ ...q, category: text(o.category), difficulty: text(o.difficulty) });
+    questions.push({ ...q, category: text(o.category), difficulty: text(o.difficulty) });
   }
-  return { ...plan, ...counts };
+  return { questions, ...counts };
 }
 
 /** Imports a file's questions into a quiz or a tournament, each with its source and licence. */
