@@ -22,6 +22,7 @@ const fleet = spawn(process.execPath, ['--import', 'tsx', 'src/fleet/main.ts'], 
   env: {
     BRAINVALE_PROFILE: 'demo',
     WEB_DIR: join(root, 'app', 'dist'),
+    CONSOLE_DIR: join(root, 'console', 'dist'),
     ...process.env,
   },
 });

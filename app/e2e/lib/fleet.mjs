@@ -1,6 +1,6 @@
 // Starts the product as a fleet (`npm run fleet`): server processes on a fresh PostgreSQL
 // database behind Debian's nginx, with a private copy of the web build.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -55,8 +55,9 @@ async function adminQuery(sql) {
 }
 
 /**
- * Starts `processes` server processes behind nginx. Gives { baseUrl, accessLog(), output(),
- * stop() }; accessLog() lists { method, path, status, upstream } of every request nginx passed.
+ * Starts `processes` server processes behind nginx. Gives { baseUrl, accessLog(), addOperator(),
+ * output(), stop() }; accessLog() lists { method, path, status, upstream } of every request
+ * nginx passed.
  */
 export async function startFleet({ processes = 3, env = {}, timeoutMs = 120_000 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'brainvale-e2e-fleet-'));
@@ -82,6 +83,7 @@ export async function startFleet({ processes = 3, env = {}, timeoutMs = 120_000 
       FLEET_DIR: join(dir, 'fleet'),
       FLEET_NGINX_WORKERS: '2',
       WEB_DIR: webDir,
+      CONSOLE_DIR: join(REPO_ROOT, 'console', 'dist'),
       LOG_LEVEL: 'warn',
       ...env,
     },
@@ -123,5 +125,21 @@ export async function startFleet({ processes = 3, env = {}, timeoutMs = 120_000 
         return { method: m[1], path: m[2], status: Number(m[3]), upstream: m[4] };
       });
   };
-  return { baseUrl, accessLog, output: () => output, stop };
+  /** `npm run admin -- operator-add <e-mail> --generate` on the fleet's database. */
+  const addOperator = (email) => {
+    const result = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin/cli.ts', 'operator-add', email, '--generate'],
+      {
+        cwd: join(REPO_ROOT, 'server'),
+        encoding: 'utf8',
+        env: { ...process.env, DATABASE_URL: url.toString(), LOG_LEVEL: 'silent' },
+        input: '',
+      },
+    );
+    const password = /^password: (\S+)$/m.exec(result.stdout)?.[1];
+    if (result.status !== 0 || !password) throw new Error(`operator-add failed: ${result.stderr}`);
+    return { email, password };
+  };
+  return { baseUrl, accessLog, addOperator, output: () => output, stop };
 }

@@ -12,13 +12,14 @@ import {
   waitForVisibleTab,
 } from './quiz_support.mjs';
 import { byTestId } from '../lib/index.mjs';
+import { appCall, signInToConsole } from '../lib/operator.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 const answers = loadQuestionBank();
 const PROCESSES = 3;
 
 test(
-  'through the balancer a newcomer signs in and plays a paid quiz, served by every process',
+  'through the balancer a newcomer plays a paid quiz and an operator approves the card they asked for',
   async (t) => {
     const fleet = await startFleet({ processes: PROCESSES });
     try {
@@ -46,12 +47,37 @@ test(
         105,
       );
 
+      // A gift card asked for through the app's calls, approved in the console with its code.
+      const operator = fleet.addOperator('ops@brainvale.example.com');
+      appCall(fleet.baseUrl, user.email, 'withdraw-card');
+      const ops = await signInToConsole({ ...t, baseUrl: fleet.baseUrl }, operator);
+      await ops.getByRole('button', { name: 'Withdrawals' }).click();
+      const card = ops
+        .getByRole('row')
+        .filter({ hasText: user.email })
+        .filter({ hasText: 'FIXED' });
+      await card.getByRole('button', { name: /^Approve request/ }).click();
+      await ops.getByLabel('Card code').fill('FLEET-CARD-2026');
+      await t.shot(ops, 'console approving through the balancer');
+      await ops.getByRole('button', { name: 'Confirm approval' }).click();
+      await ops.getByRole('status').filter({ hasText: 'card code FLEET-CARD-2026' }).waitFor();
+      assert.deepEqual(
+        appCall(fleet.baseUrl, user.email, 'cards').map((c) => c.code),
+        ['FLEET-CARD-2026'],
+      );
+
       const log = await fleet.accessLog();
       const upstreams = (rows) => new Set(rows.map((r) => r.upstream));
-      const pages = log.filter((r) => r.method === 'GET' && !r.path.startsWith('/APIs/'));
+      const pages = log.filter((r) => r.method === 'GET' && !/^\/(APIs|admin)\//.test(r.path));
       const api = log.filter((r) => r.path.startsWith('/APIs/'));
+      const consoleCalls = log.filter((r) => r.path.startsWith('/admin/'));
       assert.equal(upstreams(pages).size, PROCESSES, 'the web app came from every process');
       assert.equal(upstreams(api).size, PROCESSES, 'the API calls reached every process');
+      assert.equal(
+        upstreams(consoleCalls).size,
+        PROCESSES,
+        'the console was served by every process',
+      );
       assert.deepEqual(
         log.filter((r) => r.status >= 500),
         [],
