@@ -68,7 +68,9 @@ export default function MyApp() {
     body = (
       <View style={styles.centre}>
         <Text style={outfit(18, 'semiBold')}>{APP_TITLE} could not start</Text>
-        <Text style={[outfit(14, 'regular', colors.grey), styles.centreText]}>{start.message}</Text>
+        <Text style={[outfit(14, 'regular', colors.textMuted), styles.centreText]}>
+          {start.message}
+        </Text>
       </View>
     );
   } else if (start.kind === 'ready' && (fontsLoaded || fontError)) {
@@ -77,7 +79,7 @@ export default function MyApp() {
         screenOptions={{
           headerShown: false,
           title: APP_TITLE,
-          contentStyle: { backgroundColor: colors.white },
+          contentStyle: { backgroundColor: colors.background },
           animation: 'slide_from_right',
         }}
       />
@@ -103,11 +105,11 @@ export default function MyApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  outside: { flex: 1, backgroundColor: colors.white },
-  outsideWide: { backgroundColor: colors.pageOutside, alignItems: 'center' },
-  column: { flex: 1, width: '100%', backgroundColor: colors.white, overflow: 'hidden' },
+  outside: { flex: 1, backgroundColor: colors.background },
+  outsideWide: { backgroundColor: colors.backdrop, alignItems: 'center' },
+  column: { flex: 1, width: '100%', backgroundColor: colors.background, overflow: 'hidden' },
   columnWide: { maxWidth: PHONE_WIDTH },
-  blank: { flex: 1, backgroundColor: colors.white },
+  blank: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   centreText: { textAlign: 'center' },
 });

@@ -35,7 +35,7 @@ export function AppBar({
   onBack,
   showBack = true,
   actions,
-  backgroundColor = colors.white,
+  backgroundColor = colors.surface,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ?? goBackIfPossible;
@@ -50,7 +50,7 @@ export function AppBar({
             onPress={back}
             style={styles.back}
           >
-            <BackArrow color={colors.black} />
+            <BackArrow color={colors.text} />
           </Pressable>
         ) : (
           <View style={styles.sideSpace} />

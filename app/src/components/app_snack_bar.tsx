@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 8,
   },
-  text: outfit(14, 'regular', colors.white),
+  text: outfit(14, 'regular', colors.onPrimary),
 });

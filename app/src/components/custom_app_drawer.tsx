@@ -20,6 +20,6 @@ export function CustomAppDrawer() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.white, padding: 16, paddingTop: 40 },
+  panel: { flex: 1, backgroundColor: colors.surface, padding: 16, paddingTop: 40 },
   gap: { height: 16 },
 });

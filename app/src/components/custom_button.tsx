@@ -51,7 +51,10 @@ export function CustomButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          color={colors.onPrimary}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <Text style={[textStyles.filledButton, textStyle]} numberOfLines={1}>
           {text}

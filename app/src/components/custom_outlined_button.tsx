@@ -33,11 +33,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 15,
   },
-  pressed: { backgroundColor: '#F3F1FD' },
+  pressed: { backgroundColor: colors.primaryPressed },
   label: { ...outfit(16, 'semiBold'), marginHorizontal: 10 },
 });

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 export interface SideDrawerProps {
   open: boolean;
   onClose: () => void;
@@ -39,6 +41,6 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
 
 const styles = StyleSheet.create({
   layer: { zIndex: 10 },
-  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
+  shade: { backgroundColor: colors.scrimStrong },
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0, width: WIDTH_SHARE, maxWidth: 340 },
 });

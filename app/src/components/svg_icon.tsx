@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgSources } from '@/generated/asset_registry';
+import { colors } from '@/theme';
 import { debugLog } from '@/utils/debug_log';
 
 export interface SvgIconProps {
@@ -33,7 +34,7 @@ export function SvgIcon({ asset, color, width = 24, height = 24, style, testID }
       xml={xml}
       width={width}
       height={height}
-      color={color ?? '#000000'}
+      color={color ?? colors.text}
       style={style}
       testID={testID ?? asset}
     />

@@ -40,7 +40,7 @@ export function TwoChoiceSheetBody(props: TwoChoiceSheetBodyProps) {
         </View>
         <View style={styles.between} />
         <View style={styles.cell}>
-          <CustomButton {...confirm} backgroundColor={colors.red} />
+          <CustomButton {...confirm} backgroundColor={colors.danger} />
         </View>
       </View>
     </View>

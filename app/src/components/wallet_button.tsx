@@ -37,7 +37,7 @@ export function WalletButton() {
     <Pressable
       testID="wallet-button"
       accessibilityRole="button"
-      android_ripple={{ color: 'rgba(106, 91, 226, 0.2)', borderless: false }}
+      android_ripple={{ color: colors.primaryRipple, borderless: false }}
       onPress={openWalletTab}
       style={styles.pill}
     >

@@ -110,7 +110,7 @@ export class QuizEntryFlow {
     this.deps.busy.set(false);
     this.sheet?.close();
     this.sheet = null;
-    this.deps.snackBar(message, colors.red);
+    this.deps.snackBar(message, colors.danger);
   }
 
   async showAd(): Promise<void> {

@@ -51,7 +51,7 @@ export const TABS: readonly Tab[] = [
   },
 ];
 
-const UNSELECTED = colors.grey;
+const UNSELECTED = colors.textMuted;
 
 export interface MainScreenProps {
   /** 0 Home, 1 Tournaments, 2 Wallet, 3 Profile. */
@@ -158,9 +158,9 @@ function checkConnection(isShown: () => boolean, redraw: () => void): () => void
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: colors.white, elevation: 0 },
+  bar: { flexDirection: 'row', backgroundColor: colors.surface, elevation: 0 },
   item: {
     flex: 1,
     alignItems: 'center',

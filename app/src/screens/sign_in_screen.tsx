@@ -59,14 +59,14 @@ export function SignInScreen() {
     if (!shown.current) return;
     if (result !== 'auth-successful') {
       setLoading(false);
-      showAppSnackBar('Some error occurred', colors.red);
+      showAppSnackBar('Some error occurred', colors.danger);
       return;
     }
     const token = await createUser();
     if (!shown.current) return;
     setLoading(false);
     if (token === null) {
-      showAppSnackBar('Some error occurred please try again later', colors.red);
+      showAppSnackBar('Some error occurred please try again later', colors.danger);
       return;
     }
     await AppSharedPrefs.updateUserAuthToken(token);
@@ -114,7 +114,7 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.white },
+  safe: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'stretch' },
   logo: { alignSelf: 'center' },
   side: { marginHorizontal: 25 },

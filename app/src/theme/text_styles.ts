@@ -5,7 +5,7 @@ import { fontFamily, type FontWeightName } from './fonts';
 export function outfit(
   size: number,
   weight: FontWeightName = 'regular',
-  color: string = colors.black,
+  color: string = colors.text,
 ): TextStyle {
   return { fontFamily: fontFamily(weight), fontSize: size, color };
 }
@@ -17,5 +17,5 @@ export const textStyles = {
   bodyLarge: outfit(18, 'semiBold'),
   bodyMedium: outfit(14, 'regular'),
   bodySmall: outfit(10, 'regular'),
-  filledButton: outfit(16, 'bold', colors.white),
+  filledButton: outfit(16, 'bold', colors.onPrimary),
 } as const;

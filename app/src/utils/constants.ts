@@ -5,11 +5,6 @@ export { SENTINEL } from '@brainvale/protocol';
 export const APP_NAME = 'Brainvale';
 export const RUPEE = '₹';
 
-/** Snack-bar colours: failure, success, already claimed promo code. */
-export const SNACK_RED = '#FF5A5A';
-export const SNACK_GREEN = '#45CB76';
-export const SNACK_PINK = '#FF8FA3';
-
 export const SPLASH_DURATION_MS = 3000;
 export const CAROUSEL_INTERVAL_MS = 4000;
 /** Waiting time before the next rewarded ad: after a task ad, after a revival ad. */

@@ -40,12 +40,12 @@ export function BannerAdView({ adUnitId }: { adUnitId: string }) {
             <Text style={outfit(13, 'bold')} numberOfLines={1}>
               {data.title}
             </Text>
-            <Text style={outfit(10, 'regular', colors.grey)} numberOfLines={1}>
+            <Text style={outfit(10, 'regular', colors.textMuted)} numberOfLines={1}>
               {data.body}
             </Text>
           </View>
           <View style={styles.cta}>
-            <Text style={outfit(12, 'semiBold', colors.white)}>{data.callToAction}</Text>
+            <Text style={outfit(12, 'semiBold', colors.onPrimary)}>{data.callToAction}</Text>
           </View>
         </Pressable>
       )}
@@ -59,14 +59,14 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 0.5,
-    borderColor: colors.borderGrey,
+    borderColor: colors.border,
     paddingHorizontal: 6,
     gap: 6,
   },
   icon: { width: 36, height: 36, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  iconLetter: outfit(18, 'bold', colors.white),
+  iconLetter: outfit(18, 'bold', colors.onPrimary),
   text: { flex: 1 },
   cta: {
     backgroundColor: colors.primary,

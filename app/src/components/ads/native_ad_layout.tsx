@@ -16,7 +16,10 @@ function StarRating({ rating }: { rating: number | null }) {
   return (
     <View style={styles.starsRow} accessibilityLabel={`${rating} stars`}>
       {[1, 2, 3, 4, 5].map((i) => (
-        <Text key={i} style={[styles.star, { color: rating >= i - 0.5 ? '#FFB300' : '#D6D6D6' }]}>
+        <Text
+          key={i}
+          style={[styles.star, { color: rating >= i - 0.5 ? colors.ratingOn : colors.ratingOff }]}
+        >
           ★
         </Text>
       ))}
@@ -46,7 +49,7 @@ export function NativeAdLayout({ data, mediaAspectRatio, onCallToAction }: Props
             </Text>
             {/* A long advertiser name fades out at the end instead of an ellipsis. */}
             <LinearGradient
-              colors={['rgba(255,255,255,0)', colors.white]}
+              colors={[colors.surfaceClear, colors.surface]}
               start={{ x: 0, y: 0.5 }}
               end={{ x: 1, y: 0.5 }}
               style={styles.fade}
@@ -92,13 +95,13 @@ export function NativeAdLayout({ data, mediaAspectRatio, onCallToAction }: Props
 const styles = StyleSheet.create({
   card: {
     flex: 1,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderWidth: 0.3,
-    borderColor: colors.borderGrey,
+    borderColor: colors.border,
     borderRadius: 20,
     padding: 8,
   },
-  adLabel: { ...outfit(12, 'regular', colors.grey), alignSelf: 'flex-start' },
+  adLabel: { ...outfit(12, 'regular', colors.textMuted), alignSelf: 'flex-start' },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: {
     width: 48,
@@ -108,7 +111,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconLetter: outfit(24, 'bold', colors.white),
+  iconLetter: outfit(24, 'bold', colors.onPrimary),
   headText: { flex: 1 },
   title: outfit(16, 'bold'),
   advertiser: outfit(10, 'regular'),
@@ -118,14 +121,14 @@ const styles = StyleSheet.create({
   star: { fontSize: 10, lineHeight: 12 },
   options: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   optionsMark: {
-    ...outfit(11, 'bold', colors.grey),
+    ...outfit(11, 'bold', colors.textMuted),
     width: 14,
     height: 14,
     lineHeight: 14,
     textAlign: 'center',
     borderRadius: 7,
     borderWidth: 1,
-    borderColor: colors.grey,
+    borderColor: colors.outline,
   },
   bodyRow: { flexDirection: 'row' },
   body: { ...outfit(14, 'regular'), flex: 1 },
@@ -140,5 +143,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ctaText: outfit(15, 'semiBold', colors.white),
+  ctaText: outfit(15, 'semiBold', colors.onPrimary),
 });

@@ -64,6 +64,6 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   picture: { width: 250, height: 250 },
-  title: { ...outfit(26, 'bold', colors.black), textAlign: 'center' },
-  message: { ...outfit(16, 'regular', '#757575'), textAlign: 'center' },
+  title: { ...outfit(26, 'bold', colors.text), textAlign: 'center' },
+  message: { ...outfit(16, 'regular', colors.textTertiary), textAlign: 'center' },
 });

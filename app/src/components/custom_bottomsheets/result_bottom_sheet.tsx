@@ -30,7 +30,7 @@ export function showResultBottomSheet(
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   gap: { height: 20 },
-  title: { ...outfit(28, 'semiBold', colors.black), textAlign: 'center' },
+  title: { ...outfit(28, 'semiBold', colors.text), textAlign: 'center' },
   animation: { alignSelf: 'center' },
-  message: { ...outfit(20, 'regular', colors.grey), textAlign: 'center' },
+  message: { ...outfit(20, 'regular', colors.textMuted), textAlign: 'center' },
 });

@@ -124,10 +124,10 @@ export function SheetHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { backgroundColor: 'rgba(0,0,0,0.25)' },
+  dim: { backgroundColor: colors.scrim },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   panel: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     width: '100%',
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     width: 120,
     height: 4,
     borderRadius: 2,
-    backgroundColor: colors.handleGrey,
+    backgroundColor: colors.handle,
   },
   content: { flexGrow: 0 },
 });

@@ -19,10 +19,10 @@ export function CategoryCard({ category }: { category: QuizCategory }) {
     >
       <AppImage source={category.icon} width={80} height={80} />
       <View style={styles.gap} />
-      <Text style={[textStyles.bodyLarge, { color: colors.pink }]} numberOfLines={1}>
+      <Text style={[textStyles.bodyLarge, { color: colors.accent }]} numberOfLines={1}>
         {category.name}
       </Text>
-      <Text style={[textStyles.bodyMedium, { color: colors.pink }]}>
+      <Text style={[textStyles.bodyMedium, { color: colors.accent }]}>
         {categoryCountText(category.total_quiz)}
       </Text>
     </Pressable>
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
   box: {
     width: 155,
     height: 155,
-    backgroundColor: '#FFF0F3',
+    backgroundColor: colors.accentSurface,
     borderRadius: 20,
     padding: 10,
     marginRight: 20,

@@ -21,7 +21,7 @@ export function InviteEarnCard() {
           height={32}
           width={120}
           radius={12}
-          textStyle={outfit(13, 'bold', colors.white)}
+          textStyle={outfit(13, 'bold', colors.onPrimary)}
         />
       </View>
     </Pressable>
@@ -30,7 +30,7 @@ export function InviteEarnCard() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#F1EEFF',
+    backgroundColor: colors.primarySurfaceSoft,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',

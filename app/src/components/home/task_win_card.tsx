@@ -11,15 +11,15 @@ export function TaskWinCard() {
     <Pressable style={styles.box} onPress={openTasks} testID="task-win-card">
       <AppImage source="assets/animations/task_win_illustration.gif" width={120} height={120} />
       <View style={styles.column}>
-        <Text style={outfit(22, 'bold', colors.pink)}>Task & Win</Text>
+        <Text style={outfit(22, 'bold', colors.accent)}>Task & Win</Text>
         <Text style={outfit(14)}>Do daily tasks and earn more</Text>
         <CustomButton
           text="Earn more"
           onPressed={openTasks}
           height={30}
           width={140}
-          backgroundColor={colors.pink}
-          textStyle={outfit(13, 'bold', colors.white)}
+          backgroundColor={colors.accent}
+          textStyle={outfit(13, 'bold', colors.onPrimary)}
         />
       </View>
     </Pressable>
@@ -29,7 +29,7 @@ export function TaskWinCard() {
 const styles = StyleSheet.create({
   box: {
     height: 140,
-    backgroundColor: '#FFF0F3',
+    backgroundColor: colors.accentSurface,
     borderRadius: 15,
     flexDirection: 'row',
     alignItems: 'center',

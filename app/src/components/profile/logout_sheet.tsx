@@ -11,7 +11,7 @@ export function showLogoutBottomSheet(onLogout: (handle: SheetHandle) => void): 
         title="Are you sure you want to logout"
         picture="assets/images/logout_illustration.png"
         message="Time to take a break? Logout and come back refreshed for more quiz excitement later. See you soon!"
-        messageColor={colors.grey}
+        messageColor={colors.textMuted}
         cancel={{ text: 'No, Leave', onPressed: handle.close, testID: 'logout-no' }}
         confirm={{ text: 'Yes, Logout', onPressed: () => onLogout(handle), testID: 'logout-yes' }}
       />

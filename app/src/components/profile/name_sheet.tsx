@@ -17,11 +17,11 @@ function NameForm({ handle }: { handle: SheetHandle }) {
     const reply = await updateUserName(name);
     handle.close();
     if (reply === SENTINEL) {
-      showAppSnackBar('Some error occurred please try again later', colors.red);
+      showAppSnackBar('Some error occurred please try again later', colors.danger);
     } else if (reply.status_code === 0) {
-      showAppSnackBar('Name updated successfully', colors.green);
+      showAppSnackBar('Name updated successfully', colors.success);
     } else {
-      showAppSnackBar('Some error occurred try again later', colors.red);
+      showAppSnackBar('Some error occurred try again later', colors.danger);
     }
   };
 
@@ -31,7 +31,7 @@ function NameForm({ handle }: { handle: SheetHandle }) {
       <Text style={[outfit(22, 'bold'), styles.centre]}>Update your name</Text>
       <View style={styles.gap} />
       <View style={styles.field}>
-        <SvgIcon asset="assets/icons/profile.svg" color={colors.grey} />
+        <SvgIcon asset="assets/icons/profile.svg" color={colors.textMuted} />
         <TextInput
           value={name}
           onChangeText={setName}
@@ -39,13 +39,13 @@ function NameForm({ handle }: { handle: SheetHandle }) {
           // The server refuses longer names; typing stops where it would.
           maxLength={USER_NAME_MAX_LENGTH}
           accessibilityLabel="Enter name"
-          placeholderTextColor={colors.grey}
+          placeholderTextColor={colors.textMuted}
           style={[outfit(16), styles.input]}
           testID="name-input"
         />
       </View>
       <View style={styles.gap} />
-      <Text style={[outfit(14, 'regular', colors.grey), styles.centre]}>
+      <Text style={[outfit(14, 'regular', colors.textMuted), styles.centre]}>
         Enter your new name to update on your account
       </Text>
       <View style={styles.gap} />
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#CFCFCF',
+    borderColor: colors.borderLight,
     borderRadius: 15,
     paddingHorizontal: 12,
     height: 55,

@@ -22,7 +22,7 @@ export function SettingsTile({ icon, title, onTap, showArrow }: SettingsTileProp
       >
         <SvgIcon asset={icon} width={28} height={28} color={colors.primary} />
         <Text style={[outfit(16, 'medium'), styles.title]}>{title}</Text>
-        {showArrow && <SvgIcon asset="assets/icons/right_arrow.svg" color={colors.grey} />}
+        {showArrow && <SvgIcon asset="assets/icons/right_arrow.svg" color={colors.textMuted} />}
       </Pressable>
       <View style={styles.divider} />
     </View>
@@ -32,5 +32,5 @@ export function SettingsTile({ icon, title, onTap, showArrow }: SettingsTileProp
 const styles = StyleSheet.create({
   row: { height: 50, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, marginLeft: 14 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });

@@ -21,7 +21,7 @@ export function UserDetailsCard({ userData }: { userData: UserData }) {
       />
       <View style={styles.details}>
         <View style={styles.nameRow}>
-          <Text style={[outfit(18, 'semiBold', colors.white), styles.name]} numberOfLines={1}>
+          <Text style={[outfit(18, 'semiBold', colors.onPrimary), styles.name]} numberOfLines={1}>
             {userData.name}
           </Text>
           <Pressable
@@ -31,15 +31,20 @@ export function UserDetailsCard({ userData }: { userData: UserData }) {
             testID="edit-name"
             hitSlop={8}
           >
-            <SvgIcon asset="assets/icons/edit.svg" color={colors.white} width={20} height={20} />
+            <SvgIcon
+              asset="assets/icons/edit.svg"
+              color={colors.onPrimary}
+              width={20}
+              height={20}
+            />
           </Pressable>
         </View>
-        <Text style={outfit(13, 'regular', colors.white)} numberOfLines={1}>
+        <Text style={outfit(13, 'regular', colors.onPrimary)} numberOfLines={1}>
           {userData.email}
         </Text>
         <View style={styles.pill}>
           <Text
-            style={outfit(14, 'semiBold', colors.white)}
+            style={outfit(14, 'semiBold', colors.onPrimary)}
             numberOfLines={1}
             testID="user-card-balance"
           >
@@ -61,7 +66,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#E8E5FF' },
+  avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.primarySurface },
   details: { flex: 1, marginLeft: 12, height: 100, justifyContent: 'space-evenly' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, marginRight: 6 },
@@ -70,7 +75,7 @@ const styles = StyleSheet.create({
     height: 35,
     borderRadius: 17.5,
     borderWidth: 1,
-    borderColor: colors.white,
+    borderColor: colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
   },

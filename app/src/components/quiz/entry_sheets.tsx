@@ -6,8 +6,6 @@ import { CustomButton } from '@/components/custom_button';
 import { showBottomSheet, type SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { colors, outfit, textStyles } from '@/theme';
 
-const DARK_GREY = '#616161';
-
 export function showQuizLimitReachedBottomSheet(name: string): SheetHandle {
   return showBottomSheet(
     (handle) => (
@@ -21,7 +19,7 @@ export function showQuizLimitReachedBottomSheet(name: string): SheetHandle {
           style={styles.picture}
           contentFit="cover"
         />
-        <Text style={[outfit(14, 'regular', DARK_GREY), styles.centre]}>
+        <Text style={[outfit(14, 'regular', colors.textSecondary), styles.centre]}>
           {`You have reached the limit to play the ${name} you can play another quizs and come back tomorrow to play this quiz again`}
         </Text>
         <View style={styles.gap25} />
@@ -49,7 +47,7 @@ export function showNoBalanceBottomSheet(
           style={styles.picture}
           contentFit="cover"
         />
-        <Text style={[outfit(16, 'regular', DARK_GREY), styles.centre]}>{message}</Text>
+        <Text style={[outfit(16, 'regular', colors.textSecondary), styles.centre]}>{message}</Text>
         <View style={styles.gap20} />
         <CustomButton
           text={buttonText}
@@ -73,7 +71,9 @@ export function showEntryFeeBottomSheet(
       <View>
         <View style={styles.gap20} />
         <Text style={outfit(22, 'semiBold')}>Pay Entry Fees</Text>
-        <Text style={outfit(16, 'regular', colors.grey)}>Pay the entry fees to start play</Text>
+        <Text style={outfit(16, 'regular', colors.textMuted)}>
+          Pay the entry fees to start play
+        </Text>
         <View style={styles.gap20} />
         <Text style={textStyles.displayLarge} testID="entry-fee-amount">{`₹${entryFee}`}</Text>
         <Text style={outfit(18)}>{name}</Text>

@@ -3,6 +3,7 @@ import { PanResponder, View } from 'react-native';
 
 import { showBottomSheet, type SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { TwoChoiceSheetBody } from '@/components/two_choice_sheet_body';
+import { colors } from '@/theme';
 
 const DRAG_CLOSE_DISTANCE = 80;
 
@@ -31,7 +32,7 @@ export function showExitBottomSheet(onExit: () => void): SheetHandle {
           title="Are you sure you want to exit Quiz"
           picture="assets/images/sad_illustration.png"
           message="Are you sure you want to exit Quiz you will lose all your entry fee if paid"
-          messageColor="#616161"
+          messageColor={colors.textSecondary}
           cancel={{ text: 'Cancel', onPressed: handle.close, testID: 'exit-cancel' }}
           confirm={{
             text: 'Yes Exit',

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { outfit } from '@/theme';
+import { colors, outfit } from '@/theme';
 
 export interface OptionCardProps {
   option: string;
@@ -20,11 +20,21 @@ type Look = { fill: string | undefined; border: string; animation: string | null
 /** Only the chosen option is coloured; the right one is never revealed. */
 export function optionLook(isAnswered: boolean, isSelected: boolean, isCorrect: boolean): Look {
   if (!isAnswered || !isSelected) {
-    return { fill: undefined, border: '#CFCFCF', animation: null, mark: 'plain' };
+    return { fill: undefined, border: colors.borderLight, animation: null, mark: 'plain' };
   }
   return isCorrect
-    ? { fill: '#E7FFEF', border: '#45CB76', animation: CORRECT_GIF, mark: 'correct' }
-    : { fill: '#FEEDED', border: '#FF6B6B', animation: WRONG_GIF, mark: 'wrong' };
+    ? {
+        fill: colors.successSurface,
+        border: colors.success,
+        animation: CORRECT_GIF,
+        mark: 'correct',
+      }
+    : {
+        fill: colors.dangerSurface,
+        border: colors.dangerOutline,
+        animation: WRONG_GIF,
+        mark: 'wrong',
+      };
 }
 
 export function OptionCard({ option, isAnswered, onTap, isSelected, isCorrect }: OptionCardProps) {

@@ -22,10 +22,10 @@ export function QuestionCard({ totalQuestions, index, question, image }: Questio
       imageStyle={styles.background}
       testID="question-card"
     >
-      <Text style={outfit(16, 'bold', colors.white)} testID="question-counter">
+      <Text style={outfit(16, 'bold', colors.onPrimary)} testID="question-counter">
         {`Question ${index + 1} of ${totalQuestions}`}
       </Text>
-      <Text style={outfit(24, 'bold', colors.white)} testID="question-text">
+      <Text style={outfit(24, 'bold', colors.onPrimary)} testID="question-text">
         {question}
       </Text>
       {image !== '' && (
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     height: 150,
     borderRadius: 15,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: colors.veil,
   },
 });

@@ -80,7 +80,7 @@ export function QuizCard({ quiz, adStatus, interstitialAdId, balance }: QuizCard
       <Text style={[textStyles.bodyLarge, styles.name]}>{quiz.name}</Text>
       <View style={styles.fill} />
       <View style={styles.pill}>
-        <Text style={outfit(14, 'semiBold', colors.white)} numberOfLines={1}>
+        <Text style={outfit(14, 'semiBold', colors.onPrimary)} numberOfLines={1}>
           {quizPillText(quiz.entry_fee)}
         </Text>
       </View>
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   tile: {
     flex: 1,
     borderRadius: 20,
-    backgroundColor: '#FAF8FF',
+    backgroundColor: colors.primarySurfaceFaint,
     paddingHorizontal: 15,
     paddingVertical: 20,
     alignItems: 'center',

@@ -25,7 +25,7 @@ export function QuizProgressTimer({ progress, text }: QuizProgressTimerProps) {
           cx={SIZE / 2}
           cy={SIZE / 2}
           r={RADIUS}
-          stroke={colors.pink}
+          stroke={colors.accent}
           strokeWidth={STROKE}
           fill="none"
           strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
@@ -33,7 +33,7 @@ export function QuizProgressTimer({ progress, text }: QuizProgressTimerProps) {
           transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
         />
       </Svg>
-      <Text style={outfit(22, 'bold', colors.white)} testID="quiz-progress-text">
+      <Text style={outfit(22, 'bold', colors.onPrimary)} testID="quiz-progress-text">
         {text}
       </Text>
     </View>
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: '#FFC6D0',
+    backgroundColor: colors.accentSoft,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

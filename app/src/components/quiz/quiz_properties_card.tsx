@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   box: {
     height: 50,
     borderRadius: 15,
-    backgroundColor: '#E8E5FF',
+    backgroundColor: colors.primarySurface,
     padding: 10,
     flexDirection: 'row',
     alignItems: 'center',

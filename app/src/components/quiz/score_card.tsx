@@ -23,7 +23,7 @@ export function ScoreCard({ title, score }: ScoreCardProps) {
         />
       </View>
       <View style={styles.content}>
-        <Text style={[outfit(30, 'semiBold', colors.white), styles.centre]} numberOfLines={2}>
+        <Text style={[outfit(30, 'semiBold', colors.onPrimary), styles.centre]} numberOfLines={2}>
           {title}
         </Text>
         <Text style={outfit(24, 'bold', colors.primary)}>You Scored</Text>
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     borderWidth: 10,
     borderColor: colors.primary,
     // A white face keeps the purple score readable on the dark card.
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 10,

@@ -58,8 +58,8 @@ export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', height: 40, alignItems: 'center', backgroundColor: colors.white },
-  mine: { backgroundColor: '#E8E5FF' },
+  line: { flexDirection: 'row', height: 40, alignItems: 'center', backgroundColor: colors.surface },
+  mine: { backgroundColor: colors.primarySurface },
   one: { flex: 1, textAlign: 'center' },
   two: { flex: 2, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { SectionError, SectionPlaceholder } from './section_states';
 import type { SectionLoad } from './use_section_load';
 
 /** The column titles of both standings tables. */
-export const STANDINGS_HEADER = outfit(12, 'semiBold', colors.grey);
+export const STANDINGS_HEADER = outfit(12, 'semiBold', colors.textMuted);
 
 export interface StandingsFrameProps {
   load: SectionLoad;

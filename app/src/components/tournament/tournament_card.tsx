@@ -37,7 +37,7 @@ export function TournamentCard({ tournament, currentTime }: TournamentCardProps)
       <View style={styles.column}>
         <View style={styles.head}>
           <View>
-            <Text style={[textStyles.bodySmall, { color: colors.grey }]}>Prize pool</Text>
+            <Text style={[textStyles.bodySmall, { color: colors.textMuted }]}>Prize pool</Text>
             <Text style={outfit(18, 'bold')}>{`₹ ${tournament.prize_pool}`}</Text>
           </View>
           <CustomButton
@@ -45,7 +45,7 @@ export function TournamentCard({ tournament, currentTime }: TournamentCardProps)
             onPressed={open}
             height={30}
             width={100}
-            textStyle={outfit(10, 'regular', colors.white)}
+            textStyle={outfit(10, 'regular', colors.onPrimary)}
           />
         </View>
         <View style={styles.gap} />
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     width: '100%',
     height: 160,
     borderWidth: 0.3,
-    borderColor: colors.grey,
+    borderColor: colors.outline,
     borderRadius: 15,
     marginBottom: 10,
     paddingHorizontal: 5,

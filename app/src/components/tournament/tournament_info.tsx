@@ -17,7 +17,7 @@ export function TournamentInfo({ label, icon, value }: TournamentInfoProps) {
       <AppImage source={icon} height={28} width={28} />
       <View style={styles.gap} />
       <View>
-        <Text style={outfit(12, 'regular', colors.grey)}>{label}</Text>
+        <Text style={outfit(12, 'regular', colors.textMuted)}>{label}</Text>
         <Text style={outfit(14)}>{value}</Text>
       </View>
     </View>

@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { outfit } from '@/theme';
+import { colors, outfit } from '@/theme';
 
 export interface TournamentInfoCardProps {
   icon: string;
@@ -16,7 +16,7 @@ export function TournamentInfoCard({ icon, value, label }: TournamentInfoCardPro
     <View style={styles.column}>
       <AppImage source={icon} width={50} height={50} />
       {value}
-      <Text style={outfit(14, 'regular', '#F77C50')}>{label}</Text>
+      <Text style={outfit(14, 'regular', colors.attention)}>{label}</Text>
     </View>
   );
 }

@@ -21,7 +21,7 @@ export function TournamentSpotProgress({ participants, totalSpots }: TournamentS
       <View style={styles.gap} />
       <View style={styles.row}>
         <Text
-          style={outfit(12, 'regular', colors.pink)}
+          style={outfit(12, 'regular', colors.accent)}
         >{`${totalSpots - participants} spots left`}</Text>
         <Text style={outfit(12)}>{`${totalSpots} spots`}</Text>
       </View>
@@ -31,8 +31,8 @@ export function TournamentSpotProgress({ participants, totalSpots }: TournamentS
 
 const styles = StyleSheet.create({
   column: { marginBottom: 10 },
-  track: { height: 4, borderRadius: 2, backgroundColor: '#FFE3E8', overflow: 'hidden' },
-  bar: { height: 4, backgroundColor: colors.pink },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
+  bar: { height: 4, backgroundColor: colors.accent },
   gap: { height: 5 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -52,7 +52,7 @@ export function TournamentTimer({ label, icon, duration }: TournamentTimerProps)
     <View style={styles.row} testID="tournament-timer">
       <AppImage source={icon} height={35} width={35} />
       <View style={styles.column}>
-        <Text style={outfit(12, 'regular', colors.grey)}>{label}</Text>
+        <Text style={outfit(12, 'regular', colors.textMuted)}>{label}</Text>
         <View
           style={styles.digits}
           accessibilityLabel={groups.join(':')}
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { marginLeft: 5 },
   digits: { flexDirection: 'row', alignItems: 'center' },
-  group: { flexDirection: 'row', paddingHorizontal: 2, backgroundColor: 'transparent' },
+  group: { flexDirection: 'row', paddingHorizontal: 2, backgroundColor: colors.transparent },
 });

@@ -1,3 +1,5 @@
+import { houseAdColors } from '@/theme';
+
 import type { NativeAdData } from './types';
 
 /** Our own house creatives, drawn with plain shapes and colours. */
@@ -9,9 +11,9 @@ export const CREATIVES: readonly NativeAdData[] = [
     callToAction: 'Install',
     starRating: 4.5,
     mediaAspectRatio: 16 / 9,
-    iconColor: '#6A5BE2',
+    iconColor: houseAdColors.brainvale.icon,
     iconLetter: 'B',
-    mediaColors: ['#6A5BE2', '#9A8CF5'],
+    mediaColors: houseAdColors.brainvale.media,
   },
   {
     title: 'Green Leaf Notes',
@@ -20,9 +22,9 @@ export const CREATIVES: readonly NativeAdData[] = [
     callToAction: 'Learn More',
     starRating: 4,
     mediaAspectRatio: 1,
-    iconColor: '#45CB76',
+    iconColor: houseAdColors.leaf.icon,
     iconLetter: 'G',
-    mediaColors: ['#45CB76', '#B8F0CD'],
+    mediaColors: houseAdColors.leaf.media,
   },
   {
     title: 'Sunrise Travel Deals',
@@ -31,8 +33,8 @@ export const CREATIVES: readonly NativeAdData[] = [
     callToAction: 'Open',
     starRating: null,
     mediaAspectRatio: null,
-    iconColor: '#FF8F3A',
+    iconColor: houseAdColors.sunrise.icon,
     iconLetter: 'S',
-    mediaColors: ['#FF8F3A', '#FFD27A'],
+    mediaColors: houseAdColors.sunrise.media,
   },
 ];

@@ -29,7 +29,7 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
   return (
     <View style={StyleSheet.absoluteFill} testID={`full-screen-ad-${presented.format}`}>
       <LinearGradient
-        colors={creative ? [...creative.mediaColors] : [colors.primary, colors.white]}
+        colors={creative ? [...creative.mediaColors] : [colors.primary, colors.surface]}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.top}>
@@ -43,15 +43,17 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
           onPress={onClose}
           style={styles.close}
         >
-          <Text style={outfit(20, 'bold', colors.white)}>✕</Text>
+          <Text style={outfit(20, 'bold', colors.onPrimary)}>✕</Text>
         </Pressable>
       </View>
       <View style={styles.centre}>
         <View style={[styles.icon, { backgroundColor: creative?.iconColor ?? colors.primary }]}>
-          <Text style={outfit(44, 'bold', colors.white)}>{creative?.iconLetter ?? 'B'}</Text>
+          <Text style={outfit(44, 'bold', colors.onPrimary)}>{creative?.iconLetter ?? 'B'}</Text>
         </View>
-        <Text style={[outfit(28, 'bold', colors.white), styles.centreText]}>{creative?.title}</Text>
-        <Text style={[outfit(16, 'regular', colors.white), styles.centreText]}>
+        <Text style={[outfit(28, 'bold', colors.onPrimary), styles.centreText]}>
+          {creative?.title}
+        </Text>
+        <Text style={[outfit(16, 'regular', colors.onPrimary), styles.centreText]}>
           {creative?.body}
         </Text>
         <Pressable
@@ -70,8 +72,8 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
   label: {
-    ...outfit(14, 'semiBold', colors.white),
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    ...outfit(14, 'semiBold', colors.onPrimary),
+    backgroundColor: colors.scrim,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 10,
@@ -80,7 +82,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -93,11 +95,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 3,
-    borderColor: colors.white,
+    borderColor: colors.surface,
   },
   cta: {
     marginTop: 16,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     paddingHorizontal: 40,
     paddingVertical: 14,

@@ -35,7 +35,7 @@ export function AccountChooser({ accounts, onChoose }: Props) {
           </View>
           <View style={styles.rowText}>
             <Text style={outfit(16, 'semiBold')}>{a.name}</Text>
-            <Text style={outfit(13, 'regular', colors.grey)}>{a.email}</Text>
+            <Text style={outfit(13, 'regular', colors.textMuted)}>{a.email}</Text>
           </View>
         </Pressable>
       ))}
@@ -82,7 +82,7 @@ export function AccountChooser({ accounts, onChoose }: Props) {
 const styles = StyleSheet.create({
   column: { paddingTop: 16, gap: 4 },
   title: { ...outfit(22, 'bold'), textAlign: 'center' },
-  subtitle: { ...outfit(14, 'regular', colors.grey), textAlign: 'center', marginBottom: 12 },
+  subtitle: { ...outfit(14, 'regular', colors.textMuted), textAlign: 'center', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   rowText: { flex: 1 },
   avatar: {
@@ -93,13 +93,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addAvatar: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.primary },
-  initial: { fontFamily: fontFamily('bold'), fontSize: 18, color: colors.white },
+  addAvatar: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
+  initial: { fontFamily: fontFamily('bold'), fontSize: 18, color: colors.onPrimary },
   form: { gap: 12, paddingTop: 8 },
   input: {
     ...outfit(16),
     borderWidth: 1,
-    borderColor: colors.borderGrey,
+    borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,

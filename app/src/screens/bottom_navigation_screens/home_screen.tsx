@@ -37,7 +37,7 @@ function MenuIcon() {
     <Svg width={26} height={26} viewBox="0 0 24 24">
       <Path
         d="M4 7h16M4 12h16M4 17h10"
-        stroke={colors.black}
+        stroke={colors.text}
         strokeWidth={2}
         strokeLinecap="round"
       />
@@ -172,7 +172,7 @@ function HomeBody({ data }: { data: HomeData }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

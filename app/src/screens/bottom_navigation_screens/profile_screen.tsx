@@ -25,7 +25,7 @@ export function ProfileScreen() {
           <Text style={outfit(14)}>Some error occurred please try again later</Text>
         )}
         <View style={styles.gap} />
-        <Text style={outfit(14, 'regular', colors.grey)}>Profile & Settings</Text>
+        <Text style={outfit(14, 'regular', colors.textMuted)}>Profile & Settings</Text>
         <SettingsTiles />
       </View>
     </SafeAreaView>
@@ -33,7 +33,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, paddingHorizontal: 25, paddingTop: 20 },
   gap: { height: 20 },
 });

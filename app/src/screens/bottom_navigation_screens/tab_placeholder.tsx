@@ -27,7 +27,7 @@ export function TabPlaceholder({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+  screen: { flex: 1, backgroundColor: colors.background },
   bar: {
     height: 60,
     flexDirection: 'row',
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   title: outfit(22, 'bold'),
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: outfit(16, 'regular', colors.grey),
+  note: outfit(16, 'regular', colors.textMuted),
 });

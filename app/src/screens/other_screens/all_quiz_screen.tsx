@@ -91,6 +91,6 @@ export function AllQuizScreen({ name, id }: { name: string; id: number }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { paddingTop: 20 },
 });

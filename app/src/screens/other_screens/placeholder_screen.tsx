@@ -12,7 +12,7 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
       <View style={styles.centre}>
         <Text style={outfit(20, 'semiBold')}>{title}</Text>
         {detail !== undefined && (
-          <Text style={outfit(16, 'regular', colors.grey)} testID="placeholder-detail">
+          <Text style={outfit(16, 'regular', colors.textMuted)} testID="placeholder-detail">
             {detail}
           </Text>
         )}
@@ -22,6 +22,6 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

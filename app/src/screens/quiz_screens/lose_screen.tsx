@@ -112,7 +112,7 @@ export function LoseScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, marginHorizontal: 25, marginVertical: 20, alignItems: 'center' },
   picture: { width: '100%', height: 250 },
   gap: { height: 20 },

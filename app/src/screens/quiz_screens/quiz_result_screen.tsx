@@ -21,16 +21,16 @@ const STATS = [
   {
     count: 'correctAnswers',
     title: 'Correct',
-    color: colors.green,
-    backgroundColor: '#E7FFEF',
+    color: colors.success,
+    backgroundColor: colors.successSurface,
     animation: 'assets/animations/correct_answer_animation.gif',
     testID: 'stats-correct',
   },
   {
     count: 'wrongAnswers',
     title: 'Wrong',
-    color: colors.red,
-    backgroundColor: '#FEEDED',
+    color: colors.danger,
+    backgroundColor: colors.dangerSurface,
     animation: 'assets/animations/wrong_answer_animation.gif',
     testID: 'stats-wrong',
   },
@@ -95,7 +95,7 @@ export function QuizResultScreen(props: QuizResultParams) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, margin: 25 },
   row: { flexDirection: 'row' },
   between: { width: 20 },

@@ -15,7 +15,7 @@ import { AppButtonController } from '@/controllers/app_button_controller';
 import { QuizController } from '@/controllers/quiz_controller';
 import { quizControllerDeps } from '@/controllers/quiz_wiring';
 import { put, remove, tryFind } from '@/controllers/registry';
-import { outfit } from '@/theme';
+import { colors, outfit } from '@/theme';
 import {
   quizScreenClosing,
   resetQuizScreenClosing,
@@ -210,7 +210,7 @@ const QuestionPage = React.memo(function QuestionPage({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   properties: {
