@@ -11,7 +11,7 @@ import { FullScreenAdHost } from '@/platform/ads';
 import { GestureRootView } from '@/platform/gesture_root';
 import { loadEmojiFont } from '@/platform/emoji_font';
 import { restartApp } from '@/platform/restart';
-import { colors, outfit, outfitFonts } from '@/theme';
+import { colors, outfit, outfitFonts, spacing } from '@/theme';
 import { replaceWithSignIn } from '@/utils/navigation';
 import { setSessionLostHandler } from '@/utils/networking/session';
 
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, width: '100%', backgroundColor: colors.background, overflow: 'hidden' },
   columnWide: { maxWidth: PHONE_WIDTH },
   blank: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: spacing.sm },
   centreText: { textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 /** How long a snack bar stays, the toolkit's usual default. */
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.l,
     paddingVertical: 14,
     borderRadius: 8,
   },

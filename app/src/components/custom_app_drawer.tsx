@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SettingsTiles } from '@/components/profile/settings_tiles';
 import { loadDrawerUser, useUserInfo } from '@/components/profile/use_user_info';
 import { UserDetailsCard } from '@/components/profile/user_details_card';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 /** The side drawer's content: the user card and the same six tiles as the profile tab. */
 export function CustomAppDrawer() {
@@ -20,6 +20,6 @@ export function CustomAppDrawer() {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.surface, padding: 16, paddingTop: 40 },
-  gap: { height: 16 },
+  panel: { flex: 1, backgroundColor: colors.surface, padding: spacing.l, paddingTop: spacing.xxxl },
+  gap: { height: spacing.l },
 });

@@ -7,7 +7,7 @@ import {
   type DimensionValue,
   type TextStyle,
 } from 'react-native';
-import { colors, textStyles } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 
 export interface CustomButtonProps {
   text: string;
@@ -65,7 +65,7 @@ export function CustomButton({
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  button: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.ml },
   // Material's disabled filled button: faded fill and label.
   disabled: { opacity: 0.38 },
   pressed: { opacity: 0.85 },

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface CustomOutlinedButtonProps {
   onPressed?: () => void;
@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
     borderRadius: 15,
   },
   pressed: { backgroundColor: colors.primaryPressed },
-  label: { ...outfit(16, 'semiBold'), marginHorizontal: 10 },
+  label: { ...outfit(16, 'semiBold'), marginHorizontal: spacing.m },
 });

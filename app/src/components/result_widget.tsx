@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { outfit, textStyles } from '@/theme';
+import { outfit, spacing, textStyles } from '@/theme';
 import { AppImage } from './app_image';
 
 export interface ResultWidgetProps {
@@ -52,9 +52,9 @@ export function ErrorView() {
 }
 
 const styles = StyleSheet.create({
-  around: { padding: 25 },
+  around: { padding: spacing.page },
   column: { alignItems: 'center', justifyContent: 'center' },
   title: { ...outfit(18, 'bold'), textAlign: 'center' },
-  gap: { height: 10 },
+  gap: { height: spacing.m },
   message: { ...textStyles.bodyMedium, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface SheetChoice {
   text: string;
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centre: { textAlign: 'center' },
   picture: { width: 250, height: 250 },
-  gap: { height: 10 },
+  gap: { height: spacing.m },
   row: { flexDirection: 'row', width: '100%' },
   cell: { flex: 1 },
-  between: { width: 10 },
+  between: { width: spacing.m },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { useUserData, userDataController } from '@/controllers/user_data_controller';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { rupeesTwoDecimals } from '@/utils/format';
 import { openWalletTab } from '@/utils/navigation';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.primary,
     borderRadius: 17.5,
-    paddingHorizontal: 5,
+    paddingHorizontal: spacing.s,
     justifyContent: 'center',
     alignItems: 'center',
     overflow: 'hidden',

@@ -14,7 +14,7 @@ import { HomeScreen } from '@/screens/bottom_navigation_screens/home_screen';
 import { ProfileScreen } from '@/screens/bottom_navigation_screens/profile_screen';
 import { TournamentsScreen } from '@/screens/bottom_navigation_screens/tournaments_screen';
 import { WalletScreen } from '@/screens/bottom_navigation_screens/wallet_screen';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { checkAndUpdateUserToken } from '@/utils/networking/networking';
 
 interface Tab {
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: 8,
+    paddingTop: spacing.sm,
     paddingBottom: 6,
   },
-  label: { ...outfit(12, 'medium'), marginTop: 2 },
+  label: { ...outfit(12, 'medium'), marginTop: spacing.xxs },
 });

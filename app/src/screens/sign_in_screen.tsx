@@ -11,7 +11,7 @@ import { getVerticalSpace } from '@/components/spacers';
 import { SvgIcon } from '@/components/svg_icon';
 import { onboardingData } from '@/models/onboarding_item';
 import { deviceId } from '@/platform/device_id';
-import { colors, textStyles } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { currentUser, getIdToken, signInUserWithGoogle } from '@/utils/firebase_auth_service';
 import { replaceWithMainAfterSignIn } from '@/utils/navigation';
@@ -78,11 +78,11 @@ export function SignInScreen() {
   return (
     <SafeAreaView style={styles.safe} testID="sign-in-screen">
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.column}>
-        {getVerticalSpace(20)}
+        {getVerticalSpace(spacing.xl)}
         <View style={styles.logo}>
           <AppImage source="assets/icons/app_logo.png" width={60} height={60} />
         </View>
-        {getVerticalSpace(20)}
+        {getVerticalSpace(spacing.xl)}
         <OnboardingCarousel items={onboardingData()} />
         <Text style={[textStyles.displayLarge, styles.side]}>{'Sign in Into your\naccount'}</Text>
         <Text style={[textStyles.bodyLarge, styles.side, styles.subtitle]}>
@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   column: { alignItems: 'stretch' },
   logo: { alignSelf: 'center' },
-  side: { marginHorizontal: 25 },
-  subtitle: { marginVertical: 10 },
+  side: { marginHorizontal: spacing.page },
+  subtitle: { marginVertical: spacing.m },
   progress: { alignSelf: 'center' },
-  notice: { ...textStyles.bodyMedium, fontSize: 15, margin: 25 },
+  notice: { ...textStyles.bodyMedium, fontSize: 15, margin: spacing.page },
   underline: { textDecorationLine: 'underline' },
 });

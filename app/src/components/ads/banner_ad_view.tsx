@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ad, NativeAdListener } from '@/platform/ads';
 import { runtime } from '@/utils/runtime';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 /** Banners fetch a fresh ad on their own at this pace. */
 export const BANNER_REFRESH_MS = 30_000;
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   cta: {
     backgroundColor: colors.primary,
     borderRadius: 6,
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.m,
     paddingVertical: 6,
   },
 });

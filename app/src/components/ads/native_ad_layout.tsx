@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeAdData } from '@/platform/ads';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 interface Props {
   /** The loaded ad's parts; null while loading or after a failed load (empty slots). */
@@ -99,14 +99,14 @@ const styles = StyleSheet.create({
     borderWidth: 0.3,
     borderColor: colors.border,
     borderRadius: 20,
-    padding: 8,
+    padding: spacing.sm,
   },
   adLabel: { ...outfit(12, 'regular', colors.textMuted), alignSelf: 'flex-start' },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: {
     width: 48,
     height: 48,
-    margin: 4,
+    margin: spacing.xs,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   bodyRow: { flexDirection: 'row' },
   body: { ...outfit(14, 'regular'), flex: 1 },
-  gap: { height: 8 },
+  gap: { height: spacing.sm },
   mediaSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   media: { height: '100%', maxWidth: '100%', overflow: 'hidden', borderRadius: 8 },
   cta: {

@@ -5,6 +5,7 @@ import { runtime } from '@/utils/runtime';
 import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
 import { debugLog } from '@/utils/debug_log';
+import { spacing } from '@/theme';
 
 export const DEFAULT_MEDIA_ASPECT_RATIO = 16 / 9;
 
@@ -56,5 +57,5 @@ export function NativeAdView({ adUnitId }: { adUnitId: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { margin: 8, height: 300, alignSelf: 'stretch' },
+  box: { margin: spacing.sm, height: 300, alignSelf: 'stretch' },
 });

@@ -6,7 +6,7 @@ import { AppImage } from '@/components/app_image';
 import { assetModules } from '@/generated/asset_registry';
 import { CustomButton } from '@/components/custom_button';
 import { getVerticalSpace } from '@/components/spacers';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { showBottomSheet, type SheetHandle } from './sheet_host';
 
 const ILLUSTRATION = 'assets/images/no_internet_illustration.png';
@@ -36,7 +36,7 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
   return showBottomSheet(
     () => (
       <View style={styles.column}>
-        {getVerticalSpace(10)}
+        {getVerticalSpace(spacing.m)}
         <Text style={styles.title}>Oops! you are not connected to Internet</Text>
         {heldPicture ? (
           <Image
@@ -52,9 +52,9 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
           Connect to the internet and open the door to a realm brimming with quiz challenges and
           endless fun!
         </Text>
-        {getVerticalSpace(20)}
+        {getVerticalSpace(spacing.xl)}
         <CustomButton text="Try Again" onPressed={onTryAgain} testID="no-internet-try-again" />
-        {getVerticalSpace(25)}
+        {getVerticalSpace(spacing.page)}
       </View>
     ),
     { testID: 'no-internet-sheet' },

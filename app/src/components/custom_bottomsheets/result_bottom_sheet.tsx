@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { AnimationView } from '@/components/animation_view';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { showBottomSheet } from './sheet_host';
 
 export const DONE_ANIMATION = 'assets/animations/done_animation.json';
@@ -29,7 +29,7 @@ export function showResultBottomSheet(
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  gap: { height: 20 },
+  gap: { height: spacing.xl },
   title: { ...outfit(28, 'semiBold', colors.text), textAlign: 'center' },
   animation: { alignSelf: 'center' },
   message: { ...outfit(20, 'regular', colors.textMuted), textAlign: 'center' },

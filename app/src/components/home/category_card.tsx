@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { colors, textStyles } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { openAllQuiz } from '@/utils/navigation';
 
 export function categoryCountText(totalQuiz: number): string {
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     height: 155,
     backgroundColor: colors.accentSurface,
     borderRadius: 20,
-    padding: 10,
-    marginRight: 20,
+    padding: spacing.m,
+    marginRight: spacing.xl,
   },
-  gap: { height: 5 },
+  gap: { height: spacing.s },
 });

@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { AppImage } from '@/components/app_image';
 import { useScreenShown } from '@/components/screen_shown';
 import { launchUrl } from '@/utils/launch_url';
+import { spacing } from '@/theme';
 
 const HEIGHT = 150;
 const PAGE_SHARE = 0.8;
@@ -86,6 +87,6 @@ export function HomeCarousel({ sliders }: { sliders: readonly Sliders[] }) {
 
 const styles = StyleSheet.create({
   box: { height: HEIGHT, width: '100%', overflow: 'hidden' },
-  page: { position: 'absolute', top: 0, left: 0, height: HEIGHT, paddingHorizontal: 10 },
+  page: { position: 'absolute', top: 0, left: 0, height: HEIGHT, paddingHorizontal: spacing.m },
   fill: { flex: 1 },
 });

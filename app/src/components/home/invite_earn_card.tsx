@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { openInviteEarn } from '@/utils/navigation';
 
 export function InviteEarnCard() {
@@ -34,8 +34,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: spacing.ml,
   },
-  column: { flex: 1, marginLeft: 12 },
-  gap: { height: 10 },
+  column: { flex: 1, marginLeft: spacing.ml },
+  gap: { height: spacing.m },
 });

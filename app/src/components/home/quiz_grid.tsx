@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { QuizCard } from '@/components/quiz/quiz_card';
+import { spacing } from '@/theme';
 
 export interface QuizGridProps {
   quizzes: readonly Quiz[];
@@ -49,5 +50,5 @@ export function QuizGrid({ quizzes, adStatus, interstitialAdId, balance }: QuizG
 }
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: 25 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: spacing.page },
 });

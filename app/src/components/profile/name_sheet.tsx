@@ -6,7 +6,7 @@ import { showAppSnackBar } from '@/components/app_snack_bar';
 import { CustomButton } from '@/components/custom_button';
 import { showBottomSheet, type SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { SvgIcon } from '@/components/svg_icon';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { updateUserName } from '@/utils/networking/networking';
 
 function NameForm({ handle }: { handle: SheetHandle }) {
@@ -66,15 +66,15 @@ export function showUpdateNameBottomSheet(): SheetHandle {
 
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
-  gap: { height: 16 },
+  gap: { height: spacing.l },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.borderLight,
     borderRadius: 15,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.ml,
     height: 55,
   },
-  input: { flex: 1, marginLeft: 10, height: '100%' },
+  input: { flex: 1, marginLeft: spacing.m, height: '100%' },
 });

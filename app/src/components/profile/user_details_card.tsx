@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SvgIcon } from '@/components/svg_icon';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { runtime } from '@/utils/runtime';
 import { rupeesReal } from '@/utils/format';
 
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: spacing.m,
   },
   avatar: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.primarySurface },
-  details: { flex: 1, marginLeft: 12, height: 100, justifyContent: 'space-evenly' },
+  details: { flex: 1, marginLeft: spacing.ml, height: 100, justifyContent: 'space-evenly' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, marginRight: 6 },
   pill: {

@@ -3,7 +3,7 @@ import React from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { assetModules } from '@/generated/asset_registry';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface QuestionCardProps {
   totalQuestions: number;
@@ -44,13 +44,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingLeft: 24,
     paddingTop: 45,
-    paddingRight: 25,
-    paddingBottom: 25,
+    paddingRight: spacing.page,
+    paddingBottom: spacing.page,
   },
   background: { borderRadius: 20 },
   // A picture that fails to load leaves this light frame, so the layout does not jump.
   picture: {
-    marginTop: 10,
+    marginTop: spacing.m,
     width: '100%',
     height: 150,
     borderRadius: 15,

@@ -8,7 +8,7 @@ import { AppButtonController } from '@/controllers/app_button_controller';
 import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow';
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { put } from '@/controllers/registry';
-import { colors, outfit, textStyles } from '@/theme';
+import { colors, outfit, spacing, textStyles } from '@/theme';
 import { runtime } from '@/utils/runtime';
 import { openQuizScreen } from '@/utils/navigation';
 import { createAdHistory, createPlayingHistory } from '@/utils/networking/networking';
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.primarySurfaceFaint,
     paddingHorizontal: 15,
-    paddingVertical: 20,
+    paddingVertical: spacing.xl,
     alignItems: 'center',
   },
   icon: { width: 120, height: 120, maxWidth: '100%' },

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface QuizPropertiesCardProps {
   /** Asset path of the icon. */
@@ -27,9 +27,9 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 15,
     backgroundColor: colors.primarySurface,
-    padding: 10,
+    padding: spacing.m,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  gap: { width: 5 },
+  gap: { width: spacing.s },
 });

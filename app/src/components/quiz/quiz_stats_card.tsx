@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { outfit } from '@/theme';
+import { outfit, spacing } from '@/theme';
 
 export interface QuizStatsCardProps {
   title: string;
@@ -33,9 +33,9 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 15,
     borderWidth: 1,
-    padding: 8,
+    padding: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  gap: { width: 10 },
+  gap: { width: spacing.m },
 });

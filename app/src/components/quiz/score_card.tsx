@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { svgSources } from '@/generated/asset_registry';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface ScoreCardProps {
   title: string;
@@ -49,9 +49,9 @@ const styles = StyleSheet.create({
     borderRadius: 25,
     overflow: 'hidden',
   },
-  content: { flex: 1, margin: 20, alignItems: 'center' },
+  content: { flex: 1, margin: spacing.xl, alignItems: 'center' },
   centre: { textAlign: 'center' },
-  gap: { height: 10 },
+  gap: { height: spacing.m },
   ring: {
     width: 140,
     height: 140,
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 10,
+    padding: spacing.m,
   },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ShimmerContainer } from '@/components/shimmer_container';
-import { outfit } from '@/theme';
+import { outfit, spacing } from '@/theme';
 
 export function SectionPlaceholder() {
   return (
@@ -25,6 +25,6 @@ export function SectionError() {
 }
 
 const styles = StyleSheet.create({
-  bar: { marginBottom: 5 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  bar: { marginBottom: spacing.s },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

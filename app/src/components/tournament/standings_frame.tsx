@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 import { SectionError, SectionPlaceholder } from './section_states';
 import type { SectionLoad } from './use_section_load';
@@ -34,6 +34,6 @@ export function StandingsFrame({ load, testID, style, header, children }: Standi
 
 const styles = StyleSheet.create({
   section: { flex: 1 },
-  gap: { height: 10 },
+  gap: { height: spacing.m },
   row: { flexDirection: 'row' },
 });

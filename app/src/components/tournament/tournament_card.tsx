@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
-import { colors, outfit, textStyles } from '@/theme';
+import { colors, outfit, spacing, textStyles } from '@/theme';
 import { parseServerDate } from '@/utils/format';
 import { openTournamentInfo } from '@/utils/navigation';
 
@@ -70,12 +70,12 @@ const styles = StyleSheet.create({
     borderWidth: 0.3,
     borderColor: colors.outline,
     borderRadius: 15,
-    marginBottom: 10,
-    paddingHorizontal: 5,
+    marginBottom: spacing.m,
+    paddingHorizontal: spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  column: { flex: 1, margin: 10 },
+  column: { flex: 1, margin: spacing.m },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  gap: { height: 5 },
+  gap: { height: spacing.s },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface TournamentInfoProps {
   label: string;
@@ -26,5 +26,5 @@ export function TournamentInfo({ label, icon, value }: TournamentInfoProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  gap: { width: 4 },
+  gap: { width: spacing.xs },
 });

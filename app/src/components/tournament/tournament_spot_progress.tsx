@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export interface TournamentSpotProgressProps {
   participants: number;
@@ -30,9 +30,9 @@ export function TournamentSpotProgress({ participants, totalSpots }: TournamentS
 }
 
 const styles = StyleSheet.create({
-  column: { marginBottom: 10 },
+  column: { marginBottom: spacing.m },
   track: { height: 4, borderRadius: 2, backgroundColor: colors.accentTrack, overflow: 'hidden' },
   bar: { height: 4, backgroundColor: colors.accent },
-  gap: { height: 5 },
+  gap: { height: spacing.s },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { useScreenShown } from '@/components/screen_shown';
 import { Countdown, monotonicClock } from '@/utils/countdown';
 
@@ -76,7 +76,11 @@ export function TournamentTimer({ label, icon, duration }: TournamentTimerProps)
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  column: { marginLeft: 5 },
+  column: { marginLeft: spacing.s },
   digits: { flexDirection: 'row', alignItems: 'center' },
-  group: { flexDirection: 'row', paddingHorizontal: 2, backgroundColor: colors.transparent },
+  group: {
+    flexDirection: 'row',
+    paddingHorizontal: spacing.xxs,
+    backgroundColor: colors.transparent,
+  },
 });

@@ -2,7 +2,7 @@ import { SENTINEL, TournamentPrize } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { outfit } from '@/theme';
+import { outfit, spacing } from '@/theme';
 import { getTournamentPrize } from '@/utils/networking/networking';
 
 import { STANDINGS_HEADER, StandingsFrame } from './standings_frame';
@@ -55,7 +55,7 @@ export function WinningsSection({ tournamentId }: { tournamentId: string }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 25 },
+  section: { marginHorizontal: spacing.page },
   line: { flexDirection: 'row', height: 40, alignItems: 'center' },
   half: { flex: 1 },
   right: { textAlign: 'right' },

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { adsControl, usePresentedAd } from './simulated_network';
 
 interface Props {
@@ -70,12 +70,17 @@ export function FullScreenAdHost({ onClick, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 16 },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: spacing.l,
+  },
   label: {
     ...outfit(14, 'semiBold', colors.onPrimary),
     backgroundColor: colors.scrim,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs,
     borderRadius: 10,
   },
   close: {
@@ -86,7 +91,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: spacing.l },
   centreText: { textAlign: 'center' },
   icon: {
     width: 96,
@@ -98,10 +103,10 @@ const styles = StyleSheet.create({
     borderColor: colors.surface,
   },
   cta: {
-    marginTop: 16,
+    marginTop: spacing.l,
     backgroundColor: colors.surface,
     borderRadius: 20,
-    paddingHorizontal: 40,
+    paddingHorizontal: spacing.xxxl,
     paddingVertical: 14,
   },
 });

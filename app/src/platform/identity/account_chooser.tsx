@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CustomButton } from '@/components/custom_button';
-import { colors, fontFamily, outfit } from '@/theme';
+import { colors, fontFamily, outfit, spacing } from '@/theme';
 import type { KnownAccount } from './known_accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -80,10 +80,14 @@ export function AccountChooser({ accounts, onChoose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingTop: 16, gap: 4 },
+  column: { paddingTop: spacing.l, gap: spacing.xs },
   title: { ...outfit(22, 'bold'), textAlign: 'center' },
-  subtitle: { ...outfit(14, 'regular', colors.textMuted), textAlign: 'center', marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  subtitle: {
+    ...outfit(14, 'regular', colors.textMuted),
+    textAlign: 'center',
+    marginBottom: spacing.ml,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m, gap: spacing.ml },
   rowText: { flex: 1 },
   avatar: {
     width: 40,
@@ -95,13 +99,13 @@ const styles = StyleSheet.create({
   },
   addAvatar: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   initial: { fontFamily: fontFamily('bold'), fontSize: 18, color: colors.onPrimary },
-  form: { gap: 12, paddingTop: 8 },
+  form: { gap: spacing.ml, paddingTop: spacing.sm },
   input: {
     ...outfit(16),
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 12,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.ml,
   },
 });

@@ -15,7 +15,8 @@ import { ErrorView, LoadingView } from '@/components/result_widget';
 import { SideDrawer } from '@/components/side_drawer';
 import { TournamentCard } from '@/components/tournament/tournament_card';
 import { WalletButton } from '@/components/wallet_button';
-import { colors, outfit } from '@/theme';
+import { getVerticalSpace } from '@/components/spacers';
+import { colors, outfit, spacing } from '@/theme';
 import * as networking from '@/utils/networking/networking';
 import { email } from '@/utils/session';
 
@@ -118,7 +119,7 @@ function HomeBody({ data }: { data: HomeData }) {
   return (
     <ScrollView bounces testID="home-body">
       {!data.demoUser && data.sliders.length > 0 && <HomeCarousel sliders={data.sliders} />}
-      <View style={styles.gap20} />
+      {getVerticalSpace(spacing.xl)}
       {data.tournaments.length > 0 && (
         <>
           <Heading text="Hot Tournaments 🔥" />
@@ -130,11 +131,11 @@ function HomeBody({ data }: { data: HomeData }) {
         </>
       )}
       <AdSlot data={data} />
-      <View style={styles.gap20} />
+      {getVerticalSpace(spacing.xl)}
       <View style={styles.sides}>
         <TaskWinCard />
       </View>
-      <View style={styles.gap20} />
+      {getVerticalSpace(spacing.xl)}
       {data.quizzes.length > 0 && (
         <>
           <Heading text="Quiz" />
@@ -161,11 +162,11 @@ function HomeBody({ data }: { data: HomeData }) {
           />
         </>
       )}
-      <View style={styles.gap20} />
+      {getVerticalSpace(spacing.xl)}
       <View style={styles.sides}>
         <InviteEarnCard />
       </View>
-      <View style={styles.gap20} />
+      {getVerticalSpace(spacing.xl)}
       <AdSlot data={data} />
     </ScrollView>
   );
@@ -174,13 +175,18 @@ function HomeBody({ data }: { data: HomeData }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  menu: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  wallet: { marginLeft: 'auto', marginRight: 25 },
-  heading: { marginLeft: 25, marginBottom: 10 },
-  sides: { marginHorizontal: 25 },
-  adSlot: { height: 350, marginHorizontal: 25, marginTop: 10 },
+  wallet: { marginLeft: 'auto', marginRight: spacing.page },
+  heading: { marginLeft: spacing.page, marginBottom: spacing.m },
+  sides: { marginHorizontal: spacing.page },
+  adSlot: { height: 350, marginHorizontal: spacing.page, marginTop: spacing.m },
   categories: { height: 160 },
-  categoryRow: { paddingHorizontal: 25 },
-  gap20: { height: 20 },
+  categoryRow: { paddingHorizontal: spacing.page },
 });

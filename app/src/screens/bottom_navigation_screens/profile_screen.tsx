@@ -6,7 +6,7 @@ import { SettingsTiles } from '@/components/profile/settings_tiles';
 import { loadProfileUser, useUserInfo } from '@/components/profile/use_user_info';
 import { UserDetailsCard } from '@/components/profile/user_details_card';
 import { ShimmerContainer } from '@/components/shimmer_container';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 export function ProfileScreen() {
   // The tab page is built afresh each time it is shown, and each build loads the user.
@@ -34,6 +34,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, paddingHorizontal: 25, paddingTop: 20 },
-  gap: { height: 20 },
+  content: { flex: 1, paddingHorizontal: spacing.page, paddingTop: spacing.xl },
+  gap: { height: spacing.xl },
 });

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 /** A plain stand-in page for a tab whose screen has not been built yet. */
 export function TabPlaceholder({
@@ -33,8 +33,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 25,
-    paddingRight: 25,
+    paddingLeft: spacing.page,
+    paddingRight: spacing.page,
   },
   title: outfit(22, 'bold'),
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,7 @@ import { AppBar } from '@/components/app_bar';
 import { QuizGrid } from '@/components/home/quiz_grid';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 import {
   checkAndUpdateUserToken,
   getAdInfo,
@@ -92,5 +92,5 @@ export function AllQuizScreen({ name, id }: { name: string; id: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { paddingTop: 20 },
+  content: { paddingTop: spacing.xl },
 });

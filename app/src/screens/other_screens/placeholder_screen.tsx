@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 
 /** A plain page standing in for a screen that comes later. */
 export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
@@ -23,5 +23,5 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
 });

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { interstitialAds } from '@/controllers/quiz_wiring';
-import { colors, outfit } from '@/theme';
+import { colors, outfit, spacing } from '@/theme';
 import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { replaceWithHome, routes } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
@@ -113,9 +113,14 @@ export function LoseScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  column: { flex: 1, marginHorizontal: 25, marginVertical: 20, alignItems: 'center' },
+  column: {
+    flex: 1,
+    marginHorizontal: spacing.page,
+    marginVertical: spacing.xl,
+    alignItems: 'center',
+  },
   picture: { width: '100%', height: 250 },
-  gap: { height: 20 },
+  gap: { height: spacing.xl },
   centre: { textAlign: 'center' },
   fill: { flex: 1 },
 });

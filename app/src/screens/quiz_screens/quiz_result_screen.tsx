@@ -10,7 +10,8 @@ import { useSectionLoad } from '@/components/tournament/use_section_load';
 import { QuizController } from '@/controllers/quiz_controller';
 import type { QuizResultParams } from '@/controllers/quiz_ports';
 import { remove, tryFind } from '@/controllers/registry';
-import { colors } from '@/theme';
+import { getVerticalSpace } from '@/components/spacers';
+import { colors, spacing } from '@/theme';
 import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { replaceWithHome, replaceWithTournamentInfo } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
@@ -76,7 +77,7 @@ export function QuizResultScreen(props: QuizResultParams) {
       <QuizBackground />
       <View style={styles.content}>
         <ScoreCard title={name} score={String(score)} />
-        <View style={styles.gap20} />
+        {getVerticalSpace(spacing.xl)}
         <View style={styles.row}>
           {STATS.map(({ count, ...stat }, i) => (
             <React.Fragment key={stat.title}>
@@ -96,9 +97,8 @@ export function QuizResultScreen(props: QuizResultParams) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, margin: 25 },
+  content: { flex: 1, margin: spacing.page },
   row: { flexDirection: 'row' },
-  between: { width: 20 },
-  gap20: { height: 20 },
+  between: { width: spacing.xl },
   slot: { flex: 1, justifyContent: 'center' },
 });

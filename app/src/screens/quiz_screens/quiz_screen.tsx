@@ -15,7 +15,8 @@ import { AppButtonController } from '@/controllers/app_button_controller';
 import { QuizController } from '@/controllers/quiz_controller';
 import { quizControllerDeps } from '@/controllers/quiz_wiring';
 import { put, remove, tryFind } from '@/controllers/registry';
-import { colors, outfit } from '@/theme';
+import { getVerticalSpace } from '@/components/spacers';
+import { colors, outfit, spacing } from '@/theme';
 import {
   quizScreenClosing,
   resetQuizScreenClosing,
@@ -109,7 +110,7 @@ function QuizRun({ controller, answerTime }: { controller: QuizController; answe
   const page = useStore(controller.store, (s) => s.page);
   return (
     <View style={styles.fill}>
-      <View style={styles.gap30} />
+      {getVerticalSpace(spacing.xxl)}
       <View style={styles.properties}>
         <QuizPropertiesCard
           icon={'assets/images/lives.png'}
@@ -180,7 +181,7 @@ const QuestionPage = React.memo(function QuestionPage({
   return (
     <ScrollView contentContainerStyle={styles.question} bounces={false}>
       <View>
-        <View style={styles.gap40} />
+        {getVerticalSpace(spacing.xxxl)}
         <QuestionCard
           totalQuestions={total}
           index={index}
@@ -191,7 +192,7 @@ const QuestionPage = React.memo(function QuestionPage({
           <QuizCountdown controller={controller} answerTime={answerTime} />
         </View>
       </View>
-      <View style={styles.gap40} />
+      {getVerticalSpace(spacing.xxxl)}
       {options.map((option, i) => (
         <View key={i}>
           <OptionCard
@@ -202,7 +203,7 @@ const QuestionPage = React.memo(function QuestionPage({
             isCorrect={option === question.answer}
             onTap={() => controller.checkAnswer(option, question.answer)}
           />
-          <View style={styles.gap10} />
+          {getVerticalSpace(spacing.m)}
         </View>
       ))}
     </ScrollView>
@@ -216,11 +217,8 @@ const styles = StyleSheet.create({
   properties: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 25,
+    paddingHorizontal: spacing.page,
   },
-  question: { paddingHorizontal: 25, paddingBottom: 20 },
+  question: { paddingHorizontal: spacing.page, paddingBottom: spacing.xl },
   timer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  gap10: { height: 10 },
-  gap30: { height: 30 },
-  gap40: { height: 40 },
 });
