@@ -1,5 +1,4 @@
 import { cbc } from '@noble/ciphers/aes';
-import { base64 } from '@scure/base';
 
 /**
  * AES-256-CBC with PKCS7 under a key and IV given as texts, with standard Base64
@@ -31,6 +30,37 @@ export function keyBytes(keyText: string, ivText: string): { key: Uint8Array; iv
   return { key, iv };
 }
 
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const VALUE = new Map([...ALPHABET].map((c, i) => [c, i]));
+
+/** Standard Base64 in plain code, for a platform without btoa. */
+export function encodeBase64Plain(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    const left = bytes.length - i;
+    out += ALPHABET[(n >> 18) & 63]! + ALPHABET[(n >> 12) & 63]!;
+    out += left > 1 ? ALPHABET[(n >> 6) & 63]! : '=';
+    out += left > 2 ? ALPHABET[n & 63]! : '=';
+  }
+  return out;
+}
+
+export function decodeBase64Plain(text: string): Uint8Array {
+  if (!BASE64_TEXT.test(text)) throw new Error('not Base64');
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const bytes = new Uint8Array((text.length / 4) * 3 - pad);
+  let j = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    let n = 0;
+    for (let k = 0; k < 4; k++) n = (n << 6) | (VALUE.get(text[i + k]!) ?? 0);
+    if (j < bytes.length) bytes[j++] = (n >> 16) & 255;
+    if (j < bytes.length) bytes[j++] = (n >> 8) & 255;
+    if (j < bytes.length) bytes[j++] = n & 255;
+  }
+  return bytes;
+}
+
 interface NativeBase64 {
   btoa(data: string): string;
   atob(data: string): string;
@@ -46,7 +76,7 @@ const CHUNK = 0x2000;
 
 /** Base64 through the platform's btoa where there is one: pure-JS Base64 was most of the cost. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  if (!native) return base64.encode(bytes);
+  if (!native) return encodeBase64Plain(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
@@ -55,7 +85,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 export function base64ToBytes(text: string): Uint8Array {
-  if (!native) return base64.decode(text);
+  if (!native) return decodeBase64Plain(text);
   // atob forgives missing padding and blanks; the cipher texts must be strict.
   if (!BASE64_TEXT.test(text)) throw new Error('not Base64');
   const binary = native.atob(text);

@@ -7,6 +7,7 @@ import {
   type PayloadCipher,
 } from '../src';
 import { KNOWN_ANSWERS, KNOWN_ANSWER_USER as U } from '../src/cipher_known_answers';
+import { base64ToBytes, bytesToBase64, decodeBase64Plain, encodeBase64Plain } from '../src/cipher';
 import { nodeCipher } from '../src/node_cipher';
 
 const implementations: [string, PayloadCipher][] = [
@@ -49,11 +50,20 @@ describe.each(implementations)('the %s cipher', (_name, cipher) => {
 });
 
 describe('Base64 of the pure cipher', () => {
-  it.each([0, 1, 2, 3, 8191, 8192, 8193, 40_000])('matches Buffer for %i bytes', async (n) => {
-    const { bytesToBase64, base64ToBytes } = await import('../src/cipher');
-    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) & 0xff);
-    const text = bytesToBase64(bytes);
-    expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(base64ToBytes(text)).toEqual(bytes);
+  const ways = [
+    ['through btoa', bytesToBase64, base64ToBytes],
+    ['in plain code', encodeBase64Plain, decodeBase64Plain],
+  ] as const;
+  describe.each(ways)('%s', (_way, encode, decode) => {
+    it.each([0, 1, 2, 3, 4, 5, 8191, 8192, 8193, 40_000])('matches Buffer for %i bytes', (n) => {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 131 + 7) & 0xff);
+      const text = encode(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(decode(text)).toEqual(bytes);
+    });
+
+    it.each(['QQ', 'QQ=', 'Q===', 'QQ==QQ==', 'QU I=', '-_8='])('refuses %j', (text) => {
+      expect(() => decode(text)).toThrow();
+    });
   });
 });
