@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { Quiz } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
@@ -274,5 +275,40 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     expect(on.status).toBe(200);
     await sleep(VERSION_CHECK_MS + 500);
     for (let i = 0; i < 2 * PROCESSES; i++) expect(await quizNames()).toContain(free.name);
+  });
+
+  it('nginx bounds bodies and names the client itself, whatever the client claims', async () => {
+    const url = fx.current.url;
+    const big = await fetch(`${url}/APIs/getQuiz.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'x'.repeat(2 * 1024 * 1024),
+    });
+    expect(big.status).toBe(413);
+    await big.arrayBuffer();
+    // A failed console sign-in is counted by the client address the server believes. The
+    // client speaks from 127.0.0.2, so neither the balancer's own address nor the forged one fits.
+    const status = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ email: 'nobody@example.com', password: 'wrong-password' });
+      const req = http.request(
+        `${url}/admin/api/session`,
+        {
+          method: 'POST',
+          localAddress: '127.0.0.2',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.77' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(401);
+    const { rows } = await fx.current.pdb.db.query<{ key: string }>(
+      "SELECT key FROM operator_sign_in_failures WHERE key LIKE 'ip:%' ORDER BY key",
+    );
+    expect(rows.map((r) => r.key)).toEqual(['ip:127.0.0.2']);
   });
 });

@@ -114,6 +114,11 @@ describe('generated nginx.conf', () => {
       expect(conf).toContain(line);
     }
     expect(conf).not.toContain('non_idempotent');
+    // Only the question import may send more.
+    expect(conf).toMatch(
+      /location = \/admin\/api\/import\/opentdb \{\n\s+client_max_body_size 4m;/,
+    );
+    expect(conf.match(/client_max_body_size/g)).toHaveLength(2);
   });
 
   it.skipIf(!nginx)('nginx -t accepts it', () => {

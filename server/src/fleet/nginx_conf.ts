@@ -7,6 +7,9 @@ export interface UpstreamMember {
   readonly ready: boolean;
 }
 
+/** The console's import route accepts 4 MiB (server/src/console/import_routes.ts). */
+export const IMPORT_BODY_LIMIT = '4m';
+
 /** The address nginx reaches the processes from, and so the one they trust. */
 export const BALANCER_ADDRESS = '127.0.0.1';
 
@@ -70,22 +73,29 @@ ${servers.join('\n')}
     # The app's contract sends its token in an "auth_token" header; nginx drops those by default.
     underscores_in_headers on;
 
+    proxy_http_version 1.1;
+    # One connection per request: a process that stops listening loses nothing in flight.
+    proxy_set_header Connection "close";
+    proxy_set_header Host $http_host;
+    # The client's own address, replacing whatever the client sent.
+    proxy_set_header X-Forwarded-For $remote_addr;
+    proxy_set_header X-Forwarded-Proto $scheme;
+    proxy_connect_timeout 2s;
+    proxy_send_timeout ${t}s;
+    proxy_read_timeout ${t}s;
+    # Another process takes a request only when none of it reached the first (never a sent POST).
+    proxy_next_upstream error timeout http_502 http_503 http_504;
+    proxy_next_upstream_tries ${s.processes};
+    proxy_next_upstream_timeout ${t}s;
+
     location / {
       proxy_pass http://brainvale;
-      proxy_http_version 1.1;
-      # One connection per request: a process that stops listening loses nothing in flight.
-      proxy_set_header Connection "close";
-      proxy_set_header Host $http_host;
-      # The client's own address, replacing whatever the client sent.
-      proxy_set_header X-Forwarded-For $remote_addr;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      proxy_connect_timeout 2s;
-      proxy_send_timeout ${t}s;
-      proxy_read_timeout ${t}s;
-      # Another process takes a request only when none of it reached the first (never a sent POST).
-      proxy_next_upstream error timeout http_502 http_503 http_504;
-      proxy_next_upstream_tries ${s.processes};
-      proxy_next_upstream_timeout ${t}s;
+    }
+
+    # The console's question import takes files up to the server's own limit for that route.
+    location = /admin/api/import/opentdb {
+      client_max_body_size ${IMPORT_BODY_LIMIT};
+      proxy_pass http://brainvale;
     }
   }
 }
