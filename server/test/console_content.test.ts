@@ -254,6 +254,16 @@ describe('console content', () => {
       { kind: 'WEEKLY', name: 'x', type: 'x', total_ads: 1, total_ad_click: 0, prize: 1 },
       'Kind: one of DAILY, OTHER, PROMO, GIFT CARD, TOURNAMENT',
     ],
+    [
+      'categories',
+      { name: 'Outside', icon: '../secrets.png', sort_order: 0 },
+      "Icon: a picture path under the server's images, such as quizzes/quiz_1.png",
+    ],
+    [
+      'custom_ads',
+      { title: 'Ad', image: 'https://elsewhere.example.com/ad.png', url: '/pages/tips.html' },
+      "Image: a picture path under the server's images, such as quizzes/quiz_1.png",
+    ],
     ['nothing', {}, 'no such kind of content'],
   ])('refuses %s with a bad field', async (kind, body, error) => {
     expect((await call('POST', `/content/${kind}`, body)).body.error).toBe(error);

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../lib/paths.mjs';
 import { signInNewUser, test, waitForMainTab } from '../lib/index.mjs';
 import { addOperator, appCall, signInToConsole } from '../lib/operator.mjs';
 import { quizCard, waitForPill } from './quiz_support.mjs';
+
+const SAMPLE = join(REPO_ROOT, 'server', 'test', 'fixtures', 'opentdb_sample.json');
 
 // The app and the console in two browser contexts of one test, against one running server.
 // The app has no wallet screens yet: the user's withdrawals and cards go through the app's own
@@ -129,4 +133,55 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
   await t.shot(ops, 'user credited');
   await ops.getByRole('button', { name: 'Dashboard' }).click();
   await ops.getByText(`Open liability now: ₹${(before + 25).toFixed(2)}`).waitFor();
+});
+
+test('the operator imports an Open Trivia DB file into a quiz, sees each question with its licence, and declares a tournament', async (t) => {
+  const operator = addOperator(t.product, 'importer@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+
+  await ops.getByRole('button', { name: 'Question import' }).click();
+  await ops.getByText('CC BY-SA 4.0', { exact: false }).waitFor();
+  const into = ops.getByLabel('Import into');
+  await into.locator('option', { hasText: 'Quiz:' }).first().waitFor({ state: 'attached' });
+  await into.selectOption({ index: 1 });
+  const quizName = (await into.locator('option:checked').textContent()).replace(/^Quiz: /, '');
+  await ops.locator('input[type="file"]').setInputFiles(SAMPLE);
+  await ops.getByRole('button', { name: 'Import', exact: true }).click();
+  const result = ops.getByRole('table', { name: 'Import result' });
+  await result.getByRole('row', { name: 'Imported 4' }).waitFor();
+  await result.getByRole('row', { name: 'Skipped as duplicates 1' }).waitFor();
+  await result.getByRole('row', { name: 'Skipped without four options 1' }).waitFor();
+  await t.shot(ops, 'import result');
+
+  await ops.getByRole('button', { name: 'Content' }).click();
+  await ops.getByRole('button', { name: `Questions of ${quizName}` }).click();
+  const imported = ops
+    .getByRole('table', { name: 'Questions' })
+    .getByRole('row')
+    .filter({ hasText: 'Which river flows through the city of "Café Culture", Vienna?' });
+  await imported
+    .filter({ hasText: 'Open Trivia DB' })
+    .filter({ hasText: 'CC BY-SA 4.0' })
+    .waitFor();
+  await imported.scrollIntoViewIfNeeded();
+  await t.shot(ops, 'imported questions with their licence');
+  await ops.keyboard.press('Escape');
+
+  await ops.getByLabel('Kind of content').selectOption('tournaments');
+  const declare = ops.getByRole('button', { name: /^Declare results of / }).first();
+  const name = (await declare.getAttribute('aria-label')).replace(/^Declare results of /, '');
+  await declare.click();
+  await ops
+    .getByRole('status')
+    .filter({ hasText: `Results of ${name} declared` })
+    .waitFor();
+  await ops.getByRole('button', { name: 'Action log' }).click();
+  await ops
+    .getByRole('table', { name: 'Operator actions' })
+    .getByRole('row')
+    .filter({ hasText: 'declare_results' })
+    .filter({ hasText: operator.email })
+    .first()
+    .waitFor();
+  await t.shot(ops, 'action log');
 });

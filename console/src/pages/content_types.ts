@@ -1,6 +1,6 @@
 export interface FieldInfo {
   name: string;
-  kind: 'text' | 'whole' | 'money' | 'real' | 'flag' | 'time' | 'choice' | 'link';
+  kind: 'text' | 'whole' | 'money' | 'real' | 'flag' | 'time' | 'choice' | 'link' | 'picture';
   label: string;
   choices?: string[];
 }

@@ -3,7 +3,8 @@
  * records need (whole numbers where the app reads whole numbers, paths or URLs for pictures
  * and links, a quiz's questions with four options and the answer among them).
  */
-export type FieldKind = 'text' | 'whole' | 'money' | 'real' | 'flag' | 'time' | 'choice' | 'link';
+export type FieldKind =
+  'text' | 'whole' | 'money' | 'real' | 'flag' | 'time' | 'choice' | 'link' | 'picture';
 
 export interface Field {
   readonly name: string;
@@ -39,7 +40,12 @@ const whole = (name: string, label: string, min = 0): Field => ({
   label,
   min,
 });
-const picture = (name: string, label: string): Field => ({ name, kind: 'text', label, max: 300 });
+const picture = (name: string, label: string): Field => ({
+  name,
+  kind: 'picture',
+  label,
+  max: 300,
+});
 const link = (name: string, label: string): Field => ({ name, kind: 'link', label, max: 1000 });
 
 export const KINDS: Readonly<Record<string, ContentKind>> = {
@@ -157,6 +163,7 @@ export const TEXT_KEYS = ['about_us', 'privacy_policy', 'withdraw_rules', 'teleg
 
 export type Row = Record<string, string | number | boolean | Date | null>;
 
+const PICTURE = /^([\w-]+\/)*[\w-]+(\.[\w-]+)*\.(png|jpe?g|gif|webp|svg)$/i;
 const MONEY = /^\d{1,9}(\.\d{1,2})?$/;
 const REAL = /^\d{1,6}(\.\d{1,2})?$/;
 
@@ -200,6 +207,11 @@ function readField(f: Field, raw: unknown): { value: string | number | boolean |
       return f.choices?.includes(textValue)
         ? { value: textValue }
         : `${f.label}: one of ${f.choices?.join(', ')}`;
+    case 'picture':
+      // The app puts the server's image root in front of it.
+      if (!PICTURE.test(textValue) || textValue.length > (f.max ?? 300))
+        return `${f.label}: a picture path under the server's images, such as quizzes/quiz_1.png`;
+      return { value: textValue };
     case 'link':
       if (textValue === '' || textValue.length > (f.max ?? 1000) || !isLink(textValue))
         return `${f.label}: a path starting with / or an http(s) URL`;
