@@ -85,9 +85,10 @@ const READS: [string, Record<string, string | number>, Check][] = [
     (r) => {
       expect(r.current_time).toMatch(LOCAL_TIME);
       const list = Tournament.listFromJson(r.tournaments);
-      // Three of the demo content and the last-seat sprint of the earning content.
-      expect(list).toHaveLength(4);
-      expect(list.filter((x) => x.result_declared !== 0)).toHaveLength(1);
+      // The two running ones of the demo content and the last-seat sprint; the declared one is
+      // not listed, as nobody can join it.
+      expect(list).toHaveLength(3);
+      expect(list.filter((x) => x.result_declared !== 0)).toHaveLength(0);
       expect(list.every((x) => x.finish_time.match(LOCAL_TIME))).toBe(true);
     },
   ],

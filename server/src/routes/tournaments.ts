@@ -22,7 +22,7 @@ export const tournamentHandlers: HandlerMap = {
   'getTournaments.php': async (ctx) =>
     ok({
       current_time: currentTime(ctx),
-      tournaments: await listTournaments(ctx.db, ctx.user.id, ctx.config.timeZone),
+      tournaments: await listTournaments(ctx.db, ctx.user.id, ctx.clock.now(), ctx.config.timeZone),
     }),
 
   'getTournamentInfo.php': async (ctx) => {

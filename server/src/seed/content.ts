@@ -1,4 +1,5 @@
 /** Demo content seeded into an empty database. Times are offsets from the first start. */
+import type { SeriesPeriod } from '../tournaments/series';
 
 export const CATEGORIES = [
   { name: 'Science', icon: 'categories/science.png' },
@@ -164,6 +165,8 @@ export interface SeedTournament {
   readonly finishOffsetMinutes: number;
   readonly finished: boolean;
   readonly freeReplays: boolean;
+  /** Every demo tournament recurs, so the demo has tournaments to join however old its data is. */
+  readonly period: SeriesPeriod;
   readonly prizes: readonly (readonly [number, number, number])[];
   /** Quizzes whose questions are copied into the tournament. */
   readonly questionsFrom: readonly string[];
@@ -185,6 +188,7 @@ export const TOURNAMENTS: readonly SeedTournament[] = [
     finishOffsetMinutes: 7 * 24 * 60,
     finished: false,
     freeReplays: false,
+    period: 'weekly',
     prizes: [
       [1, 1, 200],
       [2, 2, 100],
@@ -207,6 +211,7 @@ export const TOURNAMENTS: readonly SeedTournament[] = [
     finishOffsetMinutes: 15,
     finished: false,
     freeReplays: true,
+    period: 'hourly',
     prizes: [
       [1, 1, 50],
       [2, 2, 30],
@@ -228,6 +233,7 @@ export const TOURNAMENTS: readonly SeedTournament[] = [
     finishOffsetMinutes: -2 * 24 * 60,
     finished: true,
     freeReplays: false,
+    period: 'weekly',
     prizes: [
       [1, 1, 150],
       [2, 2, 80],

@@ -19,6 +19,7 @@ export const LAST_SEAT = {
   lives: 2,
   answerTime: '10',
   finishOffsetMinutes: 5,
+  period: 'hourly',
   prizes: [
     [1, 1, 30],
     [2, 3, 15],

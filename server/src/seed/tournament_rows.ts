@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/db';
 import type { SeedTournament } from './content';
+import type { SeriesPeriod } from '../tournaments/series';
 
 export type TournamentRowSeed = Pick<
   SeedTournament,
@@ -12,7 +13,7 @@ export type TournamentRowSeed = Pick<
   | 'lives'
   | 'answerTime'
   | 'prizes'
-> & { readonly freeReplays?: boolean };
+> & { readonly freeReplays?: boolean; readonly period?: SeriesPeriod };
 
 /** Inserts a demo tournament with its prize bands; gives its id. */
 export async function insertTournament(
@@ -22,8 +23,8 @@ export async function insertTournament(
 ): Promise<number> {
   const { rows } = await tx.query<{ id: number }>(
     `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
-       lives_available, answer_time, start_time, finish_time, result_declared, free_replays)
-     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) RETURNING id`,
+       lives_available, answer_time, start_time, finish_time, result_declared, free_replays, period)
+     VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13) RETURNING id`,
     [
       t.title,
       t.icon,
@@ -37,6 +38,7 @@ export async function insertTournament(
       span.finish,
       span.declared ? 1 : 0,
       t.freeReplays ?? false,
+      t.period ?? null,
     ],
   );
   const id = rows[0]!.id;

@@ -6,6 +6,7 @@ import {
 } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { wireList, wireTimed, type RowOf } from '../http/wire';
+import { STANDINGS_ORDER } from './order';
 
 type TournamentRow = RowOf<typeof Tournament, 'start_time' | 'finish_time'>;
 
@@ -25,12 +26,13 @@ function tournamentWire(row: TournamentRow, timeZone: string) {
   return wireTimed(Tournament, [shown], timeZone, 'start_time', 'finish_time')[0]!;
 }
 
-/** The active tournaments, running ones first, as the user $1 sees them. */
-export async function listTournaments(q: Queryable, userId: number, timeZone: string) {
+/** The tournaments that can still be joined, the soonest to finish first, as the user $1 sees them. */
+export async function listTournaments(q: Queryable, userId: number, now: Date, timeZone: string) {
   const { rows } = await q.query<TournamentRow>(
-    `SELECT ${TOURNAMENT_COLUMNS} FROM tournaments t WHERE t.active
-     ORDER BY (t.result_declared <> 0), t.finish_time, t.id`,
-    [userId],
+    `SELECT ${TOURNAMENT_COLUMNS} FROM tournaments t
+     WHERE t.active AND t.result_declared = 0 AND t.finish_time > $2
+     ORDER BY t.finish_time, t.id`,
+    [userId, now],
   );
   return rows.map((r) => tournamentWire(r, timeZone));
 }
@@ -44,9 +46,6 @@ export async function tournamentRecord(q: Queryable, userId: number, id: number,
   return rows[0] ? tournamentWire(rows[0], timeZone) : undefined;
 }
 
-/** Leaderboard order: best score first, then who reached it first. */
-const LEADERBOARD_ORDER = 'e.score DESC, e.score_at ASC, e.id ASC';
-
 /** The user's tournaments whose results are (or are not yet) declared. */
 export async function playedTournaments(
   q: Queryable,
@@ -58,7 +57,7 @@ export async function playedTournaments(
   const { rows } = await q.query<RowOf<typeof PlayedTournament, 'finish_time'>>(
     `WITH ranked AS (
        SELECT e.id, e.tournament_id, e.user_id, e.score, e.rank AS final_rank, e.prize AS final_prize,
-              row_number() OVER (PARTITION BY e.tournament_id ORDER BY ${LEADERBOARD_ORDER})::int AS live_rank
+              row_number() OVER (PARTITION BY e.tournament_id ORDER BY ${STANDINGS_ORDER})::int AS live_rank
        FROM tournament_entries e
      )
      SELECT r.id, r.tournament_id, u.uid AS "uId", r.score,
@@ -89,10 +88,10 @@ export async function tournamentParticipants(q: Queryable, id: number, timeZone:
   const { rows } = await q.query<RowOf<typeof TournamentParticipant, 'time'>>(
     `SELECT e.id, e.tournament_id, u.uid AS "uId", u.name, '' AS email, e.score,
             COALESCE(e.prize, 0) AS prize,
-            COALESCE(e.rank, row_number() OVER (ORDER BY ${LEADERBOARD_ORDER})::int) AS rank,
+            COALESCE(e.rank, row_number() OVER (ORDER BY ${STANDINGS_ORDER})::int) AS rank,
             e.score_at AS time
      FROM tournament_entries e JOIN users u ON u.id = e.user_id
-     WHERE e.tournament_id = $1 ORDER BY ${LEADERBOARD_ORDER}`,
+     WHERE e.tournament_id = $1 ORDER BY ${STANDINGS_ORDER}`,
     [id],
   );
   return wireTimed(TournamentParticipant, rows, timeZone, 'time');

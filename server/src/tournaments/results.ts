@@ -2,6 +2,8 @@ import type { Db, Queryable } from '../db/db';
 import { bookLine } from '../ledger/ledger';
 import { bookCommission } from '../referrals/commission';
 import { findTournament } from './record';
+import { STANDINGS_ORDER } from './order';
+import { openDueSeries } from './series';
 
 export interface Standing {
   readonly entryId: number;
@@ -13,8 +15,8 @@ export interface Standing {
 /** The leaderboard: best score first, and on equal scores whoever reached it first. */
 export async function standings(q: Queryable, tournamentId: number): Promise<Standing[]> {
   const { rows } = await q.query<{ id: number; user_id: number; score: number }>(
-    `SELECT id, user_id, score FROM tournament_entries WHERE tournament_id = $1
-     ORDER BY score DESC, score_at, id`,
+    `SELECT e.id, e.user_id, e.score FROM tournament_entries e WHERE e.tournament_id = $1
+     ORDER BY ${STANDINGS_ORDER}`,
     [tournamentId],
   );
   return rows.map((r, i) => ({ entryId: r.id, userId: r.user_id, score: r.score, rank: i + 1 }));
@@ -73,7 +75,10 @@ export async function declareResults(
   });
 }
 
-/** Declares every tournament whose finish time has passed; safe to run in every process. */
+/**
+ * Declares every tournament whose finish time has passed and opens the next one of each finished
+ * series; safe to run in every process.
+ */
 export async function declareDue(db: Db, now: Date, commissionPercent: number): Promise<number> {
   const { rows } = await db.query<{ id: number }>(
     'SELECT id FROM tournaments WHERE result_declared = 0 AND finish_time <= $1 ORDER BY id',
@@ -83,5 +88,6 @@ export async function declareDue(db: Db, now: Date, commissionPercent: number): 
   for (const r of rows) {
     if ((await declareResults(db, r.id, now, { commissionPercent })) === 'declared') declared++;
   }
+  await openDueSeries(db, now);
   return declared;
 }

@@ -81,6 +81,7 @@ export interface TournamentShape {
   readonly answerTime?: string;
   readonly questions?: number;
   readonly prizes?: readonly (readonly [number, number, number])[];
+  readonly period?: 'hourly' | 'daily' | 'weekly';
 }
 
 let made = 0;
@@ -90,8 +91,8 @@ export async function makeTournament(q: Queryable, now: Date, shape: TournamentS
   made += 1;
   const { rows } = await q.query<{ id: number }>(
     `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
-       lives_available, answer_time, start_time, finish_time, free_replays)
-     VALUES ($1, 'tournaments/tournament_1.png', $2, 100, $3, $4, 3, $5, $6, $7, $8) RETURNING id`,
+       lives_available, answer_time, start_time, finish_time, free_replays, period)
+     VALUES ($1, 'tournaments/tournament_1.png', $2, 100, $3, $4, 3, $5, $6, $7, $8, $9) RETURNING id`,
     [
       `Test Cup ${made}`,
       shape.fee ?? 10,
@@ -101,6 +102,7 @@ export async function makeTournament(q: Queryable, now: Date, shape: TournamentS
       new Date(now.getTime() - 3600_000),
       new Date(now.getTime() + (shape.finishInSeconds ?? 3600) * 1000),
       shape.freeReplays ?? false,
+      shape.period ?? null,
     ],
   );
   const id = rows[0]!.id;
