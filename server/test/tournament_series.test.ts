@@ -32,7 +32,7 @@ async function hot(c: TestClient): Promise<TournamentRecord[]> {
 }
 
 /** Opens a run, waits out the fastest a 5-question run can end, and reports the score. */
-async function play(c: TestClient, id: number, score: number): Promise<number> {
+async function play(c: TestClient, id: number, score: number): Promise<unknown> {
   await c.ok('getTournamentQuestions.php', { tournament_id: id });
   t.clock.advance(12);
   return (await c.ok('updateScore.php', { tournament_id: id, score })).status_code;
