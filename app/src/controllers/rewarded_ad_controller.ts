@@ -1,0 +1,63 @@
+import type { RewardedAdListener } from '@/platform/ads/types';
+import { AppSharedPrefs } from '@/utils/app_shared_prefs';
+import { formatLocalDateTime, parseLocalDateTime } from '@/utils/format';
+import { runtime } from '@/utils/runtime';
+
+/**
+ * The app's one rewarded-ad listener and the next-ad-watch time every rewarded flow shares
+ * (task cards and the tournament revival task). The ad service sends every rewarded event to
+ * the listener set last; a flow that starts later takes the events from an earlier one.
+ */
+
+/** The pause after a rewarded ad of a task card is closed. */
+export const TASK_AD_PAUSE_SECONDS = 15;
+/** The pause after a rewarded ad of a tournament revival task is closed. */
+export const REVIVAL_AD_PAUSE_SECONDS = 900;
+
+let current: RewardedAdListener | null = null;
+
+/** Makes `listener` the app's rewarded-ad listener; gives a release that clears only its own. */
+export function setRewardedAdListener(listener: RewardedAdListener): () => void {
+  current = listener;
+  runtime().ads.setRewardedAdListener(listener);
+  return () => {
+    if (current !== listener) return;
+    current = null;
+    runtime().ads.setRewardedAdListener(null);
+  };
+}
+
+export function currentRewardedAdListener(): RewardedAdListener | null {
+  return current;
+}
+
+export function loadRewardedAd(adUnitId: string): void {
+  runtime().ads.loadRewardedAd(adUnitId);
+}
+
+export function isRewardedAdReady(adUnitId: string): Promise<boolean> {
+  return runtime().ads.isRewardedAdReady(adUnitId);
+}
+
+export function showRewardedAd(adUnitId: string): void {
+  runtime().ads.showRewardedAd(adUnitId);
+}
+
+/** The stored next-ad-watch time; null when none is stored or the text does not read. */
+export function nextAdWatchTime(): Date | null {
+  const text = AppSharedPrefs.getNextAdWatchTime();
+  return text === '' ? null : parseLocalDateTime(text);
+}
+
+/** Stores the next-ad-watch time `seconds` after `now` as a local date-time text. */
+export function setNextAdWatchAfter(seconds: number, now: Date = new Date()): Promise<void> {
+  return AppSharedPrefs.setNextAdWatchTime(
+    formatLocalDateTime(new Date(now.getTime() + seconds * 1000)),
+  );
+}
+
+/** Milliseconds until the next ad may be watched; 0 when no wait is stored or it has passed. */
+export function adWatchWaitMs(now: Date = new Date()): number {
+  const next = nextAdWatchTime();
+  return next ? Math.max(0, next.getTime() - now.getTime()) : 0;
+}
