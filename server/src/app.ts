@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
@@ -9,6 +10,8 @@ import type { Db } from './db/db';
 import { registerUser } from './account/register';
 import { registerEnvelope } from './http/envelope';
 import { Lifecycle, registerReadiness } from './http/readiness';
+import { outsideReply, trackRoutes } from './http/outside';
+import { RateLimiter } from './http/rate_limit';
 import { registerEmulator } from './identity/emulator';
 import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
@@ -52,6 +55,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     return503OnClosing: false,
   });
   logRequests(app);
+  const otherMethods = trackRoutes(app);
 
   await app.register(formbody);
   registerReadiness(app, db, deps.lifecycle ?? new Lifecycle());
@@ -60,6 +64,32 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const operatorCache = attachOperatorCache(db);
   const stopListening = onContentChanged(() => operatorCache.changed());
   app.addHook('onClose', async () => stopListening());
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        // The Lottie player compiles its WebAssembly; nothing else is evaluated.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // react-native-web writes its styles into the page.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Question pictures may be complete URLs elsewhere.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'", ...(config.publicUrl ? [config.publicUrl] : [])],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // Pictures are shown by the app wherever it runs (a dev server on another port included).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Only with a TLS front: PUBLIC_URL says whether there is one.
+    strictTransportSecurity: config.publicUrl.startsWith('https://') ? { maxAge: 31536000 } : false,
+  });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
@@ -80,11 +110,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
   }
 
+  // Sign-ins and registrations from one address, counted together.
+  const signIns = new RateLimiter(config.signInRateLimit);
+
   let emulatorJwk;
   if (config.identityEmulator) {
     const key = await loadSigningKey(db);
     emulatorJwk = key.publicJwk;
-    registerEmulator(app, key, config, clock);
+    registerEmulator(app, key, config, clock, signIns);
   }
   const verify = createVerifier(config, clock, emulatorJwk);
   const rules = moneyRules();
@@ -95,6 +128,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     clock,
     handlers: buildHandlers(rules),
     register: (req) => registerUser({ db, config, clock, verify }, req),
+    limits: {
+      signIns,
+      perToken: new RateLimiter(config.tokenRateLimit),
+      badTokens: new RateLimiter(config.badTokenRateLimit),
+    },
   });
 
   await registerConsole(app, { db, config, clock }, deps.adminSecret);
@@ -126,14 +164,21 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
         res.setHeader('Vary', 'Accept-Encoding');
       },
     });
-    // The web app routes on the client: unknown page paths get its index.
-    app.setNotFoundHandler((request, reply) => {
-      const url = request.url;
-      if (request.method === 'GET' && !/^\/(APIs|images|pages|identity|admin)(\/|$)/.test(url)) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send();
-    });
   }
+  const serveIndex = existsSync(webIndex);
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    // The web app routes on the client: unknown page paths get its index.
+    if (
+      serveIndex &&
+      request.method === 'GET' &&
+      !/^\/(APIs|images|pages|identity|admin|ad-network|ad-callbacks)(\/|$)/.test(url)
+    ) {
+      return reply.sendFile('index.html');
+    }
+    const allowed = otherMethods(request);
+    if (allowed.length > 0) return outsideReply(reply.header('Allow', allowed.join(', ')), 405);
+    return outsideReply(reply, 404);
+  });
   return app;
 }

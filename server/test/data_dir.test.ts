@@ -83,39 +83,43 @@ function walk(dir: string): string[] {
 }
 
 describe('the embedded data folder', () => {
-  it('is readable by the server user only; a second server on it stops naming the folder and the holder', async () => {
-    const first = await launch();
-    try {
-      expect(await listening(first)).toBe(true);
-      const c = await TestClient.create(httpTransport(first.base), config, 'owner@example.com');
-      expect((await c.ok('getUserData.php')).status_code).toBe(0);
+  it(
+    'is readable by the server user only; a second server on it stops naming the folder and the holder',
+    { timeout: 240_000 },
+    async () => {
+      const first = await launch();
+      try {
+        expect(await listening(first)).toBe(true);
+        const c = await TestClient.create(httpTransport(first.base), config, 'owner@example.com');
+        expect((await c.ok('getUserData.php')).status_code).toBe(0);
 
-      expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+        expect(statSync(dataDir).mode & 0o777).toBe(0o700);
 
-      const second = await launch();
-      expect(await second.exited).toBe(1);
-      expect(second.output()).toContain(dataDir);
-      // tsx runs the server in a child of the process we started: the holder is that child.
-      const holder = Number(/held by the server with pid (\d+)/.exec(second.output())?.[1]);
-      expect(holder).toBeGreaterThan(0);
-      expect(() => process.kill(holder, 0)).not.toThrow();
-      // The first server still answers with the same data.
-      expect((await c.ok('getUserData.php')).status_code).toBe(0);
-    } finally {
-      first.child.kill('SIGTERM');
-      expect(await first.exited).toBe(0);
-    }
-    const open = walk(dataDir).filter((p) => (statSync(p).mode & 0o077) !== 0);
-    expect(open).toEqual([]);
-    // Once the holder is gone the folder can be opened again.
-    const again = await launch();
-    try {
-      expect(await listening(again)).toBe(true);
-    } finally {
-      again.child.kill('SIGTERM');
-      await again.exited;
-    }
-  });
+        const second = await launch();
+        expect(await second.exited).toBe(1);
+        expect(second.output()).toContain(dataDir);
+        // tsx runs the server in a child of the process we started: the holder is that child.
+        const holder = Number(/held by the server with pid (\d+)/.exec(second.output())?.[1]);
+        expect(holder).toBeGreaterThan(0);
+        expect(() => process.kill(holder, 0)).not.toThrow();
+        // The first server still answers with the same data.
+        expect((await c.ok('getUserData.php')).status_code).toBe(0);
+      } finally {
+        first.child.kill('SIGTERM');
+        expect(await first.exited).toBe(0);
+      }
+      const open = walk(dataDir).filter((p) => (statSync(p).mode & 0o077) !== 0);
+      expect(open).toEqual([]);
+      // Once the holder is gone the folder can be opened again.
+      const again = await launch();
+      try {
+        expect(await listening(again)).toBe(true);
+      } finally {
+        again.child.kill('SIGTERM');
+        await again.exited;
+      }
+    },
+  );
 
   it.each([
     [

@@ -36,7 +36,8 @@ describe('web app, static files and CORS', () => {
     ['/pages/tips.html', 200, 'Answer early'],
     ['/pages/page.css', 200, '.card'],
     ['/images/nothing.png', 404, ''],
-    ['/APIs/getQuiz.php', 404, ''],
+    ['/APIs/getQuiz.php', 405, '{"error":"Method Not Allowed"}'],
+    ['/no/such/route', 200, 'Brainvale web'],
   ])('GET %s -> %i', async (url, code, text) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(code);

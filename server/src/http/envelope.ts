@@ -19,6 +19,8 @@ import { localDateTime } from '../local_time';
 import type { HandlerMap } from '../routes/handler';
 import { baseUrlOf } from './base_url';
 import { hasControlCharacter, refusalOf } from './text_fields';
+import { outsideReply, tooManyRequests } from './outside';
+import type { RateLimiter } from './rate_limit';
 
 /** A request that cannot be read; always answered with one bare HTTP 400. */
 class Unreadable extends Error {}
@@ -35,6 +37,14 @@ export interface EnvelopeDeps {
     bearer: string;
     baseUrl: string;
   }) => Promise<{ httpStatus: number; body?: unknown }>;
+  readonly limits: {
+    /** registerUser.php per client address (shared with the emulator's sign-in). */
+    readonly signIns: RateLimiter;
+    /** Every enciphered request, per auth token. */
+    readonly perToken: RateLimiter;
+    /** Requests whose token is unknown or someone else's, per client address. */
+    readonly badTokens: RateLimiter;
+  };
 }
 
 function header(request: FastifyRequest, name: string): string {
@@ -128,7 +138,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
   app.post(`${API_PREFIX}:file`, async (request, reply) => {
     const { file } = request.params as { file: string };
     const endpoint = endpointByFile(file);
-    if (!endpoint || endpoint.transport === 'get') return reply.code(404).send();
+    if (!endpoint || endpoint.transport === 'get') return outsideReply(reply, 404);
     let opened: Opened;
     try {
       opened = open(config, endpoint, request);
@@ -140,6 +150,8 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const refused = hasControlCharacter(opened.fields);
 
     if (endpoint.transport === 'plainReply') {
+      const wait = deps.limits.signIns.hit(request.ip, clock.now().getTime());
+      if (wait > 0) return tooManyRequests(reply, wait);
       if (refused) {
         return reply
           .code(200)
@@ -164,13 +176,19 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const tokenText =
       typeof request.headers.auth_token === 'string' ? request.headers.auth_token : '';
     const token = await findToken(db, tokenText);
+    const nowMs = clock.now().getTime();
     if (!token || token.uid !== opened.uid) {
+      // Guessing tokens costs a lookup each: a client address gets a few a minute.
+      const wait = deps.limits.badTokens.hit(request.ip, nowMs);
+      if (wait > 0) return tooManyRequests(reply, wait);
       // checkToken.php renews only the caller's own token; for any other it simply issues none.
       if (endpoint.file === 'checkToken.php') {
         return sealed(reply, opened, described(endpoint.file, { status_code: 0 }));
       }
       return reply.code(401).send();
     }
+    const busy = deps.limits.perToken.hit(token.hash, nowMs);
+    if (busy > 0) return tooManyRequests(reply, busy);
     const now = clock.now();
     // A revoked token asks for a refresh like an expired one; the refresh then renews nothing.
     const expired = token.revoked || token.expiresAt.getTime() <= now.getTime();

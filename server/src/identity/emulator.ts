@@ -2,6 +2,8 @@ import { SignJWT } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
+import { tooManyRequests } from '../http/outside';
+import type { RateLimiter } from '../http/rate_limit';
 import { ALG, type SigningKey } from './keys';
 import { uidForEmail } from './uid';
 
@@ -34,9 +36,12 @@ export function registerEmulator(
   key: SigningKey,
   config: Config,
   clock: Clock,
+  signIns: RateLimiter,
 ): void {
   app.get('/identity/v1/jwks.json', async () => ({ keys: [key.publicJwk] }));
   app.post('/identity/v1/sign-in', async (request, reply) => {
+    const wait = signIns.hit(request.ip, clock.now().getTime());
+    if (wait > 0) return tooManyRequests(reply, wait);
     const body = request.body as { email?: unknown; name?: unknown } | undefined;
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
     const rawName = typeof body?.name === 'string' ? body.name.trim() : '';

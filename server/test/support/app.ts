@@ -23,6 +23,10 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     BRAINVALE_PROFILE: 'demo',
     LOG_LEVEL: 'silent',
     TIME_ZONE: 'Asia/Kolkata',
+    // Tests make users and requests far faster than anyone could; the limits have their own test.
+    SIGN_IN_RATE_LIMIT: '1000000',
+    TOKEN_RATE_LIMIT: '1000000',
+    BAD_TOKEN_RATE_LIMIT: '1000000',
     ...env,
   });
   const clock = new ManualClock('2026-03-05T08:30:00Z');
