@@ -21,6 +21,8 @@ import { loggerOptions, logRequests } from './logging';
 import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
 import { registerConsole } from './console';
+import { registerRewardCallbacks, REWARD_CALLBACK_PATH } from './ads/callbacks';
+import { registerSimulatedNetwork, SIGNATURE_HEADER } from './ads/simulated_network';
 
 export interface AppDeps {
   readonly db: Db;
@@ -134,6 +136,26 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       badTokens: new RateLimiter(config.badTokenRateLimit),
     },
   });
+
+  registerRewardCallbacks(app, { db, config, clock });
+  if (config.adNetworkSimulated) {
+    registerSimulatedNetwork(app, {
+      db,
+      clock,
+      secret: config.adNetworkSecret,
+      lengthSeconds: config.adLengthSeconds,
+      // Server to server, as a real network would post it; here it needs no network hop.
+      deliver: async (body, signature) =>
+        (
+          await app.inject({
+            method: 'POST',
+            url: REWARD_CALLBACK_PATH,
+            headers: { 'content-type': 'application/json', [SIGNATURE_HEADER]: signature },
+            payload: JSON.stringify(body),
+          })
+        ).statusCode,
+    });
+  }
 
   await registerConsole(app, { db, config, clock }, deps.adminSecret);
 

@@ -61,6 +61,8 @@ export interface Config {
   /** Serve the simulated ad network in this process (demo). */
   readonly adNetworkSimulated: boolean;
   readonly adLengthSeconds: number;
+  /** Least time between two counted rewarded views of one user, as the app waits. */
+  readonly rewardSpacingSeconds: number;
   /** Rupees a user may earn from quiz and task prizes in one local day. */
   readonly dailyEarningCap: number;
   /** Plays in a row at the top prize near the least run time that flag an account. */
@@ -303,6 +305,13 @@ export const SETTINGS: readonly Setting[] = [
     demo: '5',
     production: '30',
     about: 'simulated ad network: seconds a rewarded ad runs before its view is confirmed',
+  },
+  {
+    name: 'REWARD_SPACING_SECONDS',
+    demo: '15',
+    production: '15',
+    about:
+      'least seconds between two counted rewarded-ad views of one user (the app waits as long)',
   },
   {
     name: 'DAILY_EARNING_CAP',
@@ -558,6 +567,7 @@ export function loadConfig(env: Env = process.env): Config {
     adNetworkSecret,
     adNetworkSimulated: flag('AD_NETWORK_SIMULATED', get('AD_NETWORK_SIMULATED')),
     adLengthSeconds: int('AD_LENGTH_SECONDS', get('AD_LENGTH_SECONDS'), 0, 600),
+    rewardSpacingSeconds: int('REWARD_SPACING_SECONDS', get('REWARD_SPACING_SECONDS'), 0, 86400),
     dailyEarningCap: int('DAILY_EARNING_CAP', get('DAILY_EARNING_CAP'), 1, 10_000_000),
     flagFastTopPlays: int('FLAG_FAST_TOP_PLAYS', get('FLAG_FAST_TOP_PLAYS'), 2, 1000),
     flagInvitesPerWindow: int('FLAG_INVITES_PER_WINDOW', get('FLAG_INVITES_PER_WINDOW'), 2, 100000),

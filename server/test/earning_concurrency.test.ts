@@ -78,13 +78,14 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     const task = Task.listFromJson((await c.ok('getUserOtherTasks.php')).tasks).find(
       (x) => x.total_ads === 3 && x.total_ad_click === 2,
     )!;
-    // Two displays reported, ten counts sent at once: two count.
+    // Two views confirmed, ten counts sent at once: two count.
     await rewardShown(c);
     await rewardShown(c);
     const watched = await all(10, () => taskField(c, 'updateUserTask.php', 'ads_watched', task));
     expect(watched.filter((s) => s === 0)).toHaveLength(2);
+    // The eight others left one report waiting: the next confirmed view counts it, and no more.
     await rewardShown(c);
-    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(0);
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(4);
     const clicks = await all(10, () => taskField(c, 'updateUserTask.php', 'ads_clicked', task));
     expect(clicks.filter((s) => s === 0)).toHaveLength(2);
     const done = await all(10, () => taskField(c, 'updateUserTask.php', 'is_completed', task));

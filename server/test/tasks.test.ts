@@ -37,16 +37,24 @@ async function work(c: TestClient, task: Task) {
 }
 
 describe('ad tasks', () => {
-  it('counts a watched ad only for a reported rewarded display not yet counted', async () => {
+  it('counts a watched ad only for a view the ad network confirmed and no task counted yet', async () => {
     const c = await player();
     const task = (await daily(c)).find((x) => x.total_ads === 3)!;
-    expect(await update(c, 'ads_watched', task)).not.toBe(0);
+    const watched = async () => (await daily(c)).find((x) => x.id === task.id)!.ads_watched;
+    // Display reports are history: without the network's callback nothing counts.
+    await c.ok('createAdHistory.php', { ad_type: 'REWARD' });
     await c.ok('createAdHistory.php', { ad_type: 'INTER' });
-    expect(await update(c, 'ads_watched', task)).not.toBe(0);
+    expect(await update(c, 'ads_watched', task)).toBe(7);
+    expect(await update(c, 'ads_watched', task)).toBe(7);
+    expect(await watched()).toBe(0);
+    // The callback counts the waiting report, once.
+    await rewardShown(c);
+    expect(await watched()).toBe(1);
+    // A confirmed view before the report: the report counts it at once.
     await rewardShown(c);
     expect(await update(c, 'ads_watched', task)).toBe(0);
-    expect(await update(c, 'ads_watched', task)).not.toBe(0);
-    expect((await daily(c)).find((x) => x.id === task.id)!.ads_watched).toBe(1);
+    expect(await update(c, 'ads_watched', task)).toBe(7);
+    expect(await watched()).toBe(2);
   });
 
   it('never counts past the totals', async () => {

@@ -293,10 +293,11 @@ describe('revival', () => {
     // Not complete yet: no run, and completion is refused.
     expect(await taskField(c, 'updateUserTask.php', 'is_completed', task)).not.toBe(0);
     expect((await questions(c, tour.id)).status_code).not.toBe(0);
-    // A watched ad counts only against a reported rewarded display.
-    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).not.toBe(0);
+    // A watched ad counts only with the ad network's confirmation: the report made as the ad
+    // started waits for it, and the callback counts it; the task then takes no more.
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
     await rewardShown(c);
-    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(0);
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(4);
     expect(await taskField(c, 'updateUserTask.php', 'ads_clicked', task)).toBe(0);
     expect(await taskField(c, 'updateUserTask.php', 'is_completed', task)).toBe(0);
     expect(await taskField(c, 'updateUserTask.php', 'is_completed', task)).not.toBe(0);

@@ -2,6 +2,7 @@ import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
 import { userTaskById, type UserTaskRow } from './user_tasks';
 import { readWhole as whole } from '../whole';
+import { countEvent } from '../ads/callbacks';
 
 /** status_code of updateUserTask.php and updateWithdrawTask.php. */
 export const TASK_STATUS = {
@@ -12,6 +13,8 @@ export const TASK_STATUS = {
   full: 4,
   incomplete: 5,
   alreadyCompleted: 6,
+  /** Recorded: counted once the ad network confirms the view. */
+  awaitingNetwork: 7,
 } as const;
 
 /** What completing a task of a kind does besides marking it; runs in the same transaction. */
@@ -37,9 +40,10 @@ export const grantTaskPrize: CompletionHook = async (tx, row, now) => {
 };
 
 /**
- * One count report of a task card. A watched ad counts only against a REWARD
- * display the app reported and no task has counted yet; counts stop at the
- * task's totals; completion needs both totals reached.
+ * One count report of a task card. A watched ad counts only against a
+ * rewarded view the ad network confirmed by its signed callback and no task
+ * has counted yet (a report before the callback waits for it); counts stop
+ * at the task's totals; completion needs both totals reached.
  */
 export async function updateTaskProgress(
   tx: Queryable,
@@ -65,18 +69,24 @@ export async function updateTaskProgress(
 
   if (field === 'ads_watched') {
     if (row.ads_watched >= row.total_ads) return TASK_STATUS.full;
-    const { rows } = await tx.query<{ id: number }>(
-      `SELECT id FROM ad_history WHERE user_id = $1 AND ad_type = 'REWARD' AND counted_by_user_task IS NULL
-       ORDER BY id LIMIT 1 FOR UPDATE`,
+    // Only a view the ad network confirmed counts, each once; the app's display report is history.
+    const { rows } = await tx.query<{ event_id: string }>(
+      `SELECT event_id FROM ad_reward_events
+       WHERE user_id = $1 AND countable AND counted_by_user_task IS NULL
+       ORDER BY received_at LIMIT 1 FOR UPDATE`,
       [userId],
     );
-    if (!rows[0]) return TASK_STATUS.noDisplay;
-    await tx.query('UPDATE ad_history SET counted_by_user_task = $2 WHERE id = $1', [
-      rows[0].id,
-      row.id,
-    ]);
-    await tx.query('UPDATE user_tasks SET ads_watched = ads_watched + 1 WHERE id = $1', [row.id]);
-    return TASK_STATUS.ok;
+    if (rows[0]) {
+      await countEvent(tx, rows[0].event_id, row.id);
+      return TASK_STATUS.ok;
+    }
+    // The app reports the view as it starts; the network confirms it after the ad's length.
+    await tx.query(
+      `INSERT INTO ad_watch_reports (user_id, user_task_id, reported_at) VALUES ($1, $2, $3)
+       ON CONFLICT (user_task_id) WHERE reward_event_id IS NULL DO NOTHING`,
+      [userId, row.id, now],
+    );
+    return TASK_STATUS.awaitingNetwork;
   }
   if (field === 'ads_clicked') {
     if (row.ads_clicked >= row.total_ad_click) return TASK_STATUS.full;

@@ -27,6 +27,9 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
     SIGN_IN_RATE_LIMIT: '1000000',
     TOKEN_RATE_LIMIT: '1000000',
     BAD_TOKEN_RATE_LIMIT: '1000000',
+    // A rewarded view is confirmed at once and may follow the last one at once; ads have their own test.
+    AD_LENGTH_SECONDS: '0',
+    REWARD_SPACING_SECONDS: '0',
     ...env,
   });
   const clock = new ManualClock('2026-03-05T08:30:00Z');

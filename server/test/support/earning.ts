@@ -131,10 +131,33 @@ export async function payAndEnter(c: TestClient, t: { id: number; title: string;
   return { debit, entry };
 }
 
-/** Reports a shown rewarded ad, as the ad listener does. */
-export async function rewardShown(c: TestClient): Promise<void> {
+/** POSTs JSON to the simulated ad network, as the app's ad module does. */
+export async function adNetwork(
+  c: TestClient,
+  path: 'ads' | 'views',
+  body: Record<string, string>,
+): Promise<{ http: number; body: Record<string, unknown> }> {
+  const res = await c.transport({
+    method: 'POST',
+    url: `/ad-network/v1/${path}`,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
+  return { http: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
+}
+
+/**
+ * A rewarded ad watched to its end: the app reports the display, the network
+ * serves the ad and confirms the view, and its signed callback reaches us.
+ * (The suite's test app runs ads of no length with no wait between them.)
+ */
+export async function rewardShown(c: TestClient, adUnit = 'rewarded-unit'): Promise<void> {
   const r = await c.ok('createAdHistory.php', { ad_type: 'REWARD' });
   if (r.status_code !== 0) throw new Error('ad report refused');
+  const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: adUnit });
+  const viewed = await adNetwork(c, 'views', { ad_id: String(served.body.ad_id) });
+  if (viewed.body.rewarded !== true)
+    throw new Error(`view not rewarded: ${JSON.stringify(viewed)}`);
 }
 
 export async function taskField(

@@ -77,6 +77,9 @@ export function startServer(
       SIGN_IN_RATE_LIMIT: '1000000',
       TOKEN_RATE_LIMIT: '1000000',
       BAD_TOKEN_RATE_LIMIT: '1000000',
+      // A rewarded view is confirmed at once and may follow the last one at once; ads have their own test.
+      AD_LENGTH_SECONDS: '0',
+      REWARD_SPACING_SECONDS: '0',
       WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
       ...env,
     },

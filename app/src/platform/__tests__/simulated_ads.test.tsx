@@ -164,3 +164,56 @@ describe('the simulated ad network', () => {
     expect(globalThis.__brainvaleAds?.mode).toBe('nofill');
   });
 });
+
+describe('the simulated network asks the ad network service', () => {
+  function fakeService(lengthMs: number) {
+    const calls: string[] = [];
+    let release: (rewarded: boolean) => void = () => undefined;
+    const client = {
+      serve: async (unit: string) => {
+        calls.push(`serve ${unit}`);
+        return { adId: 'ad-7', lengthMs };
+      },
+      reportView: (adId: string) => {
+        calls.push(`view ${adId}`);
+        return new Promise<boolean>((r) => (release = r));
+      },
+    };
+    return { calls, client, answer: (rewarded: boolean) => release(rewarded) };
+  }
+
+  it.each([
+    ['watched to the network length', 0, [['reward', 1], ['hidden']]],
+    ['closed before the network length', 60_000, [['hidden']]],
+  ] as const)(
+    'reports a rewarded view %s before the ad is hidden',
+    async (_what, length, after) => {
+      const service = fakeService(length);
+      const network = createSimulatedNetwork(service.client);
+      await network.initialize('k'.repeat(86));
+      const { events, listener } = recorder();
+      network.setRewardedAdListener(listener);
+      network.loadRewardedAd('reward-net');
+      await settle();
+      network.showRewardedAd('reward-net');
+      network.presentedClose();
+      // Nothing more until the service has answered the view report.
+      expect(service.calls).toEqual(['serve reward-net', 'view ad-7']);
+      expect(events.map((e) => e[0])).toEqual(['loaded', 'displayed', 'revenue']);
+      service.answer(length === 0);
+      await settle();
+      expect(events.slice(3)).toEqual(after);
+    },
+  );
+
+  it('an interstitial asks the service for nothing', async () => {
+    const service = fakeService(0);
+    const network = createSimulatedNetwork(service.client);
+    await network.initialize('k'.repeat(86));
+    network.loadInterstitial('inter-net');
+    await settle();
+    network.showInterstitial('inter-net');
+    network.presentedClose();
+    expect(service.calls).toEqual([]);
+  });
+});

@@ -2,27 +2,31 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, outfit, spacing } from '@/theme';
-import { adsControl, usePresentedAd } from './simulated_network';
+import { usePresentedAd } from './simulated_network';
 
 interface Props {
   onClick: () => void;
   onClose: () => void;
 }
 
-function useSecondsLeft(shownAt: number, active: boolean): number {
+function useSecondsLeft(shownAt: number, rewardAfterMs: number, active: boolean): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!active) return undefined;
     const timer = setInterval(() => setNow(Date.now()), 250);
     return () => clearInterval(timer);
   }, [active]);
-  return Math.max(0, Math.ceil((shownAt + adsControl.rewardAfterMs - now) / 1000));
+  return Math.max(0, Math.ceil((shownAt + rewardAfterMs - now) / 1000));
 }
 
 /** Draws the simulated network's full-screen ad over everything else. */
 export function FullScreenAdHost({ onClick, onClose }: Props) {
   const presented = usePresentedAd((s) => s.presented);
-  const secondsLeft = useSecondsLeft(presented?.shownAt ?? 0, presented?.format === 'rewarded');
+  const secondsLeft = useSecondsLeft(
+    presented?.shownAt ?? 0,
+    presented?.rewardAfterMs ?? 0,
+    presented?.format === 'rewarded',
+  );
   if (!presented) return null;
   const creative = presented.ad.nativeAd;
   const rewarded = presented.format === 'rewarded';

@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { httpAdNetwork, type AdNetworkClient, type ServedAd } from './ad_network_client';
 import { CREATIVES } from './creatives';
 import type {
   Ad,
@@ -39,6 +40,8 @@ export interface PresentedAd {
   readonly ad: Ad;
   readonly format: FullScreenFormat;
   readonly shownAt: number;
+  /** How long a rewarded ad must stay on screen: the network's length when it served one. */
+  readonly rewardAfterMs: number;
 }
 
 export const usePresentedAd = create<{ presented: PresentedAd | null }>(() => ({
@@ -55,7 +58,7 @@ function fills(adUnitId: string): boolean {
   return adsControl.mode !== 'nofill' && !adUnitId.toLowerCase().includes('nofill');
 }
 
-export function createSimulatedNetwork(): AdsService & {
+export function createSimulatedNetwork(network: AdNetworkClient = httpAdNetwork()): AdsService & {
   presentedClick(): void;
   presentedClose(): void;
 } {
@@ -72,6 +75,8 @@ export function createSimulatedNetwork(): AdsService & {
     interstitial: new Map(),
     rewarded: new Map(),
   };
+  // What the ad network said about each rewarded ad, once it has answered.
+  const served = new WeakMap<Ad, ServedAd>();
 
   function load(format: FullScreenFormat, adUnitId: string): void {
     setTimeout(() => {
@@ -81,6 +86,12 @@ export function createSimulatedNetwork(): AdsService & {
       if (!fills(adUnitId)) return listener?.onAdLoadFailedCallback?.(adUnitId, NO_FILL);
       const ad = nextAd(adUnitId);
       ready[format].set(adUnitId, ad);
+      // The reward is the network's to grant: ask it for this ad, without holding up the load.
+      if (format === 'rewarded') {
+        void network.serve(adUnitId).then((s) => {
+          if (s) served.set(ad, s);
+        });
+      }
       listener?.onAdLoadedCallback?.(ad);
     }, adsControl.loadDelayMs);
   }
@@ -97,7 +108,8 @@ export function createSimulatedNetwork(): AdsService & {
       listener?.onAdDisplayFailedCallback?.(ad, DISPLAY_FAILED);
       return;
     }
-    usePresentedAd.setState({ presented: { ad, format, shownAt: Date.now() } });
+    const rewardAfterMs = served.get(ad)?.lengthMs ?? adsControl.rewardAfterMs;
+    usePresentedAd.setState({ presented: { ad, format, shownAt: Date.now(), rewardAfterMs } });
     listener?.onAdDisplayedCallback?.(ad);
     listener?.onAdRevenuePaidCallback?.(ad);
     if (adsControl.mode === 'instantClose') close(false);
@@ -109,11 +121,17 @@ export function createSimulatedNetwork(): AdsService & {
     usePresentedAd.setState({ presented: null });
     const { ad, format } = presented;
     if (format === 'rewarded') {
-      const watched = Date.now() - presented.shownAt >= adsControl.rewardAfterMs;
-      if (mayReward && watched) {
-        listeners.rewarded?.onAdReceivedRewardCallback?.(ad, { amount: 1, label: 'reward' });
-      }
-      listeners.rewarded?.onAdHiddenCallback?.(ad);
+      const watched = Date.now() - presented.shownAt >= presented.rewardAfterMs;
+      const finish = () => {
+        if (mayReward && watched) {
+          listeners.rewarded?.onAdReceivedRewardCallback?.(ad, { amount: 1, label: 'reward' });
+        }
+        listeners.rewarded?.onAdHiddenCallback?.(ad);
+      };
+      const fromNetwork = served.get(ad);
+      // The view is reported before the ad closes, so the reloaded task shows its count.
+      if (fromNetwork) void network.reportView(fromNetwork.adId).then(finish, finish);
+      else finish();
     } else {
       listeners.interstitial?.onAdHiddenCallback?.(ad);
     }

@@ -1,0 +1,192 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Task } from '@brainvale/protocol';
+import { signReward, type RewardCallback } from '../src/ads/signature';
+import { startTestApp, type TestApp } from './support/app';
+import type { TestClient } from './support/client';
+import {
+  adNetwork,
+  closeCheckingBooks,
+  makeTournament,
+  payAndEnter,
+  taskField,
+} from './support/earning';
+
+const SECRET = 'brainvale-test-ad-network-secret';
+let t: TestApp;
+let n = 0;
+const player = () => {
+  n += 1;
+  return t.user(`viewer${n}@example.com`, { name: `Viewer ${n}` });
+};
+
+beforeAll(async () => {
+  t = await startTestApp({
+    AD_NETWORK_SECRET: SECRET,
+    AD_LENGTH_SECONDS: '5',
+    REWARD_SPACING_SECONDS: '15',
+  });
+});
+afterAll(() => closeCheckingBooks(t));
+
+const daily = async (c: TestClient) =>
+  Task.listFromJson((await c.ok('getUserDailyTask.php')).daily_tasks);
+const watchedOf = async (c: TestClient, id: number) =>
+  (await daily(c)).find((x) => x.id === id)!.ads_watched;
+
+/** Serves an ad, lets `seconds` pass, reports the view; gives the network's answer. */
+async function view(c: TestClient, seconds: number) {
+  const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: 'rewarded-unit' });
+  expect(served.http).toBe(200);
+  expect(served.body.length_seconds).toBe(5);
+  t.clock.advance(seconds);
+  return (await adNetwork(c, 'views', { ad_id: String(served.body.ad_id) })).body;
+}
+
+const post = (body: unknown, signature: string) =>
+  t.transport({
+    method: 'POST',
+    url: '/ad-callbacks/v1/reward',
+    headers: { 'content-type': 'application/json', 'x-ad-signature': signature },
+    payload: JSON.stringify(body),
+  });
+
+describe('rewarded ads count only with the ad network signed callback', () => {
+  it('40 display reports and watched-ad reports in a burst count nothing', async () => {
+    const c = await player();
+    const task = (await daily(c)).find((x) => x.total_ads > 0)!;
+    for (let i = 0; i < 40; i++) {
+      await c.ok('createAdHistory.php', { ad_type: 'REWARD' });
+      expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
+    }
+    expect(await watchedOf(c, task.id)).toBe(0);
+  });
+
+  it('a view closed before the ad length is not rewarded; one watched to its end is, once', async () => {
+    const c = await player();
+    const task = (await daily(c)).find((x) => x.total_ads > 1)!;
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
+    expect(await view(c, 4)).toEqual({ rewarded: false, reason: 'closed before its end' });
+    expect(await watchedOf(c, task.id)).toBe(0);
+    const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: 'rewarded-unit' });
+    t.clock.advance(5);
+    const first = await adNetwork(c, 'views', { ad_id: String(served.body.ad_id) });
+    expect(first.body).toMatchObject({ rewarded: true, callback_status: 200 });
+    const again = await adNetwork(c, 'views', { ad_id: String(served.body.ad_id) });
+    expect(again.body).toEqual({ rewarded: false, reason: 'already reported' });
+    expect(await watchedOf(c, task.id)).toBe(1);
+  });
+
+  it('views sooner than the app wait after the last counted one do not count', async () => {
+    const c = await player();
+    const task = (await daily(c)).find((x) => x.total_ads >= 3)!;
+    const counts: number[] = [];
+    // The network confirms each view 5 s after serving it; we receive at 5, 15, 30, 35 and 50 s.
+    for (const gap of [0, 5, 10, 0, 10]) {
+      t.clock.advance(gap);
+      expect((await view(c, 5)).rewarded).toBe(true);
+      await taskField(c, 'updateUserTask.php', 'ads_watched', task);
+      counts.push(await watchedOf(c, task.id));
+    }
+    // 10 s and 5 s after a counted view are too soon; the waiting report takes the next one.
+    expect(counts).toEqual([1, 1, 2, 2, 3]);
+  });
+
+  it('a new account cannot finish its ad tasks faster than one view per wait', async () => {
+    const c = await player();
+    const tasks = (await daily(c)).filter((x) => x.total_ads > 0);
+    const needed = tasks.reduce((sum, x) => sum + x.total_ads, 0);
+    const start = t.clock.now().getTime();
+    let counted = 0;
+    while (counted < needed) {
+      expect((await view(c, 5)).rewarded).toBe(true);
+      for (const task of tasks) {
+        if ((await taskField(c, 'updateUserTask.php', 'ads_watched', task)) === 0) break;
+      }
+      counted = (await daily(c)).reduce((sum, x) => sum + (x.total_ads > 0 ? x.ads_watched : 0), 0);
+      t.clock.advance(10);
+    }
+    const seconds = (t.clock.now().getTime() - start) / 1000;
+    expect(seconds).toBeGreaterThanOrEqual((needed - 1) * 15);
+  });
+
+  it('the tournament revival task too', async () => {
+    const c = await player();
+    const tour = await makeTournament(t.testDb.db, t.clock.now());
+    await payAndEnter(c, tour);
+    await c.ok('getTournamentQuestions.php', { tournament_id: tour.id });
+    const task = Task.fromJson(
+      (await c.ok('getTournamentRevivalTask.php', { tournament_id: tour.id }))
+        .tournament_revival_task,
+    );
+    await c.ok('createAdHistory.php', { ad_type: 'REWARD' });
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
+    expect(await taskField(c, 'updateUserTask.php', 'ads_clicked', task)).toBe(0);
+    expect(await taskField(c, 'updateUserTask.php', 'is_completed', task)).toBe(5);
+    t.clock.advance(15);
+    expect((await view(c, 5)).rewarded).toBe(true);
+    expect(await taskField(c, 'updateUserTask.php', 'is_completed', task)).toBe(0);
+  });
+});
+
+describe('the reward callback endpoint', () => {
+  const callback = (c: TestClient, over: Partial<RewardCallback> = {}): RewardCallback => ({
+    user_id: c.uid,
+    ad_unit: 'rewarded-unit',
+    event_id: `evt-${Math.random().toString(36).slice(2)}`,
+    time: t.clock.now().toISOString(),
+    ...over,
+  });
+
+  it.each([
+    ['no signature', (r: RewardCallback) => post(r, ''), 401],
+    [
+      'a signature under another secret',
+      (r: RewardCallback) => post(r, signReward('x'.repeat(32), r)),
+      401,
+    ],
+    [
+      'a signature of other values',
+      (r: RewardCallback) => post({ ...r, ad_unit: 'other' }, signReward(SECRET, r)),
+      401,
+    ],
+    [
+      'an event an hour and more old',
+      (r: RewardCallback) => {
+        const old = { ...r, time: new Date(Date.parse(r.time) - 3700_000).toISOString() };
+        return post(old, signReward(SECRET, old));
+      },
+      400,
+    ],
+    [
+      'an unknown user',
+      (r: RewardCallback) => {
+        const other = { ...r, user_id: 'nobody-nobody-nobody-1' };
+        return post(other, signReward(SECRET, other));
+      },
+      400,
+    ],
+    ['a body that is not a callback', () => post({ user_id: 1 }, 'ab'.repeat(32)), 400],
+  ])('refuses %s', async (_label, send, code) => {
+    const c = await player();
+    const task = (await daily(c)).find((x) => x.total_ads > 0)!;
+    await taskField(c, 'updateUserTask.php', 'ads_watched', task);
+    t.clock.advance(60);
+    expect((await send(callback(c))).statusCode).toBe(code);
+    expect(await watchedOf(c, task.id)).toBe(0);
+  });
+
+  it('counts each event id once', async () => {
+    const c = await player();
+    const task = (await daily(c)).find((x) => x.total_ads > 1)!;
+    t.clock.advance(60);
+    const r = callback(c);
+    const first = await post(r, signReward(SECRET, r));
+    expect(JSON.parse(first.body)).toEqual({ status: 'recorded' });
+    t.clock.advance(60);
+    const repeat = await post(r, signReward(SECRET, r));
+    expect(JSON.parse(repeat.body)).toEqual({ status: 'duplicate' });
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(0);
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
+    expect(await watchedOf(c, task.id)).toBe(1);
+  });
+});
