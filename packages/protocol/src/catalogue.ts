@@ -98,10 +98,11 @@ const TASK_ANSWERS = {
   0: answer('counted, or the task completed and its prize is owed'),
   1: answer('malformed field, id or task_id'),
   2: answer("not the caller's task, or not of this endpoint's kinds"),
-  3: answer('expired token, or no reported ad display to count'),
+  3: answer('expired token'),
   4: answer('the count is already full'),
   5: answer('the counts are not complete yet'),
   6: answer('already completed'),
+  7: answer('a watched ad recorded: counted once the ad network confirms the view'),
 } as const;
 
 /**

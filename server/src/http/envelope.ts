@@ -20,7 +20,7 @@ import type { HandlerMap } from '../routes/handler';
 import { baseUrlOf } from './base_url';
 import { hasControlCharacter, refusalOf } from './text_fields';
 import { outsideReply, tooManyRequests } from './outside';
-import type { RateLimiter } from './rate_limit';
+import { RateLimiter } from './rate_limit';
 
 /** A request that cannot be read; always answered with one bare HTTP 400. */
 class Unreadable extends Error {}
@@ -37,7 +37,8 @@ export interface EnvelopeDeps {
     bearer: string;
     baseUrl: string;
   }) => Promise<{ httpStatus: number; body?: unknown }>;
-  readonly limits: {
+  /** Taken from the settings when not given. */
+  readonly limits?: {
     /** registerUser.php per client address (shared with the emulator's sign-in). */
     readonly signIns: RateLimiter;
     /** Every enciphered request, per auth token. */
@@ -114,6 +115,11 @@ class UndescribedReply extends Error {
 
 export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
   const { db, config, clock, handlers } = deps;
+  const limits = deps.limits ?? {
+    signIns: new RateLimiter(config.signInRateLimit),
+    perToken: new RateLimiter(config.tokenRateLimit),
+    badTokens: new RateLimiter(config.badTokenRateLimit),
+  };
   const described = <T>(file: string, body: T): T => {
     if (!config.checkReplies) return body;
     const why = undescribedReply(file, body);
@@ -150,7 +156,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const refused = hasControlCharacter(opened.fields);
 
     if (endpoint.transport === 'plainReply') {
-      const wait = deps.limits.signIns.hit(request.ip, clock.now().getTime());
+      const wait = limits.signIns.hit(request.ip, clock.now().getTime());
       if (wait > 0) return tooManyRequests(reply, wait);
       if (refused) {
         return reply
@@ -179,7 +185,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     const nowMs = clock.now().getTime();
     if (!token || token.uid !== opened.uid) {
       // Guessing tokens costs a lookup each: a client address gets a few a minute.
-      const wait = deps.limits.badTokens.hit(request.ip, nowMs);
+      const wait = limits.badTokens.hit(request.ip, nowMs);
       if (wait > 0) return tooManyRequests(reply, wait);
       // checkToken.php renews only the caller's own token; for any other it simply issues none.
       if (endpoint.file === 'checkToken.php') {
@@ -187,7 +193,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       }
       return reply.code(401).send();
     }
-    const busy = deps.limits.perToken.hit(token.hash, nowMs);
+    const busy = limits.perToken.hit(token.hash, nowMs);
     if (busy > 0) return tooManyRequests(reply, busy);
     const now = clock.now();
     // A revoked token asks for a refresh like an expired one; the refresh then renews nothing.

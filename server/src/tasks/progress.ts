@@ -9,7 +9,6 @@ export const TASK_STATUS = {
   ok: 0,
   malformed: 1,
   notYours: 2,
-  noDisplay: 3,
   full: 4,
   incomplete: 5,
   alreadyCompleted: 6,

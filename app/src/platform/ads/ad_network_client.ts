@@ -1,4 +1,3 @@
-import { appConfig } from '@/utils/config';
 import { uId } from '@/utils/session';
 
 /** The ad network's answer to an ad request: its id and how long it must be watched. */
@@ -39,10 +38,7 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
   }
 }
 
-export function httpAdNetwork(
-  baseUrl: () => string = () => `${appConfig.apiBaseUrl}/ad-network/v1`,
-  userId: () => string = uId,
-): AdNetworkClient {
+export function httpAdNetwork(baseUrl: () => string, userId: () => string = uId): AdNetworkClient {
   return {
     async serve(adUnitId) {
       let user: string;

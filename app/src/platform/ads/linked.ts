@@ -1,5 +1,6 @@
 import type { AppConfig } from '@/utils/config';
 import { pickImplementation } from '../pick_implementation';
+import { httpAdNetwork } from './ad_network_client';
 import { adsControl, createSimulatedNetwork } from './simulated_network';
 import type { AdsService } from './types';
 
@@ -15,7 +16,11 @@ export function createAds(config: AppConfig): AdsNetwork {
   // A production build links the ad mediation SDK here.
   const network = pickImplementation<'ads', AdsNetwork>(
     'ads',
-    { simulated: createSimulatedNetwork },
+    // The simulated network's service answers beside our API, at the same base URL.
+    {
+      simulated: () =>
+        createSimulatedNetwork(httpAdNetwork(() => `${config.apiBaseUrl}/ad-network/v1`)),
+    },
     config.services.ads,
   );
   // Browser tests steer the simulated network through this object.

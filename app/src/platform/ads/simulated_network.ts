@@ -1,5 +1,5 @@
 import { create } from 'zustand';
-import { httpAdNetwork, type AdNetworkClient, type ServedAd } from './ad_network_client';
+import type { AdNetworkClient, ServedAd } from './ad_network_client';
 import { CREATIVES } from './creatives';
 import type {
   Ad,
@@ -58,7 +58,13 @@ function fills(adUnitId: string): boolean {
   return adsControl.mode !== 'nofill' && !adUnitId.toLowerCase().includes('nofill');
 }
 
-export function createSimulatedNetwork(network: AdNetworkClient = httpAdNetwork()): AdsService & {
+/** Without a service (unit tests), ads show and reward on the device alone. */
+const NO_SERVICE: AdNetworkClient = {
+  serve: async () => null,
+  reportView: async () => false,
+};
+
+export function createSimulatedNetwork(network: AdNetworkClient = NO_SERVICE): AdsService & {
   presentedClick(): void;
   presentedClose(): void;
 } {
