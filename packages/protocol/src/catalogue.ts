@@ -19,6 +19,7 @@ import { WithdrawRequest } from './models/withdraw_request';
 import type { JsonObject } from './json';
 import { STATUS_REFRESH_TOKEN } from './quiz_rules';
 import {
+  flag,
   list,
   localTime,
   nullable,
@@ -47,21 +48,33 @@ interface EndpointDef {
   readonly reply: ReplyShape;
 }
 
-function answer<const K extends ReplyKeys = Record<never, never>>(
+type NoKeys = Record<never, never>;
+
+function answer(meaning: string): ReplyAnswer<NoKeys>;
+function answer<const K extends ReplyKeys>(
   meaning: string,
-  keys?: K,
+  keys: K,
   rule?: (body: JsonObject) => string | undefined,
-): ReplyAnswer<K> {
-  return { meaning, keys: (keys ?? {}) as K, ...(rule ? { rule } : {}) };
+): ReplyAnswer<K>;
+function answer(
+  meaning: string,
+  keys: ReplyKeys = {},
+  rule?: (body: JsonObject) => string | undefined,
+): ReplyAnswer {
+  return { meaning, keys, ...(rule ? { rule } : {}) };
 }
 
 const EXPIRED = answer('the auth token has expired: refresh it through checkToken.php');
 
+type Guarded<A extends ReplyAnswers> = { readonly [STATUS_REFRESH_TOKEN]: typeof EXPIRED } & A;
+
 /** The answers of an endpoint behind the auth token, which also answers 3 when the token expired. */
-function guarded<const A extends ReplyAnswers, const W extends string = never>(
+function guarded<const A extends ReplyAnswers>(answers: A): ReplyShape<Guarded<A>, never>;
+function guarded<const A extends ReplyAnswers, const W extends string>(
   answers: A,
-  always: readonly W[] = [],
-): ReplyShape<{ readonly [STATUS_REFRESH_TOKEN]: typeof EXPIRED } & A, W> {
+  always: readonly W[],
+): ReplyShape<Guarded<A>, W>;
+function guarded(answers: ReplyAnswers, always: readonly string[] = []): ReplyShape {
   return { answers: { [STATUS_REFRESH_TOKEN]: EXPIRED, ...answers }, always };
 }
 
@@ -82,8 +95,8 @@ function cipher<
 /** The ad keys of a list reply: `ad_enabled`, and the unit when it is 1. */
 function adKeys<const U extends string>(unit: U) {
   return {
-    keys: { ad_enabled: number, [unit]: optional(one(AdInfo)) } as {
-      readonly ad_enabled: typeof number;
+    keys: { ad_enabled: flag, [unit]: optional(one(AdInfo)) } as {
+      readonly ad_enabled: typeof flag;
     } & { readonly [P in U]: ReplyValue<AdInfo, true> },
     rule: (body: JsonObject) =>
       body.ad_enabled === 1 && !(unit in body) ? `ad_enabled 1 without ${unit}` : undefined,
@@ -419,7 +432,7 @@ export const ENDPOINTS = [
         native_ad_id: one(AdInfo),
         interstitial_ad_id: one(AdInfo),
         rewarded_ad_id: one(AdInfo),
-        banner_ad_id: one(AdInfo),
+        banner_ad_id: optional(one(AdInfo)),
       }),
       1: answer('ads are off'),
     }),
@@ -574,6 +587,9 @@ export type FieldsOf<C extends CallName> = {
 /** The decoded reply of one call: typed records on success, the status otherwise. */
 export type ReplyOf<C extends CallName> =
   EndpointOf<C>['reply'] extends ReplyShape<infer A, infer W> ? DecodedReply<A, W> : never;
+
+/** What a call gives: the decoded reply, or the sentinel when the HTTP status was not 200. */
+export type CallReply<C extends CallName> = ReplyOf<C> | Sentinel;
 
 export const API_PREFIX = '/APIs/';
 

@@ -9,8 +9,6 @@ export const QUESTION_PAUSE_MS = 3000;
 export const PAGE_SLIDE_MS = 500;
 /** A right answer earns this many points for each whole second left. */
 export const POINTS_PER_SECOND = 5;
-/** Lives, questions and seconds the engine holds until the run's record arrives. */
-export const RUN_PLACEHOLDER = { lives: 3, totalQuestions: 5, remainingTime: 60 } as const;
 
 /** `status_code` of getUserData.php and getWithdrawData.php (and of any call with an expired token): refresh the token. */
 export const STATUS_REFRESH_TOKEN = 3;

@@ -17,6 +17,8 @@ export interface ReplyValue<T, O extends boolean = boolean> {
   readonly what: string;
   /** Gives the value, or throws when the key does not hold what it should. */
   decode(value: unknown): T;
+  /** A stricter test of what a sender may put there, where the app reads more leniently. */
+  readonly sent?: (value: unknown) => boolean;
 }
 
 export type ReplyKeys = Readonly<Record<string, ReplyValue<unknown>>>;
@@ -55,6 +57,14 @@ export const text = value('a text', (v) => (typeof v === 'string' ? v : fail('a 
 
 /** A JSON number. */
 export const number = value('a number', (v) => (typeof v === 'number' ? v : fail('a number', v)));
+
+/** A JSON number sent as an on/off flag; the app reads anything but a number as 0. */
+export const flag: ReplyValue<number, false> = {
+  optional: false,
+  what: 'a number',
+  decode: (v) => (typeof v === 'number' ? v : 0),
+  sent: (v) => typeof v === 'number',
+};
 
 const LOCAL_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -144,7 +154,7 @@ export type DecodedReply<A extends ReplyAnswers, W extends string = never> =
         Partial<Pick<BodyOf<SuccessKeys<A>>, W & keyof BodyOf<SuccessKeys<A>>>>
     >;
 
-function readKeys(keys: ReplyKeys, body: JsonObject, only?: readonly string[]) {
+function readKeys(keys: ReplyKeys, body: JsonObject, only?: readonly string[], strict = false) {
   const out: Record<string, unknown> = {};
   for (const [key, inner] of Object.entries(keys)) {
     if (only && !only.includes(key)) continue;
@@ -153,6 +163,7 @@ function readKeys(keys: ReplyKeys, body: JsonObject, only?: readonly string[]) {
       throw new ReplyShapeError(`no ${key}`);
     }
     try {
+      if (strict && inner.sent && !inner.sent(body[key])) fail(inner.what, body[key]);
       out[key] = inner.decode(body[key]);
     } catch (error) {
       throw new ReplyShapeError(`${key}: ${(error as Error).message}`);
@@ -207,7 +218,7 @@ function extraKey(body: JsonObject, keys: ReplyKeys): string | undefined {
 
 function tryRead(keys: ReplyKeys, body: JsonObject): string | undefined {
   try {
-    readKeys(keys, body);
+    readKeys(keys, body, undefined, true);
     return undefined;
   } catch (error) {
     return (error as Error).message;

@@ -50,6 +50,7 @@ describe('a reply the contract does not describe', () => {
       { status_code: 0, quiz: [{ ...quiz, entry_fee: 5 }], ad_enabled: 0 },
     ],
     ['ads on without the unit', 'getQuiz.php', { status_code: 0, quiz: [quiz], ad_enabled: 1 }],
+    ['an ad flag as text', 'getQuiz.php', { status_code: 0, quiz: [quiz], ad_enabled: '1' }],
     ['a missing list', 'getQuiz.php', { status_code: 0, ad_enabled: 0 }],
     [
       'a server time with a zone',
@@ -141,6 +142,11 @@ describe('decoding a reply as the app reads it', () => {
     expect(reply.ok).toBe(false);
     expect(reply.ad_enabled).toBe(1);
     expect(reply.banner_ad_id?.android_ad_id).toBe('x');
+  });
+
+  it('reads an ad flag that is not a number as ads off', () => {
+    const reply = decodeReplyOf('getQuiz', { status_code: 0, quiz: [], ad_enabled: '1' });
+    expect(reply).toMatchObject({ ok: true, ad_enabled: 0 });
   });
 
   it('keeps null where the contract allows it', () => {
