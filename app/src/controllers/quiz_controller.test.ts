@@ -1,7 +1,7 @@
 import { SENTINEL, type JsonObject } from '@brainvale/protocol';
 
 import { QuizController, type QuizPhase } from '@/controllers/quiz_controller';
-import type { QuizReply, QuizResultParams } from '@/controllers/quiz_ports';
+import type { QuizResultParams } from '@/controllers/quiz_ports';
 import {
   AD_REPLY,
   FakeAds,
@@ -13,6 +13,7 @@ import {
   tournamentJson,
   type FakeApiReplies,
   type QuizRecordInput,
+  type RawReply,
   type SentRequest,
 } from '@/testing/quiz_fakes';
 
@@ -91,7 +92,7 @@ interface RunCase {
   isT?: boolean;
   record: QuizRecordInput & { title?: string };
   steps: Step[];
-  adInfo?: QuizReply;
+  adInfo?: RawReply;
   adReady?: boolean;
   phase: QuizPhase;
   score: number;
@@ -278,7 +279,7 @@ describe('a run of the quiz engine', () => {
 });
 
 describe('loading', () => {
-  it.each<[string, QuizReply | Error]>([
+  it.each<[string, RawReply | Error]>([
     ['the sentinel', SENTINEL],
     ['a non-zero status_code', { status_code: 2 }],
     ['a transport failure', new Error('socket hang up')],
@@ -324,7 +325,7 @@ describe('loading', () => {
 });
 
 describe('ad settings', () => {
-  it.each<[string, QuizReply, number, string[]]>([
+  it.each<[string, RawReply, number, string[]]>([
     ['success', AD_REPLY, 1, ['setListener', 'load inter-unit']],
     ['a non-zero code', { status_code: 1 }, 0, []],
     ['the sentinel', SENTINEL, 0, []],
@@ -338,12 +339,12 @@ describe('ad settings', () => {
 });
 
 interface ReportAnswer {
-  resolve(reply: QuizReply): void;
+  resolve(reply: RawReply): void;
   reject(error: Error): void;
 }
 
 describe('the end-of-run interstitial of a quiz run', () => {
-  async function winWithAds(ready: boolean, adHistory?: () => Promise<QuizReply>) {
+  async function winWithAds(ready: boolean, adHistory?: () => Promise<RawReply>) {
     const h = makeHarness(
       { adInfo: AD_REPLY, questions: runReply(science({}), false), adHistory },
       ready,
@@ -378,7 +379,7 @@ describe('the end-of-run interstitial of a quiz run', () => {
     let report: ReportAnswer | undefined;
     const h = await winWithAds(
       true,
-      () => new Promise<QuizReply>((resolve, reject) => (report = { resolve, reject })),
+      () => new Promise<RawReply>((resolve, reject) => (report = { resolve, reject })),
     );
     h.ads.listener?.onDisplayed?.();
     h.ads.listener?.onHidden?.();

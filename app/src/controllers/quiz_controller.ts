@@ -1,8 +1,17 @@
-import { AdInfo, Question, Quiz, SENTINEL, Tournament, type JsonObject } from '@brainvale/protocol';
+import {
+  answerPoints,
+  QUESTION_PAUSE_MS,
+  questionSeconds,
+  quizPrize,
+  realText,
+  SENTINEL,
+  type Question,
+  type Quiz,
+  type Tournament,
+} from '@brainvale/protocol';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Countdown, monotonicClock, type CountdownClock } from '@/utils/countdown';
-import { realText } from '@/utils/format';
 
 import type {
   InterstitialAds,
@@ -54,8 +63,7 @@ export interface QuizControllerDeps {
   log?: QuizLog;
 }
 
-export const QUESTION_PAUSE_MS = 3000;
-export const PAGE_SLIDE_MS = 500;
+export { PAGE_SLIDE_MS, QUESTION_PAUSE_MS } from '@brainvale/protocol';
 
 function initialState(): QuizState {
   return {
@@ -81,10 +89,6 @@ function initialState(): QuizState {
     interstitialAdId: '',
     updateNotice: 0,
   };
-}
-
-function isSuccess(reply: QuizReply): reply is JsonObject {
-  return reply !== SENTINEL && reply.status_code === 0;
 }
 
 /** The engine of one run of a quiz or a tournament. */
@@ -120,11 +124,11 @@ export class QuizController {
     try {
       const reply = await this.deps.api.getAdInfo();
       if (reply === SENTINEL) return;
-      if (reply.status_code !== 0) {
+      if (!reply.ok) {
         this.set({ adStatus: 0 });
         return;
       }
-      const interstitialAdId = AdInfo.fromJson(reply.interstitial_ad_id).android_ad_id;
+      const interstitialAdId = reply.interstitial_ad_id.android_ad_id;
       this.set({ adStatus: 1, interstitialAdId });
       this.initializeInterstitialAds(interstitialAdId);
     } catch (error) {
@@ -145,21 +149,25 @@ export class QuizController {
 
   async getQuestions(id: string, isT: boolean): Promise<void> {
     this.set({ isT });
-    let reply: QuizReply;
-    let questions: Question[];
+    let questions: readonly Question[];
     let quiz: Quiz | null = null;
     let tournament: Tournament | null = null;
     try {
-      reply = isT
-        ? await this.deps.api.getTournamentQuestions(id)
-        : await this.deps.api.getQuizQuestions(id);
-      if (!isSuccess(reply)) {
-        this.fail();
-        return;
+      if (isT) {
+        const reply = await this.deps.api.getTournamentQuestions(id);
+        if (reply === SENTINEL || !reply.ok) {
+          this.fail();
+          return;
+        }
+        ({ questions, tournament } = reply);
+      } else {
+        const reply = await this.deps.api.getQuizQuestions(id);
+        if (reply === SENTINEL || !reply.ok) {
+          this.fail();
+          return;
+        }
+        ({ questions, quiz } = reply);
       }
-      questions = Question.listFromJson(reply.questions);
-      if (isT) tournament = Tournament.fromJson(reply.tournament);
-      else quiz = Quiz.fromJson(reply.quiz);
     } catch (error) {
       // No reply at all (no network, unreadable body): shown the same way as a refused load.
       this.log(`Quiz questions not loaded: ${String(error)}`);
@@ -173,7 +181,7 @@ export class QuizController {
       return;
     }
     // Tournament times are real numbers; the countdown runs in whole seconds.
-    const time = Math.trunc(record.answer_time);
+    const time = questionSeconds(record.answer_time);
     this.set({
       questions,
       quiz,
@@ -226,7 +234,10 @@ export class QuizController {
     const s = this.state;
     if (selected === answer) {
       sounds.correct.playFromStart();
-      this.set({ correctAnswers: s.correctAnswers + 1, score: s.score + 5 * s.remainingTime });
+      this.set({
+        correctAnswers: s.correctAnswers + 1,
+        score: s.score + answerPoints(s.remainingTime),
+      });
     } else {
       sounds.wrong.playFromStart();
       this.set({ lives: s.lives - 1, wrongAnswers: s.wrongAnswers + 1 });
@@ -277,7 +288,7 @@ export class QuizController {
     const s = this.state;
     const quiz = s.quiz;
     if (!quiz) return;
-    const prize = realText(s.correctAnswers * quiz.prize_per_question);
+    const prize = realText(quizPrize(s.correctAnswers, quiz.prize_per_question));
     const { api } = this.deps;
     // Neither post is examined: a failure must not keep the user from the result.
     await ignoreFailure(

@@ -1,7 +1,6 @@
 import { Quiz, SENTINEL } from '@brainvale/protocol';
 
-import type { QuizReply } from '@/controllers/quiz_ports';
-import { FakeAds, quizJson } from '@/testing/quiz_fakes';
+import { decoded, FakeAds, quizJson, type RawReply } from '@/testing/quiz_fakes';
 
 import { QuizEntryFlow, type QuizEntryDeps } from './quiz_entry_flow';
 
@@ -14,9 +13,9 @@ interface Recorder {
   busy: { value: boolean };
   confirm: () => void;
   /** Lets the pending debit answer. */
-  answer: (reply: QuizReply) => Promise<void>;
+  answer: (reply: RawReply) => Promise<void>;
   /** Lets the pending ad-history report answer, or fail in transport. */
-  answerReport: (reply: QuizReply | Error) => Promise<void>;
+  answerReport: (reply: RawReply | Error) => Promise<void>;
   mounted: { value: boolean };
 }
 
@@ -33,8 +32,8 @@ function recorder(busy = { value: false }, ready = false): Recorder {
   const debits: string[][] = [];
   const adHistory: string[] = [];
   const ads = new FakeAds(ready);
-  const pending: ((reply: QuizReply) => void)[] = [];
-  const reports: { resolve: (r: QuizReply) => void; reject: (e: Error) => void }[] = [];
+  const pending: ((reply: RawReply) => void)[] = [];
+  const reports: { resolve: (r: RawReply) => void; reject: (e: Error) => void }[] = [];
   const mounted = { value: true };
   const r: Recorder = {
     journal,
@@ -57,11 +56,15 @@ function recorder(busy = { value: false }, ready = false): Recorder {
     deps: {
       createPlayingHistory: (icon, activity, amount, type, createdFor) => {
         debits.push([icon, activity, amount, type, createdFor]);
-        return new Promise((resolve) => pending.push(resolve));
+        return new Promise((resolve) =>
+          pending.push((reply) => resolve(decoded('createPlayingHistory', reply))),
+        );
       },
       createAdHistory: (adType) => {
         adHistory.push(adType);
-        return new Promise((resolve, reject) => reports.push({ resolve, reject }));
+        return new Promise((resolve, reject) =>
+          reports.push({ resolve: (reply) => resolve(decoded('createAdHistory', reply)), reject }),
+        );
       },
       ads,
       busy: { get: () => busy.value, set: (v) => void (busy.value = v) },
@@ -155,7 +158,7 @@ describe('Confirm', () => {
     expect(second.debits).toHaveLength(0);
   });
 
-  it.each<[string, QuizReply, string]>([
+  it.each<[string, RawReply, string]>([
     ['the sentinel', SENTINEL, 'Some error occurred'],
     ['another code', { status_code: 2 }, 'Some internal error occurred'],
   ])('on %s clears the flag, closes the sheet and tells the user', async (_n, reply, message) => {
@@ -192,7 +195,7 @@ describe('Confirm', () => {
 });
 
 describe('the interstitial before the quiz', () => {
-  it.each<[string, QuizReply | Error]>([
+  it.each<[string, RawReply | Error]>([
     ['a success', { status_code: 0 }],
     ['the sentinel', SENTINEL],
     ['no reply at all', new Error('offline')],

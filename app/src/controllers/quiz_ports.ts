@@ -1,37 +1,32 @@
-import type {
-  AdType,
-  CreatedFor,
-  JsonObject,
-  SENTINEL,
-  TransactionType,
-} from '@brainvale/protocol';
+import type { AdType, CallName, CallReply, CreatedFor, TransactionType } from '@brainvale/protocol';
 
 import type { QuizResultParams } from '@/utils/navigation';
 
 /** What the quiz engine needs from the outside world; the app wires the real ones in. */
 
-export type QuizReply = JsonObject | typeof SENTINEL;
+/** Any decoded reply of the engine's calls, or the sentinel. */
+export type QuizReply = CallReply<CallName>;
 
 export interface QuizApi {
-  getAdInfo(): Promise<QuizReply>;
-  getQuizQuestions(quizId: string): Promise<QuizReply>;
-  getTournamentQuestions(tournamentId: string): Promise<QuizReply>;
+  getAdInfo(): Promise<CallReply<'getAdInfo'>>;
+  getQuizQuestions(quizId: string): Promise<CallReply<'getQuizQuestions'>>;
+  getTournamentQuestions(tournamentId: string): Promise<CallReply<'getTournamentQuestions'>>;
   createPlayingHistory(
     icon: string,
     activity: string,
     amount: string,
     transactionType: TransactionType,
     createdFor: CreatedFor,
-  ): Promise<QuizReply>;
+  ): Promise<CallReply<'createPlayingHistory'>>;
   createQuizHistory(
     quizId: string,
     score: string,
     prize: string,
     correctAnswers: string,
     wrongAnswers: string,
-  ): Promise<QuizReply>;
-  updateUserScore(tournamentId: string, score: string): Promise<QuizReply>;
-  createAdHistory(adType: AdType): Promise<QuizReply>;
+  ): Promise<CallReply<'createQuizHistory'>>;
+  updateUserScore(tournamentId: string, score: string): Promise<CallReply<'updateUserScore'>>;
+  createAdHistory(adType: AdType): Promise<CallReply<'createAdHistory'>>;
 }
 
 export interface InterstitialListener {

@@ -1,4 +1,4 @@
-import { SENTINEL, UserData, type JsonObject } from '@brainvale/protocol';
+import { SENTINEL, STATUS_REFRESH_TOKEN, type UserData } from '@brainvale/protocol';
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { put } from '@/controllers/registry';
 import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/networking';
@@ -11,9 +11,6 @@ export interface UserDataState {
 }
 
 const INITIAL: UserDataState = { userName: '', userBalance: 0.0, userEmail: '' };
-
-/** Token refresh asked for by the server on user-data requests. */
-const STATUS_REFRESH_TOKEN = 3;
 
 /** The one shared holder of the signed-in user's name, balance and e-mail. */
 export class UserDataController {
@@ -45,19 +42,18 @@ export class UserDataController {
   async fetchUserData(): Promise<void> {
     const reply = await getUserData();
     if (reply === SENTINEL) return;
-    if (reply.status_code === 0) {
-      this.apply(reply);
+    if (reply.ok) {
+      this.apply(reply.user_data);
       return;
     }
     if (reply.status_code !== STATUS_REFRESH_TOKEN) return;
     await checkAndUpdateUserToken();
     const repeated = await getUserData();
-    if (repeated !== SENTINEL && repeated.status_code === 0) this.apply(repeated);
+    if (repeated !== SENTINEL && repeated.ok) this.apply(repeated.user_data);
     else if (repeated !== SENTINEL && repeated.status_code === STATUS_REFRESH_TOKEN) sessionLost();
   }
 
-  private apply(reply: JsonObject): void {
-    const user = UserData.fromJson(reply.user_data);
+  private apply(user: UserData): void {
     this.store.setState({ userName: user.name, userBalance: user.balance, userEmail: user.email });
   }
 }

@@ -1,6 +1,9 @@
 import {
+  decodeReplyOf,
   SENTINEL,
   type AdType,
+  type CallName,
+  type CallReply,
   type CreatedFor,
   type Json,
   type JsonObject,
@@ -12,7 +15,6 @@ import type {
   InterstitialListener,
   QuizApi,
   QuizNavigation,
-  QuizReply,
   QuizResultParams,
   QuizSounds,
   SoundPlayer,
@@ -84,36 +86,58 @@ export function questionsJson(count: number): Json[] {
   }));
 }
 
+const unit = (id: string, name: string) => ({
+  id,
+  name,
+  android_ad_id: `${name}-unit`,
+  ios_ad_id: '',
+});
+
 export const AD_REPLY: JsonObject = {
   status_code: 0,
-  interstitial_ad_id: { id: '1', name: 'inter', android_ad_id: 'inter-unit', ios_ad_id: '' },
-  native_ad_id: { id: '2', name: 'native', android_ad_id: 'native-unit', ios_ad_id: '' },
+  interstitial_ad_id: unit('1', 'inter'),
+  native_ad_id: unit('2', 'native'),
+  rewarded_ad_id: unit('3', 'rewarded'),
+  banner_ad_id: unit('4', 'banner'),
 };
 
+/** A reply as the server sends it, before the networking layer decodes it. */
+export type RawReply = JsonObject | typeof SENTINEL;
+
+/** The reply as the networking layer gives it: decoded through the call's contract. */
+export function decoded<C extends CallName>(call: C, reply: RawReply): CallReply<C> {
+  return reply === SENTINEL ? SENTINEL : decodeReplyOf(call, reply);
+}
+
 export interface FakeApiReplies {
-  adInfo?: QuizReply;
-  questions?: QuizReply | Error;
+  adInfo?: RawReply;
+  questions?: RawReply | Error;
   /** When given, the ad-history report waits for this instead of answering at once. */
-  adHistory?: () => Promise<QuizReply>;
+  adHistory?: () => Promise<RawReply>;
 }
 
 export class FakeApi implements QuizApi {
   readonly sent: SentRequest[] = [];
   constructor(private readonly replies: FakeApiReplies) {}
 
-  private answer(request: SentRequest, reply: QuizReply | Error = { status_code: 0 }) {
-    this.sent.push(request);
-    return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply);
+  private async answer<C extends CallName>(
+    call: C,
+    args: readonly string[],
+    reply: RawReply | Error = { status_code: 0 },
+  ): Promise<CallReply<C>> {
+    this.sent.push([call, ...args]);
+    if (reply instanceof Error) throw reply;
+    return decoded(call, reply);
   }
 
   getAdInfo() {
-    return this.answer(['getAdInfo'], this.replies.adInfo ?? SENTINEL);
+    return this.answer('getAdInfo', [], this.replies.adInfo ?? SENTINEL);
   }
   getQuizQuestions(quizId: string) {
-    return this.answer(['getQuizQuestions', quizId], this.replies.questions);
+    return this.answer('getQuizQuestions', [quizId], this.replies.questions);
   }
   getTournamentQuestions(tournamentId: string) {
-    return this.answer(['getTournamentQuestions', tournamentId], this.replies.questions);
+    return this.answer('getTournamentQuestions', [tournamentId], this.replies.questions);
   }
   createPlayingHistory(
     icon: string,
@@ -122,19 +146,19 @@ export class FakeApi implements QuizApi {
     type: TransactionType,
     f: CreatedFor,
   ) {
-    return this.answer(['createPlayingHistory', icon, activity, amount, type, f]);
+    return this.answer('createPlayingHistory', [icon, activity, amount, type, f]);
   }
   createQuizHistory(quizId: string, score: string, prize: string, right: string, wrong: string) {
-    return this.answer(['createQuizHistory', quizId, score, prize, right, wrong]);
+    return this.answer('createQuizHistory', [quizId, score, prize, right, wrong]);
   }
   updateUserScore(tournamentId: string, score: string) {
-    return this.answer(['updateUserScore', tournamentId, score]);
+    return this.answer('updateUserScore', [tournamentId, score]);
   }
-  createAdHistory(adType: AdType) {
+  async createAdHistory(adType: AdType) {
     const held = this.replies.adHistory;
-    if (!held) return this.answer(['createAdHistory', adType]);
+    if (!held) return this.answer('createAdHistory', [adType]);
     this.sent.push(['createAdHistory', adType]);
-    return held();
+    return decoded('createAdHistory', await held());
   }
 }
 

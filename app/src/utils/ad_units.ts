@@ -1,6 +1,5 @@
-import { AdInfo, SENTINEL } from '@brainvale/protocol';
+import { SENTINEL, type CallReply } from '@brainvale/protocol';
 import { getAdInfo } from '@/utils/networking/networking';
-import type { ApiReply } from '@/utils/networking/transport';
 
 /** The reply keys of `getAdInfo.php`, one per ad format. */
 export type AdUnitKey = 'native_ad_id' | 'interstitial_ad_id' | 'rewarded_ad_id';
@@ -16,12 +15,16 @@ export const NO_ADS: AdUnitState = Object.freeze({ flag: 0, adUnitId: '' });
 /**
  * Applies one ad settings reply to a screen's ad state: the sentinel changes nothing,
  * status 0 turns ads on with the unit of `key`, any other status turns them off.
- * A malformed unit record throws, like any undecodable reply.
+ * A malformed unit record has already failed the call, like any undecodable reply.
  */
-export function readAdUnit(reply: ApiReply, key: AdUnitKey, previous: AdUnitState): AdUnitState {
+export function readAdUnit(
+  reply: CallReply<'getAdInfo'>,
+  key: AdUnitKey,
+  previous: AdUnitState,
+): AdUnitState {
   if (reply === SENTINEL) return previous;
-  if (reply.status_code !== 0) return { flag: 0, adUnitId: previous.adUnitId };
-  return { flag: 1, adUnitId: AdInfo.fromJson(reply[key]).android_ad_id };
+  if (!reply.ok) return { flag: 0, adUnitId: previous.adUnitId };
+  return { flag: 1, adUnitId: reply[key].android_ad_id };
 }
 
 /** Asks the server which unit serves `key` for this screen. */

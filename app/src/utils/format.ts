@@ -1,15 +1,13 @@
 // Money and date texts as the screens show them.
+import { realText } from '@brainvale/protocol';
+
+export { realText };
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A whole number of rupees: "₹50". */
 export function rupeesWhole(value: number): string {
   return `₹${Math.trunc(value)}`;
-}
-
-/** The shortest decimal form that keeps a fractional part: 8 -> "8.0", 8.25 -> "8.25". */
-export function realText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 /** Exactly two decimals: 8 -> "8.00". */

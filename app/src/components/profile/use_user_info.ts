@@ -1,4 +1,4 @@
-import { SENTINEL, UserData } from '@brainvale/protocol';
+import { SENTINEL, STATUS_REFRESH_TOKEN, type UserData } from '@brainvale/protocol';
 import { useEffect, useState } from 'react';
 
 import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/networking';
@@ -6,16 +6,14 @@ import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/network
 export type UserInfo =
   { state: 'running' } | { state: 'failed' } | { state: 'done'; userData: UserData | null };
 
-const REFRESH_TOKEN = 3;
-
 /** The profile tab's load: token check first, one repeat after a status 3. */
 export async function loadProfileUser(): Promise<UserData | null> {
   await checkAndUpdateUserToken();
   for (let attempt = 0; attempt < 2; attempt++) {
     const reply = await getUserData();
     if (reply === SENTINEL) return null;
-    if (reply.status_code === 0) return UserData.fromJson(reply.user_data);
-    if (reply.status_code !== REFRESH_TOKEN || attempt === 1) return null;
+    if (reply.ok) return reply.user_data;
+    if (reply.status_code !== STATUS_REFRESH_TOKEN || attempt === 1) return null;
     await checkAndUpdateUserToken();
   }
   return null;
@@ -24,8 +22,8 @@ export async function loadProfileUser(): Promise<UserData | null> {
 /** The drawer's load: the user data alone, no token check. */
 export async function loadDrawerUser(): Promise<UserData | null> {
   const reply = await getUserData();
-  if (reply === SENTINEL || reply.status_code !== 0) return null;
-  return UserData.fromJson(reply.user_data);
+  if (reply === SENTINEL || !reply.ok) return null;
+  return reply.user_data;
 }
 
 /** Starts a load each time `generation` changes and follows the latest one. */

@@ -1,4 +1,4 @@
-import { SENTINEL, TournamentParticipant } from '@brainvale/protocol';
+import { SENTINEL, type TournamentParticipant } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -19,9 +19,7 @@ export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
 
   async function getTournamentAppParticipants() {
     const reply = await getTournamentParticipants(tournamentId);
-    if (reply !== SENTINEL && reply.status_code === 0) {
-      setParticipants(TournamentParticipant.listFromJson(reply.participants));
-    }
+    if (reply !== SENTINEL && reply.ok) setParticipants(reply.participants);
   }
   const load = useSectionLoad(tournamentId, getTournamentAppParticipants);
 

@@ -1,4 +1,4 @@
-import { SENTINEL, TournamentPrize } from '@brainvale/protocol';
+import { SENTINEL, type TournamentPrize } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -18,9 +18,7 @@ export function WinningsSection({ tournamentId }: { tournamentId: string }) {
 
   async function getAppTournamentPrize() {
     const reply = await getTournamentPrize(tournamentId);
-    if (reply !== SENTINEL && reply.status_code === 0) {
-      setPrizes(TournamentPrize.listFromJson(reply.prizes));
-    }
+    if (reply !== SENTINEL && reply.ok) setPrizes(reply.prizes);
   }
   const load = useSectionLoad(tournamentId, getAppTournamentPrize);
 

@@ -1,11 +1,10 @@
 import { SENTINEL, type JsonObject } from '@brainvale/protocol';
 
-import { quizJson, tournamentJson } from '@/testing/quiz_fakes';
-import type { ApiReply } from '@/utils/networking/networking';
+import { decoded, quizJson, tournamentJson, type RawReply } from '@/testing/quiz_fakes';
 
 import { EMPTY_HOME, getHomeScreenData, type HomeApi, type HomeData } from './home_data';
 
-type Replies = Partial<Record<keyof HomeApi, ApiReply | ApiReply[] | Error>>;
+type Replies = Partial<Record<keyof HomeApi, RawReply | RawReply[] | Error>>;
 
 const user = (balance: string): JsonObject => ({
   status_code: 0,
@@ -28,6 +27,7 @@ const FULL: Replies = {
     status_code: 0,
     native_ad_id: { id: '1', name: 'native', android_ad_id: 'native-unit', ios_ad_id: '' },
     interstitial_ad_id: { id: '2', name: 'inter', android_ad_id: 'inter-unit', ios_ad_id: '' },
+    rewarded_ad_id: { id: '4', name: 'rewarded', android_ad_id: 'reward-unit', ios_ad_id: '' },
   },
   getSliders: {
     status_code: 0,
@@ -55,12 +55,16 @@ function fakeApi(replies: Replies) {
   const queues = new Map(
     Object.entries(replies).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]),
   );
-  const answer = (name: keyof HomeApi, arg?: string) => {
+  // Each reply goes through the call's contract, as the networking layer decodes it.
+  const answer = async <C extends Exclude<keyof HomeApi, 'checkAndUpdateUserToken'>>(
+    name: C,
+    arg?: string,
+  ) => {
     calls.push(arg === undefined ? name : `${name} ${arg}`);
     const entry = queues.get(name);
     const reply = Array.isArray(entry) ? entry.shift() : entry;
-    if (reply instanceof Error) return Promise.reject(reply);
-    return Promise.resolve(reply ?? SENTINEL);
+    if (reply instanceof Error) throw reply;
+    return decoded(name, reply ?? SENTINEL);
   };
   const api: HomeApi = {
     checkAndUpdateUserToken: async () => void calls.push('checkAndUpdateUserToken'),

@@ -1,17 +1,16 @@
 import { sessionLost } from '@/utils/networking/session';
 import {
-  AdInfo,
-  Quiz,
-  QuizCategory,
   SENTINEL,
-  Sliders,
-  Tournament,
-  UserData,
-  type JsonObject,
+  STATUS_REFRESH_TOKEN,
+  type CallName,
+  type CallReply,
+  type Quiz,
+  type QuizCategory,
+  type Sliders,
+  type Tournament,
 } from '@brainvale/protocol';
 
 import { NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
-import type { ApiReply } from '@/utils/networking/networking';
 
 export interface HomeData {
   sliders: readonly Sliders[];
@@ -39,16 +38,18 @@ export const EMPTY_HOME: HomeData = {
 
 export interface HomeApi {
   checkAndUpdateUserToken(): Promise<void>;
-  checkDemoUser(email: string): Promise<ApiReply>;
-  getUserData(): Promise<ApiReply>;
-  getAdInfo(): Promise<ApiReply>;
-  getSliders(): Promise<ApiReply>;
-  getTournaments(): Promise<ApiReply>;
-  getQuiz(): Promise<ApiReply>;
-  getCategories(): Promise<ApiReply>;
+  checkDemoUser(email: string): Promise<CallReply<'checkDemoUser'>>;
+  getUserData(): Promise<CallReply<'getUserData'>>;
+  getAdInfo(): Promise<CallReply<'getAdInfo'>>;
+  getSliders(): Promise<CallReply<'getSliders'>>;
+  getTournaments(): Promise<CallReply<'getTournaments'>>;
+  getQuiz(): Promise<CallReply<'getQuiz'>>;
+  getCategories(): Promise<CallReply<'getCategories'>>;
 }
 
-const ok = (reply: ApiReply): reply is JsonObject => reply !== SENTINEL && reply.status_code === 0;
+type Success<C extends CallName> = Extract<CallReply<C>, { ok: true }>;
+const ok = <C extends CallName>(reply: CallReply<C>): reply is Success<C> =>
+  reply !== SENTINEL && reply.ok;
 
 /**
  * fetchUserData of a list page: the user's balance, with the single repeat after a token
@@ -59,12 +60,12 @@ export async function fetchBalance(
   previous: number,
 ): Promise<number> {
   let user = await api.getUserData();
-  if (user !== SENTINEL && user.status_code === 3) {
+  if (user !== SENTINEL && user.status_code === STATUS_REFRESH_TOKEN) {
     await api.checkAndUpdateUserToken();
     user = await api.getUserData();
-    if (user !== SENTINEL && user.status_code === 3) sessionLost();
+    if (user !== SENTINEL && user.status_code === STATUS_REFRESH_TOKEN) sessionLost();
   }
-  return ok(user) ? UserData.fromJson(user.user_data).balance : previous;
+  return ok(user) ? user.user_data.balance : previous;
 }
 
 /**
@@ -87,24 +88,24 @@ export async function getHomeScreenData(
   data.nativeAds = readAdUnit(await api.getAdInfo(), 'native_ad_id', data.nativeAds);
 
   const sliders = await api.getSliders();
-  if (ok(sliders)) data.sliders = Sliders.listFromJson(sliders.sliders);
+  if (ok(sliders)) data.sliders = sliders.sliders;
 
   const tournaments = await api.getTournaments();
   if (ok(tournaments)) {
-    data.currentTime = String(tournaments.current_time);
-    data.tournaments = Tournament.listFromJson(tournaments.tournaments);
+    data.currentTime = tournaments.current_time;
+    data.tournaments = tournaments.tournaments;
   }
 
   const quizzes = await api.getQuiz();
   if (ok(quizzes)) {
-    data.quizzes = Quiz.listFromJson(quizzes.quiz);
+    data.quizzes = quizzes.quiz;
     // Only the number 1 turns the interstitial on; the text "1" does not.
-    if (quizzes.ad_enabled === 1) {
-      data.interstitialAdId = AdInfo.fromJson(quizzes.interstitial_ad_id).android_ad_id;
+    if (quizzes.ad_enabled === 1 && quizzes.interstitial_ad_id) {
+      data.interstitialAdId = quizzes.interstitial_ad_id.android_ad_id;
     }
   }
 
   const categories = await api.getCategories();
-  if (ok(categories)) data.categories = QuizCategory.listFromJson(categories.categories);
+  if (ok(categories)) data.categories = categories.categories;
   return data;
 }

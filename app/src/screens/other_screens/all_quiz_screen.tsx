@@ -1,4 +1,4 @@
-import { AdInfo, Quiz, SENTINEL } from '@brainvale/protocol';
+import { SENTINEL, type AdInfo, type Quiz } from '@brainvale/protocol';
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -33,9 +33,9 @@ export async function getAllQuizScreenData(
 
   const ads = await getAdInfo();
   if (ads !== SENTINEL) {
-    if (ads.status_code === 0) {
+    if (ads.ok) {
       data.adFlag = 1;
-      data.interstitialAdInfo = AdInfo.fromJson(ads.interstitial_ad_id);
+      data.interstitialAdInfo = ads.interstitial_ad_id;
     } else {
       data.adFlag = 0;
     }
@@ -44,9 +44,7 @@ export async function getAllQuizScreenData(
   data.balance = await fetchBalance({ getUserData, checkAndUpdateUserToken }, data.balance);
 
   const quizzes = await getCategoryQuiz(String(id));
-  if (quizzes !== SENTINEL && quizzes.status_code === 0) {
-    data.quizzes = Quiz.listFromJson(quizzes.quiz);
-  }
+  if (quizzes !== SENTINEL && quizzes.ok) data.quizzes = quizzes.quiz;
   return data;
 }
 

@@ -15,6 +15,7 @@ const ADS_ON: Reply = {
     status_code: 0,
     native_ad_id: { id: '1', name: 'n', android_ad_id: 'native-unit', ios_ad_id: '' },
     interstitial_ad_id: { id: '2', name: 'i', android_ad_id: 'inter-unit', ios_ad_id: '' },
+    rewarded_ad_id: { id: '3', name: 'r', android_ad_id: 'reward-unit', ios_ad_id: '' },
   },
 };
 

@@ -3,6 +3,7 @@ import { startEnvelopeServer, type EnvelopeServer } from '../../../test/support/
 import { KEY_A, KEY_B, startRun, USER } from '../../../test/support/app_run';
 import { reportAdDisplayed } from '@/utils/ad_history';
 import { lookupAdUnit, NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
+import { decoded, type RawReply } from '@/testing/quiz_fakes';
 
 const unit = (id: string) => ({ id: '1', name: 'unit', android_ad_id: id, ios_ad_id: `${id}-ios` });
 const AD_INFO: JsonObject = {
@@ -14,15 +15,7 @@ const AD_INFO: JsonObject = {
 const ON: AdUnitState = { flag: 1, adUnitId: 'native-0' };
 
 describe('the ad-unit lookup', () => {
-  it.each<
-    [
-      string,
-      Parameters<typeof readAdUnit>[0],
-      Parameters<typeof readAdUnit>[1],
-      AdUnitState,
-      AdUnitState,
-    ]
-  >([
+  it.each<[string, RawReply, Parameters<typeof readAdUnit>[1], AdUnitState, AdUnitState]>([
     [
       'status 0 turns ads on with the native unit',
       AD_INFO,
@@ -54,12 +47,14 @@ describe('the ad-unit lookup', () => {
       { flag: 0, adUnitId: 'native-0' },
     ],
   ])('%s', (_name, reply, key, before, after) => {
-    expect(readAdUnit(reply, key, before)).toEqual(after);
+    expect(readAdUnit(decoded('getAdInfo', reply), key, before)).toEqual(after);
   });
 
   it('refuses a unit record with a missing field', () => {
     const broken = { status_code: 0, native_ad_id: { id: '1', name: 'x' } };
-    expect(() => readAdUnit(broken, 'native_ad_id', NO_ADS)).toThrow(/android_ad_id/);
+    expect(() => readAdUnit(decoded('getAdInfo', broken), 'native_ad_id', NO_ADS)).toThrow(
+      /android_ad_id/,
+    );
   });
 });
 

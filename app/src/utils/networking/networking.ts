@@ -1,12 +1,15 @@
 import {
+  decodeBare,
+  decodeReplyOf,
   endpointByCall,
-  isJsonObject,
   SENTINEL,
   type AdType,
   type CallName,
+  type CallReply,
   type CreatedFor,
   type Endpoint,
   type EndpointOf,
+  type JsonObject,
   type Sentinel,
   type TaskField,
   type TransactionType,
@@ -25,44 +28,59 @@ import { noteTokenRenewed } from './session';
 
 export type { ApiReply, FieldValue } from './transport';
 export { isSentinel, ReplyDecodeError } from './transport';
+export type { CallReply } from '@brainvale/protocol';
 
 type CipherCall = Extract<Endpoint, { transport: 'cipher' }>['call'];
 type ToValues<T extends readonly unknown[]> = { -readonly [K in keyof T]: FieldValue };
 /** One value per catalogue field, in the catalogue's order. */
 type Values<C extends CallName> = ToValues<EndpointOf<C>['fields']>;
 
-function call<C extends CipherCall>(name: C, ...values: Values<C>): Promise<ApiReply> {
+/** The reply read through the call's contract: typed records, or a decoding error. */
+function decoded<C extends CallName>(name: C, reply: ApiReply): CallReply<C> {
+  if (reply === SENTINEL) return SENTINEL;
+  try {
+    return decodeReplyOf(name, reply);
+  } catch (e) {
+    throw new ReplyDecodeError(`${endpointByCall(name).file}: ${(e as Error).message}`);
+  }
+}
+
+async function call<C extends CipherCall>(name: C, ...values: Values<C>): Promise<CallReply<C>> {
   const endpoint: Endpoint = endpointByCall(name);
   const list = values as readonly FieldValue[];
   const fields = endpoint.fields.map((field, i) => [field, list[i] ?? ''] as const);
-  return callEnciphered(endpoint.file, fields, { logRawReply: name === 'getUserData' });
+  const reply = await callEnciphered(endpoint.file, fields, {
+    logRawReply: name === 'getUserData',
+  });
+  return decoded(name, reply);
 }
 
 // Account
-export function registerUser(
+export async function registerUser(
   uId: string,
   name: string,
   email: string,
   inviteCode: string,
   deviceId: string,
   idToken: string,
-): Promise<ApiReply> {
+): Promise<CallReply<'registerUser'>> {
   const endpoint = endpointByCall('registerUser');
   const values = [name, email, inviteCode, deviceId];
-  return callPlainReply(
+  const reply = await callPlainReply(
     endpoint.file,
     uId,
     endpoint.fields.map((field, i) => [field, values[i] ?? ''] as const),
     // The server checks the identity provider's ID token on registration only.
     { Authorization: `Bearer ${idToken}` },
   );
+  return decoded('registerUser', reply);
 }
 
 /** Refreshes the stored token when the server issues a new one; reports nothing. */
 export async function checkAndUpdateUserToken(): Promise<void> {
   try {
     const reply = await call('checkAndUpdateUserToken');
-    if (reply !== SENTINEL && reply.status_code === 1 && typeof reply.auth_token === 'string') {
+    if (reply !== SENTINEL && reply.status_code === 1 && reply.auth_token !== undefined) {
       await AppSharedPrefs.updateUserAuthToken(reply.auth_token);
       noteTokenRenewed();
     }
@@ -118,12 +136,14 @@ export const getUserCompletedTournaments = () => call('getUserCompletedTournamen
 
 /** The server's `current_date` text, or the sentinel. */
 export async function getCurrentTime(): Promise<string | Sentinel> {
-  const reply = await callPlainGet(endpointByCall('getCurrentTime').file);
+  const endpoint = endpointByCall('getCurrentTime');
+  const reply = await callPlainGet(endpoint.file);
   if (reply === SENTINEL) return SENTINEL;
-  if (!isJsonObject(reply) || typeof reply.current_date !== 'string') {
-    throw new ReplyDecodeError('getCurrentTime.php: current_date is not a text');
+  try {
+    return decodeBare(endpoint.reply.bare, reply as JsonObject).current_date;
+  } catch (e) {
+    throw new ReplyDecodeError(`${endpoint.file}: ${(e as Error).message}`);
   }
-  return reply.current_date;
 }
 
 // Tasks

@@ -29,10 +29,10 @@ describe('an enciphered call', () => {
   });
 
   it('posts uId and the fields in order, each enciphered, with the run headers', async () => {
-    server.respond = () => ({ kind: 'cipherJson', body: { status_code: 0, quiz: [] } });
+    server.respond = () => ({ kind: 'cipherJson', body: { status_code: 0 } });
     const reply = await run.networking.createQuizHistory('q7', 45, 8.5, 9, 1);
 
-    expect(reply).toEqual({ status_code: 0, quiz: [] });
+    expect(reply).toEqual({ ok: true, status_code: 0 });
     const [req] = server.seen;
     expect(req?.method).toBe('POST');
     expect(req?.path).toBe('/APIs/createQuizHistory.php');
@@ -111,6 +111,7 @@ describe('an enciphered call', () => {
       return { kind: 'raw', status: 200, body };
     };
     await expect(run.networking.getAboutUs()).resolves.toEqual({
+      ok: true,
       status_code: 0,
       about_us: 'a\uFFFDb',
     });
@@ -120,12 +121,66 @@ describe('an enciphered call', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const body = serverCipher.encryptData(JSON.stringify({ status_code: 3 }));
     server.respond = () => ({ kind: 'raw', status: 200, body });
-    await expect(run.networking.getUserData()).resolves.toEqual({ status_code: 3 });
+    await expect(run.networking.getUserData()).resolves.toEqual({ ok: false, status_code: 3 });
     expect(log).toHaveBeenCalledWith(body);
 
     server.respond = () => ({ kind: 'raw', status: 500, body: 'server broke' });
     await expect(run.networking.getUserData()).resolves.toBe(SENTINEL);
     expect(log).toHaveBeenCalledWith('server broke');
+  });
+
+  it("gives typed records of a success, read through the call's contract", async () => {
+    const question = {
+      id: '1',
+      quiz_id: '7',
+      tournament_id: '0',
+      question: 'Q?',
+      image: '',
+      option_a: 'a',
+      option_b: 'b',
+      option_c: 'c',
+      option_d: 'd',
+      answer: 'b',
+    };
+    const quiz = {
+      id: '7',
+      category_id: '1',
+      name: 'Science',
+      icon: 'q.png',
+      entry_fee: '0',
+      prize_per_question: '1.5',
+      total_questions: '1',
+      lives_available: '3',
+      daily_limit: '5',
+      answer_time: '15',
+      plays_today: '1',
+    };
+    server.respond = () => ({
+      kind: 'cipherJson',
+      body: { status_code: 0, questions: [question], quiz },
+    });
+    const reply = await run.networking.getQuizQuestions(7);
+    if (reply === SENTINEL || !reply.ok) throw new Error('expected a success');
+    expect(reply.quiz.prize_per_question).toBe(1.5);
+    expect(reply.questions.map((q) => [q.id, q.answer])).toEqual([[1, 'b']]);
+
+    server.respond = () => ({
+      kind: 'cipherJson',
+      body: { status_code: 0, questions: [], quiz: { ...quiz, id: 7 } },
+    });
+    await expect(run.networking.getQuizQuestions(7)).rejects.toThrow(/Quiz\.id/);
+  });
+
+  it.each([
+    ['a listed refusal', { status_code: 2 }, 2],
+    ['a code the contract does not list', { status_code: 42 }, 42],
+    ['no status_code', { questions: [] }, undefined],
+  ])('gives %s as a failure, not an error', async (_what, body, code) => {
+    server.respond = () => ({ kind: 'cipherJson', body });
+    await expect(run.networking.getQuizQuestions(7)).resolves.toEqual({
+      ok: false,
+      status_code: code,
+    });
   });
 
   it('sends the e-mail field of isDemoUser as given, "" included', async () => {
@@ -167,7 +222,7 @@ describe('the reply charset rule', () => {
       'dev-1',
       't',
     );
-    expect(reply).toEqual({ status_code: 0, user_auth_token: token });
+    expect(reply).toEqual({ ok: true, status_code: 0, user_auth_token: token });
   });
 
   it('fails on bytes that are malformed in the declared charset', async () => {
@@ -203,7 +258,7 @@ describe('registerUser', () => {
       'dev-9',
       'id-tok',
     );
-    expect(reply).toEqual({ status_code: 1, user_auth_token: 'fresh' });
+    expect(reply).toEqual({ ok: false, status_code: 1, user_auth_token: 'fresh' });
     const [req] = server.seen;
     expect(req?.path).toBe('/APIs/registerUser.php');
     expect(req?.headers.authorization).toBe('Bearer id-tok');
@@ -263,7 +318,7 @@ describe('getCurrentTime', () => {
 describe('the auth token header', () => {
   it('is "" when no token is stored', async () => {
     const run = await startRun(server.baseUrl);
-    server.respond = () => ({ kind: 'cipherJson', body: { status_code: 0 } });
+    server.respond = () => ({ kind: 'cipherJson', body: { status_code: 1 } });
     await run.networking.getAdInfo();
     expect(server.seen[0]?.headers.auth_token).toBe('');
   });
@@ -273,7 +328,7 @@ describe('the auth token header', () => {
     server.respond = (req) =>
       req.path === '/APIs/checkToken.php'
         ? { kind: 'cipherJson', body: { status_code: 1, auth_token: 'token-2' } }
-        : { kind: 'cipherJson', body: { status_code: 0 } };
+        : { kind: 'cipherJson', body: { status_code: 1 } };
 
     await first.networking.getWithdrawData();
     await first.networking.checkAndUpdateUserToken();
