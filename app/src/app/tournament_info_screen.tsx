@@ -1,11 +1,16 @@
 import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
-import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
-import { textParam } from '@/utils/navigation';
+import { ScreenShownBoundary } from '@/components/screen_shown';
+import { TournamentInfoScreen } from '@/screens/other_screens/tournament_info_screen';
+import { wholeParam } from '@/utils/navigation';
 
-// The tournament screen comes later; until then its page names the tournament.
 export default function TournamentInfoScreenRoute() {
   const p = useLocalSearchParams();
-  return <PlaceholderScreen title="Tournament" detail={`Tournament ${textParam(p.id)}`} />;
+  const id = wholeParam(p.id);
+  return (
+    <ScreenShownBoundary>
+      <TournamentInfoScreen key={id} id={id} />
+    </ScreenShownBoundary>
+  );
 }

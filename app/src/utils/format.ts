@@ -74,3 +74,11 @@ export function formatLocalDateTime(date: Date): string {
 export function parseLocalDateTime(text: string): Date | null {
   return ISO_LOCAL.test(text.trim()) ? parseServerDate(text) : null;
 }
+
+/** "dd MMM, HH:mm a": 24-hour time followed by the AM/PM marker ("05 Mar, 14:07 PM"). */
+export function formatFinishTime(text: string): string {
+  const d = parseServerDate(text);
+  if (!d) return text;
+  const marker = d.getHours() < 12 ? 'AM' : 'PM';
+  return `${two(d.getDate())} ${MONTHS[d.getMonth()]}, ${two(d.getHours())}:${two(d.getMinutes())} ${marker}`;
+}

@@ -119,6 +119,14 @@ export function openQuizScreen(id: number, isT: boolean, answerTime: number): vo
   });
 }
 
+/** The quiz screen in place of the top route (a tournament replay takes the page's place). */
+export function replaceWithQuizScreen(id: number, isT: boolean, answerTime: number): void {
+  router.replace({
+    pathname: routes.quiz,
+    params: { id: String(id), isT: isT ? '1' : '0', answerTime: String(answerTime) },
+  });
+}
+
 // Set while the app itself takes the quiz screen away; any other removal is a back gesture.
 let quizScreenMayClose = false;
 

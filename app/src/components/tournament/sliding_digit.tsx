@@ -6,7 +6,15 @@ import { outfit } from '@/theme';
 const HEIGHT = 18;
 
 /** One digit that slides down into place over 300 ms when it changes. */
-export function SlidingDigit({ digit }: { digit: string }) {
+export function SlidingDigit({
+  digit,
+  color,
+  size,
+}: {
+  digit: string;
+  color?: string;
+  size?: number;
+}) {
   const [shown, setShown] = useState({ previous: digit, current: digit });
   const progress = useRef(new Animated.Value(1)).current;
 
@@ -24,12 +32,15 @@ export function SlidingDigit({ digit }: { digit: string }) {
 
   const incoming = progress.interpolate({ inputRange: [0, 1], outputRange: [-HEIGHT, 0] });
   const outgoing = progress.interpolate({ inputRange: [0, 1], outputRange: [0, HEIGHT] });
+  const own =
+    color !== undefined || size !== undefined ? outfit(size ?? 14, 'regular', color) : null;
+  const boxWidth = size !== undefined ? { width: Math.round(size * 0.65) } : null;
   return (
-    <View style={styles.box}>
-      <Animated.Text style={[styles.digit, { transform: [{ translateY: outgoing }] }]}>
+    <View style={[styles.box, boxWidth]}>
+      <Animated.Text style={[styles.digit, own, { transform: [{ translateY: outgoing }] }]}>
         {shown.previous}
       </Animated.Text>
-      <Animated.Text style={[styles.digit, { transform: [{ translateY: incoming }] }]}>
+      <Animated.Text style={[styles.digit, own, { transform: [{ translateY: incoming }] }]}>
         {shown.current}
       </Animated.Text>
     </View>

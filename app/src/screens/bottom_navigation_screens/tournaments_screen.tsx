@@ -1,10 +1,164 @@
-import React from 'react';
-import { WalletButton } from '@/components/wallet_button';
-import { TabPlaceholder } from './tab_placeholder';
+import { PlayedTournament, SENTINEL } from '@brainvale/protocol';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The Tournaments tab; its lists come with the tournaments work. */
-export function TournamentsScreen() {
+import { ErrorView } from '@/components/result_widget';
+import { ShimmerContainer } from '@/components/shimmer_container';
+import { PlayedTournamentCard } from '@/components/tournament/played_tournament_card';
+import { WalletButton } from '@/components/wallet_button';
+import { colors, outfit, spacing, textStyles } from '@/theme';
+import {
+  checkAndUpdateUserToken,
+  getUserCompletedTournaments,
+  getUserLiveTournaments,
+  type ApiReply,
+} from '@/utils/networking/networking';
+
+export interface PlayedList {
+  readonly list: readonly PlayedTournament[];
+  readonly currentTime: string;
+}
+
+export const EMPTY_PLAYED: PlayedList = { list: [], currentTime: '' };
+
+/**
+ * One tab's load: the token check, then the list. A refused reply keeps what the tab held;
+ * only a transport or decoding failure rejects.
+ */
+export async function loadPlayed(
+  fetch: () => Promise<ApiReply>,
+  key: 'live_tournaments' | 'completed_tournaments',
+  previous: PlayedList,
+  refreshToken: () => Promise<void> = checkAndUpdateUserToken,
+): Promise<PlayedList> {
+  await refreshToken();
+  const reply = await fetch();
+  if (reply === SENTINEL || reply.status_code !== 0) return previous;
+  return {
+    list: PlayedTournament.listFromJson(reply[key]),
+    currentTime: String(reply.current_time),
+  };
+}
+
+const TABS = {
+  live: {
+    label: 'Live',
+    fetch: getUserLiveTournaments,
+    key: 'live_tournaments',
+    blocks: 5,
+    height: 150,
+  },
+  completed: {
+    label: 'Completed',
+    fetch: getUserCompletedTournaments,
+    key: 'completed_tournaments',
+    blocks: 4,
+    height: 110,
+  },
+} as const;
+
+type TabName = keyof typeof TABS;
+
+function PlayedTab({ name }: { name: TabName }) {
+  const tab = TABS[name];
+  const [state, setState] = useState<'running' | 'failed' | 'done'>('running');
+  const [data, setData] = useState<PlayedList>(EMPTY_PLAYED);
+  const held = useRef(data);
+
+  useEffect(() => {
+    let latest = true;
+    setState('running');
+    loadPlayed(tab.fetch, tab.key, held.current).then(
+      (next) => {
+        if (!latest) return;
+        held.current = next;
+        setData(next);
+        setState('done');
+      },
+      () => latest && setState('failed'),
+    );
+    return () => {
+      latest = false;
+    };
+  }, [tab]);
+
+  if (state === 'running') {
+    return (
+      <View style={styles.list} testID={`${name}-loading`}>
+        {Array.from({ length: tab.blocks }, (_, i) => (
+          <View key={i} style={styles.block}>
+            <ShimmerContainer height={tab.height} />
+          </View>
+        ))}
+      </View>
+    );
+  }
+  if (state === 'failed') return <ErrorView />;
   return (
-    <TabPlaceholder title="Tournaments" testID="tournaments-screen" trailing={<WalletButton />} />
+    <FlatList
+      style={styles.list}
+      data={data.list}
+      keyExtractor={(p) => String(p.id)}
+      testID={`${name}-list`}
+      renderItem={({ item }) => (
+        <PlayedTournamentCard played={item} currentTime={data.currentTime} />
+      )}
+    />
   );
 }
+
+/** The tournaments the user entered: Live and Completed. */
+export function TournamentsScreen() {
+  const [tab, setTab] = useState<TabName>('live');
+  return (
+    <SafeAreaView style={styles.screen} testID="tournaments-screen" edges={['top']}>
+      <View style={styles.bar}>
+        <View style={styles.side} />
+        <Text style={[textStyles.bodyLarge, styles.title]}>My Tournaments</Text>
+        <View style={[styles.side, styles.wallet]}>
+          <WalletButton />
+        </View>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(Object.keys(TABS) as TabName[]).map((key) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={TABS[key].label}
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => setTab(key)}
+            style={[styles.tab, tab === key && styles.tabSelected]}
+          >
+            <Text style={outfit(16, 'medium', tab === key ? colors.primary : colors.textMuted)}>
+              {TABS[key].label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body}>
+        <PlayedTab key={tab} name={tab} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  bar: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 120 },
+  wallet: { alignItems: 'flex-end', paddingRight: spacing.page },
+  title: { ...outfit(18, 'medium'), flex: 1, textAlign: 'center' },
+  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.m,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+  tabSelected: { borderBottomColor: colors.primary },
+  body: { flex: 1 },
+  list: { paddingHorizontal: spacing.page, paddingTop: spacing.xl },
+  block: { marginBottom: spacing.m },
+});

@@ -1,0 +1,366 @@
+import type { Tournament } from '@brainvale/protocol';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '@/components/app_bar';
+import { AppImage } from '@/components/app_image';
+import { showAppSnackBar } from '@/components/app_snack_bar';
+import { CustomButton } from '@/components/custom_button';
+import { showTaskBottomSheet } from '@/components/custom_bottomsheets/task_bottom_sheet';
+import { ErrorView, LoadingView } from '@/components/result_widget';
+import { useScreenShown } from '@/components/screen_shown';
+import { ResumeCountdown } from '@/components/tasks/task_card_widgets';
+import { showEntryFeeBottomSheet, showNoBalanceBottomSheet } from '@/components/quiz/entry_sheets';
+import { LeaderboardSection } from '@/components/tournament/leaderboard_section';
+import { SlidingDigit } from '@/components/tournament/sliding_digit';
+import { timeLeftMs } from '@/components/tournament/tournament_card';
+import { TournamentInfoCard } from '@/components/tournament/tournament_info_card';
+import { TournamentSpotProgress } from '@/components/tournament/tournament_spot_progress';
+import { timerGroups } from '@/components/tournament/tournament_timer';
+import { WinningsSection } from '@/components/tournament/winnings_section';
+import { WalletButton } from '@/components/wallet_button';
+import { AppButtonController } from '@/controllers/app_button_controller';
+import { put } from '@/controllers/registry';
+import {
+  adWatchWaitMs,
+  isRewardedAdReady,
+  loadRewardedAd,
+  nextAdWatchTime,
+  REVIVAL_AD_PAUSE_SECONDS,
+  setNextAdWatchAfter,
+  setRewardedAdListener,
+  showRewardedAd,
+} from '@/controllers/rewarded_ad_controller';
+import { colors, outfit, spacing, textStyles } from '@/theme';
+import { Countdown } from '@/utils/countdown';
+import { openQuizScreen, replaceWithQuizScreen } from '@/utils/navigation';
+import {
+  checkAndUpdateUserToken,
+  createAdHistory,
+  createPlayingHistory,
+  createTournamentEntry,
+  getAdInfo,
+  getRevivalTask,
+  getTournamentInfo,
+  getUserData,
+  updateUserTask,
+} from '@/utils/networking/networking';
+
+import {
+  getTournamentPlayButton,
+  TournamentPage,
+  type PlayArea,
+  type TournamentPageDeps,
+  type TournamentPageState,
+} from './tournament_info_logic';
+
+type Load =
+  | { readonly view: 'loading' }
+  | { readonly view: 'error' }
+  | { readonly view: 'ready'; readonly state: TournamentPageState };
+
+function pageDeps(
+  buttons: AppButtonController,
+  rebuild: () => void,
+  isMounted: () => boolean,
+): TournamentPageDeps {
+  return {
+    api: {
+      getUserData,
+      checkAndUpdateUserToken,
+      getTournamentInfo,
+      getRevivalTask,
+      getAdInfo,
+      createPlayingHistory,
+      createTournamentEntry,
+      updateUserTask,
+      createAdHistory,
+    },
+    busy: {
+      get: () => buttons.isTournamentLoading,
+      set: (value) => {
+        buttons.isTournamentLoading = value;
+      },
+    },
+    ads: {
+      setListener: (listener) => {
+        setRewardedAdListener(listener);
+      },
+      load: loadRewardedAd,
+      isReady: isRewardedAdReady,
+      show: showRewardedAd,
+    },
+    setNextAdWatchTime: () => setNextAdWatchAfter(REVIVAL_AD_PAUSE_SECONDS),
+    pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    snackBar: (message) => showAppSnackBar(message, colors.danger),
+    showEntryFeeSheet: (title, fee, onConfirm) => showEntryFeeBottomSheet(title, fee, onConfirm),
+    showNoBalanceSheet: (title, message, buttonText) =>
+      showNoBalanceBottomSheet(title, message, buttonText, (handle) => handle.close()),
+    openQuiz: (id, answerTime, mode) =>
+      mode === 'over'
+        ? openQuizScreen(id, true, answerTime)
+        : replaceWithQuizScreen(id, true, answerTime),
+    rebuild,
+    isMounted,
+  };
+}
+
+/** The page of one tournament: its facts, prizes, standings and the way into play. */
+export function TournamentInfoScreen({ id }: { id: number }) {
+  const [buttons] = useState(() => put(AppButtonController, () => new AppButtonController()));
+  const [build, setBuild] = useState(0);
+  const [load, setLoad] = useState<Load>({ view: 'loading' });
+  const mounted = useRef(true);
+  const rebuild = () => setBuild((b) => b + 1);
+  const [page] = useState(
+    () =>
+      new TournamentPage(
+        id,
+        pageDeps(buttons, rebuild, () => mounted.current),
+      ),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let latest = true;
+    setLoad({ view: 'loading' });
+    page.getAppTournamentInfo().then(
+      (state) => latest && setLoad({ view: 'ready', state }),
+      () => latest && setLoad({ view: 'error' }),
+    );
+    return () => {
+      latest = false;
+    };
+  }, [page, build]);
+
+  return (
+    <View style={styles.page} testID="tournament-info-screen">
+      <AppBar title="" actions={<WalletButton key={build} />} />
+      {load.view === 'loading' && <LoadingView />}
+      {load.view === 'error' && <ErrorView />}
+      {load.view === 'ready' && load.state.tournament && (
+        <TournamentView
+          page={page}
+          state={load.state}
+          tournament={load.state.tournament}
+          rebuild={rebuild}
+        />
+      )}
+    </View>
+  );
+}
+
+function TournamentView({
+  page,
+  state,
+  tournament: t,
+  rebuild,
+}: {
+  page: TournamentPage;
+  state: TournamentPageState;
+  tournament: Tournament;
+  rebuild: () => void;
+}) {
+  const [tab, setTab] = useState<'winnings' | 'leaderboard'>('winnings');
+  const tournamentId = String(t.id);
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <AppImage source={t.icon} width={100} height={100} radius={20} contentFit="cover" />
+        <View style={styles.headerColumn}>
+          <Text style={[textStyles.bodyLarge, outfit(16, 'medium')]} numberOfLines={2}>
+            {t.title}
+          </Text>
+          <View style={styles.gapM} />
+          <TournamentSpotProgress participants={t.participants} totalSpots={t.total_spots} />
+          <Text style={outfit(14, 'bold', colors.attention)}>Ends in</Text>
+          <View style={styles.endsRow}>
+            <AppImage source="assets/images/timer.png" width={20} height={20} />
+            <EndsIn ms={timeLeftMs(t.finish_time, state.currentTime)} onEnd={rebuild} />
+          </View>
+        </View>
+      </View>
+      <View style={styles.cards}>
+        <TournamentInfoCard
+          icon="assets/images/prize_pool.png"
+          value={<Text style={outfit(16, 'semiBold')}>{`₹${t.prize_pool}`}</Text>}
+          label="Prize pool"
+        />
+        <TournamentInfoCard
+          icon="assets/images/first_prize.png"
+          value={<Text style={outfit(16, 'semiBold')}>{`₹${t.first_prize}`}</Text>}
+          label="First prize"
+        />
+        <TournamentInfoCard
+          icon="assets/images/entry_fee.png"
+          value={<Text style={outfit(16, 'semiBold')}>{`₹${t.entry_fee}`}</Text>}
+          label="Entry Fee"
+        />
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {(
+          [
+            ['winnings', 'Winnings'],
+            ['leaderboard', 'Leaderboard'],
+          ] as const
+        ).map(([key, label]) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => setTab(key)}
+            style={[styles.tab, tab === key && styles.tabSelected]}
+          >
+            <Text style={outfit(16, 'medium', tab === key ? colors.primary : colors.textMuted)}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.fill}>
+        {tab === 'winnings' ? (
+          <WinningsSection tournamentId={tournamentId} />
+        ) : (
+          <LeaderboardSection tournamentId={tournamentId} />
+        )}
+      </View>
+      {t.result_declared !== 1 && (
+        <View style={styles.playArea}>
+          <PlayAreaView page={page} state={state} rebuild={rebuild} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PlayAreaView({
+  page,
+  state,
+  rebuild,
+}: {
+  page: TournamentPage;
+  state: TournamentPageState;
+  rebuild: () => void;
+}) {
+  if (!state.tournament) return null;
+  const area: PlayArea = getTournamentPlayButton({
+    tournament: state.tournament,
+    needsRevivalTask: state.needsRevivalTask,
+    revivalTask: state.revivalTask,
+    nextAdWaitMs: nextAdWatchTime() === null ? null : adWatchWaitMs(),
+  });
+  switch (area.kind) {
+    case 'nothing':
+      return null;
+    case 'join':
+      return <JoinButton page={page} label={area.label} />;
+    case 'directReplay':
+      return (
+        <CustomButton text="Play Again" onPressed={() => page.directReplay()} testID="play-again" />
+      );
+    case 'revivedReplay':
+      return (
+        <CustomButton
+          text="Play Again"
+          onPressed={() => {
+            if (state.revivalTask) void page.startRevivedQuiz(state.revivalTask);
+          }}
+          testID="play-again"
+        />
+      );
+    case 'task':
+      return (
+        <CustomButton
+          text="Complete the task to play again"
+          onPressed={() => {
+            const task = state.revivalTask;
+            if (!task) return;
+            showTaskBottomSheet(task, (sheet) => {
+              void page.showAd(state.rewardedAdId);
+              sheet.close();
+            });
+          }}
+          testID="complete-task"
+        />
+      );
+    case 'resume':
+      return <ResumeCountdown seconds={Math.trunc(area.waitMs / 1000)} onEnd={rebuild} />;
+  }
+}
+
+function JoinButton({ page, label }: { page: TournamentPage; label: string }) {
+  return <CustomButton text={label} onPressed={() => page.join()} testID="join-tournament" />;
+}
+
+/** The time left by the server's clock, ticking down; the page reloads once when it ends. */
+function EndsIn({ ms, onEnd }: { ms: number; onEnd: () => void }) {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const [left, setLeft] = useState(total);
+  const shown = useScreenShown();
+  const began = useRef<{ total: number; at: number } | null>(null);
+  const end = useRef(onEnd);
+  end.current = onEnd;
+
+  useEffect(() => {
+    let start = began.current;
+    if (start?.total !== total) {
+      start = { total, at: performance.now() };
+      began.current = start;
+      setLeft(total);
+    }
+    if (total <= 0 || !shown) return undefined;
+    const countdown = new Countdown(total, {
+      onTick: setLeft,
+      onExpire: () => end.current(),
+    });
+    countdown.start(performance.now() - start.at);
+    return () => countdown.cancel();
+  }, [total, shown]);
+
+  const groups = timerGroups(left);
+  return (
+    <View style={styles.digits} accessibilityLabel={groups.join(':')} testID="ends-in-digits">
+      {groups.map((group, g) => (
+        <React.Fragment key={g}>
+          {g > 0 && <Text style={outfit(14, 'bold')}>:</Text>}
+          {[...group].map((digit, d) => (
+            <SlidingDigit key={d} digit={digit} />
+          ))}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', paddingHorizontal: spacing.page },
+  headerColumn: { flex: 1, marginLeft: 15 },
+  gapM: { height: spacing.m },
+  endsRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  digits: { flexDirection: 'row', alignItems: 'center' },
+  cards: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingHorizontal: spacing.page,
+    paddingVertical: spacing.xl,
+  },
+  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.m,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+  tabSelected: { borderBottomColor: colors.primary },
+  playArea: { paddingHorizontal: spacing.page, paddingVertical: spacing.xl },
+});
