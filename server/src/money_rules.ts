@@ -1,4 +1,5 @@
 import type { MoneyRules } from './ledger/rules';
+import { quizClaimWatch, withinDailyCap } from './abuse/earning_limits';
 import { quizDebitRule } from './quiz/plays';
 import { commissionHook } from './referrals/commission';
 import { tournamentFeeRule } from './tournaments/entry';
@@ -14,8 +15,10 @@ export function moneyRules(): MoneyRules {
       WITHDRAW: withdrawHoldRule,
     },
     // entitlement source_kind -> hook after its CREDIT was accepted
-    afterCredit: {},
+    afterCredit: { quiz_play: quizClaimWatch },
     // The inviter's commission on every accepted earnings CREDIT.
     afterAnyCredit: [commissionHook],
+    // Quiz and task prizes of one user and day stop at the cap.
+    creditAllowed: withinDailyCap,
   };
 }

@@ -227,6 +227,7 @@ export const ENDPOINTS = [
       2: answer('the balance is too small'),
       4: answer('nothing owed or payable matches'),
       5: answer('too early for this claim'),
+      6: answer("the day's cap of quiz and task prizes is reached"),
     }),
   ),
   cipher(

@@ -8,6 +8,7 @@ import { addOperator } from '../console/operators';
 import { MIN_PASSWORD_LENGTH } from '../console/passwords';
 import { readWhole as whole } from '../whole';
 import { revokeAllTokens } from '../auth/tokens';
+import { clearFlags } from '../abuse/flags';
 
 export interface CommandEnv {
   readonly db: Db;
@@ -32,7 +33,9 @@ const failed = (...lines: string[]): Outcome => ({ ok: false, lines });
 export const USAGE = [
   'usage: npm run admin -- <command>',
   '  withdrawals [all]                 list pending (or all) withdrawal requests',
-  '  approve <request id> [code]       approve once its task is done; a FIXED card is delivered with the code (made up when absent)',
+  '  approve <request id> [code] [--despite-flags]',
+  '                                    approve once its task is done; a FIXED card is delivered with the code (made up when absent);',
+  '                                    a flagged account is refused unless --despite-flags',
   '  reject <request id> <reason...>   reject and give the amount back',
   '  credit <uid|e-mail> <amount> <reason...>',
   '  debit <uid|e-mail> <amount> <reason...>',
@@ -40,6 +43,8 @@ export const USAGE = [
   '  promo-add <code> <task id>        add an active promo code for a task',
   '  operator-add <e-mail> [--generate] add a console operator; the password is typed, or generated and shown once',
   '  revoke-tokens <uid|e-mail>        sign a user out everywhere: every auth token stops working',
+  '  flags [uid|e-mail]                open earning flags (of one user, or all)',
+  '  clear-flags <uid|e-mail>          the flags were looked into: withdrawals are approvable again',
   '  help                              this list',
 ];
 
@@ -59,9 +64,12 @@ async function listWithdrawals(env: CommandEnv, args: string[]): Promise<Outcome
     status: number;
     withdraw_task_completed: number;
     request_time: Date;
+    flags: string | null;
   }>(
     `SELECT r.id, u.uid, u.email, r.gift_card_name, r.gift_card_value, r.payment_id, r.status,
-            r.withdraw_task_completed, r.request_time
+            r.withdraw_task_completed, r.request_time,
+            (SELECT string_agg(f.reason, ', ' ORDER BY f.id) FROM account_flags f
+             WHERE f.user_id = u.id AND f.cleared_at IS NULL) AS flags
      FROM withdraw_requests r JOIN users u ON u.id = r.user_id
      ${all ? '' : 'WHERE r.status = 0'} ORDER BY r.id`,
   );
@@ -73,7 +81,8 @@ async function listWithdrawals(env: CommandEnv, args: string[]): Promise<Outcome
       (r) =>
         `#${r.id} ${state(r.status)} ${r.gift_card_name} ₹${r.gift_card_value} ${r.uid} <${r.email}>` +
         `${r.payment_id ? ` to ${r.payment_id}` : ''} task ${r.withdraw_task_completed ? 'done' : 'pending'}` +
-        ` at ${r.request_time.toISOString()}`,
+        ` at ${r.request_time.toISOString()}` +
+        (r.flags ? ` FLAGGED: ${r.flags}` : ''),
     ),
   );
 }
@@ -111,18 +120,27 @@ async function adjust(env: CommandEnv, type: 'CREDIT' | 'DEBIT', args: string[])
 }
 
 async function approve(env: CommandEnv, args: string[]): Promise<Outcome> {
-  const id = whole(args[0]);
-  if (id === undefined) return failed('usage: approve <request id> [code]');
-  const code = args[1]?.trim();
+  const despiteFlags = args.includes('--despite-flags');
+  const rest = args.filter((a) => a !== '--despite-flags');
+  const id = whole(rest[0]);
+  if (id === undefined) return failed('usage: approve <request id> [code] [--despite-flags]');
+  const code = rest[1]?.trim();
   const result = await approveRequest(
     env.db,
     id,
     env.now,
     code === '' ? undefined : code,
     env.actor ?? CLI_ACTOR,
+    { despiteFlags },
   );
   if (!result.ok && result.reason === 'task_pending') {
     return failed(`request #${id}: the withdraw task is not completed yet`);
+  }
+  if (!result.ok && result.reason === 'flagged') {
+    return failed(
+      `request #${id}: the account is flagged: ${result.flags}`,
+      'look into it, then clear-flags <uid|e-mail>, or approve again with --despite-flags',
+    );
   }
   if (!result.ok)
     return failed(
@@ -225,6 +243,48 @@ async function revokeTokens(env: CommandEnv, args: string[]): Promise<Outcome> {
   });
 }
 
+async function listFlags(env: CommandEnv, args: string[]): Promise<Outcome> {
+  const who = args[0]?.trim();
+  const userId = who ? await findUser(env.db, who) : undefined;
+  if (who && userId === undefined) return failed(`no user ${who}`);
+  const { rows } = await env.db.query<{
+    uid: string;
+    email: string;
+    reason: string;
+    detail: string;
+    created_at: Date;
+  }>(
+    `SELECT u.uid, u.email, f.reason, f.detail, f.created_at FROM account_flags f
+     JOIN users u ON u.id = f.user_id
+     WHERE f.cleared_at IS NULL AND ($1::int IS NULL OR f.user_id = $1) ORDER BY f.id`,
+    [userId ?? null],
+  );
+  if (rows.length === 0) return done('no open flags');
+  return done(
+    ...rows.map(
+      (r) => `${r.uid} <${r.email}> ${r.reason}: ${r.detail} at ${r.created_at.toISOString()}`,
+    ),
+  );
+}
+
+async function clearUserFlags(env: CommandEnv, args: string[]): Promise<Outcome> {
+  const who = args[0]?.trim() ?? '';
+  if (who === '') return failed('usage: clear-flags <uid|e-mail>');
+  const userId = await findUser(env.db, who);
+  if (userId === undefined) return failed(`no user ${who}`);
+  return env.db.transaction(async (tx) => {
+    const count = await clearFlags(tx, userId, env.actor ?? CLI_ACTOR, env.now);
+    await recordAction(tx, {
+      action: 'clear_flags',
+      subject: `user:${userId}`,
+      detail: `${count} flags`,
+      actor: env.actor ?? CLI_ACTOR,
+      now: env.now,
+    });
+    return done(`user ${userId}: ${count} flags cleared`);
+  });
+}
+
 const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Promise<Outcome>>> = {
   withdrawals: listWithdrawals,
   approve,
@@ -235,6 +295,8 @@ const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Pro
   'promo-add': promoAdd,
   'operator-add': operatorAdd,
   'revoke-tokens': revokeTokens,
+  flags: listFlags,
+  'clear-flags': clearUserFlags,
 };
 
 /** Runs one operator command; every change is a ledger line or a recorded action. */

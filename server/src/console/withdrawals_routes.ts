@@ -9,6 +9,7 @@ const STATE = ['pending', 'approved', 'rejected'] as const;
 function refusal(d: Exclude<Decision, { ok: true }>): [number, string] {
   if (d.reason === 'unknown') return [404, 'no such request'];
   if (d.reason === 'task_pending') return [409, 'the withdraw task is not completed yet'];
+  if (d.reason === 'flagged') return [409, `the account is flagged: ${d.flags}`];
   return [409, 'the request was already decided'];
 }
 

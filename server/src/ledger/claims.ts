@@ -12,6 +12,7 @@ export const CLAIM_STATUS = {
   insufficientBalance: 2,
   noMatch: 4,
   tooEarly: 5,
+  dailyCap: 6,
 } as const;
 
 export interface ClaimFields {
@@ -75,6 +76,9 @@ export async function processClaim(
     const match = await findEntitlement(tx, userId, claim.createdFor, amount, env.now);
     if (match.kind === 'too_early') return CLAIM_STATUS.tooEarly;
     if (match.kind === 'none') return CLAIM_STATUS.noMatch;
+    if (rules.creditAllowed && !(await rules.creditAllowed(tx, claim, env))) {
+      return CLAIM_STATUS.dailyCap;
+    }
     const line = await bookLine(
       tx,
       {

@@ -40,4 +40,6 @@ export interface MoneyRules {
   readonly afterCredit: Readonly<Record<string, CreditHook>>;
   /** Runs after every accepted CREDIT claim (e.g. referral commission). */
   readonly afterAnyCredit: readonly CreditHook[];
+  /** A CREDIT that fits its entitlement may still be over a limit (the daily earning cap). */
+  readonly creditAllowed?: (tx: Queryable, claim: Claim, env: RuleEnv) => Promise<boolean>;
 }

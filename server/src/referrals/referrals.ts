@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
+import { watchInviteBurst } from '../abuse/earning_limits';
 
 export const INVALID_CODE = 'invalid invite code';
 export const SELF_INVITE = 'self invite';
@@ -27,6 +28,7 @@ export async function claimReferral(
   code: string,
   joinBonus: number,
   now: Date,
+  burst?: { readonly flagInvitesPerWindow: number; readonly flagInviteWindowHours: number },
 ): Promise<{ status: number; message?: string }> {
   // Taken before any row lock, so claims queue here instead of deadlocking on each other's users.
   await tx.query('SELECT pg_advisory_xact_lock($1)', [INVITE_CLAIM_LOCK]);
@@ -67,6 +69,7 @@ export async function claimReferral(
     inviter,
     now,
   ]);
+  if (burst) await watchInviteBurst(tx, inviter, now, burst);
   await grantEntitlement(tx, {
     userId,
     createdFor: 'REFERRAL',

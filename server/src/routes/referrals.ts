@@ -21,7 +21,14 @@ export const referralHandlers: HandlerMap = {
 
   'getReferralBonus.php': async ({ db, config, clock, user, fields }) => {
     const result = await db.transaction((tx) =>
-      claimReferral(tx, user.id, fields.invite_code ?? '', config.inviteJoinBonus, clock.now()),
+      claimReferral(
+        tx,
+        user.id,
+        fields.invite_code ?? '',
+        config.inviteJoinBonus,
+        clock.now(),
+        config,
+      ),
     );
     return status(result.status, result.message === undefined ? {} : { message: result.message });
   },

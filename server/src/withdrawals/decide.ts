@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db, Queryable } from '../db/db';
 import { refundPurchase } from '../ledger/purchases';
+import { describeFlags, openFlags } from '../abuse/flags';
 import { CLI_ACTOR, recordAction } from '../admin/actions';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -18,7 +19,9 @@ export function redemptionCode(): string {
 
 export type Decision =
   | { readonly ok: true; readonly code?: string }
-  | { readonly ok: false; readonly reason: 'unknown' | 'decided' | 'task_pending' };
+  | { readonly ok: false; readonly reason: 'unknown' | 'decided' | 'task_pending' }
+  /** The account's earnings are flagged: the operator looks into them (and clears the flags) first. */
+  | { readonly ok: false; readonly reason: 'flagged'; readonly flags: string };
 
 interface PendingRow {
   readonly id: number;
@@ -52,12 +55,17 @@ export async function approveRequest(
   now: Date,
   code?: string,
   actor: string = CLI_ACTOR,
+  options: { readonly despiteFlags?: boolean } = {},
 ): Promise<Decision> {
   return db.transaction(async (tx) => {
     const row = await lockPending(tx, id);
     if (typeof row === 'string') return { ok: false, reason: row };
     // The withdraw task is the user's part of the request: it must be done first.
     if (row.withdraw_task_completed === 0) return { ok: false, reason: 'task_pending' };
+    const flags = await openFlags(tx, row.user_id);
+    if (flags.length > 0 && !options.despiteFlags) {
+      return { ok: false, reason: 'flagged', flags: describeFlags(flags) };
+    }
     await tx.query('UPDATE withdraw_requests SET status = 1, decided_at = $2 WHERE id = $1', [
       id,
       now,

@@ -1,0 +1,189 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GiftCard, Quiz, Task } from '@brainvale/protocol';
+import { runCommand } from '../src/admin/commands';
+import { openFlags } from '../src/abuse/flags';
+import { startTestApp, type TestApp } from './support/app';
+import type { TestClient } from './support/client';
+import {
+  balanceOf,
+  claim,
+  closeCheckingBooks,
+  countOf,
+  rewardShown,
+  taskField,
+  userIdOf,
+} from './support/earning';
+
+let t: TestApp;
+let n = 0;
+const player = () => {
+  n += 1;
+  return t.user(`plausible${n}@example.com`, { name: `Plausible ${n}` });
+};
+const db = () => t.testDb.db;
+const admin = (...argv: string[]) =>
+  runCommand({ db: db(), now: t.clock.now(), commissionPercent: 10 }, argv);
+
+beforeAll(async () => {
+  t = await startTestApp({
+    DAILY_EARNING_CAP: '60',
+    FLAG_FAST_TOP_PLAYS: '3',
+    FLAG_INVITES_PER_WINDOW: '4',
+    FLAG_INVITE_WINDOW_HOURS: '6',
+    WELCOME_BALANCE: '500',
+    WITHDRAW_LIMIT: '50',
+  });
+});
+afterAll(() => closeCheckingBooks(t));
+
+const quizzes = async (c: TestClient) => Quiz.listFromJson((await c.ok('getQuiz.php')).quiz);
+const top = (q: Quiz) => Math.round(q.prize_per_question * q.total_questions * 100) / 100;
+const least = (q: Quiz) => (q.total_questions - 1) * 3;
+
+/** One run of q paid and claimed at its top prize, `late` seconds after the least run time. */
+async function playTop(c: TestClient, q: Quiz, late: number): Promise<number> {
+  if (q.entry_fee > 0) expect(await claim(c, 'DEBIT', 'QUIZ', q.entry_fee)).toBe(0);
+  expect((await c.ok('getQuizQuestions.php', { quiz_id: q.id })).status_code).toBe(0);
+  t.clock.advance(least(q) + late);
+  return Number(await claim(c, 'CREDIT', 'QUIZ', top(q), `${q.name} prize`));
+}
+
+/** Quizzes with a prize, each playable several times a day. */
+async function prizeQuizzes(c: TestClient) {
+  return (await quizzes(c)).filter((q) => q.prize_per_question > 0 && q.daily_limit >= 2);
+}
+
+describe('the daily cap of quiz and task prizes', () => {
+  it('stops the claims of one day at the cap, and opens again the next day', async () => {
+    const c = await player();
+    const list = await prizeQuizzes(c);
+    let earned = 0;
+    let refused = 0;
+    for (let i = 0; refused === 0 && i < 60; i++) {
+      const q = list[i % list.length]!;
+      const status = await playTop(c, q, 30);
+      if (status === 0) earned += top(q);
+      else {
+        expect(status).toBe(6);
+        refused += 1;
+      }
+    }
+    expect(refused).toBe(1);
+    expect(earned).toBeLessThanOrEqual(60);
+    const { rows } = await db().query<{ total: string }>(
+      `SELECT sum(amount)::text AS total FROM ledger_lines WHERE user_id = $1
+       AND created_for = 'QUIZ' AND transaction_type = 'CREDIT'`,
+      [await userIdOf(db(), c)],
+    );
+    expect(Number(rows[0]!.total)).toBeCloseTo(earned, 2);
+    t.clock.advance(24 * 3600);
+    expect(await playTop(c, list[0]!, 30)).toBe(0);
+  });
+});
+
+describe('flags', () => {
+  it('keeps when each play opened and when its prize was claimed', async () => {
+    const c = await player();
+    const q = (await prizeQuizzes(c))[0]!;
+    const opened = t.clock.now().getTime();
+    expect(await playTop(c, q, 40)).toBe(0);
+    const { rows } = await db().query<{ opened_at: Date; claimed_at: Date }>(
+      'SELECT opened_at, claimed_at FROM quiz_plays WHERE user_id = $1',
+      [await userIdOf(db(), c)],
+    );
+    expect(rows[0]!.opened_at.getTime()).toBe(opened);
+    expect(rows[0]!.claimed_at.getTime()).toBe(opened + (least(q) + 40) * 1000);
+  });
+
+  it.each([
+    ['three top prizes at the least run time: flagged', [0, 1, 2], true],
+    ['two fast, then one at a human pace: not flagged', [0, 1, 60], false],
+    ['top prizes claimed at a human pace: not flagged', [30, 45, 60], false],
+  ])('%s', async (_label, lateness, flagged) => {
+    const c = await player();
+    const list = await prizeQuizzes(c);
+    for (const [i, late] of lateness.entries()) {
+      expect(await playTop(c, list[i % list.length]!, late)).toBe(0);
+      t.clock.advance(120);
+    }
+    const flags = await openFlags(db(), await userIdOf(db(), c));
+    expect(flags.map((f) => f.reason)).toEqual(flagged ? ['fast_top_prizes'] : []);
+  });
+
+  it('many accounts on one inviter within hours flag the inviter, not the friends', async () => {
+    const inviter = await player();
+    const friends: TestClient[] = [];
+    for (let i = 0; i < 4; i++) friends.push(await player());
+    for (const [i, f] of friends.entries()) {
+      const r = await f.ok('getReferralBonus.php', { invite_code: inviter.uid.slice(0, 6) });
+      expect(r.status_code).toBe(0);
+      const open = await openFlags(db(), await userIdOf(db(), inviter));
+      expect(open.map((x) => x.reason)).toEqual(i < 3 ? [] : ['invite_burst']);
+      t.clock.advance(60);
+    }
+    for (const f of friends) expect(await openFlags(db(), await userIdOf(db(), f))).toEqual([]);
+  });
+
+  it('a flagged account withdrawal waits for the operator; the command line refuses, then clears', async () => {
+    const c = await player();
+    const list = await prizeQuizzes(c);
+    for (let i = 0; i < 3; i++) expect(await playTop(c, list[i % list.length]!, 0)).toBe(0);
+    const cards = GiftCard.listFromJson((await c.ok('getGiftCards.php')).gift_cards);
+    const card = cards.find((x) => x.type === 'FIXED' && x.gift_card_value <= 100)!;
+    expect(await claim(c, 'DEBIT', 'WITHDRAW', card.gift_card_value)).toBe(0);
+    const requested = await c.ok('createWithdrawRequest.php', {
+      gift_card_id: card.id,
+      gift_card_name: card.name,
+      gift_card_value: card.gift_card_value,
+    });
+    expect(requested.status_code).toBe(0);
+    const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
+    for (let i = 0; i < task!.total_ads; i++) {
+      await rewardShown(c);
+      expect(await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task!)).toBe(0);
+    }
+    for (let i = 0; i < task!.total_ad_click; i++) {
+      expect(await taskField(c, 'updateWithdrawTask.php', 'ads_clicked', task!)).toBe(0);
+    }
+    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(0);
+    const id = await countOf(db(), 'SELECT max(id)::int AS n FROM withdraw_requests');
+
+    const listed = await admin('withdrawals');
+    expect(listed.lines.find((l) => l.startsWith(`#${id} `))).toContain('FLAGGED: fast_top_prizes');
+    const refused = await admin('approve', String(id));
+    expect(refused.ok).toBe(false);
+    expect(refused.lines[0]).toContain('the account is flagged: fast_top_prizes');
+    expect((await admin('flags', c.uid)).lines[0]).toContain('fast_top_prizes');
+
+    expect((await admin('clear-flags', c.uid)).ok).toBe(true);
+    expect((await admin('flags', c.uid)).lines).toEqual(['no open flags']);
+    const approved = await admin('approve', String(id));
+    expect(approved.ok).toBe(true);
+    expect(await balanceOf(c)).toBeGreaterThanOrEqual(0);
+  });
+
+  it('the operator may approve despite the flags, and it is recorded', async () => {
+    const c = await player();
+    const list = await prizeQuizzes(c);
+    for (let i = 0; i < 3; i++) expect(await playTop(c, list[i % list.length]!, 1)).toBe(0);
+    const cards = GiftCard.listFromJson((await c.ok('getGiftCards.php')).gift_cards);
+    const card = cards.find((x) => x.type === 'FIXED' && x.gift_card_value <= 100)!;
+    expect(await claim(c, 'DEBIT', 'WITHDRAW', card.gift_card_value)).toBe(0);
+    await c.ok('createWithdrawRequest.php', {
+      gift_card_id: card.id,
+      gift_card_name: card.name,
+      gift_card_value: card.gift_card_value,
+    });
+    const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
+    for (let i = 0; i < task!.total_ads; i++) {
+      await rewardShown(c);
+      await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task!);
+    }
+    for (let i = 0; i < task!.total_ad_click; i++) {
+      await taskField(c, 'updateWithdrawTask.php', 'ads_clicked', task!);
+    }
+    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(0);
+    const id = await countOf(db(), 'SELECT max(id)::int AS n FROM withdraw_requests');
+    expect((await admin('approve', String(id), '--despite-flags')).ok).toBe(true);
+  });
+});
