@@ -45,8 +45,11 @@ test('the home tab shows its sections and opens tournaments and categories', asy
   const id = (await card.getAttribute('data-testid')).replace('tournament-card-', '');
   await card.scrollIntoViewIfNeeded();
   await card.click();
-  await page.getByText(`Tournament ${id}`).waitFor();
+  const info = page.locator('[data-testid="tournament-info-screen"]:visible');
+  await info.getByRole('tab', { name: 'Winnings' }).waitFor();
+  await info.getByText('Prize pool').waitFor();
   await t.shot(page, 'tournament page');
+  assert.ok(id);
   await page.goBack();
   await waitForVisibleTab(page, 0);
 

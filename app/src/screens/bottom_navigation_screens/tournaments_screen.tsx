@@ -1,4 +1,4 @@
-import { PlayedTournament, SENTINEL } from '@brainvale/protocol';
+import { SENTINEL, type PlayedTournament } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,7 +12,6 @@ import {
   checkAndUpdateUserToken,
   getUserCompletedTournaments,
   getUserLiveTournaments,
-  type ApiReply,
 } from '@/utils/networking/networking';
 
 export interface PlayedList {
@@ -26,33 +25,30 @@ export const EMPTY_PLAYED: PlayedList = { list: [], currentTime: '' };
  * One tab's load: the token check, then the list. A refused reply keeps what the tab held;
  * only a transport or decoding failure rejects.
  */
-export async function loadPlayed(
-  fetch: () => Promise<ApiReply>,
-  key: 'live_tournaments' | 'completed_tournaments',
-  previous: PlayedList,
-  refreshToken: () => Promise<void> = checkAndUpdateUserToken,
-): Promise<PlayedList> {
-  await refreshToken();
-  const reply = await fetch();
-  if (reply === SENTINEL || reply.status_code !== 0) return previous;
-  return {
-    list: PlayedTournament.listFromJson(reply[key]),
-    currentTime: String(reply.current_time),
-  };
+export async function getLiveTournaments(previous: PlayedList): Promise<PlayedList> {
+  await checkAndUpdateUserToken();
+  const reply = await getUserLiveTournaments();
+  if (reply === SENTINEL || !reply.ok) return previous;
+  return { list: reply.live_tournaments, currentTime: reply.current_time };
+}
+
+export async function getCompletedTournaments(previous: PlayedList): Promise<PlayedList> {
+  await checkAndUpdateUserToken();
+  const reply = await getUserCompletedTournaments();
+  if (reply === SENTINEL || !reply.ok) return previous;
+  return { list: reply.completed_tournaments, currentTime: reply.current_time };
 }
 
 const TABS = {
   live: {
     label: 'Live',
-    fetch: getUserLiveTournaments,
-    key: 'live_tournaments',
+    load: getLiveTournaments,
     blocks: 5,
     height: 150,
   },
   completed: {
     label: 'Completed',
-    fetch: getUserCompletedTournaments,
-    key: 'completed_tournaments',
+    load: getCompletedTournaments,
     blocks: 4,
     height: 110,
   },
@@ -69,7 +65,7 @@ function PlayedTab({ name }: { name: TabName }) {
   useEffect(() => {
     let latest = true;
     setState('running');
-    loadPlayed(tab.fetch, tab.key, held.current).then(
+    tab.load(held.current).then(
       (next) => {
         if (!latest) return;
         held.current = next;

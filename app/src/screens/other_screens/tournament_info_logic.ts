@@ -1,14 +1,12 @@
 import {
-  AdInfo,
   SENTINEL,
-  Task,
-  Tournament,
-  type JsonObject,
+  type CallReply,
+  type Task,
   type TaskField,
+  type Tournament,
 } from '@brainvale/protocol';
 import type { Closable } from '@/controllers/quiz_entry_flow';
 import type { RewardedAdListener } from '@/platform/ads/types';
-import type { ApiReply } from '@/utils/networking/networking';
 import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
 
 /** What the play area under the tabs shows, by the first row of its table that matches. */
@@ -50,21 +48,25 @@ export function getTournamentPlayButton(input: PlayAreaInput): PlayArea {
 }
 
 export interface TournamentPageApi {
-  getUserData(): Promise<ApiReply>;
+  getUserData(): Promise<CallReply<'getUserData'>>;
   checkAndUpdateUserToken(): Promise<void>;
-  getTournamentInfo(id: string): Promise<ApiReply>;
-  getRevivalTask(id: string): Promise<ApiReply>;
-  getAdInfo(): Promise<ApiReply>;
+  getTournamentInfo(id: string): Promise<CallReply<'getTournamentInfo'>>;
+  getRevivalTask(id: string): Promise<CallReply<'getRevivalTask'>>;
+  getAdInfo(): Promise<CallReply<'getAdInfo'>>;
   createPlayingHistory(
     icon: string,
     activity: string,
     amount: string,
     type: 'DEBIT',
     createdFor: 'TOURNAMENT',
-  ): Promise<ApiReply>;
-  createTournamentEntry(id: string): Promise<ApiReply>;
-  updateUserTask(field: TaskField, id: string, taskId: string): Promise<ApiReply>;
-  createAdHistory(adType: 'REWARD'): Promise<ApiReply>;
+  ): Promise<CallReply<'createPlayingHistory'>>;
+  createTournamentEntry(id: string): Promise<CallReply<'createTournamentEntry'>>;
+  updateUserTask(
+    field: TaskField,
+    id: string,
+    taskId: string,
+  ): Promise<CallReply<'updateUserTask'>>;
+  createAdHistory(adType: 'REWARD'): Promise<CallReply<'createAdHistory'>>;
 }
 
 export interface TournamentPageDeps {
@@ -116,8 +118,6 @@ export const REVIVAL_RETRY_PAUSE_MS = 1000;
 
 class LoadFailed extends Error {}
 
-const ok = (reply: ApiReply): reply is JsonObject => reply !== SENTINEL && reply.status_code === 0;
-
 /** The state and operations of one tournament page; the state lives as long as the page. */
 export class TournamentPage {
   state: TournamentPageState = INITIAL_PAGE_STATE;
@@ -136,14 +136,14 @@ export class TournamentPage {
   async getAppTournamentInfo(): Promise<TournamentPageState> {
     await this.fetchUserData();
     const reply = await this.deps.api.getTournamentInfo(String(this.id));
-    if (!ok(reply)) throw new LoadFailed('tournament refused');
-    const tournament = Tournament.fromJson(reply.tournament);
+    if (reply === SENTINEL || !reply.ok) throw new LoadFailed('tournament refused');
+    const { tournament } = reply;
     this.set({ tournament });
     if (tournament.result_declared === 0 && tournament.user_played === 1) {
       await this.checkTournamentRevival();
       await this.getRewardedAdId();
     }
-    this.set({ currentTime: String(reply.current_time) });
+    this.set({ currentTime: reply.current_time });
     return this.state;
   }
 
@@ -155,8 +155,8 @@ export class TournamentPage {
     for (let attempt = 0; ; attempt++) {
       const reply = await this.deps.api.getRevivalTask(String(this.id));
       if (reply === SENTINEL) throw new LoadFailed('revival sentinel');
-      if (reply.status_code === 0) {
-        this.set({ revivalTask: Task.fromJson(reply.tournament_revival_task) });
+      if (reply.ok) {
+        this.set({ revivalTask: reply.tournament_revival_task });
         return;
       }
       if (reply.status_code === 1) {
@@ -174,8 +174,8 @@ export class TournamentPage {
   async getRewardedAdId(): Promise<void> {
     const reply = await this.deps.api.getAdInfo();
     if (!this.deps.isMounted()) return;
-    if (!ok(reply)) return;
-    const rewardedAdId = AdInfo.fromJson(reply.rewarded_ad_id).android_ad_id;
+    if (reply === SENTINEL || !reply.ok) return;
+    const rewardedAdId = reply.rewarded_ad_id.android_ad_id;
     this.set({ rewardedAdId });
     if (this.state.revivalTask) this.initializeRewardedAd(rewardedAdId, this.state.revivalTask);
   }
@@ -207,13 +207,18 @@ export class TournamentPage {
   }
 
   async updateAppUserTask(field: TaskField, task: Task): Promise<void> {
-    let reply: ApiReply;
+    let sentinel: boolean;
     try {
-      reply = await this.deps.api.updateUserTask(field, String(task.id), String(task.task_id));
+      const reply = await this.deps.api.updateUserTask(
+        field,
+        String(task.id),
+        String(task.task_id),
+      );
+      sentinel = reply === SENTINEL;
     } catch {
-      reply = SENTINEL;
+      sentinel = true;
     }
-    if (reply === SENTINEL && this.deps.isMounted()) {
+    if (sentinel && this.deps.isMounted()) {
       this.deps.snackBar('Some internal error occurred', 'danger');
     }
   }
@@ -248,7 +253,7 @@ export class TournamentPage {
   async payEntryFees(t: Tournament): Promise<void> {
     const { deps } = this;
     deps.busy.set(true);
-    let reply: ApiReply;
+    let reply: CallReply<'createPlayingHistory'>;
     try {
       reply = await deps.api.createPlayingHistory(
         t.icon,
@@ -268,7 +273,7 @@ export class TournamentPage {
 
   async createEntry(id: string): Promise<void> {
     const { deps } = this;
-    let reply: ApiReply;
+    let reply: CallReply<'createTournamentEntry'>;
     try {
       reply = await deps.api.createTournamentEntry(id);
     } catch {

@@ -33,6 +33,7 @@ import {
 } from '@/controllers/rewarded_ad_controller';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { Countdown } from '@/utils/countdown';
+import { debugLog } from '@/utils/debug_log';
 import { openQuizScreen, replaceWithQuizScreen } from '@/utils/navigation';
 import {
   checkAndUpdateUserToken,
@@ -132,12 +133,15 @@ export function TournamentInfoScreen({ id }: { id: number }) {
     setLoad({ view: 'loading' });
     page.getAppTournamentInfo().then(
       (state) => latest && setLoad({ view: 'ready', state }),
-      () => latest && setLoad({ view: 'error' }),
+      (error: unknown) => {
+        debugLog(`Tournament ${id} load failed: ${String(error)}`);
+        if (latest) setLoad({ view: 'error' });
+      },
     );
     return () => {
       latest = false;
     };
-  }, [page, build]);
+  }, [page, build, id]);
 
   return (
     <View style={styles.page} testID="tournament-info-screen">

@@ -1,5 +1,4 @@
-import { SENTINEL, type JsonObject } from '@brainvale/protocol';
-import type { ApiReply } from '@/utils/networking/networking';
+import { decodeReplyOf, SENTINEL, type CallName, type JsonObject } from '@brainvale/protocol';
 import {
   getTournamentPlayButton,
   REVIVAL_RETRIES,
@@ -86,13 +85,17 @@ const TASK = {
 // Records travel with every value as text.
 const wire = (o: Record<string, string | number>): JsonObject =>
   Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]));
-const reply = (o: JsonObject): ApiReply => o;
+// Replies reach the page decoded through their call's contract.
+const reply =
+  <C extends CallName>(call: C) =>
+  (o: JsonObject) =>
+    decodeReplyOf(call, o);
 
 function harness(balance: number, overrides: Partial<TournamentPageApi> = {}) {
   const calls: string[] = [];
   const api: TournamentPageApi = {
     getUserData: async () =>
-      reply({
+      reply('getUserData')({
         status_code: 0,
         user_data: wire({
           id: 1,
@@ -107,23 +110,28 @@ function harness(balance: number, overrides: Partial<TournamentPageApi> = {}) {
       }),
     checkAndUpdateUserToken: async () => undefined,
     getTournamentInfo: async () =>
-      reply({ status_code: 0, tournament: wire(TOURNAMENT), current_time: '2026-12-20 11:00:00' }),
-    getRevivalTask: async () => reply({ status_code: 0, tournament_revival_task: wire(TASK) }),
-    getAdInfo: async () => reply({ status_code: 1 }),
+      reply('getTournamentInfo')({
+        status_code: 0,
+        tournament: wire(TOURNAMENT),
+        current_time: '2026-12-20 11:00:00',
+      }),
+    getRevivalTask: async () =>
+      reply('getRevivalTask')({ status_code: 0, tournament_revival_task: wire(TASK) }),
+    getAdInfo: async () => reply('getAdInfo')({ status_code: 1 }),
     createPlayingHistory: async () => {
       calls.push('debit');
       await Promise.resolve();
-      return reply({ status_code: 0 });
+      return reply('createPlayingHistory')({ status_code: 0 });
     },
     createTournamentEntry: async () => {
       calls.push('entry');
-      return reply({ status_code: 0 });
+      return reply('createTournamentEntry')({ status_code: 0 });
     },
     updateUserTask: async (field) => {
       calls.push(field);
-      return reply({ status_code: 0 });
+      return reply('updateUserTask')({ status_code: 0 });
     },
-    createAdHistory: async () => reply({ status_code: 0 }),
+    createAdHistory: async () => reply('createAdHistory')({ status_code: 0 }),
     ...overrides,
   };
   let busy = false;
@@ -173,7 +181,7 @@ describe('joining', () => {
   it('does nothing for a fee of 0', async () => {
     const h = harness(50, {
       getTournamentInfo: async () =>
-        reply({
+        reply('getTournamentInfo')({
           status_code: 0,
           tournament: wire({ ...TOURNAMENT, entry_fee: 0 }),
           current_time: '2026-12-20 11:00:00',
@@ -185,7 +193,9 @@ describe('joining', () => {
   });
 
   it('shows the refusal of an entry and frees the button', async () => {
-    const h = harness(50, { createTournamentEntry: async () => reply({ status_code: 3 }) });
+    const h = harness(50, {
+      createTournamentEntry: async () => reply('createTournamentEntry')({ status_code: 3 }),
+    });
     await h.page.getAppTournamentInfo();
     h.page.join();
     h.confirm();
@@ -198,7 +208,7 @@ describe('joining', () => {
 describe('the revival check', () => {
   const played = {
     getTournamentInfo: async () =>
-      reply({
+      reply('getTournamentInfo')({
         status_code: 0,
         tournament: wire({ ...TOURNAMENT, user_played: 1 }),
         current_time: '2026-12-20 11:00:00',
@@ -206,7 +216,7 @@ describe('the revival check', () => {
   };
 
   it(`asks ${REVIVAL_RETRIES} times at most while the server answers 2, then fails`, async () => {
-    const asked = jest.fn(async () => reply({ status_code: 2 }));
+    const asked = jest.fn(async () => reply('getRevivalTask')({ status_code: 2 }));
     const h = harness(50, { ...played, getRevivalTask: asked });
     await expect(h.page.getAppTournamentInfo()).rejects.toThrow();
     expect(asked).toHaveBeenCalledTimes(REVIVAL_RETRIES);
@@ -215,8 +225,8 @@ describe('the revival check', () => {
 
   it('takes the task when a later try has it', async () => {
     const answers = [
-      reply({ status_code: 2 }),
-      reply({ status_code: 0, tournament_revival_task: wire(TASK) }),
+      reply('getRevivalTask')({ status_code: 2 }),
+      reply('getRevivalTask')({ status_code: 0, tournament_revival_task: wire(TASK) }),
     ];
     const h = harness(50, { ...played, getRevivalTask: async () => answers.shift()! });
     const state = await h.page.getAppTournamentInfo();
@@ -224,8 +234,8 @@ describe('the revival check', () => {
   });
 
   it.each([
-    ['1: a direct replay', reply({ status_code: 1 }), false],
-    ['another code fails the load', reply({ status_code: 4 }), 'fails'],
+    ['1: a direct replay', reply('getRevivalTask')({ status_code: 1 }), false],
+    ['another code fails the load', reply('getRevivalTask')({ status_code: 4 }), 'fails'],
     ['the sentinel fails the load', SENTINEL, 'fails'],
   ] as const)('%s', async (_name, answer, needs) => {
     const h = harness(50, { ...played, getRevivalTask: async () => answer });
