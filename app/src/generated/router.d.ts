@@ -7,81 +7,9 @@ export * from 'expo-router';
 declare module 'expo-router' {
   export namespace ExpoRouter {
     export interface __routes<T extends string | object = string> {
-      hrefInputParams:
-        | { pathname: Router.RelativePathString; params?: Router.UnknownInputParams }
-        | { pathname: Router.ExternalPathString; params?: Router.UnknownInputParams }
-        | { pathname: `/about_us_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/all_quiz_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/`; params?: Router.UnknownInputParams }
-        | { pathname: `/invite_earn_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/lose_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/main_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/playing_history_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/privacy_policy_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/quiz_result_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/quiz_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/sign_in_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/splash_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/support_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/task_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/tournament_info_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/_sitemap`; params?: Router.UnknownInputParams };
-      hrefOutputParams:
-        | { pathname: Router.RelativePathString; params?: Router.UnknownOutputParams }
-        | { pathname: Router.ExternalPathString; params?: Router.UnknownOutputParams }
-        | { pathname: `/about_us_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/all_quiz_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/`; params?: Router.UnknownOutputParams }
-        | { pathname: `/invite_earn_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/lose_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/main_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/playing_history_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/privacy_policy_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/quiz_result_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/quiz_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/sign_in_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/splash_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/support_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/task_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/tournament_info_screen`; params?: Router.UnknownOutputParams }
-        | { pathname: `/_sitemap`; params?: Router.UnknownOutputParams };
-      href:
-        | Router.RelativePathString
-        | Router.ExternalPathString
-        | `/about_us_screen${`?${string}` | `#${string}` | ''}`
-        | `/all_quiz_screen${`?${string}` | `#${string}` | ''}`
-        | `/${`?${string}` | `#${string}` | ''}`
-        | `/invite_earn_screen${`?${string}` | `#${string}` | ''}`
-        | `/lose_screen${`?${string}` | `#${string}` | ''}`
-        | `/main_screen${`?${string}` | `#${string}` | ''}`
-        | `/playing_history_screen${`?${string}` | `#${string}` | ''}`
-        | `/privacy_policy_screen${`?${string}` | `#${string}` | ''}`
-        | `/quiz_result_screen${`?${string}` | `#${string}` | ''}`
-        | `/quiz_screen${`?${string}` | `#${string}` | ''}`
-        | `/sign_in_screen${`?${string}` | `#${string}` | ''}`
-        | `/splash_screen${`?${string}` | `#${string}` | ''}`
-        | `/support_screen${`?${string}` | `#${string}` | ''}`
-        | `/task_screen${`?${string}` | `#${string}` | ''}`
-        | `/tournament_info_screen${`?${string}` | `#${string}` | ''}`
-        | `/_sitemap${`?${string}` | `#${string}` | ''}`
-        | { pathname: Router.RelativePathString; params?: Router.UnknownInputParams }
-        | { pathname: Router.ExternalPathString; params?: Router.UnknownInputParams }
-        | { pathname: `/about_us_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/all_quiz_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/`; params?: Router.UnknownInputParams }
-        | { pathname: `/invite_earn_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/lose_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/main_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/playing_history_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/privacy_policy_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/quiz_result_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/quiz_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/sign_in_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/splash_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/support_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/task_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/tournament_info_screen`; params?: Router.UnknownInputParams }
-        | { pathname: `/_sitemap`; params?: Router.UnknownInputParams };
+      hrefInputParams: { pathname: Router.RelativePathString, params?: Router.UnknownInputParams } | { pathname: Router.ExternalPathString, params?: Router.UnknownInputParams } | { pathname: `/about_us_screen`; params?: Router.UnknownInputParams; } | { pathname: `/all_quiz_screen`; params?: Router.UnknownInputParams; } | { pathname: `/`; params?: Router.UnknownInputParams; } | { pathname: `/invite_earn_screen`; params?: Router.UnknownInputParams; } | { pathname: `/lose_screen`; params?: Router.UnknownInputParams; } | { pathname: `/main_screen`; params?: Router.UnknownInputParams; } | { pathname: `/playing_history_screen`; params?: Router.UnknownInputParams; } | { pathname: `/privacy_policy_screen`; params?: Router.UnknownInputParams; } | { pathname: `/quiz_result_screen`; params?: Router.UnknownInputParams; } | { pathname: `/quiz_screen`; params?: Router.UnknownInputParams; } | { pathname: `/sign_in_screen`; params?: Router.UnknownInputParams; } | { pathname: `/splash_screen`; params?: Router.UnknownInputParams; } | { pathname: `/support_screen`; params?: Router.UnknownInputParams; } | { pathname: `/task_screen`; params?: Router.UnknownInputParams; } | { pathname: `/tournament_info_screen`; params?: Router.UnknownInputParams; } | { pathname: `/_sitemap`; params?: Router.UnknownInputParams; };
+      hrefOutputParams: { pathname: Router.RelativePathString, params?: Router.UnknownOutputParams } | { pathname: Router.ExternalPathString, params?: Router.UnknownOutputParams } | { pathname: `/about_us_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/all_quiz_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/`; params?: Router.UnknownOutputParams; } | { pathname: `/invite_earn_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/lose_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/main_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/playing_history_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/privacy_policy_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/quiz_result_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/quiz_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/sign_in_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/splash_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/support_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/task_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/tournament_info_screen`; params?: Router.UnknownOutputParams; } | { pathname: `/_sitemap`; params?: Router.UnknownOutputParams; };
+      href: Router.RelativePathString | Router.ExternalPathString | `/about_us_screen${`?${string}` | `#${string}` | ''}` | `/all_quiz_screen${`?${string}` | `#${string}` | ''}` | `/${`?${string}` | `#${string}` | ''}` | `/invite_earn_screen${`?${string}` | `#${string}` | ''}` | `/lose_screen${`?${string}` | `#${string}` | ''}` | `/main_screen${`?${string}` | `#${string}` | ''}` | `/playing_history_screen${`?${string}` | `#${string}` | ''}` | `/privacy_policy_screen${`?${string}` | `#${string}` | ''}` | `/quiz_result_screen${`?${string}` | `#${string}` | ''}` | `/quiz_screen${`?${string}` | `#${string}` | ''}` | `/sign_in_screen${`?${string}` | `#${string}` | ''}` | `/splash_screen${`?${string}` | `#${string}` | ''}` | `/support_screen${`?${string}` | `#${string}` | ''}` | `/task_screen${`?${string}` | `#${string}` | ''}` | `/tournament_info_screen${`?${string}` | `#${string}` | ''}` | `/_sitemap${`?${string}` | `#${string}` | ''}` | { pathname: Router.RelativePathString, params?: Router.UnknownInputParams } | { pathname: Router.ExternalPathString, params?: Router.UnknownInputParams } | { pathname: `/about_us_screen`; params?: Router.UnknownInputParams; } | { pathname: `/all_quiz_screen`; params?: Router.UnknownInputParams; } | { pathname: `/`; params?: Router.UnknownInputParams; } | { pathname: `/invite_earn_screen`; params?: Router.UnknownInputParams; } | { pathname: `/lose_screen`; params?: Router.UnknownInputParams; } | { pathname: `/main_screen`; params?: Router.UnknownInputParams; } | { pathname: `/playing_history_screen`; params?: Router.UnknownInputParams; } | { pathname: `/privacy_policy_screen`; params?: Router.UnknownInputParams; } | { pathname: `/quiz_result_screen`; params?: Router.UnknownInputParams; } | { pathname: `/quiz_screen`; params?: Router.UnknownInputParams; } | { pathname: `/sign_in_screen`; params?: Router.UnknownInputParams; } | { pathname: `/splash_screen`; params?: Router.UnknownInputParams; } | { pathname: `/support_screen`; params?: Router.UnknownInputParams; } | { pathname: `/task_screen`; params?: Router.UnknownInputParams; } | { pathname: `/tournament_info_screen`; params?: Router.UnknownInputParams; } | { pathname: `/_sitemap`; params?: Router.UnknownInputParams; };
     }
   }
 }
