@@ -14,12 +14,46 @@ const PROCESSES = 3;
 const all = <T>(count: number, f: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: count }, (_, i) => f(i)));
 
+/** A JSON POST from a loopback address of our choosing, so the client address is known. */
+function postFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; retryAfter: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: text,
+            retryAfter: res.headers['retry-after'] as string | undefined,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and nginx)', () => {
-  const fx = testFleet(PROCESSES);
+  // The load below runs far beyond a user's request limit; sign-ins keep a limit to test.
+  const SIGN_INS = 120;
+  const fx = testFleet(PROCESSES, {
+    TOKEN_RATE_LIMIT: '1000000',
+    SIGN_IN_RATE_LIMIT: String(SIGN_INS),
+  });
   let n = 0;
   const user = () => {
     n += 1;
@@ -288,27 +322,42 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     await big.arrayBuffer();
     // A failed console sign-in is counted by the client address the server believes. The
     // client speaks from 127.0.0.2, so neither the balancer's own address nor the forged one fits.
-    const status = await new Promise<number>((resolve, reject) => {
-      const body = JSON.stringify({ email: 'nobody@example.com', password: 'wrong-password' });
-      const req = http.request(
-        `${url}/admin/api/session`,
-        {
-          method: 'POST',
-          localAddress: '127.0.0.2',
-          headers: { 'content-type': 'application/json', 'x-forwarded-for': '203.0.113.77' },
-        },
-        (res) => {
-          res.resume();
-          res.on('end', () => resolve(res.statusCode ?? 0));
-        },
-      );
-      req.on('error', reject);
-      req.end(body);
-    });
+    const { status } = await postFrom(
+      '127.0.0.2',
+      `${url}/admin/api/session`,
+      { email: 'nobody@example.com', password: 'wrong-password' },
+      { 'x-forwarded-for': '203.0.113.77' },
+    );
     expect(status).toBe(401);
     const { rows } = await fx.current.pdb.db.query<{ key: string }>(
       "SELECT key FROM operator_sign_in_failures WHERE key LIKE 'ip:%' ORDER BY key",
     );
     expect(rows.map((r) => r.key)).toEqual(['ip:127.0.0.2']);
+  });
+
+  it('nginx keeps the sign-in limit for all processes together', async () => {
+    // Twice the limit at once from one address: each process alone would let all of them in.
+    const replies = await all(2 * SIGN_INS, (i) =>
+      postFrom('127.0.0.3', `${fx.current.url}/identity/v1/sign-in`, {
+        email: `limited${i}@example.com`,
+        name: 'Limited',
+      }),
+    );
+    const ok = replies.filter((r) => r.status === 200).length;
+    const limited = replies.filter((r) => r.status === 429);
+    // The bucket refills at SIGN_INS a minute while the burst is sent.
+    expect(ok).toBeGreaterThanOrEqual(SIGN_INS);
+    expect(ok).toBeLessThan(SIGN_INS + 15);
+    expect(ok + limited.length).toBe(2 * SIGN_INS);
+    for (const r of limited) {
+      expect(JSON.parse(r.body)).toEqual({ error: 'Too Many Requests' });
+      expect(r.retryAfter).toBe('1');
+    }
+    // Another address is not held back.
+    const other = await postFrom('127.0.0.4', `${fx.current.url}/identity/v1/sign-in`, {
+      email: 'free@example.com',
+      name: 'Free',
+    });
+    expect(other.status).toBe(200);
   });
 });

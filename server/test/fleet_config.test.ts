@@ -7,6 +7,7 @@ import { buildApp } from '../src/app';
 import { ConfigError, loadConfig, SETTINGS } from '../src/config';
 import type { Db } from '../src/db/db';
 import { setupDatabase } from '../src/db/setup';
+import { balancerLimits, processEnv } from '../src/fleet/fleet';
 import { nginxConfig } from '../src/fleet/nginx_conf';
 import { findNginx, loadFleetSettings } from '../src/fleet/settings';
 import { Lifecycle, READINESS_PATH } from '../src/http/readiness';
@@ -85,11 +86,16 @@ describe('generated nginx.conf', () => {
     nginxWorkers: 'auto',
     processes: 3,
   };
-  const conf = nginxConfig(settings, [
-    { port: 8081, ready: true },
-    { port: 8082, ready: false },
-    { port: 8083, ready: true },
-  ]);
+  const limits = { signInsPerMinute: 20, perTokenPerMinute: 300 };
+  const conf = nginxConfig(
+    settings,
+    [
+      { port: 8081, ready: true },
+      { port: 8082, ready: false },
+      { port: 8083, ready: true },
+    ],
+    limits,
+  );
 
   it('lists every process, the unready one down, in one shared round robin', () => {
     expect(conf).toMatch(/upstream brainvale \{\n\s+# .*\n\s+zone brainvale 64k;/);
@@ -121,6 +127,52 @@ describe('generated nginx.conf', () => {
     expect(conf.match(/client_max_body_size/g)).toHaveLength(2);
   });
 
+  it('keeps the per-process limits for the whole fleet', () => {
+    expect(conf).toContain('limit_req_zone $binary_remote_addr zone=sign_in:10m rate=20r/m;');
+    expect(conf).toContain('limit_req_zone $http_auth_token zone=per_token:20m rate=300r/m;');
+    const block = (path: string) =>
+      conf.slice(conf.indexOf(`location ${path} {`)).split('\n    }')[0]!;
+    for (const path of ['= /APIs/registerUser.php', '= /identity/v1/sign-in']) {
+      expect(block(path)).toContain('limit_req zone=sign_in burst=20 nodelay;');
+    }
+    expect(block('/APIs/')).toContain('limit_req zone=per_token burst=300 nodelay;');
+    expect(block('/')).not.toContain('limit_req');
+    // The same reply as the server's own 429, with when to try again.
+    expect(block('@sign_in')).toContain('add_header Retry-After 3 always;');
+    expect(block('@per_token')).toContain(`return 429 '{"error":"Too Many Requests"}';`);
+  });
+
+  it('gives each process its share of the bad-token limit and trusts only the balancer', () => {
+    const fleetSettings = loadFleetSettings({
+      DATABASE_URL: PG,
+      FLEET_NGINX: '/bin/true',
+      FLEET_PROCESSES: '4',
+      FLEET_HEALTH_INTERVAL_MS: '1000',
+    });
+    const config = loadConfig({ BAD_TOKEN_RATE_LIMIT: '30' });
+    const env = processEnv(
+      fleetSettings,
+      { TRUST_PROXY: '0.0.0.0/0', LOG_LEVEL: 'warn' },
+      8083,
+      config,
+    );
+    expect(env).toMatchObject({
+      HOST: '127.0.0.1',
+      PORT: '8083',
+      TRUST_PROXY: '127.0.0.1',
+      BAD_TOKEN_RATE_LIMIT: '8',
+      SHUTDOWN_DELAY_SECONDS: '3',
+      LOG_LEVEL: 'warn',
+      DATABASE_URL: PG,
+    });
+    expect(balancerLimits(loadConfig({ SIGN_IN_RATE_LIMIT: '7', TOKEN_RATE_LIMIT: '99' }))).toEqual(
+      {
+        signInsPerMinute: 7,
+        perTokenPerMinute: 99,
+      },
+    );
+  });
+
   it.skipIf(!nginx)('nginx -t accepts it', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-nginx-'));
     try {
@@ -128,7 +180,7 @@ describe('generated nginx.conf', () => {
       const file = path.join(dir, 'nginx.conf');
       writeFileSync(
         file,
-        nginxConfig({ ...settings, dir, host: '127.0.0.1' }, [{ port: 8081, ready: true }]),
+        nginxConfig({ ...settings, dir, host: '127.0.0.1' }, [{ port: 8081, ready: true }], limits),
       );
       const r = spawnSync(
         nginx!,

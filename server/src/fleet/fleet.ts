@@ -2,9 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { SERVER_ROOT } from '../config';
+import { loadConfig, SERVER_ROOT, type Config } from '../config';
 import { READINESS_PATH } from '../http/readiness';
-import { BALANCER_ADDRESS, nginxConfig } from './nginx_conf';
+import { BALANCER_ADDRESS, nginxConfig, type BalancerLimits } from './nginx_conf';
 import type { FleetSettings } from './settings';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -48,6 +48,35 @@ function exited(child: ChildProcess): Promise<void> {
 }
 
 /**
+ * The environment of one server process. BAD_TOKEN_RATE_LIMIT is counted in each process
+ * (nginx cannot tell a bad token), so each gets its share of it: round robin sends a client's
+ * requests to every process in turn.
+ */
+export function processEnv(
+  s: FleetSettings,
+  env: Env,
+  port: number,
+  config: Config,
+): Record<string, string | undefined> {
+  return {
+    ...env,
+    DATABASE_URL: s.databaseUrl,
+    HOST: BALANCER_ADDRESS,
+    PORT: String(port),
+    TRUST_PROXY: BALANCER_ADDRESS,
+    BAD_TOKEN_RATE_LIMIT: String(Math.max(1, Math.ceil(config.badTokenRateLimit / s.processes))),
+    // Long enough for a health check and an nginx reload to take the process out first.
+    SHUTDOWN_DELAY_SECONDS:
+      env.SHUTDOWN_DELAY_SECONDS || String(Math.max(2, Math.ceil((3 * s.healthIntervalMs) / 1000))),
+  };
+}
+
+/** The limits nginx keeps for the whole fleet, from the server settings. */
+export function balancerLimits(config: Config): BalancerLimits {
+  return { signInsPerMinute: config.signInRateLimit, perTokenPerMinute: config.tokenRateLimit };
+}
+
+/**
  * N server processes on one PostgreSQL behind one nginx. The manager asks every process's
  * readiness route and rewrites nginx's upstream list when one turns ready or not (open-source
  * nginx has no active health checks); a process that exits is started again.
@@ -63,9 +92,16 @@ export class Fleet {
   #failed: ((error: Error) => void) | undefined;
   readonly #log: (line: string) => void;
   readonly #confPath: string;
+  /** The server settings as the processes will read them (a bad one stops the fleet here). */
+  readonly #serverConfig: Config;
 
   private constructor(private readonly options: FleetOptions) {
     const s = options.settings;
+    this.#serverConfig = loadConfig({
+      ...options.env,
+      DATABASE_URL: s.databaseUrl,
+      TRUST_PROXY: BALANCER_ADDRESS,
+    });
     this.url = `http://${s.host.includes(':') ? `[${s.host}]` : s.host}:${s.port}`;
     this.members = Array.from({ length: s.processes }, (_, i) => new Member(i, s.firstPort + i));
     this.#log = options.log ?? ((line) => void process.stdout.write(`${line}\n`));
@@ -108,18 +144,7 @@ export class Fleet {
   }
 
   #spawn(m: Member): void {
-    const s = this.options.settings;
-    const env: Record<string, string | undefined> = {
-      ...this.options.env,
-      DATABASE_URL: s.databaseUrl,
-      HOST: BALANCER_ADDRESS,
-      PORT: String(m.port),
-      TRUST_PROXY: BALANCER_ADDRESS,
-      // Long enough for a health check and an nginx reload to take the process out first.
-      SHUTDOWN_DELAY_SECONDS:
-        this.options.env.SHUTDOWN_DELAY_SECONDS ||
-        String(Math.max(2, Math.ceil((3 * s.healthIntervalMs) / 1000))),
-    };
+    const env = processEnv(this.options.settings, this.options.env, m.port, this.#serverConfig);
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: SERVER_ROOT,
       env,
@@ -195,7 +220,11 @@ export class Fleet {
 
   /** Writes nginx.conf when the ready set changed and has a running nginx load it. */
   #writeConfig(): void {
-    const text = nginxConfig(this.options.settings, this.members);
+    const text = nginxConfig(
+      this.options.settings,
+      this.members,
+      balancerLimits(this.#serverConfig),
+    );
     if (text === this.#written) return;
     const temp = `${this.#confPath}.new`;
     writeFileSync(temp, text);

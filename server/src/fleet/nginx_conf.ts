@@ -13,6 +13,22 @@ export const IMPORT_BODY_LIMIT = '4m';
 /** The address nginx reaches the processes from, and so the one they trust. */
 export const BALANCER_ADDRESS = '127.0.0.1';
 
+/**
+ * Limits a process keeps in its own memory hold per process; in a fleet nginx keeps them for
+ * all processes at once (the server settings SIGN_IN_RATE_LIMIT and TOKEN_RATE_LIMIT).
+ */
+export interface BalancerLimits {
+  /** Sign-ins and registrations a minute from one client address. */
+  readonly signInsPerMinute: number;
+  /** Enciphered requests a minute on one auth token. */
+  readonly perTokenPerMinute: number;
+}
+
+/** nginx's leaky bucket: the whole minute's allowance at once, then one every 60/n seconds. */
+function limitReq(zone: string, perMinute: number): string {
+  return `limit_req zone=${zone} burst=${perMinute} nodelay;`;
+}
+
 /** The whole nginx.conf for the fleet: written anew whenever a process turns ready or not. */
 export function nginxConfig(
   s: Pick<
@@ -20,8 +36,10 @@ export function nginxConfig(
     'dir' | 'host' | 'port' | 'bodyLimit' | 'timeoutSeconds' | 'nginxWorkers' | 'processes'
   >,
   members: readonly UpstreamMember[],
+  limits: BalancerLimits,
 ): string {
   const p = (name: string) => path.join(s.dir, name);
+  const retryAfter = (perMinute: number) => Math.max(1, Math.ceil(60 / perMinute));
   const t = s.timeoutSeconds;
   const listen = s.host.includes(':') ? `[${s.host}]:${s.port}` : `${s.host}:${s.port}`;
   const servers = members.map(
@@ -62,6 +80,13 @@ http {
   send_timeout ${t}s;
   keepalive_timeout 65s;
 
+  # One count for the whole fleet, in memory shared by nginx's workers. An empty key (no
+  # auth_token header) is not counted.
+  limit_req_zone $binary_remote_addr zone=sign_in:10m rate=${limits.signInsPerMinute}r/m;
+  limit_req_zone $http_auth_token zone=per_token:20m rate=${limits.perTokenPerMinute}r/m;
+  limit_req_status 429;
+  limit_req_log_level warn;
+
   upstream brainvale {
     # Shared by all workers: one round robin and one view of failed processes.
     zone brainvale 64k;
@@ -90,6 +115,38 @@ ${servers.join('\n')}
 
     location / {
       proxy_pass http://brainvale;
+    }
+
+    location /APIs/ {
+      ${limitReq('per_token', limits.perTokenPerMinute)}
+      error_page 429 @per_token;
+      proxy_pass http://brainvale;
+    }
+
+    # Sign-in and registration: the app's registerUser.php and the identity emulator.
+    location = /APIs/registerUser.php {
+      ${limitReq('sign_in', limits.signInsPerMinute)}
+      error_page 429 @sign_in;
+      proxy_pass http://brainvale;
+    }
+
+    location = /identity/v1/sign-in {
+      ${limitReq('sign_in', limits.signInsPerMinute)}
+      error_page 429 @sign_in;
+      proxy_pass http://brainvale;
+    }
+
+    # The server's own reply outside the envelope, and when to try again.
+    location @per_token {
+      default_type "application/json; charset=utf-8";
+      add_header Retry-After ${retryAfter(limits.perTokenPerMinute)} always;
+      return 429 '{"error":"Too Many Requests"}';
+    }
+
+    location @sign_in {
+      default_type "application/json; charset=utf-8";
+      add_header Retry-After ${retryAfter(limits.signInsPerMinute)} always;
+      return 429 '{"error":"Too Many Requests"}';
     }
 
     # The console's question import takes files up to the server's own limit for that route.
