@@ -21,7 +21,11 @@ const PROCESSES = 3;
 test(
   'through the balancer a newcomer plays a paid quiz and an operator approves the card they asked for',
   async (t) => {
-    const fleet = await startFleet({ processes: PROCESSES });
+    // The withdraw task's rewarded views go through the app's calls: confirmed at once.
+    const fleet = await startFleet({
+      processes: PROCESSES,
+      env: { AD_LENGTH_SECONDS: '0', REWARD_SPACING_SECONDS: '0' },
+    });
     try {
       const { page } = await t.newPage();
       const user = await signInNewUser(page, fleet.baseUrl);
