@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ENDPOINTS,
+  endpointByFile,
   GiftCard,
   Quiz,
   STATUS_REFRESH_TOKEN,
@@ -11,6 +12,15 @@ import {
   type FileName,
 } from '@brainvale/protocol';
 import { registerEnvelope } from '../src/http/envelope';
+import { CLAIM_STATUS } from '../src/ledger/claims';
+import { PROMO_STATUS } from '../src/promo/promo';
+import { HISTORY_STATUS, OPEN_STATUS } from '../src/quiz/plays';
+import { REFUSED } from '../src/referrals/referrals';
+import { TASK_STATUS } from '../src/tasks/progress';
+import { ENTRY_STATUS } from '../src/tournaments/entry';
+import { SCORE_STATUS } from '../src/tournaments/runs';
+import { WEB_STATUS } from '../src/web_tasks/web_tasks';
+import { REQUEST_STATUS } from '../src/withdrawals/requests';
 import { moneyRules } from '../src/money_rules';
 import { buildHandlers } from '../src/routes';
 import { startTestApp, type TestApp } from './support/app';
@@ -224,5 +234,33 @@ describe('the envelope with replies checked', () => {
       expect((await other.ok('getQuiz.php')).status_code).toBe(0);
       await app.close();
     }
+  });
+});
+
+describe('the status codes the domains decide', () => {
+  const all = (codes: Readonly<Record<string, number>>) => Object.values(codes);
+  const R = REQUEST_STATUS;
+  const W = WEB_STATUS;
+  // Every code a domain may hand its route is one the endpoint's contract lists.
+  it.each<[string, readonly number[]]>([
+    ['createPlayingHistory.php', all(CLAIM_STATUS)],
+    ['getQuizQuestions.php', all(OPEN_STATUS)],
+    ['createQuizHistory.php', all(HISTORY_STATUS)],
+    ['createTournamentEntry.php', all(ENTRY_STATUS)],
+    ['updateScore.php', all(SCORE_STATUS)],
+    ['updateUserTask.php', all(TASK_STATUS)],
+    ['updateWithdrawTask.php', all(TASK_STATUS)],
+    ['getPromoCodeTask.php', all(PROMO_STATUS)],
+    ['createWebViewTasks.php', [W.started, W.alreadyStarted, W.unknown, W.done]],
+    ['updateWebTasks.php', [W.started, W.unknown, W.done, W.tooEarly]],
+    ['createWithdrawRequest.php', [R.ok, R.malformed, R.unknownCard, R.wrongValue, R.notHeld]],
+    [
+      'createWalletWithdrawRequest.php',
+      [R.ok, R.malformed, R.unknownCard, R.belowMinimum, R.noPaymentId, R.notHeld],
+    ],
+    ['getReferralBonus.php', [0, REFUSED]],
+  ])('%s lists them', (file, codes) => {
+    const answers = endpointByFile(file)!.reply.answers as Readonly<Record<number, unknown>>;
+    for (const code of codes) expect(answers[code], `${file} ${code}`).toBeDefined();
   });
 });
