@@ -20,7 +20,7 @@ const nginx = findNginx(process.env);
 describe('fleet settings', () => {
   it('defaults: three processes after PORT, nginx found', () => {
     const s = loadFleetSettings({ DATABASE_URL: PG, PORT: '9000', FLEET_NGINX: '/bin/true' });
-    expect(s).toMatchObject({ processes: 3, port: 9000, firstPort: 9001, bodyLimit: '1m' });
+    expect(s).toMatchObject({ processes: 3, port: 9000, firstPort: 9001, bodyLimit: '64k' });
     expect(s.timeoutSeconds).toBe(30);
   });
 

@@ -44,8 +44,9 @@ export const FLEET_SETTINGS: readonly FleetSetting[] = [
   },
   {
     name: 'FLEET_BODY_LIMIT',
-    fallback: '1m',
-    about: 'largest request body nginx accepts (nginx size: 512k, 1m)',
+    fallback: '64k',
+    about:
+      'largest request body nginx accepts (an nginx size such as 64k or 1m); the question import may send 4m',
   },
   {
     name: 'FLEET_TIMEOUT_SECONDS',
@@ -104,9 +105,9 @@ export function loadFleetSettings(env: Env = process.env): FleetSettings {
   if (port >= firstPort && port < firstPort + processes) {
     throw new ConfigError('PORT must not be one of the process ports');
   }
-  const bodyLimit = get('FLEET_BODY_LIMIT', '1m');
+  const bodyLimit = get('FLEET_BODY_LIMIT', '64k');
   if (!/^[1-9]\d{0,6}[km]?$/i.test(bodyLimit)) {
-    throw new ConfigError(`FLEET_BODY_LIMIT must be an nginx size such as 512k or 1m`);
+    throw new ConfigError(`FLEET_BODY_LIMIT must be an nginx size such as 64k or 1m`);
   }
   const workers = get('FLEET_NGINX_WORKERS', 'auto');
   if (workers !== 'auto') whole('FLEET_NGINX_WORKERS', workers, 1, 256);
