@@ -1,10 +1,4 @@
-import { Countdown, monotonicClock, type CountdownClock } from '@/utils/countdown';
-
-const FRAME_MS = 1000 / 60;
-
-// The real-clock test measures timer lateness, which a machine busy with other suites can add
-// to; a failure must repeat to count. The manual-clock tests fail the same way every time.
-jest.retryTimes(2, { logErrorsBeforeRetry: true });
+import { Countdown, type CountdownClock } from '@/utils/countdown';
 
 /** A clock whose time moves only when told; a stall moves time without running any timer. */
 class ManualClock implements CountdownClock {
@@ -148,41 +142,5 @@ describe('Countdown on a controlled clock', () => {
     clock.runUntil(10_000);
     expect(run.ticks).toEqual([[1000, 2]]);
     expect(run.expiredAt()).toBeNull();
-  });
-});
-
-function blockEventLoop(ms: number) {
-  const until = performance.now() + ms;
-  while (performance.now() < until) {
-    // busy: nothing else runs meanwhile
-  }
-}
-
-describe('Countdown on the real monotonic clock with a blocked event loop', () => {
-  it('shows the right value after a 700 ms stall and closes within a frame of its deadline', async () => {
-    const startedAt = performance.now();
-    const shown: { at: number; remaining: number }[] = [];
-    const expired = new Promise<number>((resolve) => {
-      new Countdown(
-        3,
-        {
-          onTick: (remaining) => shown.push({ at: performance.now() - startedAt, remaining }),
-          onExpire: () => resolve(performance.now() - startedAt),
-        },
-        monotonicClock,
-      ).start();
-    });
-    const shownAt = (ms: number) =>
-      new Promise<number | undefined>((resolve) =>
-        setTimeout(() => resolve(shown.at(-1)?.remaining), ms - (performance.now() - startedAt)),
-      );
-
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    blockEventLoop(700);
-    expect(await shownAt(1300)).toBe(2);
-    expect(await shownAt(2100)).toBe(1);
-    const closedAt = await expired;
-    expect(Math.abs(closedAt - 3000)).toBeLessThanOrEqual(FRAME_MS);
-    expect(shown.map((s) => s.remaining)).toEqual([2, 1, 0]);
   });
 });

@@ -74,6 +74,27 @@ describe('record decoding', () => {
     expect(() => Quiz.fromJson({ ...quiz, ...patch })).toThrow(RecordDecodeError);
   });
 
+  // One field of each kind; the wire carries every value as a JSON string.
+  const kinds = [
+    ['text', 'name'],
+    ['whole', 'entry_fee'],
+    ['real', 'prize_per_question'],
+  ] as const;
+  const wrongValues: [string, unknown][] = [
+    ['a JSON number', 5],
+    ['a JSON number 0', 0],
+    ['a boolean', true],
+    ['false', false],
+    ['an object', { value: '5' }],
+    ['a list', ['5']],
+  ];
+  it.each(
+    kinds.flatMap(([kind, key]) => wrongValues.map(([what, v]) => [kind, key, what, v] as const)),
+  )('a %s field (%s) refuses %s', (_kind, key, _what, value) => {
+    expect(() => Quiz.fromJson({ ...quiz, [key]: value })).toThrow(RecordDecodeError);
+    expect(() => Quiz.listFromJson([quiz, { ...quiz, [key]: value }])).toThrow(RecordDecodeError);
+  });
+
   it('reads a balance of 12 as 12.0 and 12.5 as 12.5', () => {
     expect(UserData.fromJson(user).balance).toBe(12);
     expect(UserData.fromJson({ ...user, balance: '12.5' }).balance).toBe(12.5);
