@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { byTestId, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
 import { adminCommand } from '../lib/operator.mjs';
 import {
+  currentPage,
   loadQuestionBank,
   passInterstitial,
   playQuestion,
@@ -27,10 +28,24 @@ async function playArea(page) {
   return any.first().getAttribute('data-testid');
 }
 
+/** Answers every question right; the last one leads straight on to the result. */
+async function answerAll(page) {
+  for (let i = 0; i < 9; i++) await playQuestion(page, answers, i, 10, 'right');
+  const current = currentPage(page);
+  await current
+    .locator('[data-testid="question-counter"]', { hasText: 'Question 10 of 10' })
+    .waitFor({ timeout: 15_000 });
+  const question = (
+    (await current.locator('[data-testid="question-text"]').textContent()) ?? ''
+  ).trim();
+  const right = answers.get(question);
+  await current.locator('[data-testid^="option-"]').getByText(right, { exact: true }).click();
+  await passInterstitial(page, 'quiz-result-screen', 40_000);
+}
+
 async function playRun(page) {
   await passInterstitial(page, 'quiz-screen');
-  for (let i = 0; i < 10; i++) await playQuestion(page, answers, i, 10, 'right');
-  await passInterstitial(page, 'quiz-result-screen', 40_000);
+  await answerAll(page);
   return Number(await byTestId(page, 'score-value').textContent());
 }
 
@@ -51,6 +66,11 @@ async function watchRevivalAd(page, t, { click, shot }) {
     await byTestId(page, 'full-screen-ad-cta').click();
     await clicked;
   }
+  // The ad network confirms the view only after the ad's length.
+  await page
+    .locator('[data-testid="full-screen-ad-rewarded"]')
+    .getByText('Reward earned')
+    .waitFor({ timeout: 30_000 });
   await byTestId(page, 'full-screen-ad-close').click();
   await page.locator('[data-testid="full-screen-ad-rewarded"]').waitFor({ state: 'hidden' });
 }
@@ -101,13 +121,20 @@ test(
     assert.equal(await playArea(page), 'complete-task');
     await t.shot(page, 'revival task offered');
     await watchRevivalAd(page, t, { click: false, shot: 'task sheet' });
-    assert.equal(await playArea(page), 'resume-task');
+    // The closed ad sets the next ad 900 s ahead and the page reloads with the wait.
+    const resume = infoPage(page).locator('[data-testid="resume-task"]');
+    await resume.waitFor({ timeout: 20_000 });
     await infoPage(page).getByText('Resume task in :').waitFor();
+    assert.match(
+      (await resume.getAttribute('aria-label')) ?? (await resume.textContent()),
+      /1[45]/,
+    );
     await t.shot(page, 'resume countdown');
     await page.clock.fastForward('15:01');
+    await resume.waitFor({ state: 'detached', timeout: 20_000 });
     assert.equal(await playArea(page), 'complete-task');
     await watchRevivalAd(page, t, { click: true });
-    assert.equal(await playArea(page), 'play-again');
+    await infoPage(page).locator('[data-testid="play-again"]').waitFor({ timeout: 20_000 });
     await t.shot(page, 'play again after the task');
 
     await infoPage(page).getByRole('button', { name: 'Play Again' }).click();
@@ -116,8 +143,8 @@ test(
     await t.shot(page, 'second run');
     // No second fee for the replay.
     await expectLedger(assert, account, [FEE_LINE, WELCOME_LINE], 90);
-    for (let i = 0; i < 10; i++) await playQuestion(page, answers, i, 10, 'right');
-    await passInterstitial(page, 'quiz-result-screen', 40_000);
+    await answerAll(page);
+    await t.shot(page, 'result of the second run');
     await byTestId(page, 'result-go-back').click();
     await infoPage(page).getByText(TITLE).waitFor();
 
@@ -135,7 +162,8 @@ test(
     await done.waitFor();
     const text = (await done.textContent()) ?? '';
     const rank = Number(/Rank #(\d+)/.exec(text)?.[1]);
-    const prize = Number(/Won ₹(\d+)/.exec(text)?.[1] ?? 0);
+    const won = done.getByText(/^Won ₹\d+$/);
+    const prize = (await won.count()) ? Number(((await won.textContent()) ?? '').slice(5)) : 0;
     assert.ok(rank >= 1, text);
     await t.shot(page, 'completed tournament');
     const bands = [
