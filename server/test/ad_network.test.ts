@@ -14,9 +14,12 @@ import {
 const SECRET = 'brainvale-test-ad-network-secret';
 let t: TestApp;
 let n = 0;
-const player = () => {
+const made: TestClient[] = [];
+const player = async () => {
   n += 1;
-  return t.user(`viewer${n}@example.com`, { name: `Viewer ${n}` });
+  const c = await t.user(`viewer${n}@example.com`, { name: `Viewer ${n}` });
+  made.push(c);
+  return c;
 };
 
 beforeAll(async () => {
@@ -26,7 +29,7 @@ beforeAll(async () => {
     REWARD_SPACING_SECONDS: '15',
   });
 });
-afterAll(() => closeCheckingBooks(t));
+afterAll(() => closeCheckingBooks(t, made));
 
 const daily = async (c: TestClient) =>
   Task.listFromJson((await c.ok('getUserDailyTask.php')).daily_tasks);

@@ -16,9 +16,12 @@ import {
 
 let t: TestApp;
 let n = 0;
-const player = () => {
+const made: TestClient[] = [];
+const player = async () => {
   n += 1;
-  return t.user(`plausible${n}@example.com`, { name: `Plausible ${n}` });
+  const c = await t.user(`plausible${n}@example.com`, { name: `Plausible ${n}` });
+  made.push(c);
+  return c;
 };
 const db = () => t.testDb.db;
 const admin = (...argv: string[]) =>
@@ -34,7 +37,7 @@ beforeAll(async () => {
     WITHDRAW_LIMIT: '50',
   });
 });
-afterAll(() => closeCheckingBooks(t));
+afterAll(() => closeCheckingBooks(t, made));
 
 const quizzes = async (c: TestClient) => Quiz.listFromJson((await c.ok('getQuiz.php')).quiz);
 const top = (q: Quiz) => Math.round(q.prize_per_question * q.total_questions * 100) / 100;

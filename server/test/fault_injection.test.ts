@@ -8,15 +8,18 @@ import { faultAfterBalanceUpdate } from './support/faulty_db';
 
 let t: TestApp;
 let n = 0;
-const player = () => {
+const made: TestClient[] = [];
+const player = async () => {
   n += 1;
-  return t.user(`fault${n}@example.com`, { name: `Fault ${n}` });
+  const c = await t.user(`fault${n}@example.com`, { name: `Fault ${n}` });
+  made.push(c);
+  return c;
 };
 
 beforeAll(async () => {
   t = await startTestApp();
 });
-afterAll(() => closeCheckingBooks(t));
+afterAll(() => closeCheckingBooks(t, made));
 
 /** The same user, talking to a server whose database fails right after a balance moved. */
 async function throughFaultyServer(c: TestClient) {

@@ -6,15 +6,18 @@ import { balanceOf, claim, closeCheckingBooks, countOf, userIdOf } from './suppo
 
 let t: TestApp;
 let n = 0;
-const user = () => {
+const made: TestClient[] = [];
+const user = async () => {
   n += 1;
-  return t.user(`hostile${n}@example.com`, { name: `Hostile ${n}` });
+  const c = await t.user(`hostile${n}@example.com`, { name: `Hostile ${n}` });
+  made.push(c);
+  return c;
 };
 
 beforeAll(async () => {
   t = await startTestApp();
 });
-afterAll(() => closeCheckingBooks(t));
+afterAll(() => closeCheckingBooks(t, made));
 
 const CONTROLS = ['\u0000', '\u0007', '\u001b', '\u007f', '\u0085', '\t', '\n', '\r'];
 

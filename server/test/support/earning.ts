@@ -1,6 +1,5 @@
 import { UserData } from '@brainvale/protocol';
 import type { Queryable, SqlValue } from '../../src/db/db';
-import { ledgerSum } from '../../src/ledger/ledger';
 import { paisaOf } from '../../src/ledger/money';
 import type { TestApp } from './app';
 import type { TestClient } from './client';
@@ -34,15 +33,41 @@ export async function userIdOf(q: Queryable, c: TestClient): Promise<number> {
   return rows[0]!.id;
 }
 
-/** Every user's balance equals the sum of their lines, and never below zero. */
-export async function expectBooksBalance(q: Queryable): Promise<void> {
-  const { rows } = await q.query<{ id: number; balance: string }>(
-    'SELECT id, balance::text FROM users',
+/**
+ * The books invariant, written once and in the tests' own SQL (not the server's helpers):
+ * every user's balance equals the sum of their lines and the balance after their last line,
+ * and none is below zero. `made` are users the test itself registered: each must be among
+ * those checked, so the check cannot pass on a table that lost them.
+ */
+export async function expectBooksBalance(
+  q: Queryable,
+  made: readonly { readonly uid: string }[] = [],
+): Promise<void> {
+  const { rows } = await q.query<{
+    id: number;
+    uid: string;
+    balance: string;
+    lines: string;
+    last_after: string | null;
+  }>(
+    `SELECT u.id, u.uid, u.balance::text,
+            COALESCE((SELECT sum(CASE l.transaction_type WHEN 'CREDIT' THEN l.amount ELSE -l.amount END)
+                      FROM ledger_lines l WHERE l.user_id = u.id), 0)::numeric(14,2)::text AS lines,
+            (SELECT l.balance_after::text FROM ledger_lines l WHERE l.user_id = u.id
+             ORDER BY l.id DESC LIMIT 1) AS last_after
+     FROM users u ORDER BY u.id`,
   );
+  const checked = new Set(rows.map((r) => r.uid));
+  for (const u of made) {
+    if (!checked.has(u.uid)) throw new Error(`user ${u.uid} was not in the books`);
+  }
   for (const r of rows) {
-    const sum = await ledgerSum(q, r.id);
-    if (sum !== paisaOf(r.balance)) {
-      throw new Error(`user ${r.id}: balance ${r.balance} but lines sum to ${sum / 100}`);
+    if (paisaOf(r.balance) < 0) throw new Error(`user ${r.id}: balance ${r.balance} below zero`);
+    if (paisaOf(r.lines) !== paisaOf(r.balance)) {
+      throw new Error(`user ${r.id}: balance ${r.balance} but lines sum to ${r.lines}`);
+    }
+    if (r.last_after !== null && paisaOf(r.last_after) !== paisaOf(r.balance)) {
+      throw new Error(`user ${r.id}: balance ${r.balance} but the last line left ${r.last_after}`);
     }
   }
 }
@@ -67,8 +92,11 @@ async function expectServerLinePictures(t: TestApp): Promise<void> {
 }
 
 /** End of a test file: the books balance, server lines show real pictures; then the app closes. */
-export async function closeCheckingBooks(t: TestApp): Promise<void> {
-  await expectBooksBalance(t.testDb.db);
+export async function closeCheckingBooks(
+  t: TestApp,
+  made: readonly { readonly uid: string }[] = [],
+): Promise<void> {
+  await expectBooksBalance(t.testDb.db, made);
   await expectServerLinePictures(t);
   await t.close();
 }
