@@ -8,13 +8,6 @@ import ts from 'typescript';
 const LAYERS = ['app', 'main', 'screens', 'components', 'controllers', 'platform'] as const;
 const BASE_MAY_IMPORT = new Set<string>(['platform']);
 
-// Imports the layering does not allow yet, each with the reason it is still there.
-const KNOWN_EXCEPTIONS = new Set<string>([
-  // The identity stand-in draws its account chooser with the shared sheet and button.
-  'platform/identity/account_chooser.tsx -> components/custom_button.tsx',
-  'platform/identity/emulator_identity.ts -> components/custom_bottomsheets/sheet_host.tsx',
-]);
-
 const SRC = resolve(__dirname, '..');
 // What a module path may name: the file itself or its platform variants.
 const SUFFIXES = ['', '.native', '.web', '.d'].flatMap((v) =>
@@ -103,9 +96,7 @@ describe('the import graph of the app', () => {
     const upward = [...graph].flatMap(([from, targets]) =>
       targets.filter((to) => !mayImport(from, to)).map((to) => `${name(from)} -> ${name(to)}`),
     );
-    expect(upward.filter((edge) => !KNOWN_EXCEPTIONS.has(edge))).toEqual([]);
-    // An exception that is gone stays gone.
-    expect([...KNOWN_EXCEPTIONS].filter((edge) => !upward.includes(edge))).toEqual([]);
+    expect(upward).toEqual([]);
   });
 
   it('names every route path in the navigation module only', () => {

@@ -6,10 +6,12 @@ import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { chooseAccountInSheet } from '@/components/identity/account_chooser';
 import { runStartUp } from '@/main/start_up';
 import { FullScreenAdHost } from '@/platform/ads';
 import { GestureRootView } from '@/platform/gesture_root';
 import { loadEmojiFont } from '@/platform/emoji_font';
+import { provideAccountChooser } from '@/platform/identity';
 import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts, spacing } from '@/theme';
 import { replaceWithSignIn } from '@/utils/navigation';
@@ -56,6 +58,8 @@ export default function MyApp() {
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
     void loadEmojiFont(Object.keys(outfitFonts));
+    // The identity stand-in draws its account chooser in the app's own sheet.
+    provideAccountChooser(chooseAccountInSheet);
     // A run whose token can no longer be refreshed: restart onto a renewed one, or sign in again.
     setSessionLostHandler((renewed) => {
       if (renewed) restartApp();

@@ -4,6 +4,11 @@ import React from 'react';
 import { Text } from 'react-native';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 import { closeAllSheets, SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { chooseAccountInSheet } from '@/components/identity/account_chooser';
+import { provideAccountChooser } from '@/platform/identity';
+
+// As the root layout does: the identity stand-in's chooser in the app's sheet.
+provideAccountChooser(chooseAccountInSheet);
 
 /** The root layout's hosts around the routes under test: sheets and snack bars. */
 export function ShellLayout() {

@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { chooseAccountInSheet } from '@/components/identity/account_chooser';
+import { provideAccountChooser, type KnownAccount } from '@/platform/identity';
 import { startFreshRun } from '@/utils/runtime';
 import * as emulatorModule from '@/platform/identity/emulator_identity';
 import * as auth from '@/utils/firebase_auth_service';
@@ -33,6 +35,7 @@ beforeAll(async () => {
   await new Promise<void>((r) => emulator.listen(0, '127.0.0.1', r));
   identityBaseUrl = `http://127.0.0.1:${(emulator.address() as AddressInfo).port}`;
   startFreshRun({ extra: { apiBaseUrl: identityBaseUrl } });
+  provideAccountChooser(chooseAccountInSheet);
 });
 afterAll(() => new Promise<void>((r) => emulator.close(() => r())));
 
@@ -126,5 +129,35 @@ describe('the identity stand-in', () => {
     ]);
     expect(auth.isUserLoggedIn()).toBe(false);
     log.mockRestore();
+  });
+
+  it('signs in the account its chooser gives, drawn by whoever provides it', async () => {
+    const offered: (readonly KnownAccount[])[] = [];
+    const service = emulatorModule.createEmulatorIdentity(
+      () => `${identityBaseUrl}/identity/v1/sign-in`,
+      async (accounts) => {
+        offered.push(accounts);
+        return { name: 'Cy Ode', email: 'cy@example.com' };
+      },
+    );
+    await expect(service.signInWithGoogle()).resolves.toMatchObject({ email: 'cy@example.com' });
+    expect(offered).toEqual([
+      expect.arrayContaining([{ name: 'Bea Quinn', email: 'bea@example.com' }]),
+    ]);
+    expect(signIns).toContainEqual({ email: 'cy@example.com', name: 'Cy Ode' });
+    await service.signOut();
+  });
+
+  it('fails a sign-in as a closed chooser while no chooser is provided', async () => {
+    provideAccountChooser(null);
+    try {
+      const service = emulatorModule.createEmulatorIdentity(() => 'http://unused');
+      await expect(service.signInWithGoogle()).rejects.toMatchObject({
+        code: 'sign_in_canceled',
+        source: 'google',
+      });
+    } finally {
+      provideAccountChooser(chooseAccountInSheet);
+    }
   });
 });

@@ -1,15 +1,8 @@
-import React from 'react';
 import { isJsonObject } from '@brainvale/protocol';
-import { showBottomSheet } from '@/components/custom_bottomsheets/sheet_host';
 import { protectedStore } from '@/platform/protected_store';
-import { AccountChooser } from './account_chooser';
+import { chooseProvidedAccount, type ChooseAccount } from './account_chooser_port';
 import { loadKnownAccounts, rememberAccount, type KnownAccount } from './known_accounts';
-import {
-  ACCOUNT_CHOOSER_CLOSED,
-  IdentityError,
-  type IdentityService,
-  type IdentityUser,
-} from './types';
+import { IdentityError, type IdentityService, type IdentityUser } from './types';
 
 const SESSION_KEY = 'IDENTITY_SESSION';
 
@@ -29,36 +22,14 @@ function readSession(value: unknown): Session | null {
   };
 }
 
-function chooseAccount(accounts: readonly KnownAccount[]): Promise<KnownAccount> {
-  return new Promise((resolve, reject) => {
-    let chosen: KnownAccount | undefined;
-    const sheet = showBottomSheet(
-      () =>
-        React.createElement(AccountChooser, {
-          accounts,
-          onChoose: (account: KnownAccount) => {
-            chosen = account;
-            sheet.close();
-          },
-        }),
-      {
-        testID: 'account-chooser-sheet',
-        onClose: () =>
-          chosen
-            ? resolve(chosen)
-            : reject(
-                new IdentityError(ACCOUNT_CHOOSER_CLOSED, 'closed the account chooser', 'google'),
-              ),
-      },
-    );
-  });
-}
-
 /**
  * The identity stand-in: accounts are chosen in a sheet of ours and signed in
  * with the server's identity emulator, which issues the user id and ID token.
  */
-export function createEmulatorIdentity(signInUrl: () => string): IdentityService {
+export function createEmulatorIdentity(
+  signInUrl: () => string,
+  chooseAccount: ChooseAccount = chooseProvidedAccount,
+): IdentityService {
   let session: Session | null = null;
 
   async function signIn(account: KnownAccount): Promise<Session> {

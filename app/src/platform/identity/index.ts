@@ -4,6 +4,8 @@ import { createEmulatorIdentity } from './emulator_identity';
 import type { IdentityService } from './types';
 
 export * from './types';
+export type { KnownAccount } from './known_accounts';
+export { provideAccountChooser, type ChooseAccount } from './account_chooser_port';
 
 /** The identity service the build settings name; BRAINVALE_IDENTITY chooses. */
 export function createIdentity(config: AppConfig): IdentityService {

@@ -1,8 +1,14 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showBottomSheet } from '@/components/custom_bottomsheets/sheet_host';
 import { CustomButton } from '@/components/custom_button';
+import {
+  ACCOUNT_CHOOSER_CLOSED,
+  IdentityError,
+  type ChooseAccount,
+  type KnownAccount,
+} from '@/platform/identity';
 import { colors, fontFamily, outfit, spacing } from '@/theme';
-import type { KnownAccount } from './known_accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -109,3 +115,29 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.ml,
   },
 });
+
+/** The identity stand-in's chooser, in the app's bottom sheet. */
+export const chooseAccountInSheet: ChooseAccount = (accounts) =>
+  new Promise((resolve, reject) => {
+    let chosen: KnownAccount | undefined;
+    const sheet = showBottomSheet(
+      () => (
+        <AccountChooser
+          accounts={accounts}
+          onChoose={(account) => {
+            chosen = account;
+            sheet.close();
+          }}
+        />
+      ),
+      {
+        testID: 'account-chooser-sheet',
+        onClose: () =>
+          chosen
+            ? resolve(chosen)
+            : reject(
+                new IdentityError(ACCOUNT_CHOOSER_CLOSED, 'closed the account chooser', 'google'),
+              ),
+      },
+    );
+  });
