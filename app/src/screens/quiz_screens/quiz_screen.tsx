@@ -11,11 +11,11 @@ import { OptionCard } from '@/components/quiz/option_card';
 import { QuestionCard } from '@/components/quiz/question_card';
 import { QuizProgressTimer } from '@/components/quiz/quiz_progress_timer';
 import { QuizPropertiesCard } from '@/components/quiz/quiz_properties_card';
+import { getVerticalSpace } from '@/components/spacers';
 import { AppButtonController } from '@/controllers/app_button_controller';
 import { QuizController } from '@/controllers/quiz_controller';
 import { quizControllerDeps } from '@/controllers/quiz_wiring';
 import { put, remove, tryFind } from '@/controllers/registry';
-import { getVerticalSpace } from '@/components/spacers';
 import { colors, outfit, spacing } from '@/theme';
 import {
   quizScreenClosing,
