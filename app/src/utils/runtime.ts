@@ -72,7 +72,7 @@ export class Runtime {
     ),
   );
   private readonly identityValue = once(() => createIdentity(this.config));
-  private readonly adsValue = once(() => createAds(this.config));
+  private readonly adsValue = once(() => createAds(this.config, () => this.session.uId()));
   private readonly pushValue = once(() => createPush(this.config));
   private readonly prefsValue = once(() => new DeviceStore());
   private readonly controllersValue = once(() => new Map<unknown, unknown>());

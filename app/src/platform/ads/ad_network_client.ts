@@ -1,5 +1,3 @@
-import { uId } from '@/utils/session';
-
 /** The ad network's answer to an ad request: its id and how long it must be watched. */
 export interface ServedAd {
   readonly adId: string;
@@ -38,7 +36,7 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
   }
 }
 
-export function httpAdNetwork(baseUrl: () => string, userId: () => string = uId): AdNetworkClient {
+export function httpAdNetwork(baseUrl: () => string, userId: () => string): AdNetworkClient {
   return {
     async serve(adUnitId) {
       let user: string;

@@ -11,15 +11,18 @@ declare global {
   var __brainvaleAds: typeof adsControl | undefined;
 }
 
-/** The ad network the build settings name; BRAINVALE_ADS chooses. */
-export function createAds(config: AppConfig): AdsNetwork {
+/**
+ * The ad network the build settings name; BRAINVALE_ADS chooses. `userId` gives the signed-in
+ * user's id, which a rewarded view is credited to.
+ */
+export function createAds(config: AppConfig, userId: () => string): AdsNetwork {
   // A production build links the ad mediation SDK here.
   const network = pickImplementation<'ads', AdsNetwork>(
     'ads',
     // The simulated network's service answers beside our API, at the same base URL.
     {
       simulated: () =>
-        createSimulatedNetwork(httpAdNetwork(() => `${config.apiBaseUrl}/ad-network/v1`)),
+        createSimulatedNetwork(httpAdNetwork(() => `${config.apiBaseUrl}/ad-network/v1`, userId)),
     },
     config.services.ads,
   );
