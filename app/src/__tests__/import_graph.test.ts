@@ -109,4 +109,12 @@ describe('the import graph of the app', () => {
     );
     expect(writers.map(name)).toEqual([]);
   });
+
+  it('drives the router from the navigation module only', () => {
+    const routerImport = /import\s*\{[^}]*\brouter\b[^}]*\}\s*from\s*'expo-router'/;
+    const drivers = files.filter(
+      (f) => name(f) !== 'utils/navigation.ts' && routerImport.test(readFileSync(f, 'utf8')),
+    );
+    expect(drivers.map(name)).toEqual([]);
+  });
 });
