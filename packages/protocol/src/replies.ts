@@ -17,7 +17,7 @@ export interface ReplyValue<T, O extends boolean = boolean> {
   readonly what: string;
   /** Gives the value, or throws when the key does not hold what it should. */
   decode(value: unknown): T;
-  /** A stricter test of what a sender may put there, where the app reads more leniently. */
+  /** A stricter test of what a sender must put there (and always send), where the app reads more leniently. */
   readonly sent?: (value: unknown) => boolean;
 }
 
@@ -58,9 +58,12 @@ export const text = value('a text', (v) => (typeof v === 'string' ? v : fail('a 
 /** A JSON number. */
 export const number = value('a number', (v) => (typeof v === 'number' ? v : fail('a number', v)));
 
-/** A JSON number sent as an on/off flag; the app reads anything but a number as 0. */
-export const flag: ReplyValue<number, false> = {
-  optional: false,
+/**
+ * A JSON number sent as an on/off flag, always sent; the app reads a missing flag as absent
+ * and anything but a number as 0, so only the number 1 turns something on.
+ */
+export const flag: ReplyValue<number, true> = {
+  optional: true,
   what: 'a number',
   decode: (v) => (typeof v === 'number' ? v : 0),
   sent: (v) => typeof v === 'number',
@@ -159,7 +162,8 @@ function readKeys(keys: ReplyKeys, body: JsonObject, only?: readonly string[], s
   for (const [key, inner] of Object.entries(keys)) {
     if (only && !only.includes(key)) continue;
     if (!(key in body)) {
-      if (inner.optional || only) continue;
+      // A key the sender must always send may still be missing for a lenient reader.
+      if ((inner.optional && !(strict && inner.sent)) || only) continue;
       throw new ReplyShapeError(`no ${key}`);
     }
     try {

@@ -52,6 +52,7 @@ describe('a reply the contract does not describe', () => {
     ['ads on without the unit', 'getQuiz.php', { status_code: 0, quiz: [quiz], ad_enabled: 1 }],
     ['an ad flag as text', 'getQuiz.php', { status_code: 0, quiz: [quiz], ad_enabled: '1' }],
     ['a missing list', 'getQuiz.php', { status_code: 0, ad_enabled: 0 }],
+    ['no ad flag', 'getQuiz.php', { status_code: 0, quiz: [quiz] }],
     [
       'a server time with a zone',
       'getTournaments.php',
@@ -144,9 +145,11 @@ describe('decoding a reply as the app reads it', () => {
     expect(reply.banner_ad_id?.android_ad_id).toBe('x');
   });
 
-  it('reads an ad flag that is not a number as ads off', () => {
-    const reply = decodeReplyOf('getQuiz', { status_code: 0, quiz: [], ad_enabled: '1' });
-    expect(reply).toMatchObject({ ok: true, ad_enabled: 0 });
+  it('reads an ad flag that is not a number as ads off, and a missing one as absent', () => {
+    const text = decodeReplyOf('getQuiz', { status_code: 0, quiz: [], ad_enabled: '1' });
+    expect(text).toMatchObject({ ok: true, ad_enabled: 0 });
+    const none = decodeReplyOf('getQuiz', { status_code: 0, quiz: [] });
+    expect(none).toEqual({ ok: true, status_code: 0, quiz: [] });
   });
 
   it('keeps null where the contract allows it', () => {
