@@ -54,3 +54,21 @@ export async function signInToConsole(t, operator) {
   await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
   return page;
 }
+
+/** A console API call from the signed-in page itself, with its session's CSRF token (test set-up). */
+export async function consoleCall(page, method, path, body) {
+  const reply = await page.evaluate(
+    async ({ method, path, body }) => {
+      const session = await (await fetch('/admin/api/session')).json();
+      const res = await fetch(`/admin/api${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', 'x-csrf-token': session.csrfToken },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: await res.json() };
+    },
+    { method, path, body },
+  );
+  if (reply.status !== 200) throw new Error(`${method} ${path}: ${JSON.stringify(reply.body)}`);
+  return reply.body;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../lib/paths.mjs';
 import { signInNewUser, test, waitForMainTab } from '../lib/index.mjs';
-import { addOperator, appCall, signInToConsole } from '../lib/operator.mjs';
+import { addOperator, appCall, consoleCall, signInToConsole } from '../lib/operator.mjs';
 import { quizCard, waitForPill } from './quiz_support.mjs';
 
 const SAMPLE = join(REPO_ROOT, 'server', 'test', 'fixtures', 'opentdb_sample.json');
@@ -90,6 +90,15 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
   await waitForMainTab(app, 0, 40_000);
   await quizCard(app, 'Console Quiz Night').waitFor({ state: 'visible', timeout: 30_000 });
   await t.shot(app, 'home lists the new quiz');
+  // Switched off, it leaves the app's list (and the demo content the other tests play).
+  await ops.getByRole('switch', { name: 'Console Quiz Night on' }).click({ force: true });
+  await ops.waitForFunction(
+    () => document.querySelector('[aria-label="Console Quiz Night on"]')?.checked === false,
+  );
+  await app.reload();
+  await waitForMainTab(app, 0, 40_000);
+  await quizCard(app, 'Everyday Science').waitFor({ state: 'visible', timeout: 30_000 });
+  assert.equal(await quizCard(app, 'Console Quiz Night').count(), 0);
 
   // The plots, from the ledger the steps above wrote.
   await ops.getByRole('button', { name: 'Dashboard' }).click();
@@ -138,13 +147,44 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
 test('the operator imports an Open Trivia DB file into a quiz, sees each question with its licence, and declares a tournament', async (t) => {
   const operator = addOperator(t.product, 'importer@brainvale.example.com');
   const ops = await signInToConsole(t, operator);
+  // A quiz and a tournament of this test's own, switched off, so the demo content stays as it is.
+  await consoleCall(ops, 'POST', '/content/quizzes', {
+    category_id: 1,
+    name: 'Imported Trivia',
+    icon: 'quizzes/quiz_2.png',
+    entry_fee: 0,
+    prize_per_question: '0.5',
+    total_questions: 3,
+    lives_available: 2,
+    daily_limit: 5,
+    answer_time: 10,
+    sort_order: 99,
+    active: false,
+  });
+  await consoleCall(ops, 'POST', '/content/tournaments', {
+    title: 'Console Cup',
+    icon: 'tournaments/tournament_1.png',
+    entry_fee: 0,
+    prize_pool: 10,
+    total_spots: 5,
+    total_questions: 1,
+    lives_available: 1,
+    answer_time: '10',
+    start_time: new Date(Date.now() - 3600_000).toISOString(),
+    finish_time: new Date(Date.now() + 3600_000).toISOString(),
+    free_replays: false,
+    active: false,
+    prizes: [{ start_rank: 1, end_rank: 1, prize: 10 }],
+  });
+  await ops.reload();
+  await ops.getByRole('heading', { name: 'Dashboard' }).waitFor();
 
   await ops.getByRole('button', { name: 'Question import' }).click();
   await ops.getByText('CC BY-SA 4.0', { exact: false }).waitFor();
   const into = ops.getByLabel('Import into');
   await into.locator('option', { hasText: 'Quiz:' }).first().waitFor({ state: 'attached' });
-  await into.selectOption({ index: 1 });
-  const quizName = (await into.locator('option:checked').textContent()).replace(/^Quiz: /, '');
+  await into.selectOption({ label: 'Quiz: Imported Trivia' });
+  const quizName = 'Imported Trivia';
   await ops.locator('input[type="file"]').setInputFiles(SAMPLE);
   await ops.getByRole('button', { name: 'Import', exact: true }).click();
   const result = ops.getByRole('table', { name: 'Import result' });
@@ -168,9 +208,8 @@ test('the operator imports an Open Trivia DB file into a quiz, sees each questio
   await ops.keyboard.press('Escape');
 
   await ops.getByLabel('Kind of content').selectOption('tournaments');
-  const declare = ops.getByRole('button', { name: /^Declare results of / }).first();
-  const name = (await declare.getAttribute('aria-label')).replace(/^Declare results of /, '');
-  await declare.click();
+  const name = 'Console Cup';
+  await ops.getByRole('button', { name: `Declare results of ${name}` }).click();
   await ops
     .getByRole('status')
     .filter({ hasText: `Results of ${name} declared` })
