@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserGiftCard } from '@brainvale/protocol';
 import { runCommand } from '../src/admin/commands';
+import { buildApp } from '../src/app';
 import { addOperator } from '../src/console/operators';
 import { startTestApp, type TestApp } from './support/app';
 import { consoleRequest, pendingWithdrawal, signInOperator } from './support/console';
@@ -97,6 +98,25 @@ describe('console sessions', () => {
     expect((await consoleRequest(t, 'GET', '/actions', { cookie: op.cookie })).status).toBe(200);
     expect((await op.call('POST', `/users/${userId}/adjust`, adjust)).status).toBe(200);
     expect(await balanceOf(c)).toBe(105);
+  });
+
+  it('is known to another server process on the same database, and ends there too', async () => {
+    const db2 = t.testDb.kind === 'pg' ? await t.testDb.openAnother(2) : t.testDb.db;
+    const other = await buildApp(t.config, { db: db2, clock: t.clock });
+    try {
+      const op = await signInOperator(t, OPERATOR, PASSWORD);
+      const there = (method: 'GET' | 'DELETE', url: string) =>
+        other.inject({
+          method,
+          url: `/admin/api${url}`,
+          headers: { cookie: op.cookie, 'x-csrf-token': op.csrf },
+        });
+      expect((await there('GET', '/withdrawals')).statusCode).toBe(200);
+      expect((await there('DELETE', '/session')).statusCode).toBe(200);
+      expect((await op.call('GET', '/session')).status).toBe(401);
+    } finally {
+      await other.close();
+    }
   });
 
   it('ends a session when it expires and when the operator signs out', async () => {
