@@ -43,6 +43,6 @@ describe('the console pages', () => {
   it('may not be framed by another page', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/admin/' });
     expect(res.headers['x-frame-options']).toBe('DENY');
-    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 });

@@ -47,8 +47,6 @@ export async function registerConsole(
       // The console's buttons move money: no page may frame it.
       site.addHook('onSend', async (_request, reply) => {
         reply.header('X-Frame-Options', 'DENY');
-        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
-        reply.header('X-Content-Type-Options', 'nosniff');
         reply.header('Referrer-Policy', 'same-origin');
       });
       await site.register(fastifyStatic, {
