@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserGiftCard } from '@brainvale/protocol';
 import { runCommand } from '../src/admin/commands';
 import { buildApp } from '../src/app';
+import { flagAccount } from '../src/abuse/flags';
 import { addOperator } from '../src/console/operators';
 import { startTestApp, type TestApp } from './support/app';
 import { consoleRequest, pendingWithdrawal, signInOperator } from './support/console';
@@ -203,6 +204,21 @@ describe('console withdrawals', () => {
     expect(await actionCount()).toBe(before + 1);
     const log = await op.call('GET', `/actions?subject=withdraw_request:${id}`);
     expect(log.body.actions).toMatchObject([{ action: 'approve_withdrawal', actor: OPERATOR }]);
+  });
+
+  it('shows a flagged account in the queue and approves its request only when told to', async () => {
+    const c = await player();
+    const id = await pendingWithdrawal(t, c);
+    await flagAccount(db(), await userIdOf(db(), c), 'invite_burst', 'test', t.clock.now());
+    const op = await signInOperator(t, OPERATOR, PASSWORD);
+    const queue = await op.call('GET', '/withdrawals');
+    const row = (queue.body.requests as Record<string, unknown>[]).find((r) => r.id === id);
+    expect(row).toMatchObject({ flags: 'invite_burst' });
+    const refused = await op.call('POST', `/withdrawals/${id}/approve`, {});
+    expect(refused.status).toBe(409);
+    expect(String(refused.body.error)).toMatch(/^the account is flagged: /);
+    const approved = await op.call('POST', `/withdrawals/${id}/approve`, { despiteFlags: true });
+    expect(approved.status).toBe(200);
   });
 
   it('refuses to approve a request whose withdraw task is not done', async () => {

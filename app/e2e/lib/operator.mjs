@@ -45,9 +45,9 @@ export function appCall(baseUrl, email, call) {
 export const DESKTOP = { width: 1366, height: 860 };
 
 /** Opens the console in a desktop-sized page and signs the operator in. */
-export async function signInToConsole(t, operator) {
+export async function signInToConsole(t, operator, baseUrl = t.baseUrl) {
   const { page } = await t.newPage({ viewport: DESKTOP });
-  await page.goto(`${t.baseUrl}/admin/`);
+  await page.goto(`${baseUrl}/admin/`);
   await page.getByLabel('E-mail').fill(operator.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign in' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../lib/paths.mjs';
-import { signInNewUser, test, waitForMainTab } from '../lib/index.mjs';
+import { signInNewUser, startProduct, test, waitForMainTab } from '../lib/index.mjs';
 import { addOperator, appCall, consoleCall, signInToConsole } from '../lib/operator.mjs';
 import { quizCard, waitForPill } from './quiz_support.mjs';
 
@@ -11,15 +11,29 @@ const SAMPLE = join(REPO_ROOT, 'server', 'test', 'fixtures', 'opentdb_sample.jso
 // The app has no wallet screens yet: the user's withdrawals and cards go through the app's own
 // calls (server/test/support/app_calls.ts); the balance is read on the app's Home tab.
 test('the operator rejects and approves withdrawals a user made, creates a quiz the app lists, and reads the plots', async (t) => {
+  // A product of its own: the withdraw task's rewarded views go through the app's calls, so its
+  // ads have no length and no wait between them.
+  const product = await startProduct({
+    env: { AD_LENGTH_SECONDS: '0', REWARD_SPACING_SECONDS: '0' },
+  });
+  try {
+    await operatorRun(t, product);
+  } finally {
+    await product.stop();
+  }
+});
+
+async function operatorRun(t, product) {
+  const baseUrl = product.baseUrl;
   const { page: app } = await t.newPage();
-  const user = await signInNewUser(app, t.baseUrl);
+  const user = await signInNewUser(app, baseUrl);
   await waitForPill(app, '₹100.00');
-  const operator = addOperator(t.product, 'ops@brainvale.example.com');
-  const ops = await signInToConsole(t, operator);
+  const operator = addOperator(product, 'ops@brainvale.example.com');
+  const ops = await signInToConsole(t, operator, baseUrl);
   await t.shot(ops, 'dashboard after sign-in');
 
   // A payout request, rejected: the held amount comes back.
-  appCall(t.baseUrl, user.email, 'withdraw-payout');
+  appCall(baseUrl, user.email, 'withdraw-payout');
   await app.reload();
   await waitForMainTab(app, 0, 40_000);
   await waitForPill(app, '₹40.00');
@@ -43,7 +57,7 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
   await t.shot(app, 'balance refunded');
 
   // A gift card, approved with its code: the user's cards hold it.
-  appCall(t.baseUrl, user.email, 'withdraw-card');
+  appCall(baseUrl, user.email, 'withdraw-card');
   await ops.getByRole('button', { name: 'Withdrawals' }).click();
   await ops.reload();
   const card = ops.getByRole('row').filter({ hasText: user.email }).filter({ hasText: 'FIXED' });
@@ -52,7 +66,7 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
   await t.shot(ops, 'approving with a code');
   await ops.getByRole('button', { name: 'Confirm approval' }).click();
   await ops.getByRole('status').filter({ hasText: 'card code BRAIN-VALE-2026' }).waitFor();
-  const cards = appCall(t.baseUrl, user.email, 'cards');
+  const cards = appCall(baseUrl, user.email, 'cards');
   assert.deepEqual(
     cards.map((c) => c.code),
     ['BRAIN-VALE-2026'],
@@ -128,7 +142,7 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
   await credit.getByLabel('Amount (₹)').fill('25');
   await credit.getByLabel('Reason').fill('Goodwill for a slow payout');
   await credit.getByRole('button', { name: 'Book' }).click();
-  const { balance } = appCall(t.baseUrl, user.email, 'balance');
+  const { balance } = appCall(baseUrl, user.email, 'balance');
   await ops
     .getByLabel('Balance')
     .filter({ hasText: `₹${balance.toFixed(2)}` })
@@ -142,7 +156,7 @@ test('the operator rejects and approves withdrawals a user made, creates a quiz 
   await t.shot(ops, 'user credited');
   await ops.getByRole('button', { name: 'Dashboard' }).click();
   await ops.getByText(`Open liability now: ₹${(before + 25).toFixed(2)}`).waitFor();
-});
+}
 
 test('the operator imports an Open Trivia DB file into a quiz, sees each question with its licence, and declares a tournament', async (t) => {
   const operator = addOperator(t.product, 'importer@brainvale.example.com');

@@ -1,6 +1,7 @@
 import {
   Badge,
   Button,
+  Checkbox,
   Group,
   Modal,
   SegmentedControl,
@@ -31,6 +32,7 @@ interface RequestRow {
   requestedAt: string;
   decidedAt: string | null;
   code: string | null;
+  flags: string | null;
 }
 
 type Decision = { kind: 'approve' | 'reject'; request: RequestRow };
@@ -45,6 +47,7 @@ export function WithdrawalsPage() {
   const [open, setOpen] = useState<Decision | undefined>(undefined);
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
+  const [despiteFlags, setDespiteFlags] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState('');
@@ -53,6 +56,7 @@ export function WithdrawalsPage() {
     setOpen(d);
     setCode('');
     setReason('');
+    setDespiteFlags(false);
     setError(undefined);
   };
   const decide = async () => {
@@ -64,6 +68,7 @@ export function WithdrawalsPage() {
       if (open.kind === 'approve') {
         const r = await api<{ code: string | null }>('POST', `/withdrawals/${id}/approve`, {
           code,
+          despiteFlags,
         });
         setNotice(`Request #${id} approved${r.code ? `, card code ${r.code}` : ''}`);
       } else {
@@ -220,6 +225,13 @@ export function WithdrawalsPage() {
                 value={code}
                 onChange={(e) => setCode(e.currentTarget.value)}
                 data-autofocus
+              />
+            )}
+            {open.kind === 'approve' && open.request.flags && (
+              <Checkbox
+                label={`The account is flagged (${open.request.flags}): approve all the same`}
+                checked={despiteFlags}
+                onChange={(e) => setDespiteFlags(e.currentTarget.checked)}
               />
             )}
             {open.kind === 'reject' && (

@@ -33,10 +33,13 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
       request_time: Date;
       decided_at: Date | null;
       code: string | null;
+      flags: string | null;
     }>(
       `SELECT r.id, r.user_id, u.uid, u.email, u.name, r.gift_card_name, g.type AS card_type,
               r.gift_card_value, r.payment_id, r.status, r.withdraw_task_completed,
-              r.request_time, r.decided_at, c.code
+              r.request_time, r.decided_at, c.code,
+              (SELECT string_agg(f.reason, ', ' ORDER BY f.id) FROM account_flags f
+               WHERE f.user_id = u.id AND f.cleared_at IS NULL) AS flags
        FROM withdraw_requests r
        JOIN users u ON u.id = r.user_id
        JOIN gift_cards g ON g.id = r.gift_card_id
@@ -61,6 +64,7 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
         requestedAt: new Date(r.request_time).toISOString(),
         decidedAt: r.decided_at ? new Date(r.decided_at).toISOString() : null,
         code: r.code,
+        flags: r.flags,
       })),
     };
   });
@@ -76,6 +80,8 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
       deps.clock.now(),
       code === '' ? undefined : code,
       sessionOf(request).operator.email,
+      // A flagged account's request goes through only when the operator says so.
+      { despiteFlags: bodyOf(request).despiteFlags === true },
     );
     if (!result.ok) return refuse(reply, ...refusal(result));
     return { ok: true, code: result.code ?? null };
