@@ -169,6 +169,7 @@ describe('console content', () => {
       start_time: '2026-03-05T08:00:00Z',
       finish_time: '2026-03-06T08:00:00Z',
       free_replays: false,
+      period: 'daily',
       questions: [question(7)],
     };
     for (const [prizes, error] of [
@@ -207,6 +208,7 @@ describe('console content', () => {
     const row = (list.body.items as Record<string, unknown>[]).find((x) => x.id === made.body.id);
     expect(row).toMatchObject({
       title: 'Console cup',
+      period: 'daily',
       question_count: 1,
       prizes: [
         { start_rank: 1, end_rank: 1, prize: 50 },

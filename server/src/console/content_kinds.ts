@@ -89,6 +89,12 @@ export const KINDS: Readonly<Record<string, ContentKind>> = {
       { name: 'start_time', kind: 'time', label: 'Start' },
       { name: 'finish_time', kind: 'time', label: 'Finish' },
       { name: 'free_replays', kind: 'flag', label: 'Replays without a revival task' },
+      {
+        name: 'period',
+        kind: 'choice',
+        label: 'Recurs (the next one opens when this one finishes)',
+        choices: ['once', 'hourly', 'daily', 'weekly'],
+      },
     ],
     switch: { column: 'active', flag: true },
     order: 'id DESC',

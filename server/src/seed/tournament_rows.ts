@@ -38,7 +38,7 @@ export async function insertTournament(
       span.finish,
       span.declared ? 1 : 0,
       t.freeReplays ?? false,
-      t.period ?? null,
+      t.period ?? 'once',
     ],
   );
   const id = rows[0]!.id;

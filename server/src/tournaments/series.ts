@@ -77,7 +77,7 @@ export async function openNextOfSeries(
 export async function openDueSeries(db: Db, now: Date): Promise<number> {
   const { rows } = await db.query<{ id: number }>(
     `SELECT t.id FROM tournaments t
-     WHERE t.period IS NOT NULL AND t.active AND (t.result_declared <> 0 OR t.finish_time <= $1)
+     WHERE t.period <> 'once' AND t.active AND (t.result_declared <> 0 OR t.finish_time <= $1)
        AND NOT EXISTS (SELECT 1 FROM tournaments n WHERE n.follows_id = t.id)
      ORDER BY t.id`,
     [now],

@@ -130,7 +130,7 @@ export async function makeTournament(q: Queryable, now: Date, shape: TournamentS
       new Date(now.getTime() - 3600_000),
       new Date(now.getTime() + (shape.finishInSeconds ?? 3600) * 1000),
       shape.freeReplays ?? false,
-      shape.period ?? null,
+      shape.period ?? 'once',
     ],
   );
   const id = rows[0]!.id;
