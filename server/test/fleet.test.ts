@@ -361,3 +361,26 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     expect(other.status).toBe(200);
   });
 });
+
+describe.skipIf(!canRunFleet)(
+  'a fleet with a tight per-token limit (needs DATABASE_URL and nginx)',
+  () => {
+    const PER_TOKEN = 20;
+    const fx = testFleet(2, { TOKEN_RATE_LIMIT: String(PER_TOKEN), SIGN_IN_RATE_LIMIT: '1000' });
+
+    it('nginx keeps the per-token limit for both processes together', async () => {
+      const transport = httpTransport(fx.current.url);
+      const [busy, calm] = await all(2, (i) =>
+        TestClient.create(transport, config, `token-limit${i}@example.com`),
+      );
+      // Twice the limit at once on one token: each process alone would answer all of them.
+      const replies = await all(2 * PER_TOKEN, () => busy!.call('getUserData.php'));
+      const ok = replies.filter((r) => r.ok).length;
+      expect(ok).toBeGreaterThanOrEqual(PER_TOKEN);
+      expect(ok).toBeLessThan(PER_TOKEN + 5);
+      expect(replies.filter((r) => !r.ok).every((r) => r.http === 429)).toBe(true);
+      // Another user's token is not held back.
+      expect((await calm!.call('getUserData.php')).ok).toBe(true);
+    });
+  },
+);
