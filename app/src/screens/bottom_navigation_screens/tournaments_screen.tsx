@@ -3,7 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CustomAppDrawer } from '@/components/custom_app_drawer';
+import { MenuButton } from '@/components/menu_button';
 import { ErrorView } from '@/components/result_widget';
+import { SideDrawer } from '@/components/side_drawer';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { PlayedTournamentCard } from '@/components/tournament/played_tournament_card';
 import { WalletButton } from '@/components/wallet_button';
@@ -107,10 +110,13 @@ function PlayedTab({ name }: { name: TabName }) {
 /** The tournaments the user entered: Live and Completed. */
 export function TournamentsScreen() {
   const [tab, setTab] = useState<TabName>('live');
+  const [drawerOpen, setDrawerOpen] = useState(false);
   return (
     <SafeAreaView style={styles.screen} testID="tournaments-screen" edges={['top']}>
       <View style={styles.bar}>
-        <View style={styles.side} />
+        <View style={styles.side}>
+          <MenuButton onPress={() => setDrawerOpen(true)} testID="tournaments-open-drawer" />
+        </View>
         <Text style={[textStyles.bodyLarge, styles.title]}>My Tournaments</Text>
         <View style={[styles.side, styles.wallet]}>
           <WalletButton />
@@ -135,6 +141,9 @@ export function TournamentsScreen() {
       <View style={styles.body}>
         <PlayedTab key={tab} name={tab} />
       </View>
+      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <CustomAppDrawer />
+      </SideDrawer>
     </SafeAreaView>
   );
 }
