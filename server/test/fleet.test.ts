@@ -261,6 +261,21 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     expect(fx.current.output()).toMatch(/p1 exited \(code 0\)/);
   }, 180_000);
 
+  it('a process that crashes is taken out at once and started again', async () => {
+    const fleet = fx.current.fleet;
+    const old = fleet.pid(1)!;
+    process.kill(old, 'SIGKILL');
+    while (fleet.pid(1) === old) await sleep(10);
+    // Its port refuses connections now: nginx sends every request to the others.
+    const c = await user();
+    const codes = await all(30, () => c.call('getUserData.php').then((r) => r.http));
+    expect(codes).toEqual(Array(30).fill(200));
+    while (fleet.pid(1) === undefined) await sleep(50);
+    expect(fleet.pid(1)).not.toBe(old);
+    await fleet.waitReady(1);
+    expect(fx.current.output()).toMatch(/p2 exited \(SIGKILL\)/);
+  });
+
   it('a console session and a content change hold on every process', async () => {
     const url = fx.current.url;
     await addOperator(fx.current.pdb.db, 'ops@example.com', 'fleet-operator-pass-1', new Date());
