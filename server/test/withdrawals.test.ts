@@ -226,6 +226,8 @@ describe('operator commands', () => {
     expect(out.lines[0]).toMatch(/^usage:/);
   });
 
+  // Four process starts, two of them opening a fresh embedded database: on a busy machine that
+  // takes longer than an in-process test may.
   it('runs as npm run admin on the server database', () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-admin-'));
     try {
@@ -255,5 +257,5 @@ describe('operator commands', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-  });
+  }, 180_000);
 });
