@@ -100,12 +100,44 @@ describe('holds and requests', () => {
     const c = await player();
     expect(await hold(c, 60)).toBe(0);
     expect(await requestWallet(c, 40, 'me@upi')).toBe(4);
-    expect(await requestWallet(c, 60, '  ')).toBe(5);
     expect(await requestWallet(c, 60, 'me@upi')).toBe(0);
     expect(await balanceOf(c)).toBe(40);
     const [r] = await history(c);
     expect([r!.gift_card_value, r!.status, r!.withdraw_task_completed]).toEqual([60, 0, 0]);
   });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['too long', 'x'.repeat(201)],
+  ])(
+    'refuses a payout to a payment id that is %s and gives the hold back at once',
+    async (_l, id) => {
+      const c = await player();
+      expect(await hold(c, 60)).toBe(0);
+      expect(await balanceOf(c)).toBe(40);
+      expect(await requestWallet(c, 60, id)).toBe(5);
+      expect(await balanceOf(c)).toBe(100);
+      expect(await history(c)).toHaveLength(0);
+      const { rows } = await db().query<{
+        transaction_type: string;
+        amount: string;
+        origin: string;
+      }>(
+        `SELECT l.transaction_type, l.amount::text AS amount, l.origin FROM ledger_lines l
+       JOIN users u ON u.id = l.user_id WHERE u.email = $1 ORDER BY l.id`,
+        [`payee${n}@example.com`],
+      );
+      expect(rows.slice(-2)).toEqual([
+        { transaction_type: 'DEBIT', amount: '60.00', origin: 'claim' },
+        { transaction_type: 'CREDIT', amount: '60.00', origin: 'server' },
+      ]);
+      // Nothing is left held: the next request finds no hold, and a new one may be taken.
+      expect(await requestWallet(c, 60, 'me@upi')).toBe(6);
+      expect(await hold(c, 60)).toBe(0);
+      expect(await requestWallet(c, 60, 'me@upi')).toBe(0);
+    },
+  );
 
   it('allows one hold at a time and one withdrawal per interval', async () => {
     const c = await player();

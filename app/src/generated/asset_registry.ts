@@ -20,6 +20,7 @@ export const assetModules: Readonly<Record<string, number | object>> = {
   'assets/icons/about_us.svg': require('../../assets/icons/about_us.svg'),
   'assets/icons/app_logo.png': require('../../assets/icons/app_logo.png'),
   'assets/icons/contact_us.svg': require('../../assets/icons/contact_us.svg'),
+  'assets/icons/copy.svg': require('../../assets/icons/copy.svg'),
   'assets/icons/daily.png': require('../../assets/icons/daily.png'),
   'assets/icons/edit.svg': require('../../assets/icons/edit.svg'),
   'assets/icons/google.svg': require('../../assets/icons/google.svg'),
@@ -71,6 +72,8 @@ export const svgSources: Readonly<Record<string, string>> = {
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><circle cx="12" cy="12" r="8.8"/><path d="M12 11v5.5"/><path d="M12 7.6v.1"/></g></svg>',
   'assets/icons/contact_us.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4.5 13.5V12a7.5 7.5 0 0 1 15 0v1.5"/><path d="M4.5 13.2h2.3v5H5.8a1.3 1.3 0 0 1-1.3-1.3z"/><path d="M19.5 13.2h-2.3v5h1a1.3 1.3 0 0 0 1.3-1.3z"/><path d="M19 18.2v.3a2.5 2.5 0 0 1-2.5 2.5H13.5"/></g></svg>',
+  'assets/icons/copy.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><rect x="8.5" y="8.5" width="12" height="12" rx="2"/><path d="M15.5 8.5v-3a2 2 0 0 0-2-2h-8a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h3"/></g></svg>',
   'assets/icons/edit.svg':
     '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><path d="M4 20h4.2L19.3 8.9a2.1 2.1 0 0 0 0-3L18.1 4.7a2.1 2.1 0 0 0-3 0L4 15.8z"/><path d="M13.5 6.3l4.2 4.2"/></g></svg>',
   'assets/icons/google.svg':

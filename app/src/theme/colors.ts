@@ -18,6 +18,7 @@ const palette = {
   pinkPale: '#FFE3E8',
   pinkMist: '#FFF0F3',
   orange: '#F77C50',
+  orangePale: '#FFF1EB',
   amber: '#FFB300',
   grey: '#939393',
   greyDark: '#616161',
@@ -86,6 +87,10 @@ export const colors = {
   successSurface: palette.greenPale,
   /** A label that draws the eye (a tournament's facts). */
   attention: palette.orange,
+  /** Behind a notice in the attention colour. */
+  attentionSurface: palette.orangePale,
+  /** Something still waiting: a pending request or task. */
+  pending: palette.amber,
 
   /** Outlines of cards and ads. */
   border: palette.greyBorder,

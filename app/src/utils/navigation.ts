@@ -20,6 +20,7 @@ export const routes = {
   privacyPolicy: '/privacy_policy_screen',
   aboutUs: '/about_us_screen',
   support: '/support_screen',
+  withdraw: '/withdraw_screen',
 } as const satisfies Record<string, Href>;
 
 export type RoutePath = (typeof routes)[keyof typeof routes];
@@ -168,6 +169,16 @@ export function openTournamentInfo(id: number): void {
 
 export function openTasks(): void {
   router.push(routes.task);
+}
+
+/** The withdraw page over the current one, at its first tab. */
+export function openWithdrawScreen(): void {
+  router.push(routes.withdraw);
+}
+
+/** A new main screen at the home tab over the current page. */
+export function openHome(): void {
+  router.push(mainHref({ initialPage: mainTabs.home }));
 }
 
 export function openInviteEarn(): void {

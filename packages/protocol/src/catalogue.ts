@@ -486,7 +486,7 @@ export const ENDPOINTS = [
       1: answer('malformed fields'),
       2: answer('no such card of a chosen amount'),
       4: answer('below the least withdrawal'),
-      5: answer('no payment id, or one too long'),
+      5: answer('no payment id, or one too long; the hold is given back'),
       6: answer('no withdrawal hold of that amount'),
     }),
   ),

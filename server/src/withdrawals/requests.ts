@@ -1,10 +1,11 @@
 import type { Config } from '../config';
 import type { Queryable } from '../db/db';
-import { consumePurchase, linkPurchase } from '../ledger/purchases';
+import { consumePurchase, linkPurchase, refundPurchase } from '../ledger/purchases';
 import type { CompletionHook } from '../tasks/progress';
 import { ensureUserTask } from '../tasks/user_tasks';
 import { HOLD_PURPOSE } from './holds';
 import { readWhole as whole } from '../whole';
+import { amountText } from '../ledger/money';
 
 /** status_code of createWithdrawRequest.php and createWalletWithdrawRequest.php. */
 export const REQUEST_STATUS = {
@@ -66,6 +67,36 @@ async function placeRequest(
   return REQUEST_STATUS.ok;
 }
 
+/** Gives back the open hold of that amount, if any, with a server line. */
+async function returnHold(
+  tx: Queryable,
+  userId: number,
+  card: CardRow,
+  amount: number,
+  now: Date,
+): Promise<void> {
+  await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
+  const { rows } = await tx.query<{ id: number; icon: string }>(
+    `SELECT p.id, l.icon FROM purchases p JOIN ledger_lines l ON l.id = p.ledger_line_id
+     WHERE p.user_id = $1 AND p.purpose = $2 AND p.amount = $3
+       AND p.consumed_at IS NULL AND p.refunded_at IS NULL
+     ORDER BY p.id LIMIT 1 FOR UPDATE OF p`,
+    [userId, HOLD_PURPOSE, amountText(amount * 100)],
+  );
+  const hold = rows[0];
+  if (!hold) return;
+  await refundPurchase(
+    tx,
+    hold.id,
+    {
+      icon: hold.icon,
+      activity: `${card.name} withdrawal returned`,
+      reason: 'withdraw_no_payment_id',
+    },
+    now,
+  );
+}
+
 /** createWithdrawRequest.php: a FIXED card, for exactly its value. */
 export async function requestFixedCard(
   tx: Queryable,
@@ -97,7 +128,11 @@ export async function requestWalletPayout(
   const card = await activeCard(tx, id);
   if (!card || card.type === 'FIXED') return REQUEST_STATUS.unknownCard;
   if (amount < config.withdrawLimit || amount <= 0) return REQUEST_STATUS.belowMinimum;
-  if (paymentId === '' || paymentId.length > 200) return REQUEST_STATUS.noPaymentId;
+  if (paymentId === '' || paymentId.length > 200) {
+    // Nobody could pay such a request out: the amount held for it goes back at once.
+    await returnHold(tx, userId, card, amount, now);
+    return REQUEST_STATUS.noPaymentId;
+  }
   return placeRequest(tx, userId, card, amount, paymentId, now);
 }
 

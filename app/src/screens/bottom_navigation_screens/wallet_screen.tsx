@@ -1,7 +1,71 @@
-import React from 'react';
-import { TabPlaceholder } from './tab_placeholder';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The Wallet tab; its cards come with the wallet work. */
+import { ErrorView } from '@/components/result_widget';
+import { WalletCard, WalletScreenLoading } from '@/components/wallet/wallet_card';
+import { colors, outfit, spacing } from '@/theme';
+import { debugLog } from '@/utils/debug_log';
+import { parseServerDate } from '@/utils/format';
+import { openWithdrawScreen } from '@/utils/navigation';
+import { getAppWithdrawData, type WalletData } from './wallet_data';
+
+type Load = { state: 'running' } | { state: 'failed' } | { state: 'done'; data: WalletData };
+
+/** The Wallet tab: the balance against the minimum, the last and next withdrawal, the rules. */
 export function WalletScreen() {
-  return <TabPlaceholder title="Wallet" testID="wallet-screen" />;
+  const [load, setLoad] = useState<Load>({ state: 'running' });
+
+  useEffect(() => {
+    let latest = true;
+    getAppWithdrawData().then(
+      (data) => latest && setLoad(data ? { state: 'done', data } : { state: 'failed' }),
+      (e: unknown) => {
+        debugLog(`wallet load failed: ${String(e)}`);
+        if (latest) setLoad({ state: 'failed' });
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="wallet-screen">
+      {load.state === 'failed' ? (
+        <ErrorView />
+      ) : (
+        <ScrollView contentContainerStyle={styles.column} bounces>
+          {load.state === 'running' ? (
+            <WalletScreenLoading />
+          ) : (
+            <>
+              <Text style={styles.heading} accessibilityRole="header">
+                Wallet
+              </Text>
+              <WalletCard
+                balance={load.data.userEarnings}
+                limit={load.data.minimumWithdrawLimit}
+                lastWithdraw={load.data.lastWithdraw}
+                nextWithdraw={parseServerDate(load.data.nextWithdrawDate)}
+                onWithdraw={openWithdrawScreen}
+              />
+              <Text style={styles.rulesHeading}>Withdraw Rules</Text>
+              <Text style={styles.rules} testID="withdraw-rules">
+                {load.data.withdrawRules}
+              </Text>
+            </>
+          )}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { padding: spacing.page },
+  heading: { ...outfit(24, 'bold'), marginBottom: spacing.xl },
+  rulesHeading: { ...outfit(18, 'semiBold'), marginTop: spacing.xl, marginBottom: spacing.m },
+  rules: outfit(14, 'regular', colors.textSecondary),
+});

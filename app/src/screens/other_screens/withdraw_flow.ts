@@ -1,0 +1,148 @@
+import { SENTINEL, type CallReply, type GiftCard } from '@brainvale/protocol';
+
+export type PayoutCard = Pick<GiftCard, 'id' | 'name' | 'icon' | 'gift_card_value' | 'type'>;
+
+export const FIXED = 'FIXED';
+
+/** What a tap on a card leads to, by the first check that stops it. */
+export type TapOutcome =
+  | { readonly kind: 'belowLimit'; readonly message: string }
+  | { readonly kind: 'noBalance' }
+  | { readonly kind: 'fixedSheet' }
+  | { readonly kind: 'amountSheet' };
+
+/** Both comparisons are of the real balance against a whole number: equal passes. */
+export function tapOnCard(balance: number, limit: number, card: PayoutCard): TapOutcome {
+  if (balance < limit) {
+    return {
+      kind: 'belowLimit',
+      message: `You need minimum ${Math.trunc(limit)} to be eligible for withdraw`,
+    };
+  }
+  if (balance < card.gift_card_value) return { kind: 'noBalance' };
+  return card.type === FIXED ? { kind: 'fixedSheet' } : { kind: 'amountSheet' };
+}
+
+export type AmountOutcome =
+  | { readonly kind: 'empty'; readonly message: string }
+  | { readonly kind: 'notWhole' }
+  | { readonly kind: 'belowLimit'; readonly message: string }
+  | { readonly kind: 'send'; readonly amount: string; readonly paymentId: string };
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** The amount sheet's "Withdraw": what it does with the two inputs. */
+export function amountSheetPress(
+  amountInput: string,
+  paymentIdInput: string,
+  limit: number,
+): AmountOutcome {
+  const amount = amountInput.trim();
+  const paymentId = paymentIdInput.trim();
+  if (amount === '' && paymentId === '') {
+    return { kind: 'empty', message: 'Enter details to withdraw' };
+  }
+  if (!WHOLE.test(amount)) return { kind: 'notWhole' };
+  if (Number(amount) < limit) {
+    return {
+      kind: 'belowLimit',
+      message: `You need minimum ₹${Math.trunc(limit)} to withdraw`,
+    };
+  }
+  return { kind: 'send', amount, paymentId };
+}
+
+export interface WithdrawApi {
+  createPlayingHistory(
+    icon: string,
+    activity: string,
+    amount: string,
+    type: 'DEBIT',
+    createdFor: 'WITHDRAW',
+  ): Promise<CallReply<'createPlayingHistory'>>;
+  createWithdrawRequest(
+    id: string,
+    name: string,
+    value: string,
+  ): Promise<CallReply<'createWithdrawRequest'>>;
+  createWaletWithdrawRequest(
+    id: string,
+    name: string,
+    value: string,
+    paymentId: string,
+  ): Promise<CallReply<'createWaletWithdrawRequest'>>;
+}
+
+export type WithdrawResult = 'placed' | 'error';
+
+export interface WithdrawDeps {
+  readonly api: WithdrawApi;
+  /** The shared `isWithdrawLoading` flag. */
+  readonly busy: { get(): boolean; set(value: boolean): void };
+  readonly fetchUserData: () => Promise<void>;
+  /** Whether the page is still there. */
+  readonly mounted: () => boolean;
+  /** One route back: the sheet. */
+  readonly closeSheet: () => void;
+  /** One more route back: the withdraw screen. */
+  readonly closeScreen: () => void;
+  readonly showResult: (result: WithdrawResult) => void;
+}
+
+export const RESULTS = {
+  placed: {
+    title: 'Withdraw request placed',
+    message: 'We have successfully played you withdraw request',
+  },
+  error: {
+    title: 'Some error ocurred',
+    message:
+      'Oops! we have encountered some error in creating withdraw request please try again later',
+  },
+} as const;
+
+/** One withdrawal attempt: the DEBIT line that holds the amount, then the request. */
+export async function onPressedWithdrawButton(
+  deps: WithdrawDeps,
+  card: PayoutCard,
+  amount: string,
+  paymentId: string,
+): Promise<void> {
+  if (deps.busy.get()) return;
+  deps.busy.set(true);
+  try {
+    const posted = card.type === FIXED ? String(Math.trunc(card.gift_card_value)) : amount;
+    const line = await deps.api.createPlayingHistory(
+      card.icon,
+      `${card.name} Redeem`,
+      posted,
+      'DEBIT',
+      'WITHDRAW',
+    );
+    await deps.fetchUserData();
+    if (!deps.mounted()) return;
+    if (line === SENTINEL || !line.ok) {
+      deps.busy.set(false);
+      deps.showResult('error');
+      return;
+    }
+    const reply =
+      card.type === FIXED
+        ? await deps.api.createWithdrawRequest(String(card.id), card.name, posted)
+        : await deps.api.createWaletWithdrawRequest(String(card.id), card.name, posted, paymentId);
+    if (!deps.mounted()) return;
+    deps.closeSheet();
+    deps.busy.set(false);
+    if (reply === SENTINEL) {
+      deps.closeScreen();
+      deps.showResult('error');
+    } else if (reply.ok) {
+      deps.showResult('placed');
+      await deps.fetchUserData();
+    } else {
+      deps.showResult('error');
+    }
+  } finally {
+    deps.busy.set(false);
+  }
+}
