@@ -4,7 +4,7 @@
 import { UserGiftCard } from '@brainvale/protocol';
 import { loadConfig } from '../../src/config';
 import { httpTransport, TestClient } from './client';
-import { makeWithdrawal } from './console';
+import { doWithdrawTask, makeWithdrawal } from './console';
 import { balanceOf } from './earning';
 
 async function main(): Promise<unknown> {
@@ -19,6 +19,9 @@ async function main(): Promise<unknown> {
       return { ok: true };
     case 'withdraw-payout':
       await makeWithdrawal(c, { fixed: false, amount: 60 });
+      return { ok: true };
+    case 'withdraw-task':
+      await doWithdrawTask(c);
       return { ok: true };
     case 'cards':
       return UserGiftCard.listFromJson((await c.ok('getUserGiftCards.php')).user_gift_cards);

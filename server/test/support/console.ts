@@ -97,14 +97,18 @@ export async function makeWithdrawal(c: TestClient, options: WithdrawalShape = {
     ...(fixed ? {} : { payment_id: 'payee@upi' }),
   });
   if (made.status_code !== 0) throw new Error(`request refused: ${String(made.status_code)}`);
-  if (options.taskDone ?? true) {
-    const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
-    for (let i = 0; i < task!.total_ads; i++) {
-      await rewardShown(c);
-      await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task!);
-    }
-    if ((await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)) !== 0) {
-      throw new Error('withdraw task not completed');
-    }
+  if (options.taskDone ?? true) await doWithdrawTask(c);
+}
+
+/** Watches the rewarded views of the user's first open withdraw task and completes it. */
+export async function doWithdrawTask(c: TestClient): Promise<void> {
+  const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
+  if (!task) throw new Error('no withdraw task');
+  for (let i = 0; i < task.total_ads; i++) {
+    await rewardShown(c);
+    await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task);
+  }
+  if ((await taskField(c, 'updateWithdrawTask.php', 'is_completed', task)) !== 0) {
+    throw new Error('withdraw task not completed');
   }
 }

@@ -153,9 +153,12 @@ describe('a withdrawal', () => {
     expect(h.calls.filter((c) => c.startsWith('line'))).toHaveLength(2);
   });
 
+  const refusedPost: WithdrawApi['createPlayingHistory'] = async () =>
+    reply('createPlayingHistory')({ status_code: 2 });
+  const sentinelPost: WithdrawApi['createPlayingHistory'] = async () => SENTINEL;
   it.each([
-    ['refused', async () => reply('createPlayingHistory')({ status_code: 2 })],
-    ['the sentinel', async () => SENTINEL],
+    ['refused', refusedPost],
+    ['the sentinel', sentinelPost],
   ] as const)('sends no request when the ledger post is %s', async (_label, post) => {
     const h = harness({ createPlayingHistory: post });
     await onPressedWithdrawButton(h.deps, GOLD, '0', 'id');
