@@ -64,6 +64,8 @@ function renderMain(query: string) {
 
 const emit = (state: NetInfoState) => act(() => emitters.forEach((e) => e(state)));
 const count = (path: string) => shell.server.paths().filter((p) => p === path).length;
+// The Wallet tab checks the token before each of its loads; the rest are the main screen's.
+const mainScreenChecks = () => count(CHECK_TOKEN) - count('/APIs/getWithdrawData.php');
 
 describe('opening the main screen', () => {
   it.each([
@@ -84,12 +86,12 @@ describe('opening the main screen', () => {
 
   it('refreshes the token once and restarts only when asked to', async () => {
     const first = renderMain('?initialPage=2');
-    await eventually(() => expect(count(CHECK_TOKEN)).toBe(1));
+    await eventually(() => expect(mainScreenChecks()).toBe(1));
     expect(restartApp).not.toHaveBeenCalled();
     first.unmount();
 
     renderMain('?initialPage=2&shouldRestart=true');
-    await eventually(() => expect(count(CHECK_TOKEN)).toBe(2));
+    await eventually(() => expect(mainScreenChecks()).toBe(2));
     expect(restartApp).toHaveBeenCalledTimes(1);
   });
 });
