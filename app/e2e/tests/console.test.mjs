@@ -187,6 +187,7 @@ test('the operator imports an Open Trivia DB file into a quiz, sees each questio
     start_time: new Date(Date.now() - 3600_000).toISOString(),
     finish_time: new Date(Date.now() + 3600_000).toISOString(),
     free_replays: false,
+    period: 'once',
     active: false,
     prizes: [{ start_rank: 1, end_rank: 1, prize: 10 }],
   });
