@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { signInNewUser, startProduct, test, waitForMainTab } from '../lib/index.mjs';
 import { addOperator, appCall, signInToConsole } from '../lib/operator.mjs';
+import { waitForPill } from './quiz_support.mjs';
 import { lineFacts, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -18,6 +19,11 @@ async function openWallet(page) {
 async function openWithdraw(page) {
   await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
   await visible(page, 'payout-cards').waitFor();
+}
+
+/** Waits until every picture of the visible page has arrived, for a faithful screenshot. */
+async function imagesLoaded(page) {
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
 }
 
 async function closeResult(page, title) {
@@ -70,6 +76,7 @@ async function withdrawals(t) {
 
   // A FIXED gift card of the whole balance.
   await openWithdraw(page);
+  await imagesLoaded(page);
   await t.shot(page, 'withdraw cards');
   await page.getByRole('button', { name: /^Play Store Code/ }).click();
   await visible(page, 'no-balance-sheet').waitFor();
@@ -160,6 +167,8 @@ async function withdrawals(t) {
   await visible(p, 'amount-input').fill('60');
   await visible(p, 'amount-sheet').getByRole('button', { name: 'Withdraw' }).click();
   await closeResult(p, 'Some error ocurred');
+  // The amount held for it is back at once, and the balance shows it.
+  await waitForPill(p, '₹100.00');
   await t.shot(p, 'payout without a payment id refused');
   await dismissSheet(p);
   books = await ledger(t.baseUrl, payee, p);

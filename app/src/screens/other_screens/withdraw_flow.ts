@@ -141,6 +141,8 @@ export async function onPressedWithdrawButton(
       await deps.fetchUserData();
     } else {
       deps.showResult('error');
+      // A refused request may have had its held amount given back at once.
+      await deps.fetchUserData();
     }
   } finally {
     deps.busy.set(false);

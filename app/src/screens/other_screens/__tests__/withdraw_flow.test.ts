@@ -168,15 +168,16 @@ describe('a withdrawal', () => {
   });
 
   it.each([
-    ['a refusal closes the sheet', { status_code: 5 }, ['close sheet']],
-    ['the sentinel closes the sheet and the page', 'sentinel', ['close sheet', 'close screen']],
-  ] as const)('request: %s and shows the error result', async (_label, answer, closes) => {
+    ['a refusal closes the sheet, refreshing the balance', { status_code: 5 }, ['close sheet'], 2],
+    ['the sentinel closes the sheet and the page', 'sentinel', ['close sheet', 'close screen'], 1],
+  ] as const)('request: %s and shows the error result', async (_label, answer, closes, fetches) => {
     const h = harness({
       createWaletWithdrawRequest: async () =>
         answer === 'sentinel' ? SENTINEL : reply('createWaletWithdrawRequest')(answer),
     });
     await onPressedWithdrawButton(h.deps, UPI, '150', '');
     expect(h.calls.filter((c) => c.startsWith('close'))).toEqual(closes);
+    expect(h.calls.filter((c) => c === 'fetch')).toHaveLength(fetches);
     expect(h.results).toEqual(['error']);
     expect(h.busy()).toBe(false);
   });
