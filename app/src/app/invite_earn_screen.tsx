@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
+import { InviteEarnScreen } from '@/screens/invite_earn_screen';
 
-// Stands in until this page lands.
 export default function InviteEarnScreenRoute() {
-  return <PlaceholderScreen title="Refer & Earn" />;
+  return <InviteEarnScreen />;
 }

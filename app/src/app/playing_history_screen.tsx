@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
+import { PlayingHistoryScreen } from '@/screens/profile_screens/playing_history_screen';
 
-// Stands in until this page lands.
 export default function PlayingHistoryScreenRoute() {
-  return <PlaceholderScreen title="History" />;
+  return <PlayingHistoryScreen />;
 }

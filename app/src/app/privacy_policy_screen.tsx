@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
+import { PrivacyPolicyScreen } from '@/screens/profile_screens/info_pages';
 
-// Stands in until this page lands.
 export default function PrivacyPolicyScreenRoute() {
-  return <PlaceholderScreen title="Privacy policy" />;
+  return <PrivacyPolicyScreen />;
 }

@@ -1,8 +1,7 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
+import { SupportScreen } from '@/screens/profile_screens/support_screen';
 
-// Stands in until this page lands.
 export default function SupportScreenRoute() {
-  return <PlaceholderScreen title="Support" />;
+  return <SupportScreen />;
 }

@@ -12,6 +12,8 @@ export interface AppBarProps {
   showBack?: boolean;
   actions?: ReactNode;
   backgroundColor?: string;
+  /** Makes the title itself a link. */
+  onTitlePress?: () => void;
 }
 
 function BackArrow({ color }: { color: string }) {
@@ -36,6 +38,7 @@ export function AppBar({
   showBack = true,
   actions,
   backgroundColor = colors.surface,
+  onTitlePress,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const back = onBack ?? goBackIfPossible;
@@ -55,9 +58,23 @@ export function AppBar({
         ) : (
           <View style={styles.sideSpace} />
         )}
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        {onTitlePress ? (
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={title}
+            onPress={onTitlePress}
+            style={styles.titleLink}
+            testID="app-bar-title"
+          >
+            <Text style={styles.titleText} numberOfLines={1}>
+              {title}
+            </Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
@@ -70,5 +87,7 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sideSpace: { width: spacing.l },
   title: { ...outfit(20, 'semiBold'), flex: 1 },
+  titleLink: { flex: 1, alignItems: 'flex-start' },
+  titleText: outfit(20, 'semiBold'),
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: spacing.sm },
 });

@@ -1,9 +1,31 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 /** Opens the page in a browser tab over the app; resolves when the tab is closed (on a device). */
 export async function openBrowserTab(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
+}
+
+// Tried in this order when the default browser offers no custom tabs.
+const FALLBACK_BROWSERS = ['org.mozilla.firefox', 'com.microsoft.emmx'];
+
+/** A custom tab in the app's colours, with the page title, a collapsing bar and sharing. */
+export async function openCustomTab(url: string, toolbarColor: string): Promise<void> {
+  let browserPackage: string | undefined;
+  if (Platform.OS === 'android') {
+    const found = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
+    if (!found.defaultBrowserPackage) {
+      browserPackage = FALLBACK_BROWSERS.find((p) => found.browserPackages.includes(p));
+    }
+  }
+  await WebBrowser.openBrowserAsync(url, {
+    toolbarColor,
+    showTitle: true,
+    enableBarCollapsing: true,
+    enableDefaultShareMenuItem: true,
+    browserPackage,
+  });
 }
 
 /** Hands the link to the platform's default handler; false when nothing can open it. */

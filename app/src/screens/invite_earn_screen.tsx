@@ -1,0 +1,79 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppImage } from '@/components/app_image';
+import { ReferAndEarnSection } from '@/screens/profile_screens/refer_and_earn_section';
+import { YourReferralsScreen } from '@/screens/profile_screens/your_referrals_screen';
+import { colors, outfit, spacing } from '@/theme';
+
+const TABS = [
+  { key: 'invite', label: 'Invite & Earn' },
+  { key: 'referrals', label: 'Your referrals' },
+] as const;
+
+type TabKey = (typeof TABS)[number]['key'];
+
+/** Refer and earn: the invite tab and the user's referrals. */
+export function InviteEarnScreen() {
+  const [tab, setTab] = useState<TabKey>('invite');
+  // A tab's state lives from its first showing for as long as the page.
+  const [shown, setShown] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['invite']));
+  const select = (key: TabKey) => {
+    setTab(key);
+    setShown((s) => (s.has(key) ? s : new Set([...s, key])));
+  };
+  return (
+    <SafeAreaView style={styles.page} testID="invite-earn-screen" edges={['top']}>
+      <View style={styles.backdrop} pointerEvents="none">
+        <AppImage source="assets/images/gradient_bg.png" width={300} height={300} />
+      </View>
+      <Text style={[outfit(24, 'bold'), styles.heading]}>Invite & Earn</Text>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ key, label }) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => select(key)}
+            style={[styles.tab, tab === key && styles.tabSelected]}
+          >
+            <Text style={outfit(16, 'medium', tab === key ? colors.primary : colors.textMuted)}>
+              {label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.body}>
+        {shown.has('invite') && (
+          <View style={[styles.body, tab !== 'invite' && styles.hidden]}>
+            <ReferAndEarnSection />
+          </View>
+        )}
+        {shown.has('referrals') && (
+          <View style={[styles.body, tab !== 'referrals' && styles.hidden]}>
+            <YourReferralsScreen />
+          </View>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  backdrop: { position: 'absolute', left: -120, bottom: -120 },
+  heading: { textAlign: 'center', marginTop: spacing.l, marginBottom: spacing.m },
+  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.m,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.transparent,
+  },
+  tabSelected: { borderBottomColor: colors.primary },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+});

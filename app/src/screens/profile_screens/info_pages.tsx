@@ -1,0 +1,51 @@
+import { SENTINEL } from '@brainvale/protocol';
+import React from 'react';
+
+import { openCustomTab } from '@/platform/browser';
+import { colors } from '@/theme';
+import { debugLog } from '@/utils/debug_log';
+import {
+  checkAndUpdateUserToken,
+  getAboutUs,
+  getPrivacyPolicy,
+} from '@/utils/networking/networking';
+import { runtime } from '@/utils/runtime';
+
+import { TextPage } from './text_page';
+
+/** The about text; a sentinel or a refusal leaves it empty. */
+export async function getAppAboutUs(): Promise<string> {
+  await checkAndUpdateUserToken();
+  const reply = await getAboutUs();
+  return reply !== SENTINEL && reply.ok ? reply.about_us : '';
+}
+
+export async function getAppPrivacyPolicy(): Promise<string> {
+  await checkAndUpdateUserToken();
+  const reply = await getPrivacyPolicy();
+  return reply !== SENTINEL && reply.ok ? reply.privacy_policy : '';
+}
+
+/** Opens the developer's site over the app; a failure goes to the debug log only. */
+export function _launchURL(): void {
+  openCustomTab(runtime().config.webSite, colors.primary).catch((error: unknown) =>
+    debugLog(`Could not launch ${runtime().config.webSite}: ${String(error)}`),
+  );
+}
+
+export function AboutUsScreen() {
+  return (
+    <TextPage
+      title="About us"
+      load={getAppAboutUs}
+      onTitlePress={_launchURL}
+      testID="about-us-screen"
+    />
+  );
+}
+
+export function PrivacyPolicyScreen() {
+  return (
+    <TextPage title="Privacy Policy" load={getAppPrivacyPolicy} testID="privacy-policy-screen" />
+  );
+}

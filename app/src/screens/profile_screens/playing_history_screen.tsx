@@ -1,0 +1,102 @@
+import { SENTINEL, type AdInfo, type PlayingHistory } from '@brainvale/protocol';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppBar } from '@/components/app_bar';
+import { PlayingHistoryCard } from '@/components/playing_history_card';
+import { ErrorView } from '@/components/result_widget';
+import { ShimmerContainer } from '@/components/shimmer_container';
+import { colors, spacing } from '@/theme';
+import { debugLog } from '@/utils/debug_log';
+import { checkAndUpdateUserToken, getUserPlayingHistoy } from '@/utils/networking/networking';
+
+export interface HistoryState {
+  readonly list: readonly PlayingHistory[];
+  readonly adEnabled: number;
+  readonly bannerAdInfo: AdInfo | null;
+}
+
+export const INITIAL_HISTORY: HistoryState = { list: [], adEnabled: 0, bannerAdInfo: null };
+
+/**
+ * The history load: the token check, then the list. The banner is read from any reply but the
+ * sentinel; a refusal keeps the list that was there.
+ */
+export async function getAppPlayingHistory(previous: HistoryState): Promise<HistoryState> {
+  await checkAndUpdateUserToken();
+  const reply = await getUserPlayingHistoy();
+  if (reply === SENTINEL) return previous;
+  const list = reply.ok ? reply.playing_history : previous.list;
+  const banner = reply.banner_ad_id ?? null;
+  const adOn = reply.ad_enabled === 1 && banner !== null;
+  return {
+    list,
+    adEnabled: adOn ? 1 : 0,
+    bannerAdInfo: adOn ? banner : previous.bannerAdInfo,
+  };
+}
+
+type Load = 'running' | 'failed' | 'done';
+
+export function PlayingHistoryScreen() {
+  const [load, setLoad] = useState<Load>('running');
+  const [data, setData] = useState<HistoryState>(INITIAL_HISTORY);
+  const held = useRef(data);
+
+  useEffect(() => {
+    let latest = true;
+    getAppPlayingHistory(held.current).then(
+      (next) => {
+        if (!latest) return;
+        held.current = next;
+        setData(next);
+        setLoad('done');
+      },
+      (error: unknown) => {
+        debugLog(`History load failed: ${String(error)}`);
+        if (latest) setLoad('failed');
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="playing-history-screen">
+      <AppBar title="History" />
+      {load === 'running' && (
+        <ScrollView contentContainerStyle={styles.body} testID="history-loading">
+          {Array.from({ length: 20 }, (_, i) => (
+            <View key={i} style={styles.block}>
+              <ShimmerContainer height={50} />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      {load === 'failed' && <ErrorView />}
+      {load === 'done' && (
+        <FlatList
+          contentContainerStyle={styles.body}
+          data={data.list}
+          keyExtractor={(entry) => String(entry.id)}
+          testID="history-list"
+          renderItem={({ item, index }) => (
+            <PlayingHistoryCard
+              entry={item}
+              bannerAdInfo={data.bannerAdInfo}
+              position={index}
+              adEnabled={data.adEnabled}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  body: { paddingHorizontal: spacing.page, paddingVertical: spacing.m },
+  block: { marginBottom: spacing.m },
+});
