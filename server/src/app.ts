@@ -71,8 +71,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        // The Lottie player compiles its WebAssembly; nothing else is evaluated.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+        // The Lottie player compiles its WebAssembly, and its bindings build their call
+        // wrappers with Function(); without both the sheets' animations stay blank.
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
         // react-native-web writes its styles into the page.
         styleSrc: ["'self'", "'unsafe-inline'"],
         // Question pictures may be complete URLs elsewhere.

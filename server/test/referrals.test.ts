@@ -82,6 +82,22 @@ describe('referral bonus', () => {
     expect(await claim(second, 'CREDIT', 'REFERRAL', 25)).not.toBe(0);
   });
 
+  it('pays one joining bonus per device: another account on that device is a self invite', async () => {
+    const inviter = await player();
+    const friend = await player('friend-phone-1');
+    const sameDevice = await player('friend-phone-1');
+    const elsewhere = await player('friend-phone-2');
+    expect((await bonus(friend, code(inviter))).status_code).toBe(0);
+    expect(await bonus(sameDevice, code(inviter))).toEqual({
+      status_code: 5,
+      message: 'self invite',
+    });
+    expect(await claim(sameDevice, 'CREDIT', 'REFERRAL', 25)).not.toBe(0);
+    expect(await balanceOf(sameDevice)).toBe(100);
+    // A phone that claimed nothing yet is not held back by it.
+    expect((await bonus(elsewhere, code(inviter))).status_code).toBe(0);
+  });
+
   it('records the inviter and owes the joining bonus once; a second claim is refused', async () => {
     const inviter = await player();
     const friend = await player();

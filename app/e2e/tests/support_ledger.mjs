@@ -91,6 +91,12 @@ export async function serverAccount(baseUrl, user, page) {
 
   return {
     uid,
+    /** One call with its fields; the decoded reply whatever its status. */
+    async send(file, fields = {}) {
+      const res = await post(file, fields, { auth_token: authToken });
+      if (res.status !== 200) throw new Error(`${file}: HTTP ${res.status}`);
+      return JSON.parse(decryptWith(key, iv, await res.text()));
+    },
     /** The ledger as the server lists it, newest first. */
     async lines() {
       const reply = await call('getUserPlayingHistory.php');

@@ -56,7 +56,6 @@ export function PlayingHistoryCard({
           height={50}
           radius={25}
           contentFit="cover"
-          testID="history-picture"
         />
         <View style={styles.column}>
           <Text style={outfit(17, 'medium')} numberOfLines={2} testID="history-activity">

@@ -64,6 +64,16 @@ export async function claimReferral(
     [inviter, userId],
   );
   if (shared.rows[0]!.n > 0) return { status: REFUSED, message: SELF_INVITE };
+  // One joining bonus per device: another account on a phone that already claimed one would
+  // be the same person inviting themselves.
+  const claimedHere = await tx.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM user_devices mine
+       JOIN user_devices other ON other.device_id = mine.device_id AND other.user_id <> mine.user_id
+       JOIN users u ON u.id = other.user_id
+     WHERE mine.user_id = $1 AND mine.device_id <> '' AND u.invited_by IS NOT NULL`,
+    [userId],
+  );
+  if (claimedHere.rows[0]!.n > 0) return { status: REFUSED, message: SELF_INVITE };
   await tx.query('UPDATE users SET invited_by = $2, invited_at = $3 WHERE id = $1', [
     userId,
     inviter,
