@@ -14,6 +14,9 @@ import {
   nextWithdrawText,
   progressOf,
 } from '@/components/wallet/wallet_card';
+import { requestStateOf } from '@/components/wallet/payout_tiles';
+import { parseReal, parseWhole } from '@/screens/bottom_navigation_screens/wallet_data';
+import { formatServerDateTime } from '@/utils/format';
 
 const reply =
   <C extends CallName>(call: C) =>
@@ -230,5 +233,43 @@ describe('the wallet card', () => {
     ['100', '₹100'],
   ])('last withdrawal %p', (last, text) => {
     expect(lastWithdrawText(last)).toBe(text);
+  });
+});
+
+describe('the wallet load reads its numbers strictly', () => {
+  it.each([
+    ['150', 150],
+    ['35.50', 35.5],
+    ['0', 0],
+  ])('balance %p', (text, value) => {
+    expect(parseReal(text)).toBe(value);
+  });
+
+  it.each(['', 'abc', '12,5', 'NaN'])('fails the load on the balance %p', (text) => {
+    expect(() => parseReal(text)).toThrow();
+  });
+
+  it.each([
+    ['100', 100],
+    ['abc', undefined],
+    ['100.5', undefined],
+  ])('limit %p', (text, value) => {
+    if (value === undefined) expect(() => parseWhole(text)).toThrow();
+    else expect(parseWhole(text)).toBe(value);
+  });
+});
+
+describe('a history row', () => {
+  it.each([
+    [0, 'Withdraw Pending'],
+    [1, 'Withdraw Successful'],
+    [2, 'Withdraw Failed'],
+    [-1, 'Withdraw Failed'],
+  ])('status %p reads %p', (status, text) => {
+    expect(requestStateOf(status).text).toBe(text);
+  });
+
+  it('shows the request time with a 12-hour clock', () => {
+    expect(formatServerDateTime('2024-03-05 14:07:00')).toBe('05 Mar 2024, 02:07 PM');
   });
 });
