@@ -1,8 +1,12 @@
 import React from 'react';
 
-import { PlaceholderScreen } from '@/screens/other_screens/placeholder_screen';
+import { ScreenShownBoundary } from '@/components/screen_shown';
+import { TaskScreen } from '@/screens/other_screens/task_screen';
 
-// Stands in until this page lands.
 export default function TaskScreenRoute() {
-  return <PlaceholderScreen title="Tasks" />;
+  return (
+    <ScreenShownBoundary>
+      <TaskScreen />
+    </ScreenShownBoundary>
+  );
 }

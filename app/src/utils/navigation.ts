@@ -15,6 +15,7 @@ export const routes = {
   lose: '/lose_screen',
   tournamentInfo: '/tournament_info_screen',
   task: '/task_screen',
+  web: '/web_screen',
   inviteEarn: '/invite_earn_screen',
   playingHistory: '/playing_history_screen',
   privacyPolicy: '/privacy_policy_screen',
@@ -179,6 +180,31 @@ export function openWithdrawScreen(): void {
 /** A new main screen at the home tab over the current page. */
 export function openHome(): void {
   router.push(mainHref({ initialPage: mainTabs.home }));
+}
+
+/** What the web screen is given of a web task; route parameters travel as texts. */
+export interface WebTaskParams {
+  id: number;
+  title: string;
+  icon: string;
+  prize: number;
+  url: string;
+  time: number;
+}
+
+export function webTaskRouteParams(t: WebTaskParams): Record<string, string> {
+  return {
+    id: String(t.id),
+    title: t.title,
+    icon: t.icon,
+    prize: String(t.prize),
+    url: t.url,
+    time: String(t.time),
+  };
+}
+
+export function openWebScreen(task: WebTaskParams): void {
+  router.push({ pathname: routes.web, params: webTaskRouteParams(task) });
 }
 
 export function openInviteEarn(): void {

@@ -1,0 +1,153 @@
+import type { Task } from '@brainvale/protocol';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppImage } from '@/components/app_image';
+import { showAppSnackBar } from '@/components/app_snack_bar';
+import { AppButtonController } from '@/controllers/app_button_controller';
+import { put } from '@/controllers/registry';
+import {
+  isRewardedAdReady,
+  loadRewardedAd,
+  setNextAdWatchAfter,
+  setRewardedAdListener,
+  showRewardedAd,
+  TASK_AD_PAUSE_SECONDS,
+} from '@/controllers/rewarded_ad_controller';
+import type { TaskScreenController } from '@/controllers/task_screen_controller';
+import { UserDataController } from '@/controllers/user_data_controller';
+import { colors, outfit, spacing } from '@/theme';
+import {
+  createAdHistory,
+  createPlayingHistory,
+  updateUserTask,
+  updatwWithdrawTask,
+} from '@/utils/networking/networking';
+
+import { TaskCardFlow } from './task_card_flow';
+import { getAdClickTask, getTaskCardButton, getWatchAdTask } from './task_card_widgets';
+
+export function getTaskIcon(task: Pick<Task, 'type'>) {
+  const icon =
+    task.type === 'DAILY'
+      ? 'assets/icons/daily.png'
+      : task.type === 'GIFT CARD'
+        ? 'assets/icons/withdrawal.png'
+        : task.type === 'TOURNAMENT'
+          ? 'assets/icons/trophy.png'
+          : 'assets/icons/other.png';
+  return <AppImage source={icon} width={50} height={50} />;
+}
+
+export function taskPrizeText(task: Pick<Task, 'type' | 'prize'>): string {
+  return task.type === 'GIFT CARD'
+    ? 'Complete this task to complete your withdraw request'
+    : `Complete this task to win ₹${task.prize}`;
+}
+
+export function getTaskPrize(task: Pick<Task, 'type' | 'prize'>) {
+  return (
+    <Text style={outfit(14, 'regular', colors.textMuted)} numberOfLines={1}>
+      {taskPrizeText(task)}
+    </Text>
+  );
+}
+
+export interface TaskCardProps {
+  task: Task;
+  controller: TaskScreenController;
+  rewardedAdId: string;
+  adStatus: number;
+  isAdLoading: boolean;
+}
+
+/** One task: its counts, and the ad to watch or the prize to claim. */
+export function TaskCard({ task, controller, rewardedAdId, adStatus, isAdLoading }: TaskCardProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  const latest = useRef({ task, adStatus });
+  latest.current = { task, adStatus };
+  const [flow] = useState(() => {
+    const user = put(UserDataController, () => new UserDataController());
+    const buttons = put(AppButtonController, () => new AppButtonController());
+    return new TaskCardFlow({
+      api: {
+        updateUserTask,
+        updateWithdrawTask: updatwWithdrawTask,
+        createAdHistory,
+        createPlayingHistory,
+      },
+      ads: {
+        setListener: (listener) => {
+          setRewardedAdListener(listener);
+        },
+        load: loadRewardedAd,
+        isReady: isRewardedAdReady,
+        show: showRewardedAd,
+      },
+      setAdLoading: (value) => controller.updateAdLoading(value),
+      getData: () => controller.getData(),
+      taskBusy: {
+        get: () => buttons.isTaskLoading,
+        set: (value) => {
+          buttons.isTaskLoading = value;
+        },
+      },
+      fetchUserData: () => user.fetchUserData(),
+      setNextAdWatchTime: () => setNextAdWatchAfter(TASK_AD_PAUSE_SECONDS),
+      snackBar: (message, tone) =>
+        showAppSnackBar(message, tone === 'success' ? colors.success : colors.danger),
+      isMounted: () => mounted.current,
+      currentTask: () => latest.current.task,
+      adStatus: () => latest.current.adStatus,
+    });
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (task.type === 'TOURNAMENT') return null;
+  return (
+    <View style={styles.box} testID={`task-card-${task.id}`}>
+      <View style={styles.head}>
+        {getTaskIcon(task)}
+        <View style={styles.headText}>
+          <Text style={outfit(18, 'bold')} numberOfLines={1}>
+            {task.name}
+          </Text>
+          {getTaskPrize(task)}
+        </View>
+      </View>
+      <View style={styles.gapM} />
+      {getWatchAdTask(task)}
+      <View style={styles.gapS} />
+      {getAdClickTask(task)}
+      <View style={styles.gapM} />
+      {isAdLoading ? (
+        <Text style={styles.wait}>Please wait loading ad</Text>
+      ) : (
+        getTaskCardButton(task, () => void flow.press(rewardedAdId), redraw)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    borderWidth: 0.5,
+    borderColor: colors.border,
+    borderRadius: 20,
+    padding: spacing.m,
+    marginBottom: spacing.m,
+  },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  headText: { flex: 1, marginLeft: spacing.m },
+  gapM: { height: spacing.m },
+  gapS: { height: spacing.s },
+  wait: { ...outfit(14), textAlign: 'center' },
+});

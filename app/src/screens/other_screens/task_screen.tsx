@@ -1,0 +1,319 @@
+import type { CustomAds } from '@brainvale/protocol';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppImage } from '@/components/app_image';
+import { showAppSnackBar } from '@/components/app_snack_bar';
+import { CustomAdCard } from '@/components/custom_ad_card';
+import { CustomAppDrawer } from '@/components/custom_app_drawer';
+import { CustomButton } from '@/components/custom_button';
+import { ShimmerContainer } from '@/components/shimmer_container';
+import { SideDrawer } from '@/components/side_drawer';
+import { getVerticalSpace } from '@/components/spacers';
+import { SvgIcon } from '@/components/svg_icon';
+import { NoRewardTaskCard } from '@/components/tasks/no_reward_task_card';
+import { TaskCard } from '@/components/tasks/task_card';
+import { WebTaskCard } from '@/components/tasks/web_task_card';
+import { WalletButton } from '@/components/wallet_button';
+import { put } from '@/controllers/registry';
+import { TaskScreenController } from '@/controllers/task_screen_controller';
+import { useStoreValue } from '@/controllers/use_store_value';
+import { colors, outfit, spacing, textStyles } from '@/theme';
+import { debugLog } from '@/utils/debug_log';
+import { launchUrl } from '@/utils/launch_url';
+import { claimUserPromoCode } from '@/utils/networking/networking';
+
+import {
+  failedEntry,
+  promoCodeToSend,
+  promoReplySnack,
+  type EntryLoad,
+  type Snack,
+} from './task_screen_logic';
+
+type Entry = 'ads' | 'daily' | 'web' | 'other' | 'withdraw' | 'noReward';
+
+const LOADING: EntryLoad = { state: 'loading' };
+const ALL_LOADING: Record<Entry, EntryLoad> = {
+  ads: LOADING,
+  daily: LOADING,
+  web: LOADING,
+  other: LOADING,
+  withdraw: LOADING,
+  noReward: LOADING,
+};
+
+function toneColor(tone: Snack['tone']): string {
+  return tone === 'success' ? colors.success : tone === 'accent' ? colors.accent : colors.danger;
+}
+
+function MenuIcon() {
+  return (
+    <Svg width={26} height={26} viewBox="0 0 24 24">
+      <Path
+        d="M4 7h16M4 12h16M4 17h10"
+        stroke={colors.text}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+/** Failed lists show the error's text in their place. */
+function Failed({ load }: { load: EntryLoad }) {
+  if (load.state !== 'failed') return null;
+  return <Text style={styles.failed}>{load.message}</Text>;
+}
+
+/** "Task & Win": ads, every kind of task, the promo code and the channel link. */
+export function TaskScreen() {
+  const [controller] = useState(() => put(TaskScreenController, () => new TaskScreenController()));
+  const s = controller.store;
+  const dailyTasks = useStoreValue(s, (v) => v.dailyTasks);
+  const webTasks = useStoreValue(s, (v) => v.webTasks);
+  const otherTasks = useStoreValue(s, (v) => v.otherTasks);
+  const withdrawTasks = useStoreValue(s, (v) => v.withdrawTasks);
+  const noRewardTasks = useStoreValue(s, (v) => v.noRewardTasks);
+  const rewardedAdId = useStoreValue(s, (v) => v.rewardedAdId);
+  const adStatus = useStoreValue(s, (v) => v.adStatus);
+  const isAdLoading = useStoreValue(s, (v) => v.isAdLoading);
+  const telegram = useStoreValue(s, (v) => v.telegramChannelLink);
+
+  const [ads, setAds] = useState<readonly CustomAds[]>([]);
+  const [loads, setLoads] = useState<Record<Entry, EntryLoad>>(ALL_LOADING);
+  const [build, setBuild] = useState(0);
+  const [promo, setPromo] = useState('');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every build reloads the six lists; each entry follows its own latest load.
+  useEffect(() => {
+    let latest = true;
+    setLoads(ALL_LOADING);
+    const settle = (entry: Entry, run: () => Promise<void>) => {
+      run().then(
+        () => latest && setLoads((l) => ({ ...l, [entry]: { state: 'done' } })),
+        (error: unknown) => {
+          debugLog(`Task screen ${entry}: ${String(error)}`);
+          if (latest) setLoads((l) => ({ ...l, [entry]: failedEntry(error) }));
+        },
+      );
+    };
+    settle('ads', async () => {
+      const list = await controller.getAppCustomAds();
+      if (list && latest) setAds(list);
+    });
+    settle('daily', () => controller.getDailyTask());
+    settle('web', () => controller.getUserWebViewTasks());
+    settle('other', () => controller.getOtherTasks());
+    settle('withdraw', () => controller.withdrawTask());
+    settle('noReward', () => controller.getUserNoRewardTask());
+    return () => {
+      latest = false;
+    };
+  }, [build, controller]);
+
+  const apply = async () => {
+    const step = promoCodeToSend(promo);
+    if ('refusal' in step) {
+      showAppSnackBar(step.refusal.message, toneColor(step.refusal.tone));
+      return;
+    }
+    let reply;
+    try {
+      reply = await claimUserPromoCode(step.code);
+    } catch (error) {
+      // No connection: no message, and the field keeps its text.
+      debugLog(`Promo code: ${String(error)}`);
+      return;
+    }
+    if (!mounted.current) return;
+    setPromo('');
+    setBuild((b) => b + 1);
+    const snack = promoReplySnack(reply);
+    showAppSnackBar(snack.message, toneColor(snack.tone));
+  };
+
+  const card = (task: (typeof dailyTasks)[number]) => (
+    <TaskCard
+      key={task.id}
+      task={task}
+      controller={controller}
+      rewardedAdId={rewardedAdId}
+      adStatus={adStatus}
+      isAdLoading={isAdLoading}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="task-screen">
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.menu}
+          onPress={() => setDrawerOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          testID="task-menu"
+        >
+          <MenuIcon />
+        </Pressable>
+        <View style={styles.logo} pointerEvents="none">
+          <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
+        </View>
+        <View style={styles.wallet}>
+          <WalletButton />
+        </View>
+      </View>
+      <ScrollView bounces testID="task-body">
+        {getVerticalSpace(spacing.xl)}
+        <Text style={[textStyles.displayLarge, styles.sides]}>Task & Win</Text>
+        {getVerticalSpace(spacing.m)}
+        {loads.ads.state === 'done' && ads.length > 0 && (
+          <View style={styles.adBlock} testID="task-custom-ads">
+            <Text style={styles.adLabel}>Ad</Text>
+            {getVerticalSpace(spacing.s)}
+            <FlatList
+              horizontal
+              data={ads}
+              keyExtractor={(ad) => String(ad.id)}
+              renderItem={({ item }) => <CustomAdCard ad={item} />}
+              style={styles.adList}
+              showsHorizontalScrollIndicator={false}
+            />
+          </View>
+        )}
+        <View style={styles.sides}>
+          {loads.daily.state === 'loading' &&
+            [0, 1, 2, 3].map((i) => (
+              <View key={i} style={styles.shimmer}>
+                <ShimmerContainer height={160} testID="task-shimmer" />
+              </View>
+            ))}
+          {loads.daily.state === 'done' && dailyTasks.map(card)}
+        </View>
+        <View style={styles.list}>
+          <Failed load={loads.web} />
+          {loads.web.state === 'done' && webTasks.map((t) => <WebTaskCard key={t.id} task={t} />)}
+        </View>
+        <View style={styles.list}>
+          <Failed load={loads.other} />
+          {loads.other.state === 'done' && otherTasks.map(card)}
+        </View>
+        <View style={styles.list}>
+          <Failed load={loads.withdraw} />
+          {loads.withdraw.state === 'done' && withdrawTasks.length > 0 && (
+            <>
+              <Text style={styles.muted}>Withdraw Tasks</Text>
+              {getVerticalSpace(spacing.s)}
+            </>
+          )}
+          {loads.withdraw.state === 'done' && withdrawTasks.map(card)}
+        </View>
+        {getVerticalSpace(spacing.xl)}
+        <View style={styles.list}>
+          <Failed load={loads.noReward} />
+          {loads.noReward.state === 'done' &&
+            noRewardTasks.map((t) => <NoRewardTaskCard key={t.id} task={t} />)}
+        </View>
+        {getVerticalSpace(spacing.xl)}
+        <View style={styles.sides}>
+          <Text style={outfit(18, 'bold')}>Have a promo code ?</Text>
+          <Text style={styles.muted}>Enter a promo code and get exciting and rewarding tasks</Text>
+          {getVerticalSpace(spacing.m)}
+          <View style={styles.field}>
+            <SvgIcon
+              asset="assets/icons/promo.svg"
+              color={colors.textMuted}
+              style={styles.fieldIcon}
+            />
+            <TextInput
+              value={promo}
+              onChangeText={setPromo}
+              placeholder="Enter promo code"
+              placeholderTextColor={colors.textMuted}
+              keyboardType="default"
+              accessibilityLabel="Enter promo code"
+              style={styles.input}
+              testID="promo-code-field"
+            />
+          </View>
+          {getVerticalSpace(spacing.m)}
+          {telegram.trim() !== '' && (
+            <View style={styles.telegram} testID="telegram-row">
+              <Text style={styles.telegramText}>
+                Join our telegram channel to get more tasks and promo codes
+              </Text>
+              <Pressable
+                style={styles.join}
+                onPress={() => void launchUrl(telegram)}
+                accessibilityRole="button"
+                accessibilityLabel="Join Channel"
+              >
+                <Text style={outfit(14, 'bold', colors.accent)}>Join Channel</Text>
+                <View style={styles.joinGap} />
+                <AppImage source="assets/icons/telegram_logo.png" width={24} height={24} />
+              </Pressable>
+            </View>
+          )}
+          {getVerticalSpace(spacing.m)}
+          <CustomButton
+            text="Apply"
+            onPressed={() => void apply()}
+            backgroundColor={colors.accent}
+            testID="promo-apply"
+          />
+          {getVerticalSpace(45)}
+        </View>
+      </ScrollView>
+      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <CustomAppDrawer />
+      </SideDrawer>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  menu: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  wallet: { marginLeft: 'auto', marginRight: spacing.page },
+  sides: { marginHorizontal: spacing.page },
+  adBlock: { height: 130 },
+  adLabel: { ...outfit(14, 'regular', colors.textMuted), marginLeft: spacing.page },
+  adList: { flex: 1, paddingLeft: spacing.page },
+  shimmer: { marginBottom: spacing.m },
+  list: { marginHorizontal: spacing.page, marginVertical: spacing.m },
+  failed: outfit(14),
+  muted: outfit(14, 'regular', colors.textMuted),
+  field: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 0.5,
+    borderColor: colors.outline,
+    borderRadius: 10,
+  },
+  fieldIcon: { margin: spacing.ml },
+  input: { flex: 1, height: '100%', ...outfit(16) },
+  telegram: { flexDirection: 'row', alignItems: 'center' },
+  telegramText: { flex: 1, ...outfit(14) },
+  join: { flexDirection: 'row', alignItems: 'center', padding: spacing.s },
+  joinGap: { width: spacing.s },
+});
