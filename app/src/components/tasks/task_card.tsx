@@ -59,10 +59,19 @@ export interface TaskCardProps {
   rewardedAdId: string;
   adStatus: number;
   isAdLoading: boolean;
+  /** Whether the page holding the card is still open; by default, whether the card is. */
+  isPageShown?: () => boolean;
 }
 
 /** One task: its counts, and the ad to watch or the prize to claim. */
-export function TaskCard({ task, controller, rewardedAdId, adStatus, isAdLoading }: TaskCardProps) {
+export function TaskCard({
+  task,
+  controller,
+  rewardedAdId,
+  adStatus,
+  isAdLoading,
+  isPageShown,
+}: TaskCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   const latest = useRef({ task, adStatus });
@@ -98,6 +107,7 @@ export function TaskCard({ task, controller, rewardedAdId, adStatus, isAdLoading
       snackBar: (message, tone) =>
         showAppSnackBar(message, tone === 'success' ? colors.success : colors.danger),
       isMounted: () => mounted.current,
+      isPageShown: () => (isPageShown ? isPageShown() : mounted.current),
       currentTask: () => latest.current.task,
       adStatus: () => latest.current.adStatus,
     });

@@ -35,6 +35,11 @@ export interface TaskCardDeps {
   setNextAdWatchTime(): Promise<void>;
   snackBar(message: string, tone: 'danger' | 'success'): void;
   isMounted(): boolean;
+  /**
+   * Whether the page holding the card is still open. A claimed task leaves the list and its
+   * card with it, so the claim's last steps ask the page rather than the card.
+   */
+  isPageShown(): boolean;
   /** The card's task as it is now: events arriving later read the latest counts. */
   currentTask(): Task;
   adStatus(): number;
@@ -53,7 +58,7 @@ export class TaskCardFlow {
     }
     this.deps.setAdLoading(true);
     const claimed = await this.getPrize();
-    if (claimed && this.deps.isMounted()) this.deps.snackBar('Task Prize Claimed', 'success');
+    if (claimed && this.deps.isPageShown()) this.deps.snackBar('Task Prize Claimed', 'success');
   }
 
   async initializeRewardedAd(adUnitId: string): Promise<void> {
@@ -162,7 +167,7 @@ export class TaskCardFlow {
         'TASK',
       );
       await deps.getData();
-      if (deps.isMounted()) await deps.fetchUserData();
+      if (deps.isPageShown()) await deps.fetchUserData();
       return true;
     } catch (error) {
       debugLog(`Task claim: ${String(error)}`);

@@ -18,6 +18,7 @@ import { TaskCard } from '@/components/tasks/task_card';
 import { WebTaskCard } from '@/components/tasks/web_task_card';
 import { WalletButton } from '@/components/wallet_button';
 import { put } from '@/controllers/registry';
+import { loadRewardedAd } from '@/controllers/rewarded_ad_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { useStoreValue } from '@/controllers/use_store_value';
 import { colors, outfit, spacing, textStyles } from '@/theme';
@@ -88,6 +89,7 @@ export function TaskScreen() {
   const [promo, setPromo] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
+  const [pageShown] = useState(() => () => mounted.current);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,6 +97,11 @@ export function TaskScreen() {
       mounted.current = false;
     };
   }, []);
+
+  // A rewarded ad is asked for ahead, so the first "Watch ad" finds one ready.
+  useEffect(() => {
+    if (adStatus === 1 && rewardedAdId !== '') loadRewardedAd(rewardedAdId);
+  }, [adStatus, rewardedAdId]);
 
   // Every build reloads the six lists; each entry follows its own latest load.
   useEffect(() => {
@@ -152,6 +159,7 @@ export function TaskScreen() {
       rewardedAdId={rewardedAdId}
       adStatus={adStatus}
       isAdLoading={isAdLoading}
+      isPageShown={pageShown}
     />
   );
 
