@@ -13,7 +13,7 @@ import {
 import { showWebTaskBottomSheet } from '@/components/custom_bottomsheets/web_task_bottom_sheet';
 import { tryFind } from '@/controllers/registry';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
-import { dismissWebTaskPage, openWebTaskPage } from '@/platform/browser';
+import { dismissWebTaskPage, openCustomTab } from '@/platform/browser';
 import { useBrowserBackGuard } from '@/screens/quiz_screens/use_browser_back_guard';
 import { colors, outfit, spacing } from '@/theme';
 import { debugLog } from '@/utils/debug_log';
@@ -36,7 +36,7 @@ export function WebScreen({ task }: { task: WebTaskParams }) {
         task,
         {
           api: { updateWebViewTask, createPlayingHistory },
-          openTab: (url) => openWebTaskPage(url, colors.primary, colors.onPrimary),
+          openTab: (url) => openCustomTab(url, colors.primary),
           snackBar: (message) => showAppSnackBar(message, colors.danger),
           showSuccessSheet: () =>
             showWebTaskBottomSheet((sheet) => {
