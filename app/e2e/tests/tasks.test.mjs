@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { byTestId, signInNewUser, startProduct, test, waitForTestId } from '../lib/index.mjs';
 import { newPhonePage } from '../lib/browser.mjs';
+import { addOperator } from '../lib/operator.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 // The ad network confirms a view at once and the server spaces no views apart, so the only
@@ -183,3 +184,109 @@ test('with no ad to fill the unit, "Watch ad" says "No ads available now"', asyn
   assert.equal(await byTestId(page, 'full-screen-ad-rewarded').count(), 0);
   await t.shot(page, 'no ads available');
 });
+
+/** Changes one web task's time as the operator does in the console. */
+async function setWebTaskTime(product, task, seconds) {
+  const operator = addOperator(product, `ops-${Date.now()}@brainvale.test`);
+  const signIn = await fetch(`${product.baseUrl}/admin/api/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(operator),
+  });
+  assert.equal(signIn.status, 200);
+  const { csrfToken } = await signIn.json();
+  const cookie = (signIn.headers.get('set-cookie') ?? '').split(';')[0];
+  const path = new URL(task.url).pathname;
+  const res = await fetch(`${product.baseUrl}/admin/api/content/web_tasks/${task.id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
+    body: JSON.stringify({ ...task, url: path, time: seconds }),
+  });
+  assert.equal(res.status, 200, await res.text());
+}
+
+function webCard(page, title) {
+  return taskScreen(page).locator('[data-testid^="web-task-"]', { hasText: title });
+}
+
+/** "Start Task", then the 2-second wait of the web screen; gives the page opened in a new tab. */
+async function startWebTask(page, context, title) {
+  const opened = context.waitForEvent('page', { timeout: 20_000 });
+  await webCard(page, title).getByRole('button', { name: 'Start Task' }).click();
+  await waitForTestId(page, 'web-screen');
+  await page.getByText('Web task running in in the app').waitFor();
+  await page.clock.fastForward('00:02');
+  const tab = await opened;
+  await page.locator('[data-testid="web-run"][aria-label="Web task Running"]').waitFor();
+  return tab;
+}
+
+test(
+  'a web task completed before its time on the server pays nothing; run to its end it pays once',
+  async (t) => {
+    const product = await startProduct();
+    const { context, page } = await newPhonePage(t.browser);
+    try {
+      await page.clock.install();
+      const user = await signInNewUser(page, product.baseUrl);
+      const account = await serverAccount(product.baseUrl, user, page);
+      const { webview_tasks: tasks } = await account.send('getWebViewTasks.php');
+      const found = tasks.find((w) => w.title === 'Read: how quizzes train memory');
+      const quick = { ...found, prize: Number(found.prize) };
+      // The server's own clock decides; a short task keeps its real wait to a few seconds.
+      await setWebTaskTime(product, quick, 3);
+      await openTaskScreen(page);
+      const slow = 'Visit: Brainvale quiz tips';
+      await webCard(page, slow).getByText('1.50 minutes').waitFor();
+      await webCard(page, quick.title).getByText('0.05 minutes').waitFor();
+      await t.shot(page, 'web tasks');
+
+      // The app's timer jumped ahead: the server has not seen 90 s pass and refuses.
+      const tab = await startWebTask(page, context, slow);
+      assert.match(tab.url(), /\/pages\/tips\.html$/);
+      await t.shot(page, 'web task running');
+      await page.clock.fastForward('01:31');
+      await page.getByText('Oops! some error occurred please try again later').waitFor();
+      await t.shot(page, 'completion refused');
+      await expectLedger(assert, account, [WELCOME_LINE], 100);
+      await tab.close();
+      await byTestId(page, 'bottom-sheet-backdrop').click();
+      await page.getByRole('button', { name: 'Exit Web Task' }).click();
+      await taskScreen(page).getByText('Task & Win').waitFor();
+
+      // Run to its end on both clocks: the prize once, and the congratulations.
+      const quickTab = await startWebTask(page, context, quick.title);
+      await page.getByText('Congratulatons ! You have completed the task').waitFor({
+        timeout: 20_000,
+      });
+      await t.shot(page, 'web task completed');
+      await expectLedger(
+        assert,
+        account,
+        [['Website Task Prize', quick.prize, 'CREDIT', 'WEB TASK'], WELCOME_LINE],
+        100 + quick.prize,
+      );
+      await quickTab.close();
+      await page.getByRole('button', { name: 'Thank you' }).click();
+      await waitForTestId(page, 'web-screen');
+      // A second report of the same task books nothing more.
+      const again = await account.send('updateWebTasks.php', { task_id: quick.id });
+      assert.notEqual(again.status_code, 0);
+      await page.getByRole('button', { name: 'Exit Web Task' }).click();
+      await webCard(page, quick.title).waitFor({ state: 'detached', timeout: 20_000 });
+      await expectLedger(
+        assert,
+        account,
+        [['Website Task Prize', quick.prize, 'CREDIT', 'WEB TASK'], WELCOME_LINE],
+        100 + quick.prize,
+      );
+    } catch (error) {
+      await t.shot(page, 'failure');
+      throw error;
+    } finally {
+      await context.close();
+      await product.stop();
+    }
+  },
+  { timeoutMs: 180_000 },
+);
