@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppImage } from '@/components/app_image';
+import { TabBar } from '@/components/tab_bar';
 import { ReferAndEarnSection } from '@/screens/profile_screens/refer_and_earn_section';
 import { YourReferralsScreen } from '@/screens/profile_screens/your_referrals_screen';
 import { colors, outfit, spacing } from '@/theme';
@@ -29,22 +30,7 @@ export function InviteEarnScreen() {
         <AppImage source="assets/images/gradient_bg.png" width={300} height={300} />
       </View>
       <Text style={[outfit(24, 'bold'), styles.heading]}>Invite & Earn</Text>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ key, label }) => (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => select(key)}
-            style={[styles.tab, tab === key && styles.tabSelected]}
-          >
-            <Text style={outfit(16, 'medium', tab === key ? colors.primary : colors.textMuted)}>
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TabBar tabs={TABS} selected={tab} onSelect={select} />
       <View style={styles.body}>
         {shown.has('invite') && (
           <View style={[styles.body, tab !== 'invite' && styles.hidden]}>
@@ -65,15 +51,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   backdrop: { position: 'absolute', left: -120, bottom: -120 },
   heading: { textAlign: 'center', marginTop: spacing.l, marginBottom: spacing.m },
-  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.m,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: { borderBottomColor: colors.primary },
   body: { flex: 1 },
   hidden: { display: 'none' },
 });

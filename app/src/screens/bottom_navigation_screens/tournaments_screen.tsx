@@ -1,12 +1,13 @@
 import { SENTINEL, type PlayedTournament } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CustomAppDrawer } from '@/components/custom_app_drawer';
 import { MenuButton } from '@/components/menu_button';
 import { ErrorView } from '@/components/result_widget';
 import { SideDrawer } from '@/components/side_drawer';
+import { TabBar } from '@/components/tab_bar';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { PlayedTournamentCard } from '@/components/tournament/played_tournament_card';
 import { WalletButton } from '@/components/wallet_button';
@@ -122,22 +123,11 @@ export function TournamentsScreen() {
           <WalletButton />
         </View>
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(Object.keys(TABS) as TabName[]).map((key) => (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityLabel={TABS[key].label}
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
-            style={[styles.tab, tab === key && styles.tabSelected]}
-          >
-            <Text style={outfit(16, 'medium', tab === key ? colors.primary : colors.textMuted)}>
-              {TABS[key].label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TabBar
+        tabs={(Object.keys(TABS) as TabName[]).map((key) => ({ key, label: TABS[key].label }))}
+        selected={tab}
+        onSelect={setTab}
+      />
       <View style={styles.body}>
         <PlayedTab key={tab} name={tab} />
       </View>
@@ -154,15 +144,6 @@ const styles = StyleSheet.create({
   side: { width: 120 },
   wallet: { alignItems: 'flex-end', paddingRight: spacing.page },
   title: { ...outfit(18, 'medium'), flex: 1, textAlign: 'center' },
-  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.m,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: { borderBottomColor: colors.primary },
   body: { flex: 1 },
   list: { paddingHorizontal: spacing.page, paddingTop: spacing.xl },
   block: { marginBottom: spacing.m },

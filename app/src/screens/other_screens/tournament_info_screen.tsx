@@ -1,6 +1,6 @@
 import type { Tournament } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { AppImage } from '@/components/app_image';
@@ -12,6 +12,7 @@ import { useScreenShown } from '@/components/screen_shown';
 import { ResumeCountdown } from '@/components/tasks/task_card_widgets';
 import { showEntryFeeBottomSheet, showNoBalanceBottomSheet } from '@/components/quiz/entry_sheets';
 import { LeaderboardSection } from '@/components/tournament/leaderboard_section';
+import { TabBar } from '@/components/tab_bar';
 import { SlidingDigit } from '@/components/tournament/sliding_digit';
 import { timeLeftMs } from '@/components/tournament/tournament_card';
 import { TournamentInfoCard } from '@/components/tournament/tournament_info_card';
@@ -207,27 +208,14 @@ function TournamentView({
           label="Entry Fee"
         />
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(
-          [
-            ['winnings', 'Winnings'],
-            ['leaderboard', 'Leaderboard'],
-          ] as const
-        ).map(([key, label]) => (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
-            style={[styles.tab, tab === key && styles.tabSelected]}
-          >
-            <Text style={outfit(16, 'medium', tab === key ? colors.primary : colors.textMuted)}>
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TabBar
+        tabs={[
+          { key: 'winnings', label: 'Winnings' },
+          { key: 'leaderboard', label: 'Leaderboard' },
+        ]}
+        selected={tab}
+        onSelect={setTab}
+      />
       <View style={styles.fill}>
         {tab === 'winnings' ? (
           <WinningsSection tournamentId={tournamentId} />
@@ -357,14 +345,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.page,
     paddingVertical: spacing.xl,
   },
-  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.m,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: { borderBottomColor: colors.primary },
   playArea: { paddingHorizontal: spacing.page, paddingVertical: spacing.xl },
 });

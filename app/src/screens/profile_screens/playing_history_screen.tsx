@@ -1,13 +1,13 @@
 import { SENTINEL, type AdInfo, type PlayingHistory } from '@brainvale/protocol';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { PlayingHistoryCard } from '@/components/playing_history_card';
 import { ErrorView } from '@/components/result_widget';
 import { ShimmerContainer } from '@/components/shimmer_container';
+import { useHeldLoad } from '@/components/use_held_load';
 import { colors, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
 import { checkAndUpdateUserToken, getUserPlayingHistoy } from '@/utils/networking/networking';
 
 export interface HistoryState {
@@ -36,31 +36,8 @@ export async function getAppPlayingHistory(previous: HistoryState): Promise<Hist
   };
 }
 
-type Load = 'running' | 'failed' | 'done';
-
 export function PlayingHistoryScreen() {
-  const [load, setLoad] = useState<Load>('running');
-  const [data, setData] = useState<HistoryState>(INITIAL_HISTORY);
-  const held = useRef(data);
-
-  useEffect(() => {
-    let latest = true;
-    getAppPlayingHistory(held.current).then(
-      (next) => {
-        if (!latest) return;
-        held.current = next;
-        setData(next);
-        setLoad('done');
-      },
-      (error: unknown) => {
-        debugLog(`History load failed: ${String(error)}`);
-        if (latest) setLoad('failed');
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, []);
+  const { state: load, data } = useHeldLoad(INITIAL_HISTORY, getAppPlayingHistory, 'History');
 
   return (
     <View style={styles.page} testID="playing-history-screen">

@@ -10,6 +10,7 @@ import {
 } from '@/components/custom_bottomsheets/referral_bottom_sheet';
 import { showResultBottomSheet } from '@/components/custom_bottomsheets/result_bottom_sheet';
 import { ErrorView, LoadingView } from '@/components/result_widget';
+import { useHeldLoad } from '@/components/use_held_load';
 import { userDataController } from '@/controllers/user_data_controller';
 import { copyText, shareText } from '@/platform/share';
 import { colors, outfit, spacing, textStyles } from '@/theme';
@@ -38,34 +39,19 @@ export async function getAppReferralData(previous: ReferralTerms): Promise<Refer
   return termsFrom(await getReferralData(), previous);
 }
 
-type Load = 'running' | 'failed' | 'done';
-
 /** Invite friends, copy the code, claim a friend's code, and the rules. */
 export function ReferAndEarnSection() {
-  const [load, setLoad] = useState<Load>('running');
-  const [terms, setTerms] = useState<ReferralTerms>(INITIAL_TERMS);
-  const held = useRef(terms);
+  const { state: load, data: terms } = useHeldLoad(
+    INITIAL_TERMS,
+    getAppReferralData,
+    'Referral data',
+  );
   const mounted = useRef(true);
   const [input] = useState(() => createTextInputValue());
 
   useEffect(() => {
     mounted.current = true;
-    let latest = true;
-    setLoad('running');
-    getAppReferralData(held.current).then(
-      (next) => {
-        if (!latest) return;
-        held.current = next;
-        setTerms(next);
-        setLoad('done');
-      },
-      (error: unknown) => {
-        debugLog(`Referral data load failed: ${String(error)}`);
-        if (latest) setLoad('failed');
-      },
-    );
     return () => {
-      latest = false;
       mounted.current = false;
     };
   }, []);
@@ -91,7 +77,7 @@ export function ReferAndEarnSection() {
         },
       };
       // A claim that fails in transport leaves the sheet open.
-      confirmInviteCode(input.store.getState().text, held.current.joiningBonus, deps).catch(
+      confirmInviteCode(input.store.getState().text, terms.joiningBonus, deps).catch(
         (error: unknown) => debugLog(`Referral claim failed: ${String(error)}`),
       );
     });

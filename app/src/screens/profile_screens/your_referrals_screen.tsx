@@ -1,10 +1,10 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ReferralCard } from '@/components/referral_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
+import { useHeldLoad } from '@/components/use_held_load';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
 import { getUserReferrals } from '@/utils/networking/networking';
 import { inviteCode } from '@/utils/session';
 
@@ -20,33 +20,9 @@ export async function getUserReferralData(previous: ReferralList): Promise<Refer
   return referralsFrom(await getUserReferrals(inviteCode()), previous);
 }
 
-type Load = 'running' | 'failed' | 'done';
-
 /** The friends the user brought in and what they earned the user. */
 export function YourReferralsScreen() {
-  const [load, setLoad] = useState<Load>('running');
-  const [data, setData] = useState<ReferralList>(INITIAL_REFERRALS);
-  const held = useRef(data);
-
-  useEffect(() => {
-    let latest = true;
-    setLoad('running');
-    getUserReferralData(held.current).then(
-      (next) => {
-        if (!latest) return;
-        held.current = next;
-        setData(next);
-        setLoad('done');
-      },
-      (error: unknown) => {
-        debugLog(`Referrals load failed: ${String(error)}`);
-        if (latest) setLoad('failed');
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, []);
+  const { state: load, data } = useHeldLoad(INITIAL_REFERRALS, getUserReferralData, 'Referrals');
 
   if (load === 'running') return <LoadingView />;
   if (load === 'failed') return <ErrorView />;
