@@ -6,9 +6,10 @@ import {
   type WithdrawRequest,
 } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
+import { TabBar } from '@/components/tab_bar';
 import { NativeAdView } from '@/components/ads/native_ad_view';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import {
@@ -302,22 +303,11 @@ export function WithdrawScreen() {
   return (
     <View style={styles.screen} testID="withdraw-screen">
       <AppBar title="Withdraw" actions={<WalletButton />} />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map((t, i) => (
-          <Pressable
-            key={t.label}
-            accessibilityRole="tab"
-            accessibilityLabel={t.label}
-            accessibilityState={{ selected: tab === i }}
-            onPress={() => setTab(i)}
-            style={[styles.tab, tab === i && styles.tabSelected]}
-          >
-            <Text style={outfit(16, 'medium', tab === i ? colors.primary : colors.textMuted)}>
-              {t.label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+      <TabBar
+        tabs={TABS.map((t, i) => ({ key: String(i), label: t.label }))}
+        selected={String(tab)}
+        onSelect={(key) => setTab(Number(key))}
+      />
       <View style={styles.body}>
         <Page key={tab} />
       </View>
@@ -327,15 +317,6 @@ export function WithdrawScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  tabs: { flexDirection: 'row', marginHorizontal: spacing.page },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.m,
-    borderBottomWidth: 2,
-    borderBottomColor: colors.transparent,
-  },
-  tabSelected: { borderBottomColor: colors.primary },
   body: { flex: 1 },
   list: { padding: spacing.page },
   block: { marginBottom: spacing.m },
