@@ -245,6 +245,10 @@ test(
       const tab = await startWebTask(page, context, slow);
       assert.match(tab.url(), /\/pages\/tips\.html$/);
       await t.shot(page, 'web task running');
+      // The browser's back button does not leave the web screen.
+      await page.goBack();
+      await page.getByRole('button', { name: 'Exit Web Task' }).waitFor();
+      assert.equal(await taskScreen(page).count(), 0);
       await page.clock.fastForward('01:31');
       await page.getByText('Oops! some error occurred please try again later').waitFor();
       await t.shot(page, 'completion refused');
