@@ -132,8 +132,9 @@ test('the drawer and the profile tab show the user and the six tiles', async (t)
   await page.waitForTimeout(400); // the slide-in
   await t.shot(page, 'drawer');
   await drawer.getByText('About us', { exact: true }).click();
-  await waitForTestId(page, 'placeholder-screen');
-  await t.shot(page, 'about us placeholder');
+  const about = await waitForTestId(page, 'about-us-screen');
+  await about.getByRole('link', { name: 'About us' }).waitFor();
+  await t.shot(page, 'about us');
   await page.goBack();
 
   await byTestId(page, 'drawer-backdrop').click({ position: { x: 380, y: 400 } });
