@@ -55,7 +55,7 @@ export const BADGES = [
   },
   {
     file: 'icons/telegram_logo.png',
-    px: 96,
+    px: 120,
     svg: doc(
       `<circle cx="50" cy="50" r="47" fill="url(#sky)"/>` +
         `<path d="M21 49 77 27 67 75Z" fill="#fff"/><path d="M42 58 72 33 47 63Z" fill="#CFE8F8"/><path d="M42 58 44 71 51 63Z" fill="#B5DAF2"/>`,
@@ -106,7 +106,7 @@ export const BADGES = [
   },
   {
     file: 'images/score.png',
-    px: 96,
+    px: 120,
     svg: doc(
       `<path d="${starPath(50, 54, 44, 20)}" fill="url(#gold)" stroke="${C.goldDark}" stroke-width="5" stroke-linejoin="round"/><path d="M38 36l6-11" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.6"/>`,
       goldGrad,
@@ -114,7 +114,7 @@ export const BADGES = [
   },
   {
     file: 'images/lives.png',
-    px: 96,
+    px: 120,
     svg: doc(
       `<path d="M50 90C10 64 6 40 14 26c8-14 28-16 36 0 8-16 28-14 36 0 8 14 4 38-36 64Z" fill="url(#heart)"/>` +
         `<path d="M24 32c3-6 9-8 14-6" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.6"/>`,
@@ -126,7 +126,7 @@ export const BADGES = [
   },
   {
     file: 'images/timer.png',
-    px: 96,
+    px: 120,
     svg: doc(
       `<rect x="42" y="4" width="16" height="9" rx="3" fill="${C.orange}"/><rect x="47" y="10" width="6" height="10" fill="${C.orange}"/>` +
         `<rect x="74" y="17" width="10" height="7" rx="3" fill="${C.orange}" transform="rotate(45 79 20)"/>` +

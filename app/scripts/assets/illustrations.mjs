@@ -53,7 +53,7 @@ const bigTick = (cx, cy, r) =>
 export const ILLUSTRATIONS = [
   {
     file: 'images/onboarding_one_illustration.png',
-    px: 600,
+    px: 900,
     svg: doc(
       200,
       200,
@@ -73,7 +73,7 @@ export const ILLUSTRATIONS = [
   },
   {
     file: 'images/sad_illustration.png',
-    px: 500,
+    px: 750,
     svg: doc(
       200,
       200,
@@ -104,7 +104,7 @@ export const ILLUSTRATIONS = [
   },
   {
     file: 'images/task_completed.png',
-    px: 500,
+    px: 600,
     svg: doc(
       200,
       200,
@@ -119,7 +119,7 @@ export const ILLUSTRATIONS = [
   },
   {
     file: 'images/no_internet_illustration.png',
-    px: 500,
+    px: 750,
     svg: doc(
       200,
       200,
@@ -132,7 +132,7 @@ export const ILLUSTRATIONS = [
   },
   {
     file: 'images/no_balance_illustration.png',
-    px: 500,
+    px: 750,
     svg: doc(
       200,
       200,
@@ -145,7 +145,7 @@ export const ILLUSTRATIONS = [
   },
   {
     file: 'images/logout_illustration.png',
-    px: 480,
+    px: 750,
     svg: doc(
       240,
       170,
@@ -162,7 +162,7 @@ export const ILLUSTRATIONS = [
   },
   {
     file: 'images/question_bg.png',
-    px: 1000,
+    px: 1080,
     svg: doc(
       500,
       300,
