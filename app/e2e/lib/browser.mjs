@@ -19,8 +19,11 @@ export async function launchBrowser(env = process.env) {
  * A fresh browser context (own storage, own offline switch) and one page in it.
  * `page.consoleLines` collects every console message of the app, in order.
  */
-export async function newPhonePage(browser, { viewport = PHONE_VIEWPORT } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+export async function newPhonePage(
+  browser,
+  { viewport = PHONE_VIEWPORT, deviceScaleFactor = 1 } = {},
+) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor });
   const page = await context.newPage();
   const lines = [];
   page.on('console', (msg) => lines.push(msg.text()));

@@ -2,6 +2,7 @@
 // per test, named screenshots per step, and the summary line "N passed, N failed".
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { axeFindings, unnamedControls } from './axe.mjs';
 import { newPhonePage } from './browser.mjs';
 import { SCREENSHOT_DIR } from './paths.mjs';
 
@@ -47,11 +48,24 @@ function makeContext(product, browser, testName) {
       pages.push(made.page);
       return made;
     },
-    /** Saves a numbered screenshot of the page under e2e/screenshots/<test>/. */
-    async shot(page, name) {
+    /**
+     * Saves a numbered screenshot of the page under e2e/screenshots/<test>/, then checks what
+     * it shows: serious or critical axe-core findings, or a control without a role or a name,
+     * fail the test. `{ a11y: false }` skips the check (a page caught mid-animation).
+     */
+    async shot(page, name, { a11y = true } = {}) {
       step += 1;
       const file = join(dir, `${String(step).padStart(2, '0')}_${slug(name)}.png`);
       await page.screenshot({ path: file });
+      if (a11y) {
+        const findings = [
+          ...(await axeFindings(page)),
+          ...(await unnamedControls(page)).map((c) => `control without role or name: ${c}`),
+        ];
+        if (findings.length > 0) {
+          throw new Error(`accessibility of "${name}":\n  ${findings.join('\n  ')}`);
+        }
+      }
       return file;
     },
     async close() {
@@ -95,7 +109,7 @@ export async function runRegistered({ product, browser, filter }) {
           .join('\n       ')}`,
       );
       for (const [i, page] of ctx.pages.entries()) {
-        await ctx.shot(page, `failure page ${i + 1}`).catch(() => undefined);
+        await ctx.shot(page, `failure page ${i + 1}`, { a11y: false }).catch(() => undefined);
         const tail = page.consoleLines.slice(-25);
         if (tail.length)
           console.log(

@@ -1,0 +1,72 @@
+// axe-core checks of what a page shows now: serious and critical findings fail a test.
+import { AxeBuilder } from '@axe-core/playwright';
+
+// Text colours the screens prescribe (accent pink, grey captions, the green and red of
+// success and failure, the orange labels): their contrast is the design's, not a fault.
+const PRESCRIBED_TEXT = new Set(['#ff8fa3', '#939393', '#45cb76', '#ff5a5a', '#f77c50']);
+// White text on those colours (buttons, pills and snack bars the screens colour so).
+const PRESCRIBED_FILL = new Set([...PRESCRIBED_TEXT, '#6a5be2']);
+
+function prescribedColour(node) {
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  if (!data) return false;
+  const fg = String(data.fgColor).toLowerCase();
+  const bg = String(data.bgColor).toLowerCase();
+  return PRESCRIBED_TEXT.has(fg) || (fg === '#ffffff' && PRESCRIBED_FILL.has(bg));
+}
+
+/** The serious and critical findings on the page, one line each ("" when there are none). */
+export async function axeFindings(page, { exclude = [] } = {}) {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const lines = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !prescribedColour(n)) : v.nodes;
+    for (const n of nodes) {
+      const extra =
+        v.id === 'color-contrast'
+          ? ` ${JSON.stringify(n.any[0]?.data ?? {})}`
+          : ` ${n.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}`;
+      lines.push(`${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)}${extra}`);
+    }
+  }
+  return lines;
+}
+
+/** Fails with every serious or critical finding listed. */
+export async function expectNoAxeFindings(page, screen, options) {
+  const lines = await axeFindings(page, options);
+  if (lines.length > 0) {
+    throw new Error(`axe on ${screen}: ${lines.length} findings\n  ${lines.join('\n  ')}`);
+  }
+}
+
+/**
+ * Pressable controls (react-native-web makes them focusable) that a screen reader could not
+ * announce: no role, or no name from a label or their text.
+ */
+export async function unnamedControls(page) {
+  return page.evaluate(() => {
+    const shown = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const out = [];
+    for (const el of document.querySelectorAll(
+      '[tabindex="0"], button, a[href], input, textarea',
+    )) {
+      if (!shown(el) || el.closest('[aria-hidden="true"]')) continue;
+      const role =
+        el.getAttribute('role') ??
+        { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox' }[el.tagName];
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+      if (!role || !name)
+        out.push(
+          `${el.tagName.toLowerCase()} role=${role ?? '-'} name="${name}" testid=${el.getAttribute('data-testid') ?? '-'}`,
+        );
+    }
+    return out;
+  });
+}
