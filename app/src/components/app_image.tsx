@@ -21,6 +21,11 @@ export interface AppImageProps {
   contentFit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * What a screen reader says for the picture. Without one the picture is decoration: the
+   * words beside it already name what it shows.
+   */
+  accessibilityLabel?: string;
 }
 
 /** Draws a local asset or a server image; GIFs animate. */
@@ -32,6 +37,7 @@ export function AppImage({
   contentFit = 'contain',
   style,
   testID,
+  accessibilityLabel,
 }: AppImageProps) {
   if (source.startsWith('assets/') && source.endsWith('.svg')) {
     return (
@@ -52,6 +58,8 @@ export function AppImage({
       contentFit={contentFit}
       style={[{ width, height, borderRadius: radius }, style]}
       accessibilityIgnoresInvertColors
+      accessible={accessibilityLabel !== undefined}
+      alt={accessibilityLabel ?? ''}
     />
   );
 }
