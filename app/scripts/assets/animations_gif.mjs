@@ -210,16 +210,16 @@ const WHITE = [255, 255, 255];
 export const GIFS = [
   {
     file: 'animations/loading_animation.gif',
-    px: 240,
+    px: 400,
     frames: 16,
     delay: 70,
     draw: loading,
     matte: WHITE,
   },
-  { file: 'animations/error.gif', px: 240, frames: 12, delay: 90, draw: error, matte: WHITE },
+  { file: 'animations/error.gif', px: 400, frames: 12, delay: 90, draw: error, matte: WHITE },
   {
     file: 'animations/correct_answer_animation.gif',
-    px: 120,
+    px: 150,
     frames: 14,
     delays: hold(14, 2600),
     draw: correct,
@@ -228,7 +228,7 @@ export const GIFS = [
   },
   {
     file: 'animations/wrong_answer_animation.gif',
-    px: 120,
+    px: 150,
     frames: 14,
     delays: hold(14, 2600),
     draw: wrong,
@@ -237,7 +237,7 @@ export const GIFS = [
   },
   {
     file: 'animations/task_win_illustration.gif',
-    px: 240,
+    px: 360,
     frames: 16,
     delay: 80,
     draw: taskWin,
@@ -245,7 +245,7 @@ export const GIFS = [
   },
   {
     file: 'animations/support_animation.gif',
-    px: 300,
+    px: 600,
     frames: 16,
     delay: 80,
     draw: support,
@@ -253,7 +253,7 @@ export const GIFS = [
   },
   {
     file: 'animations/quiz_limit_animation.gif',
-    px: 250,
+    px: 500,
     frames: 20,
     delay: 90,
     draw: hourglass,
@@ -261,7 +261,7 @@ export const GIFS = [
   },
   {
     file: 'animations/onboarding_two_illustration.gif',
-    px: 300,
+    px: 600,
     frames: 20,
     delay: 70,
     draw: withdrawals,
@@ -269,7 +269,7 @@ export const GIFS = [
   },
   {
     file: 'animations/onboarding_three_illustration.gif',
-    px: 300,
+    px: 600,
     frames: 20,
     delay: 70,
     draw: rocket,
@@ -277,7 +277,7 @@ export const GIFS = [
   },
   {
     file: 'images/running_task.gif',
-    px: 240,
+    px: 400,
     frames: 16,
     delay: 90,
     draw: runningTask,
