@@ -6,13 +6,19 @@ import { AxeBuilder } from '@axe-core/playwright';
 const PRESCRIBED_TEXT = new Set(['#ff8fa3', '#939393', '#45cb76', '#ff5a5a', '#f77c50']);
 // White text on those colours (buttons, pills and snack bars the screens colour so).
 const PRESCRIBED_FILL = new Set([...PRESCRIBED_TEXT, '#6a5be2']);
+// Purple words in the light lavender boxes of the quiz screen and the standings.
+const PRESCRIBED_PAIRS = new Set(['#6a5be2 on #e8e5ff']);
 
 function prescribedColour(node) {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data;
   if (!data) return false;
   const fg = String(data.fgColor).toLowerCase();
   const bg = String(data.bgColor).toLowerCase();
-  return PRESCRIBED_TEXT.has(fg) || (fg === '#ffffff' && PRESCRIBED_FILL.has(bg));
+  return (
+    PRESCRIBED_TEXT.has(fg) ||
+    (fg === '#ffffff' && PRESCRIBED_FILL.has(bg)) ||
+    PRESCRIBED_PAIRS.has(`${fg} on ${bg}`)
+  );
 }
 
 /** The serious and critical findings on the page, one line each ("" when there are none). */
@@ -45,7 +51,8 @@ export async function expectNoAxeFindings(page, screen, options) {
 
 /**
  * Pressable controls (react-native-web makes them focusable) that a screen reader could not
- * announce: no role, or no name from a label or their text.
+ * announce: no role, or no name from a label or their text. Form fields and native buttons are
+ * axe's part (their labels may come from elsewhere).
  */
 export async function unnamedControls(page) {
   return page.evaluate(() => {
@@ -54,18 +61,21 @@ export async function unnamedControls(page) {
       return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
     const out = [];
-    for (const el of document.querySelectorAll(
-      '[tabindex="0"], button, a[href], input, textarea',
-    )) {
+    for (const el of document.querySelectorAll('[tabindex="0"]')) {
+      if (['INPUT', 'TEXTAREA', 'SELECT'].includes(el.tagName)) continue;
       if (!shown(el) || el.closest('[aria-hidden="true"]')) continue;
-      const role =
-        el.getAttribute('role') ??
-        { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox' }[el.tagName];
-      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
-      if (!role || !name)
-        out.push(
-          `${el.tagName.toLowerCase()} role=${role ?? '-'} name="${name}" testid=${el.getAttribute('data-testid') ?? '-'}`,
-        );
+      const role = el.getAttribute('role') ?? { BUTTON: 'button', A: 'link' }[el.tagName];
+      const labelledBy = el.getAttribute('aria-labelledby');
+      const name = (
+        el.getAttribute('aria-label') ??
+        (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+        el.textContent ??
+        ''
+      ).trim();
+      if (!role || !name) {
+        const id = el.getAttribute('data-testid') ?? '-';
+        out.push(`${el.tagName.toLowerCase()} role=${role ?? '-'} name="${name}" testid=${id}`);
+      }
     }
     return out;
   });

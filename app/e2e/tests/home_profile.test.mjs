@@ -130,6 +130,13 @@ test('the drawer and the profile tab show the user and the six tiles', async (t)
     await drawer.getByText(tile, { exact: true }).waitFor();
   }
   await page.waitForTimeout(400); // the slide-in
+  // The open drawer covers the whole screen: a tap on the tab bar lands on its shade.
+  const bar = await visible(page, 'main-tab-3').boundingBox();
+  const hit = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.dataset.testid,
+    { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
+  );
+  assert.equal(hit, 'drawer-backdrop');
   await t.shot(page, 'drawer');
   await drawer.getByText('About us', { exact: true }).click();
   const about = await waitForTestId(page, 'about-us-screen');

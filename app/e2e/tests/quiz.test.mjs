@@ -1,6 +1,7 @@
 // Quiz play in a real browser against the real server: entry, the run, result and lose screens.
 import assert from 'node:assert/strict';
 import { byTestId, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
+import { textContrast } from '../lib/readable.mjs';
 import {
   currentPage,
   enterQuiz,
@@ -40,6 +41,17 @@ async function dragDown(page, box, distance) {
 async function finishAt(page, t, name) {
   await passInterstitial(page, 'quiz-result-screen');
   await t.shot(page, name);
+  await expectReadableScoreCard(page);
+}
+
+/** The score card's large words stand out from its artwork (3:1, the large-text measure). */
+async function expectReadableScoreCard(page) {
+  const card = page.locator('[data-testid="score-card"]:visible');
+  for (const words of [card.getByTestId('score-title'), card.getByText('You Scored')]) {
+    const { ratio, text, background } = await textContrast(words);
+    const what = `${await words.textContent()} (${text} on ${background})`;
+    assert.ok(ratio >= 3, `${what}: contrast ${ratio.toFixed(2)}`);
+  }
 }
 
 test('a new user plays a free quiz, wins, and sees the result', async (t) => {
@@ -78,6 +90,17 @@ test('a new user plays a free quiz, wins, and sees the result', async (t) => {
     [['Everyday Science prize', 4, 'CREDIT', 'QUIZ'], WELCOME_LINE],
     104,
   );
+});
+
+test('a quiz name of two lines keeps the result card readable', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await enterQuiz(page, 'Computers and Internet');
+  for (let i = 0; i < 10; i++) await playQuestion(page, answers, i, 10, 'right');
+  await finishAt(page, t, 'result with a two-line name');
+  const title = page.locator('[data-testid="score-card"]:visible').getByTestId('score-title');
+  // One line of the name is about 38 high: this one takes two.
+  assert.ok((await title.boundingBox()).height > 60, 'the name took one line');
 });
 
 test('a paid quiz takes its fee and pays its prize as the server booked them', async (t) => {

@@ -59,7 +59,8 @@ export function AppImage({
       style={[{ width, height, borderRadius: radius }, style]}
       accessibilityIgnoresInvertColors
       accessible={accessibilityLabel !== undefined}
-      alt={accessibilityLabel ?? ''}
+      // An empty label marks decoration (alt="" on the web).
+      accessibilityLabel={accessibilityLabel ?? ''}
     />
   );
 }

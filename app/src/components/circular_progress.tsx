@@ -10,6 +10,8 @@ interface Props {
   strokeWidth?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says while it spins. */
+  accessibilityLabel?: string;
 }
 
 /** The spinning ring of the app's progress indicators, with a stroke width of its own. */
@@ -19,6 +21,7 @@ export function CircularProgress({
   strokeWidth = 4,
   style,
   testID,
+  accessibilityLabel = 'Loading',
 }: Props) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
@@ -40,6 +43,7 @@ export function CircularProgress({
     <Animated.View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       style={[{ width: size, height: size, transform: [{ rotate }] }, style]}
     >
       <Svg width={size} height={size}>

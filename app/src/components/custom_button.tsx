@@ -4,6 +4,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  View,
   type DimensionValue,
   type TextStyle,
 } from 'react-native';
@@ -21,6 +22,12 @@ export interface CustomButtonProps {
   /** While a flow runs: a spinner replaces the label and presses are ignored. */
   busy?: boolean;
   testID?: string;
+  /**
+   * The button only shows, on a card that is itself the control, what a tap on the card does:
+   * it is drawn without a control of its own, so screen readers and the keyboard meet one
+   * control (a control inside a control is announced twice or not at all).
+   */
+  partOfCard?: boolean;
 }
 
 /** The filled button: no elevation, centred label. */
@@ -34,8 +41,19 @@ export function CustomButton({
   radius = 20,
   busy = false,
   testID,
+  partOfCard = false,
 }: CustomButtonProps) {
   const disabled = onPressed === undefined;
+  const look = [styles.button, { height, width, borderRadius: radius, backgroundColor }];
+  if (partOfCard) {
+    return (
+      <View testID={testID} style={look}>
+        <Text style={[textStyles.filledButton, textStyle]} numberOfLines={1}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
   return (
     <Pressable
       testID={testID}
@@ -43,12 +61,7 @@ export function CustomButton({
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={busy ? undefined : onPressed}
-      style={({ pressed }) => [
-        styles.button,
-        { height, width, borderRadius: radius, backgroundColor },
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [...look, disabled && styles.disabled, pressed && styles.pressed]}
     >
       {busy ? (
         <ActivityIndicator

@@ -30,7 +30,13 @@ export function SideDrawer({ open, onClose, children }: SideDrawerProps) {
         style={[StyleSheet.absoluteFill, styles.shade, { opacity: shown }]}
         pointerEvents="box-none"
       >
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="drawer-backdrop" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          testID="drawer-backdrop"
+        />
       </Animated.View>
       <Animated.View style={[styles.panel, { transform: [{ translateX }] }]}>
         {children}

@@ -2,6 +2,7 @@ import React, { useEffect, useReducer, useRef, useState, type ComponentType } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeTopmost } from '@/components/custom_bottomsheets/sheet_host';
+import { DrawerHost } from '@/components/drawer_host';
 import { ScreenShownBoundary } from '@/components/screen_shown';
 import {
   preloadNoInternetSheet,
@@ -92,40 +93,47 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
 
   const Screen = (TABS[currentPage] ?? TABS[0]!).screen;
   return (
-    <View style={styles.screen} testID="main-screen">
-      <View style={styles.body} key={`${currentPage}-${build}`} testID={`main-body-${currentPage}`}>
-        <ScreenShownBoundary>
-          <Screen />
-        </ScreenShownBoundary>
+    // The drawer the tabs open covers the tab bar too.
+    <DrawerHost>
+      <View style={styles.screen} testID="main-screen">
+        <View
+          style={styles.body}
+          key={`${currentPage}-${build}`}
+          testID={`main-body-${currentPage}`}
+        >
+          <ScreenShownBoundary>
+            <Screen />
+          </ScreenShownBoundary>
+        </View>
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
+          {TABS.map((tab, index) => {
+            const selected = index === currentPage;
+            const tint = selected ? colors.primary : UNSELECTED;
+            return (
+              <Pressable
+                key={tab.label}
+                testID={`main-tab-${index}`}
+                role="tab"
+                aria-selected={selected}
+                aria-label={tab.label}
+                onPress={() => onTap(index)}
+                style={styles.item}
+              >
+                <SvgIcon
+                  asset={selected ? tab.selectedIcon : tab.icon}
+                  color={tint}
+                  width={24}
+                  height={24}
+                />
+                <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-        {TABS.map((tab, index) => {
-          const selected = index === currentPage;
-          const tint = selected ? colors.primary : UNSELECTED;
-          return (
-            <Pressable
-              key={tab.label}
-              testID={`main-tab-${index}`}
-              role="tab"
-              aria-selected={selected}
-              aria-label={tab.label}
-              onPress={() => onTap(index)}
-              style={styles.item}
-            >
-              <SvgIcon
-                asset={selected ? tab.selectedIcon : tab.icon}
-                color={tint}
-                width={24}
-                height={24}
-              />
-              <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-                {tab.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    </DrawerHost>
   );
 }
 

@@ -92,6 +92,7 @@ export function SignInScreen() {
           {loading ? (
             <CircularProgress
               testID="sign-in-progress"
+              accessibilityLabel="Signing in"
               color={colors.primary}
               strokeWidth={4}
               style={styles.progress}

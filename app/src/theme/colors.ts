@@ -3,7 +3,8 @@
 const palette = {
   violet: '#6A5BE2',
   violetLight: '#E8E5FF',
-  violetPale: '#F1EEFF',
+  // Pale enough that purple words on it keep a 4.5:1 contrast.
+  violetPale: '#F7F5FF',
   violetMist: '#F3F1FD',
   violetFaint: '#FAF8FF',
   white: '#FFFFFF',

@@ -139,6 +139,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
         </Table.Tbody>
       </Table>
       <Modal
+        closeButtonProps={{ 'aria-label': 'Close' }}
         size="xl"
         opened={editing !== undefined}
         onClose={() => setEditing(undefined)}
@@ -158,6 +159,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
         )}
       </Modal>
       <Modal
+        closeButtonProps={{ 'aria-label': 'Close' }}
         size="90%"
         opened={questionsOf !== undefined}
         onClose={() => {

@@ -204,6 +204,7 @@ export function WithdrawalsPage() {
       </Table>
 
       <Modal
+        closeButtonProps={{ 'aria-label': 'Close' }}
         opened={open !== undefined}
         onClose={() => setOpen(undefined)}
         title={

@@ -82,6 +82,8 @@ export function NativeAdLayout({ data, mediaAspectRatio, onCallToAction }: Props
       <Pressable
         testID="native-ad-cta"
         accessibilityRole="button"
+        // Until the ad has loaded the button has no words of its own.
+        accessibilityLabel={data?.callToAction || 'Ad loading'}
         disabled={!data}
         onPress={onCallToAction}
         style={styles.cta}

@@ -44,6 +44,7 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
             source={{ uri: heldPicture }}
             contentFit="cover"
             style={styles.picture}
+            accessibilityLabel=""
           />
         ) : (
           <AppImage source={ILLUSTRATION} width={250} height={250} contentFit="cover" />

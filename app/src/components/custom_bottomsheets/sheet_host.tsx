@@ -66,6 +66,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   return (
     <View style={StyleSheet.absoluteFill} testID={options.testID ?? 'bottom-sheet'}>
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close sheet"
         testID="bottom-sheet-backdrop"
         style={StyleSheet.absoluteFill}

@@ -14,6 +14,8 @@ export function CategoryCard({ category }: { category: QuizCategory }) {
   return (
     <Pressable
       style={styles.box}
+      accessibilityRole="button"
+      accessibilityLabel={`${category.name}, ${categoryCountText(category.total_quiz)}`}
       testID={`category-card-${category.id}`}
       onPress={() => openAllQuiz(category.name, category.id)}
     >

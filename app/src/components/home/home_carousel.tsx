@@ -69,7 +69,12 @@ export function HomeCarousel({ sliders }: { sliders: readonly Sliders[] }) {
               key={virtual}
               style={[styles.page, { width: pageWidth, transform: [{ translateX }, { scale }] }]}
             >
-              <Pressable style={styles.fill} onPress={() => void launchUrl(slider.url)}>
+              <Pressable
+                style={styles.fill}
+                onPress={() => void launchUrl(slider.url)}
+                accessibilityRole="link"
+                accessibilityLabel={slider.title}
+              >
                 <AppImage
                   source={slider.image}
                   width="100%"

@@ -8,7 +8,13 @@ import { openInviteEarn } from '@/utils/navigation';
 
 export function InviteEarnCard() {
   return (
-    <Pressable style={styles.card} onPress={openInviteEarn} testID="invite-earn-card">
+    <Pressable
+      style={styles.card}
+      onPress={openInviteEarn}
+      accessibilityRole="button"
+      accessibilityLabel="Invite your friends & earn more rewards"
+      testID="invite-earn-card"
+    >
       <AppImage source="assets/images/invite_earn_illustration.png" width={120} height={110} />
       <View style={styles.column}>
         <Text style={outfit(18, 'semiBold', colors.primary)}>
@@ -18,6 +24,7 @@ export function InviteEarnCard() {
         <CustomButton
           text="Invite Now"
           onPressed={openInviteEarn}
+          partOfCard
           height={32}
           width={120}
           radius={12}

@@ -8,7 +8,13 @@ import { openTasks } from '@/utils/navigation';
 
 export function TaskWinCard() {
   return (
-    <Pressable style={styles.box} onPress={openTasks} testID="task-win-card">
+    <Pressable
+      style={styles.box}
+      onPress={openTasks}
+      accessibilityRole="button"
+      accessibilityLabel="Task & Win"
+      testID="task-win-card"
+    >
       <AppImage source="assets/animations/task_win_illustration.gif" width={120} height={120} />
       <View style={styles.column}>
         <Text style={outfit(22, 'bold', colors.accent)}>Task & Win</Text>
@@ -16,6 +22,7 @@ export function TaskWinCard() {
         <CustomButton
           text="Earn more"
           onPressed={openTasks}
+          partOfCard
           height={30}
           width={140}
           backgroundColor={colors.accent}

@@ -50,6 +50,7 @@ export function AccountChooser({ accounts, onChoose }: Props) {
           <TextInput
             testID="account-name-input"
             placeholder="Name"
+            accessibilityLabel="Name"
             value={name}
             onChangeText={setName}
             autoCapitalize="words"
@@ -58,6 +59,7 @@ export function AccountChooser({ accounts, onChoose }: Props) {
           <TextInput
             testID="account-email-input"
             placeholder="E-mail"
+            accessibilityLabel="E-mail"
             value={email}
             onChangeText={setEmail}
             autoCapitalize="none"

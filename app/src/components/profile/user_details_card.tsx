@@ -18,6 +18,7 @@ export function UserDetailsCard({ userData }: { userData: UserData }) {
         source={{ uri: runtime().config.defaultAvatarUrl }}
         style={styles.avatar}
         contentFit="cover"
+        accessibilityLabel=""
       />
       <View style={styles.details}>
         <View style={styles.nameRow}>

@@ -30,7 +30,12 @@ export function QuestionCard({ totalQuestions, index, question, image }: Questio
       </Text>
       {image !== '' && (
         <View style={styles.picture} testID="question-picture">
-          <Image source={{ uri: image }} contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={{ uri: image }}
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel=""
+          />
         </View>
       )}
     </ImageBackground>

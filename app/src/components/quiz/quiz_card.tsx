@@ -71,8 +71,15 @@ export function QuizCard({ quiz, adStatus, interstitialAdId, balance }: QuizCard
   };
 
   return (
-    <Pressable style={styles.tile} onPress={onTap} testID={`quiz-card-${quiz.id}`}>
+    <Pressable
+      style={styles.tile}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${quiz.name}, ${quizPillText(quiz.entry_fee)}`}
+      testID={`quiz-card-${quiz.id}`}
+    >
       <Image
+        accessibilityLabel=""
         source={{ uri: `${runtime().config.imageRootUrl}${quiz.icon}` }}
         style={styles.icon}
         contentFit="contain"

@@ -23,10 +23,17 @@ export function ScoreCard({ title, score }: ScoreCardProps) {
         />
       </View>
       <View style={styles.content}>
-        <Text style={[outfit(30, 'semiBold', colors.onPrimary), styles.centre]} numberOfLines={2}>
+        <Text
+          style={[outfit(30, 'semiBold', colors.onPrimary), styles.centre]}
+          numberOfLines={2}
+          testID="score-title"
+        >
           {title}
         </Text>
-        <Text style={outfit(24, 'bold', colors.primary)}>You Scored</Text>
+        {/* A light band under the purple words, wherever a one- or two-line title puts them. */}
+        <View style={styles.band}>
+          <Text style={outfit(24, 'bold', colors.primary)}>You Scored</Text>
+        </View>
         <View style={styles.gap} />
         <View style={styles.ring}>
           <Text style={[outfit(30, 'bold', colors.primary), styles.centre]} testID="score-value">
@@ -51,6 +58,7 @@ const styles = StyleSheet.create({
   },
   content: { flex: 1, margin: spacing.xl, alignItems: 'center' },
   centre: { textAlign: 'center' },
+  band: { backgroundColor: colors.surface, borderRadius: 999, paddingHorizontal: spacing.l },
   gap: { height: spacing.m },
   ring: {
     width: 140,
@@ -58,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 70,
     borderWidth: 10,
     borderColor: colors.primary,
-    // A white face keeps the purple score readable on the dark card.
+    // A white face keeps the purple score readable where the ring crosses the purple crown.
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',

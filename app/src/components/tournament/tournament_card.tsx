@@ -32,7 +32,13 @@ export function tournamentButtonText(t: Pick<Tournament, 'user_played' | 'entry_
 export function TournamentCard({ tournament, currentTime }: TournamentCardProps) {
   const open = () => openTournamentInfo(tournament.id);
   return (
-    <Pressable style={styles.box} onPress={open} testID={`tournament-card-${tournament.id}`}>
+    <Pressable
+      style={styles.box}
+      onPress={open}
+      accessibilityRole="button"
+      accessibilityLabel={`${tournament.title}, prize pool ₹ ${tournament.prize_pool}, ${tournamentButtonText(tournament)}`}
+      testID={`tournament-card-${tournament.id}`}
+    >
       <AppImage source={tournament.icon} width={100} height={150} radius={11} contentFit="cover" />
       <View style={styles.column}>
         <View style={styles.head}>
@@ -43,6 +49,7 @@ export function TournamentCard({ tournament, currentTime }: TournamentCardProps)
           <CustomButton
             text={tournamentButtonText(tournament)}
             onPressed={open}
+            partOfCard
             height={30}
             width={100}
             textStyle={outfit(10, 'regular', colors.onPrimary)}

@@ -5,14 +5,13 @@ import Svg, { Path } from 'react-native-svg';
 
 import { NativeAdView } from '@/components/ads/native_ad_view';
 import { AppImage } from '@/components/app_image';
-import { CustomAppDrawer } from '@/components/custom_app_drawer';
+import { useDrawer } from '@/components/drawer_host';
 import { CategoryCard } from '@/components/home/category_card';
 import { HomeCarousel } from '@/components/home/home_carousel';
 import { InviteEarnCard } from '@/components/home/invite_earn_card';
 import { QuizGrid } from '@/components/home/quiz_grid';
 import { TaskWinCard } from '@/components/home/task_win_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
-import { SideDrawer } from '@/components/side_drawer';
 import { getVerticalSpace } from '@/components/spacers';
 import { TournamentCard } from '@/components/tournament/tournament_card';
 import { WalletButton } from '@/components/wallet_button';
@@ -66,7 +65,7 @@ function AdSlot({ data }: { data: HomeData }) {
 export function HomeScreen() {
   const [data, setData] = useState<HomeData>(EMPTY_HOME);
   const [load, setLoad] = useState<Load>('running');
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawer();
   const held = useRef(data);
 
   useEffect(() => {
@@ -92,7 +91,7 @@ export function HomeScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Open menu"
-          onPress={() => setDrawerOpen(true)}
+          onPress={drawer.open}
           style={styles.menu}
           testID="open-drawer"
         >
@@ -108,9 +107,6 @@ export function HomeScreen() {
       {load === 'running' && <LoadingView />}
       {load === 'failed' && <ErrorView />}
       {load === 'done' && <HomeBody data={data} />}
-      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <CustomAppDrawer />
-      </SideDrawer>
     </SafeAreaView>
   );
 }
