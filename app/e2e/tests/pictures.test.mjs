@@ -70,7 +70,11 @@ test('at a device pixel ratio of 3 the pictures of home, a category and a tourna
   await waitForVisibleTab(page, 0);
 
   await page.locator('[data-testid^="tournament-card-"]').first().click();
-  await page.getByText(/^Tournament \d+/).waitFor();
+  await waitForTestId(page, 'tournament-info-screen');
+  await page
+    .locator('[data-testid="tournament-info-screen"]:visible img[src*="/images/tournaments/"]')
+    .first()
+    .waitFor();
   await expectSharp(page, 'a tournament page', seen);
 
   // The check looked at the server's pictures of each kind, not only at the app's own.

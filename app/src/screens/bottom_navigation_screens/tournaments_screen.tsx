@@ -3,10 +3,9 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CustomAppDrawer } from '@/components/custom_app_drawer';
+import { useDrawer } from '@/components/drawer_host';
 import { MenuButton } from '@/components/menu_button';
 import { ErrorView } from '@/components/result_widget';
-import { SideDrawer } from '@/components/side_drawer';
 import { TabBar } from '@/components/tab_bar';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { PlayedTournamentCard } from '@/components/tournament/played_tournament_card';
@@ -111,12 +110,12 @@ function PlayedTab({ name }: { name: TabName }) {
 /** The tournaments the user entered: Live and Completed. */
 export function TournamentsScreen() {
   const [tab, setTab] = useState<TabName>('live');
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useDrawer();
   return (
     <SafeAreaView style={styles.screen} testID="tournaments-screen" edges={['top']}>
       <View style={styles.bar}>
         <View style={styles.side}>
-          <MenuButton onPress={() => setDrawerOpen(true)} testID="tournaments-open-drawer" />
+          <MenuButton onPress={drawer.open} testID="tournaments-open-drawer" />
         </View>
         <Text style={[textStyles.bodyLarge, styles.title]}>My Tournaments</Text>
         <View style={[styles.side, styles.wallet]}>
@@ -131,9 +130,6 @@ export function TournamentsScreen() {
       <View style={styles.body}>
         <PlayedTab key={tab} name={tab} />
       </View>
-      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <CustomAppDrawer />
-      </SideDrawer>
     </SafeAreaView>
   );
 }
