@@ -59,6 +59,7 @@ export function PlayedTournamentCard({ played: p, currentTime }: PlayedTournamen
             <CustomButton
               text="Play Again"
               onPressed={open}
+              partOfCard
               height={30}
               width={100}
               textStyle={outfit(10, 'regular', colors.onPrimary)}
