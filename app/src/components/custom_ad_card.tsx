@@ -10,6 +10,7 @@ export function CustomAdCard({ ad }: { ad: CustomAds }) {
     <Pressable
       testID={`custom-ad-${ad.id}`}
       accessibilityRole="link"
+      accessibilityLabel={ad.title}
       onPress={() => void launchUrl(ad.url)}
       style={styles.card}
     >
