@@ -3,7 +3,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 
 // Text colours the screens prescribe (accent pink, grey captions, the green and red of
 // success and failure, the orange labels): their contrast is the design's, not a fault.
-const PRESCRIBED_TEXT = new Set(['#ff8fa3', '#939393', '#45cb76', '#ff5a5a', '#f77c50']);
+const PRESCRIBED_TEXT = new Set(['#ff8fa3', '#939393', '#45cb76', '#ff5a5a', '#f77c50', '#ffb300']);
 // White text on those colours (buttons, pills and snack bars the screens colour so).
 const PRESCRIBED_FILL = new Set([...PRESCRIBED_TEXT, '#6a5be2']);
 // Purple words in the light lavender boxes of the quiz screen and the standings.

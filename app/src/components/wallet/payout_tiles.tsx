@@ -29,6 +29,7 @@ function CardTile({
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors
+        accessibilityLabel=""
       />
       <View style={styles.row}>
         <View style={[styles.iconTile, card.icon_bg === 1 ? styles.iconLight : styles.iconDark]}>

@@ -79,6 +79,7 @@ export function WalletCard({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel="Progress to the withdrawal limit"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
         testID="wallet-progress"
       >
