@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { NativeAdView } from '@/components/ads/native_ad_view';
 import { AppImage } from '@/components/app_image';
+import { MenuButton } from '@/components/menu_button';
 import { useDrawer } from '@/components/drawer_host';
 import { CategoryCard } from '@/components/home/category_card';
 import { HomeCarousel } from '@/components/home/home_carousel';
@@ -30,19 +30,6 @@ function signedInEmail(): string {
   } catch {
     return '';
   }
-}
-
-function MenuIcon() {
-  return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Path
-        d="M4 7h16M4 12h16M4 17h10"
-        stroke={colors.text}
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
 }
 
 function Heading({ text }: { text: string }) {
@@ -88,15 +75,7 @@ export function HomeScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          onPress={drawer.open}
-          style={styles.menu}
-          testID="open-drawer"
-        >
-          <MenuIcon />
-        </Pressable>
+        <MenuButton onPress={drawer.open} testID="open-drawer" />
         <View style={styles.logo} pointerEvents="none">
           <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
         </View>
@@ -171,13 +150,6 @@ function HomeBody({ data }: { data: HomeData }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  menu: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: spacing.sm,
-  },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   wallet: { marginLeft: 'auto', marginRight: spacing.page },
   heading: { marginLeft: spacing.page, marginBottom: spacing.m },

@@ -2,9 +2,9 @@ import type { CustomAds } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppImage } from '@/components/app_image';
+import { MenuButton } from '@/components/menu_button';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import { CustomAdCard } from '@/components/custom_ad_card';
 import { CustomAppDrawer } from '@/components/custom_app_drawer';
@@ -48,19 +48,6 @@ const ALL_LOADING: Record<Entry, EntryLoad> = {
 
 function toneColor(tone: Snack['tone']): string {
   return tone === 'success' ? colors.success : tone === 'accent' ? colors.accent : colors.danger;
-}
-
-function MenuIcon() {
-  return (
-    <Svg width={26} height={26} viewBox="0 0 24 24">
-      <Path
-        d="M4 7h16M4 12h16M4 17h10"
-        stroke={colors.text}
-        strokeWidth={2}
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
 }
 
 /** Failed lists show the error's text in their place. */
@@ -166,15 +153,7 @@ export function TaskScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="task-screen">
       <View style={styles.bar}>
-        <Pressable
-          style={styles.menu}
-          onPress={() => setDrawerOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          testID="task-menu"
-        >
-          <MenuIcon />
-        </Pressable>
+        <MenuButton onPress={() => setDrawerOpen(true)} testID="task-menu" />
         <View style={styles.logo} pointerEvents="none">
           <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
         </View>
@@ -293,13 +272,6 @@ export function TaskScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  menu: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: spacing.sm,
-  },
   logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   wallet: { marginLeft: 'auto', marginRight: spacing.page },
   sides: { marginHorizontal: spacing.page },
