@@ -26,6 +26,17 @@ export async function waitForTestId(page, id, timeout = 20_000) {
   return el;
 }
 
+/**
+ * Presses a control `times` times within one task of the page, as a quick finger does before
+ * the app can re-render. Pointer clicks at the control's spot would land on whatever screen
+ * opened after the first press.
+ */
+export async function pressRepeatedly(locator, times) {
+  await locator.evaluate((node, n) => {
+    for (let i = 0; i < n; i++) node.click();
+  }, times);
+}
+
 /** Waits until no element with this testID is visible. */
 export async function waitForTestIdGone(page, id, timeout = 20_000) {
   await byTestId(page, id).waitFor({ state: 'hidden', timeout });

@@ -14,6 +14,7 @@ export {
   countVisible,
   newUser,
   openApp,
+  pressRepeatedly,
   signInNewUser,
   waitForMainTab,
   waitForTestId,

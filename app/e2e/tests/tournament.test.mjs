@@ -1,7 +1,7 @@
 // A tournament in a real browser against the real server: entry with its one fee, the run, the
 // leaderboard, the revival task through simulated rewarded ads, the replay, and the settlement.
 import assert from 'node:assert/strict';
-import { byTestId, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
+import { byTestId, pressRepeatedly, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
 import { adminCommand } from '../lib/operator.mjs';
 import {
   currentPage,
@@ -98,12 +98,7 @@ test(
     // Checked on the home tab's entry sheets; an axe run here delays the start past the run's first question.
     await t.shot(page, 'entry fee sheet', { a11y: false });
     // Pressed three times at once: one fee, one entry.
-    const confirm = byTestId(page, 'entry-fee-confirm');
-    await Promise.all([
-      confirm.click(),
-      confirm.click({ force: true }),
-      confirm.click({ force: true }),
-    ]).catch(() => undefined);
+    await pressRepeatedly(byTestId(page, 'entry-fee-confirm'), 3);
     const score = await playRun(page);
     assert.ok(score > 0, `score ${score}`);
     await t.shot(page, 'result of the run');

@@ -1,7 +1,13 @@
 // The payout loop from the user's side: the Wallet tab, a request, the operator's decision in
 // the console, and the card's code or the returned amount back in the app.
 import assert from 'node:assert/strict';
-import { signInNewUser, startProduct, test, waitForMainTab } from '../lib/index.mjs';
+import {
+  pressRepeatedly,
+  signInNewUser,
+  startProduct,
+  test,
+  waitForMainTab,
+} from '../lib/index.mjs';
 import { addOperator, appCall, signInToConsole } from '../lib/operator.mjs';
 import { waitForPill } from './quiz_support.mjs';
 import { lineFacts, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
@@ -88,8 +94,7 @@ async function withdrawals(t) {
   await t.shot(page, 'fixed withdraw sheet');
   const confirm = sheet.getByRole('button', { name: 'Withdraw' });
   // Two quick presses: one line, one request.
-  await confirm.click();
-  await confirm.click({ force: true, noWaitAfter: true }).catch(() => undefined);
+  await pressRepeatedly(confirm, 2);
   await closeResult(page, 'Withdraw request placed');
   await t.shot(page, 'request placed');
   await dismissSheet(page);
