@@ -4,6 +4,7 @@ import { runCommand } from '../src/admin/commands';
 import { buildApp } from '../src/app';
 import { flagAccount } from '../src/abuse/flags';
 import { addOperator } from '../src/console/operators';
+import { sweep } from '../src/jobs/sweeper';
 import { startTestApp, type TestApp } from './support/app';
 import { consoleRequest, pendingWithdrawal, signInOperator } from './support/console';
 import { balanceOf, closeCheckingBooks, countOf, userIdOf } from './support/earning';
@@ -148,6 +149,30 @@ describe('console sessions', () => {
     expect((await tryWith(PASSWORD)).status).toBe(200);
     // A success forgets the count.
     expect((await tryWith('wrong password!')).status).toBe(401);
+    expect((await tryWith(PASSWORD)).status).toBe(200);
+  });
+
+  it('the sweep drops failure counts only once they would start again anyway', async () => {
+    const email = 'stale@example.com';
+    await addOperator(db(), email, PASSWORD, t.clock.now());
+    const tryWith = (password: string) =>
+      consoleRequest(t, 'POST', '/session', { body: { email, password } });
+    const failureRows = () =>
+      countOf(
+        db(),
+        "SELECT count(*)::int AS n FROM operator_sign_in_failures WHERE key LIKE '%stale@%'",
+      );
+    for (let i = 0; i < 5; i++) await tryWith('wrong password!');
+    expect(await failureRows()).toBeGreaterThan(0);
+    // Within the hour the count still holds the wait.
+    t.clock.advance(30 * 60);
+    await sweep(db(), t.config, t.clock.now());
+    expect(await failureRows()).toBeGreaterThan(0);
+    t.clock.advance(31 * 60);
+    await sweep(db(), t.config, t.clock.now());
+    expect(await failureRows()).toBe(0);
+    // The forgotten key has its free tries again.
+    for (let i = 0; i < 3; i++) expect((await tryWith('wrong password!')).status).toBe(401);
     expect((await tryWith(PASSWORD)).status).toBe(200);
   });
 

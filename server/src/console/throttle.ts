@@ -56,3 +56,15 @@ export async function forgetTries(db: Db, keys: readonly string[]): Promise<void
   for (const key of keys)
     await db.query('DELETE FROM operator_sign_in_failures WHERE key = $1', [key]);
 }
+
+/**
+ * Drops counts that `takeTry` would start again anyway: the last try is older than the
+ * forgetting time and its wait has passed. Keeps tries from rotating addresses from piling up.
+ */
+export async function forgetStaleTries(db: Db, now: Date): Promise<number> {
+  const { rowCount } = await db.query(
+    'DELETE FROM operator_sign_in_failures WHERE last_failure_at < $1 AND allowed_at <= $2',
+    [new Date(now.getTime() - FORGET_AFTER_MS), now],
+  );
+  return rowCount ?? 0;
+}

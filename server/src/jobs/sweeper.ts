@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
+import { forgetStaleTries } from '../console/throttle';
 import { voidExpiredEntitlements } from '../ledger/entitlements';
 import { runExclusive } from '../db/exclusive';
 import { refundPurchase } from '../ledger/purchases';
@@ -58,6 +59,7 @@ export async function sweep(db: Db, config: Config, now: Date): Promise<void> {
   await declareDue(db, now, config.inviteBonusPercent);
   await returnStaleHolds(db, now);
   await voidExpiredEntitlements(db, now);
+  await forgetStaleTries(db, now);
 }
 
 /**
