@@ -24,8 +24,15 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CONNECTIONS = 200;
 const LEDGER_PROCESSES = 8;
 const DATABASE_URL = process.env.DATABASE_URL ?? '';
-/** BENCH_ONLY=ledger: the multi-process ledger alone. */
-const ONLY_LEDGER = process.env.BENCH_ONLY === 'ledger';
+/**
+ * BENCH_ONLY picks parts, comma-separated: pglite and postgres (HTTP on each database), ledger.
+ * BENCH_ONLY=ledger is the multi-process ledger alone.
+ */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'pglite,postgres,ledger').split(','));
+/** BENCH_CPU_PROF=dir: every server process writes a V8 CPU profile there when it stops. */
+const CPU_PROF = process.env.BENCH_CPU_PROF ?? '';
+/** BENCH_FILES=getQuiz.php,...: load only these endpoints (for profiles; ratios need getCurrentTime.php). */
+const FILES = new Set((process.env.BENCH_FILES ?? '').split(',').filter(Boolean));
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
 
 // The load generator's own cipher, so the figures do not hang on the server's implementation.
@@ -64,7 +71,8 @@ interface Server {
 
 async function startServer(env: Record<string, string>): Promise<Server> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const profile = CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(CPU_PROF)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_ROOT,
     env: {
       ...process.env,
@@ -287,10 +295,17 @@ async function httpBench(label: string, env: Record<string, string>): Promise<Ht
     // Interleaved, so a neighbour's burst on the shared machine hits every endpoint alike.
     for (let run = 0; run < RUNS; run++) {
       process.stderr.write(`${label}: run ${run + 1} of ${RUNS}\n`);
-      sets.time.push(await load(server.base, pid, 'getCurrentTime.php', users));
-      sets.quiz.push(await load(server.base, pid, 'getQuiz.php', users));
-      sets.user.push(await load(server.base, pid, 'getUserData.php', users));
-      sets.debit.push(await load(server.base, pid, 'createPlayingHistory.php', users, DEBIT));
+      const wanted = (file: string) => FILES.size === 0 || FILES.has(file);
+      if (wanted('getCurrentTime.php')) {
+        sets.time.push(await load(server.base, pid, 'getCurrentTime.php', users));
+      }
+      if (wanted('getQuiz.php')) sets.quiz.push(await load(server.base, pid, 'getQuiz.php', users));
+      if (wanted('getUserData.php')) {
+        sets.user.push(await load(server.base, pid, 'getUserData.php', users));
+      }
+      if (wanted('createPlayingHistory.php')) {
+        sets.debit.push(await load(server.base, pid, 'createPlayingHistory.php', users, DEBIT));
+      }
     }
     const quiz = medians(sets.quiz);
     const cipher = await cipherMsPerRequest(users[0]!, 'getQuiz.php');
@@ -468,17 +483,19 @@ async function main(): Promise<void> {
   const figures: Record<string, HttpFigures> = {};
   let ledger: LedgerFigures | undefined;
   try {
-    if (!ONLY_LEDGER) {
+    if (ONLY.has('pglite')) {
       figures.PGlite = await httpBench('PGlite', { DATABASE_URL: '', DATA_DIR: dataDir });
     }
     if (DATABASE_URL) {
-      if (!ONLY_LEDGER) {
+      if (ONLY.has('postgres')) {
         figures.PostgreSQL = await withFreshDatabase((url) =>
           httpBench('PostgreSQL', { DATABASE_URL: url }),
         );
       }
-      process.stderr.write('ledger: 8 processes\n');
-      ledger = await withFreshDatabase(ledgerBench);
+      if (ONLY.has('ledger')) {
+        process.stderr.write('ledger: 8 processes\n');
+        ledger = await withFreshDatabase(ledgerBench);
+      }
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -532,7 +549,9 @@ async function main(): Promise<void> {
     `checked ledger lines/s, PostgreSQL, ${LEDGER_PROCESSES} processes`,
     ledger
       ? `${fmt(ledger.linesPerSecond, 0)} (accepted ${ledger.accepted}, booked ${ledger.booked}, failed ${ledger.failed}, unbalanced users ${ledger.unbalancedUsers})`
-      : 'not run: set DATABASE_URL',
+      : DATABASE_URL
+        ? 'not run (BENCH_ONLY)'
+        : 'not run: set DATABASE_URL',
     '>= 5000, booked = accepted, 0 failed, 0 unbalanced',
   ]);
   other.push([

@@ -22,9 +22,19 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
-function parts(date: Date, timeZone: string): Record<string, string> {
+// Every request asks for the current second; Intl's formatting is dear, so the last one is kept.
+let lastSecond = NaN;
+let lastZone = '';
+let lastParts: Readonly<Record<string, string>> = {};
+
+function parts(date: Date, timeZone: string): Readonly<Record<string, string>> {
+  const second = Math.floor(date.getTime() / 1000);
+  if (second === lastSecond && timeZone === lastZone) return lastParts;
   const out: Record<string, string> = {};
   for (const p of formatter(timeZone).formatToParts(date)) out[p.type] = p.value;
+  lastSecond = second;
+  lastZone = timeZone;
+  lastParts = out;
   return out;
 }
 

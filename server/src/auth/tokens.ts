@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Queryable } from '../db/db';
+import type { Queryable, SqlValue } from '../db/db';
 import { addSeconds } from '../local_time';
 
 export function hashToken(token: string): string {
@@ -44,10 +44,29 @@ export interface TokenOwner {
   readonly renewed: boolean;
   /** Revoked tokens answer like expired ones that can no longer be renewed. */
   readonly revoked: boolean;
+  /** The value of the ride's subquery, when one was given. */
+  readonly ridden?: unknown;
 }
 
-/** The token's owner, expired or revoked or not. */
-export async function findToken(q: Queryable, token: string): Promise<TokenOwner | undefined> {
+/** A scalar subquery over the token's user `t.user_id`, read in the same statement. */
+export interface TokenRead {
+  readonly name: string;
+  readonly sql: string;
+  /** Its parameters, $2 on. */
+  readonly params: readonly SqlValue[];
+}
+
+const TOKEN_SQL = `SELECT t.user_id, u.uid, t.expires_at, t.renewed_at IS NOT NULL AS renewed,
+            t.revoked_at IS NOT NULL AS revoked`;
+const TOKEN_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = $1`;
+
+/** The token's owner, expired or revoked or not; with ride, that read of its user as well. */
+export async function findToken(
+  q: Queryable,
+  token: string,
+  ride?: TokenRead,
+): Promise<TokenOwner | undefined> {
   if (token === '') return undefined;
   const hash = hashToken(token);
   const { rows } = await q.query<{
@@ -56,13 +75,11 @@ export async function findToken(q: Queryable, token: string): Promise<TokenOwner
     expires_at: Date;
     renewed: boolean;
     revoked: boolean;
+    ridden?: unknown;
   }>(
-    `SELECT t.user_id, u.uid, t.expires_at, t.renewed_at IS NOT NULL AS renewed,
-            t.revoked_at IS NOT NULL AS revoked
-     FROM auth_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = $1`,
-    [hash],
-    { name: 'find_token' },
+    ride ? `${TOKEN_SQL}, (${ride.sql}) AS ridden ${TOKEN_FROM}` : `${TOKEN_SQL} ${TOKEN_FROM}`,
+    ride ? [hash, ...ride.params] : [hash],
+    { name: ride ? `find_token:${ride.name}` : 'find_token' },
   );
   const row = rows[0];
   return row
@@ -73,6 +90,7 @@ export async function findToken(q: Queryable, token: string): Promise<TokenOwner
         expiresAt: row.expires_at,
         renewed: row.renewed,
         revoked: row.revoked,
+        ...(ride ? { ridden: row.ridden } : {}),
       }
     : undefined;
 }

@@ -181,7 +181,14 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
 
     const tokenText =
       typeof request.headers.auth_token === 'string' ? request.headers.auth_token : '';
-    const token = await findToken(db, tokenText);
+    const handler = handlers[endpoint.file]!;
+    // The handler's own reads of the caller ride on the token lookup: one round trip.
+    const ride = handler.ride && {
+      name: handler.ride.name,
+      sql: handler.ride.sql,
+      params: handler.ride.params({ config, clock }),
+    };
+    const token = await findToken(db, tokenText, ride);
     const nowMs = clock.now().getTime();
     if (!token || token.uid !== opened.uid) {
       // Guessing tokens costs a lookup each: a client address gets a few a minute.
@@ -203,7 +210,6 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       return sealed(reply, opened, described(endpoint.file, { status_code: STATUS_REFRESH_TOKEN }));
     }
     if (refused) return sealed(reply, opened, refusalOf(endpoint.file));
-    const handler = handlers[endpoint.file]!;
     const body = await handler({
       user: { id: token.userId, uid: token.uid },
       fields: opened.fields,
@@ -212,6 +218,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       config,
       clock,
       baseUrl,
+      ...(ride ? { ridden: { value: token.ridden } } : {}),
     });
     return sealed(reply, opened, described(endpoint.file, body));
   });

@@ -1,7 +1,7 @@
-import { userData } from '../account/reads';
+import { USER_DATA_RIDE, userData, userDataRecord } from '../account/reads';
 import { renameUser } from '../account/profile';
 import { renewToken } from '../auth/tokens';
-import { ok, status, type HandlerMap } from './handler';
+import { ok, status, withRide, type HandlerMap } from './handler';
 
 export const accountHandlers: HandlerMap = {
   'checkToken.php': async ({ db, config, clock, user, token }) => {
@@ -18,10 +18,16 @@ export const accountHandlers: HandlerMap = {
     return fresh === undefined ? status(0) : status(1, { auth_token: fresh });
   },
 
-  'getUserData.php': async ({ db, user }) => {
-    const record = await userData(db, user.id);
-    return record ? ok({ user_data: record }) : status(1);
-  },
+  'getUserData.php': withRide(
+    {
+      name: 'user_data',
+      sql: USER_DATA_RIDE,
+      params: () => [],
+      parse: userDataRecord,
+      load: (q, { user }) => userData(q, user.id),
+    },
+    async (_ctx, record) => (record ? ok({ user_data: record }) : status(1)),
+  ),
 
   'isDemoUser.php': async ({ config, fields }) => {
     const email = (fields.email ?? '').trim().toLowerCase();

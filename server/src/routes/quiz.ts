@@ -3,24 +3,42 @@ import { adKeys } from '../content/reads';
 import { wire } from '../http/wire';
 import { localDate } from '../local_time';
 import { OPEN_STATUS, openPlay, recordHistory } from '../quiz/plays';
-import { drawQuestions, listQuizzes } from '../quiz/reads';
+import type { Queryable } from '../db/db';
+import {
+  PLAYS_TODAY_RIDE,
+  drawQuestions,
+  listQuizzes,
+  playsFromJson,
+  playsToday,
+} from '../quiz/reads';
 import { readWhole } from '../whole';
-import { fieldsNamed, ok, status, type HandlerContext, type HandlerMap } from './handler';
+import { fieldsNamed, ok, status, withRide, type HandlerContext, type HandlerMap } from './handler';
 
-const today = (ctx: HandlerContext) => localDate(ctx.clock.now(), ctx.config.timeZone);
+const today = (ctx: { config: HandlerContext['config']; clock: HandlerContext['clock'] }) =>
+  localDate(ctx.clock.now(), ctx.config.timeZone);
+
+/** The caller's plays of today, read with the token. */
+const playsRide = {
+  name: 'plays_today',
+  sql: PLAYS_TODAY_RIDE,
+  params: (ctx: Parameters<typeof today>[0]) => [today(ctx)],
+  parse: playsFromJson,
+  load: (q: Queryable, ctx: HandlerContext) => playsToday(q, ctx.user.id, today(ctx)),
+};
 
 export const quizHandlers: HandlerMap = {
-  'getQuiz.php': async (ctx) =>
+  'getQuiz.php': withRide(playsRide, async (ctx, played) =>
     ok({
-      quiz: await listQuizzes(ctx.db, ctx.user.id, today(ctx)),
+      quiz: await listQuizzes(ctx.db, played),
       ...(await adKeys(ctx.db, ctx.config, 'interstitial')),
     }),
+  ),
 
-  'getCategoryQuiz.php': async (ctx) => {
+  'getCategoryQuiz.php': withRide(playsRide, async (ctx, played) => {
     const category = readWhole(ctx.fields.category);
     if (category === undefined) return status(1);
-    return ok({ quiz: await listQuizzes(ctx.db, ctx.user.id, today(ctx), category) });
-  },
+    return ok({ quiz: await listQuizzes(ctx.db, played, category) });
+  }),
 
   'getQuizQuestions.php': async ({ db, config, clock, user, fields, baseUrl }) => {
     const quizId = readWhole(fields.quiz_id);
