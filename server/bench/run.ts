@@ -367,6 +367,9 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
       "SELECT count(*)::int AS n FROM ledger_lines WHERE origin = 'claim'",
     );
     const perProcess = 2500;
+    const pids = servers.map((s) => s.child.pid!);
+    const serverCpuBefore = pids.map(cpuMs);
+    const ownCpuBefore = process.cpuUsage();
     const started = performance.now();
     const runs = await Promise.all(
       servers.map((s, i) =>
@@ -382,6 +385,11 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
       ),
     );
     const seconds = (performance.now() - started) / 1000;
+    const serverCpu = pids.map((pid, i) => cpuMs(pid) - serverCpuBefore[i]!);
+    const own = process.cpuUsage(ownCpuBefore);
+    process.stderr.write(
+      `ledger: ${seconds.toFixed(1)} s; server CPU per process ${serverCpu.map((ms) => ((ms / 10 / seconds) | 0) + '%').join(' ')}; load generator ${((own.user + own.system) / 1e4 / seconds) | 0}%\n`,
+    );
     const accepted = runs.reduce((s, r) => s + r.okReplies, 0);
     const failed = runs.reduce((s, r) => s + r.errors, 0);
     // Every process has finished its requests before the books are read.

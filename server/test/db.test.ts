@@ -41,6 +41,44 @@ describe(`database layer (${process.env.DATABASE_URL ? 'Postgres' : 'PGlite'})`,
     expect(rows[0]!.value).toBe('b');
   });
 
+  it('runs the first statement of a transaction inside it, and a failed one leaves nothing', async () => {
+    // SET LOCAL outside a transaction has no effect; inside one it lasts until its end.
+    const inside = await t.db.transaction(async (tx) => {
+      await tx.query("SET LOCAL statement_timeout = '4321ms'");
+      return (await tx.query<{ v: string }>("SELECT current_setting('statement_timeout') AS v"))
+        .rows[0]!.v;
+    });
+    expect(inside).toBe('4321ms');
+    const after = (
+      await t.db.query<{ v: string }>("SELECT current_setting('statement_timeout') AS v")
+    ).rows[0]!.v;
+    expect(after).not.toBe('4321ms');
+    await t.db.query("INSERT INTO app_texts (key, value) VALUES ('first', 'a')");
+    await expect(
+      t.db.transaction(async (tx) => {
+        // One statement that writes, then fails: its write must not stand.
+        await tx.query(
+          "WITH w AS (UPDATE app_texts SET value = 'b' WHERE key = 'first' RETURNING 1) SELECT 1 / 0 FROM w",
+        );
+      }),
+    ).rejects.toThrow();
+    await expect(
+      t.db.transaction(async (tx) => {
+        await tx.query("UPDATE app_texts SET value = 'c' WHERE key = 'first'");
+        await tx.query('SELECT no_such_column FROM app_texts');
+      }),
+    ).rejects.toThrow();
+    const { rows } = await t.db.query<{ value: string }>(
+      "SELECT value FROM app_texts WHERE key = 'first'",
+    );
+    expect(rows[0]!.value).toBe('a');
+    // The connections are usable after those failures.
+    expect(await t.db.transaction(async (tx) => (await tx.query('SELECT 1 AS n')).rows)).toEqual([
+      { n: 1 },
+    ]);
+    expect(await t.db.transaction(async () => 'no statement')).toBe('no statement');
+  });
+
   it('passes parameters as values, never as SQL', async () => {
     const evil = "x'); DROP TABLE app_texts; --";
     await t.db.query('INSERT INTO app_texts (key, value) VALUES ($1, $2)', [evil, evil]);

@@ -9,21 +9,36 @@ export interface PgOptions {
   readonly schema?: string;
 }
 
-function wrap(client: pg.Pool | pg.PoolClient): Queryable {
+/**
+ * before: what must reach the server ahead of the first statement (a transaction's BEGIN). The
+ * connection pipelines, so it travels in the same write as that statement: no round trip of
+ * its own.
+ */
+function wrap(client: pg.Pool | pg.PoolClient, before?: () => Promise<unknown>): Queryable {
+  const run = async <T>(sent: Promise<T>, ahead: Promise<unknown> | undefined): Promise<T> => {
+    if (ahead === undefined) return sent;
+    const [, result] = await Promise.all([ahead, sent]);
+    return result;
+  };
   return {
     async query<R>(
       sql: string,
       params: readonly SqlValue[] = [],
       options: QueryOptions = {},
     ): Promise<QueryResult<R>> {
-      const result = options.name
-        ? await client.query({ name: options.name, text: sql, values: params as unknown[] })
-        : await client.query(sql, params as unknown[]);
+      const ahead = before?.();
+      const result = await run(
+        options.name
+          ? client.query({ name: options.name, text: sql, values: params as unknown[] })
+          : client.query(sql, params as unknown[]),
+        ahead,
+      );
       return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
     },
     async exec(sql: string): Promise<void> {
+      const ahead = before?.();
       // Without parameters pg uses the simple protocol, which takes several statements.
-      await client.query(sql);
+      await run(client.query(sql), ahead);
     },
   };
 }
@@ -32,6 +47,10 @@ export async function openPg(options: PgOptions): Promise<Db> {
   const pool = new pg.Pool({
     connectionString: options.connectionString,
     max: options.max ?? 10,
+    // Statements of one connection go out without waiting for the answer before: a transaction's
+    // BEGIN rides with its first statement. Each statement keeps its own sync point, so an error
+    // still ends only its own statement (or, inside BEGIN, the transaction).
+    pipeline: true,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
   // An idle client's network error must not bring the process down.
@@ -46,13 +65,14 @@ export async function openPg(options: PgOptions): Promise<Db> {
     transaction: (fn) =>
       withRetry(async () => {
         const client = await pool.connect();
+        // BEGIN goes out with the first statement; a transaction that ran none needs no COMMIT.
+        let begun: Promise<unknown> | undefined;
         try {
-          await client.query('BEGIN');
-          const value = await fn(wrap(client));
-          await client.query('COMMIT');
+          const value = await fn(wrap(client, () => (begun ??= client.query('BEGIN'))));
+          if (begun !== undefined) await client.query('COMMIT');
           return value;
         } catch (error) {
-          await client.query('ROLLBACK').catch(() => undefined);
+          if (begun !== undefined) await client.query('ROLLBACK').catch(() => undefined);
           throw error;
         } finally {
           client.release();

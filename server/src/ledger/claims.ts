@@ -1,7 +1,7 @@
 import { CREATED_FOR, TRANSACTION_TYPES } from '@brainvale/protocol';
 import type { Db } from '../db/db';
 import { findEntitlement } from './entitlements';
-import { bookLine, lockUser } from './ledger';
+import { bookLine, bookLineIf, lockUser } from './ledger';
 import { parseClaimAmount } from './money';
 import type { Claim, MoneyRules, RuleEnv } from './rules';
 
@@ -56,13 +56,35 @@ export async function processClaim(
     type: fields.transaction_type,
     createdFor: fields.created_for,
   };
+  if (claim.type === 'DEBIT') {
+    const rule = rules.debit[claim.createdFor];
+    if (!rule || amount === 0) return CLAIM_STATUS.noMatch;
+    if (typeof rule !== 'function') {
+      if (!rule.admits(claim)) return CLAIM_STATUS.noMatch;
+      // The rule reads no state of the user, so it is tested inside the booking statement; the
+      // balance update's row lock is the one lock. Still a transaction: whatever fails before it
+      // commits leaves nothing behind.
+      return db.transaction(async (tx) => {
+        const line = await bookLineIf(
+          tx,
+          { name: rule.name, sql: rule.condition },
+          { ...claim, origin: 'claim', now: env.now },
+          { purchase: { purpose: rule.purpose } },
+        );
+        if (line.ok) return CLAIM_STATUS.ok;
+        return line.reason === 'insufficient'
+          ? CLAIM_STATUS.insufficientBalance
+          : CLAIM_STATUS.noMatch;
+      });
+    }
+  }
   return db.transaction(async (tx) => {
     // Every money movement of one user is serialised on the user's row: the one lock, taken
     // first, so the rules below read a state no other claim of the user can change meanwhile.
     if ((await lockUser(tx, userId)) === undefined) return CLAIM_STATUS.noMatch;
     if (claim.type === 'DEBIT') {
       const rule = rules.debit[claim.createdFor];
-      if (!rule || amount === 0) return CLAIM_STATUS.noMatch;
+      if (typeof rule !== 'function') return CLAIM_STATUS.noMatch;
       const decision = await rule(tx, claim, env);
       if (!decision.ok) return CLAIM_STATUS.noMatch;
       const line = await bookLine(

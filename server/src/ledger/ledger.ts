@@ -13,7 +13,7 @@
  * Server rules (welcome bonus, refunds, prizes, commissions) book lines directly
  * with bookLine(origin 'server').
  */
-import type { Queryable } from '../db/db';
+import type { Queryable, SqlValue } from '../db/db';
 import { amountText, paisaOf, type Paisa } from './money';
 
 export type LineType = 'CREDIT' | 'DEBIT';
@@ -63,9 +63,15 @@ export async function lockUser(tx: Queryable, userId: number): Promise<Paisa | u
 // One statement moves the balance (its UPDATE takes the user's row lock, or finds it held by
 // this transaction already), appends the line, and records what the line paid for or used.
 // The balance test is in the WHERE: a waiting writer re-reads the row it finally locks.
-const BOOK_LINE = `WITH moved AS (
+// With a condition, the statement first tests it and always answers one row, so one round
+// trip also tells a refused claim from a short balance.
+const bookLineSql = (condition?: string) => `WITH ${
+  condition === undefined ? '' : `allowed AS (SELECT (${condition}) AS ok), `
+}moved AS (
     UPDATE users SET balance = balance + $2::numeric, total_balance = total_balance + $3::numeric
-    WHERE id = $1 AND balance + $2::numeric >= 0
+    WHERE id = $1 AND balance + $2::numeric >= 0${
+      condition === undefined ? '' : ' AND (SELECT ok FROM allowed)'
+    }
     RETURNING balance
   ), line AS (
     INSERT INTO ledger_lines
@@ -82,8 +88,54 @@ const BOOK_LINE = `WITH moved AS (
     RETURNING entitlements.id
   )
   SELECT line.id, line.balance_after::text AS balance_after,
-    (SELECT id FROM bought) AS purchase_id, (SELECT id FROM used) AS used_id
-  FROM line`;
+    (SELECT id FROM bought) AS purchase_id, (SELECT id FROM used) AS used_id${
+      condition === undefined
+        ? '\n  FROM line'
+        : `,
+    (SELECT ok FROM allowed) AS allowed, EXISTS (SELECT 1 FROM users WHERE id = $1) AS known
+  FROM (SELECT 1) AS one LEFT JOIN line ON true`
+    }`;
+
+const BOOK_LINE = bookLineSql();
+
+interface BookedRow {
+  id: number | null;
+  balance_after: string | null;
+  purchase_id: number | null;
+  used_id: number | null;
+  allowed?: boolean | null;
+  known?: boolean;
+}
+
+function bookParams(line: LineInput, extras: LineExtras): SqlValue[] {
+  if (!Number.isSafeInteger(line.amount) || line.amount < 0) throw new Error('bad amount');
+  const credit = line.type === 'CREDIT';
+  return [
+    line.userId,
+    amountText(credit ? line.amount : -line.amount),
+    amountText(credit ? line.amount : 0),
+    line.icon,
+    line.activity,
+    amountText(line.amount),
+    line.type,
+    line.createdFor,
+    line.origin,
+    line.reason ?? '',
+    line.now,
+    extras.purchase?.purpose ?? null,
+    extras.consume?.entitlementId ?? null,
+  ];
+}
+
+function booked(row: BookedRow & { id: number; balance_after: string }, extras: LineExtras) {
+  return {
+    ok: true as const,
+    lineId: row.id,
+    balanceAfter: paisaOf(row.balance_after),
+    ...(extras.purchase ? { purchaseId: row.purchase_id ?? undefined } : {}),
+    ...(extras.consume ? { consumed: row.used_id !== null } : {}),
+  };
+}
 
 /**
  * Appends one line and moves the balance with it, in one round trip. Call inside a
@@ -94,44 +146,53 @@ export async function bookLine(
   line: LineInput,
   extras: LineExtras = {},
 ): Promise<LineResult> {
-  if (!Number.isSafeInteger(line.amount) || line.amount < 0) throw new Error('bad amount');
-  const credit = line.type === 'CREDIT';
-  const { rows } = await tx.query<{
-    id: number;
-    balance_after: string;
-    purchase_id: number | null;
-    used_id: number | null;
-  }>(
-    BOOK_LINE,
-    [
-      line.userId,
-      amountText(credit ? line.amount : -line.amount),
-      amountText(credit ? line.amount : 0),
-      line.icon,
-      line.activity,
-      amountText(line.amount),
-      line.type,
-      line.createdFor,
-      line.origin,
-      line.reason ?? '',
-      line.now,
-      extras.purchase?.purpose ?? null,
-      extras.consume?.entitlementId ?? null,
-    ],
-    { name: 'book_line' },
-  );
+  const { rows } = await tx.query<BookedRow>(BOOK_LINE, bookParams(line, extras), {
+    name: 'book_line',
+  });
   const row = rows[0];
-  if (!row) {
+  if (!row || row.id === null || row.balance_after === null) {
     const user = await tx.query('SELECT 1 FROM users WHERE id = $1', [line.userId]);
     return { ok: false, reason: user.rows.length === 0 ? 'no_user' : 'insufficient' };
   }
-  return {
-    ok: true,
-    lineId: row.id,
-    balanceAfter: paisaOf(row.balance_after),
-    ...(extras.purchase ? { purchaseId: row.purchase_id ?? undefined } : {}),
-    ...(extras.consume ? { consumed: row.used_id !== null } : {}),
-  };
+  return booked({ ...row, id: row.id, balance_after: row.balance_after }, extras);
+}
+
+/** A test the booking statement makes before it moves anything (see SqlDebitRule). */
+export interface LineCondition {
+  /** The prepared statement's name: one name, one condition. */
+  readonly name: string;
+  /** Boolean SQL over the statement's parameters: `$1` the user id, `$6` the amount. */
+  readonly sql: string;
+}
+
+const conditionalSql = new Map<string, { readonly condition: string; readonly sql: string }>();
+
+/**
+ * bookLine with a condition, all in one statement: refused when the condition is false,
+ * short when the balance is. Nothing moves unless the line is booked.
+ */
+export async function bookLineIf(
+  tx: Queryable,
+  condition: LineCondition,
+  line: LineInput,
+  extras: LineExtras = {},
+): Promise<LineResult | { readonly ok: false; readonly reason: 'refused' }> {
+  let made = conditionalSql.get(condition.name);
+  if (made === undefined) {
+    made = { condition: condition.sql, sql: bookLineSql(condition.sql) };
+    conditionalSql.set(condition.name, made);
+  } else if (made.condition !== condition.sql) {
+    throw new Error(`statement ${condition.name} has another condition`);
+  }
+  const { rows } = await tx.query<BookedRow>(made.sql, bookParams(line, extras), {
+    name: condition.name,
+  });
+  const row = rows[0]!;
+  if (row.id === null || row.balance_after === null) {
+    if (!row.known) return { ok: false, reason: 'no_user' };
+    return { ok: false, reason: row.allowed === true ? 'insufficient' : 'refused' };
+  }
+  return booked({ ...row, id: row.id, balance_after: row.balance_after }, extras);
 }
 
 /** Sum of a user's lines (credits minus debits): must always equal the balance. */

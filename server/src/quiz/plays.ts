@@ -20,7 +20,7 @@ import { entitlementOf, grantEntitlement } from '../ledger/entitlements';
 import { lockUser } from '../ledger/ledger';
 import { amountText, paisaOf, parseClaimAmount } from '../ledger/money';
 import { consumePurchase, linkPurchase, refundPurchase } from '../ledger/purchases';
-import type { DebitRule } from '../ledger/rules';
+import type { SqlDebitRule } from '../ledger/rules';
 import { addSeconds, localDate } from '../local_time';
 import { readWhole } from '../whole';
 
@@ -47,14 +47,13 @@ export const QUIZ_LIST_COLUMNS = `q.id, q.category_id, q.name, q.icon, q.entry_f
 export const QUIZ_COLUMNS = `${QUIZ_LIST_COLUMNS},
   (SELECT count(*)::int FROM quiz_plays p WHERE p.user_id = $1 AND p.quiz_id = q.id AND p.play_date = $2) AS plays_today`;
 
-export const quizDebitRule: DebitRule = async (tx, claim) => {
-  if (claim.amount % 100 !== 0) return { ok: false };
-  const { rows } = await tx.query(
-    'SELECT 1 FROM quizzes WHERE active AND entry_fee > 0 AND entry_fee = $1 LIMIT 1',
-    [claim.amount / 100],
-    { name: 'quiz_fee_exists' },
-  );
-  return rows.length > 0 ? { ok: true, purpose: QUIZ_ENTRY } : { ok: false };
+/** A QUIZ DEBIT pays the entry fee of an active quiz that has one. */
+export const quizDebitRule: SqlDebitRule = {
+  name: 'debit_quiz',
+  admits: (claim) => claim.amount % 100 === 0,
+  condition:
+    'EXISTS (SELECT 1 FROM quizzes WHERE active AND entry_fee > 0 AND entry_fee = $6::numeric)',
+  purpose: QUIZ_ENTRY,
 };
 
 export const OPEN_STATUS = { ok: 0, unknownQuiz: 1, dailyLimit: 2, noEntry: 4 } as const;
