@@ -542,6 +542,13 @@ async function main(): Promise<void> {
     ]);
   }
   rows.push([
+    'server CPU ms per request: time / quiz / user / DEBIT',
+    ...each((h) =>
+      [h.time, h.quiz, h.user, h.debit].map((m) => fmt(m.cpuPerRequestMs, 3)).join(' / '),
+    ),
+    '',
+  ]);
+  rows.push([
     'payload cipher share of server CPU on getQuiz.php',
     ...each((h) => `${fmt(h.cipherShare * 100, 1)}%`),
     '<= 10%',

@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Quiz, decryptWith } from '@brainvale/protocol';
+import { Quiz, UserData, decryptWith } from '@brainvale/protocol';
+import { TokenLookups } from '../src/auth/tokens';
+import type { Queryable } from '../src/db/db';
+import { USER_DATA_RIDE } from '../src/account/reads';
 import { moneyRules } from '../src/money_rules';
 import { buildHandlers } from '../src/routes';
 import type { HandlerContext } from '../src/routes/handler';
+import { PLAYS_TODAY_RIDE as playsSql } from '../src/quiz/reads';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
 
@@ -91,5 +95,77 @@ describe('reads that ride on the token lookup', () => {
     );
     expect(res.statusCode).toBe(401);
     expect(res.body).toBe('');
+  });
+});
+
+describe('token lookups of one turn of the event loop', () => {
+  /** The database, counting the statements that reach it; failing them when asked. */
+  const counted = (fail = false) => {
+    const seen: string[] = [];
+    const q: Queryable = {
+      async query(sql, params, options) {
+        seen.push(sql);
+        if (fail) throw new Error('connection lost');
+        return t.testDb.db.query(sql, params, options);
+      },
+      exec: (sql) => t.testDb.db.exec(sql),
+    };
+    return { q, seen };
+  };
+  const userRide = { name: 'user_data', sql: USER_DATA_RIDE, params: [] };
+
+  it('share one statement and each caller gets its own token’s owner', async () => {
+    const { q, seen } = counted();
+    const lookups = new TokenLookups(q);
+    const asked = [alice.authToken, bob.authToken, 'no such token', alice.authToken, bob.authToken];
+    const owners = await Promise.all(asked.map((token) => lookups.find(token, userRide)));
+    expect(seen).toHaveLength(1);
+    expect(owners.map((o) => o?.uid)).toEqual([alice.uid, bob.uid, undefined, alice.uid, bob.uid]);
+    const emails = owners.map((o) => (o?.ridden as { email?: string } | undefined)?.email);
+    expect(emails).toEqual([
+      'alice.ride@example.com',
+      'bob.ride@example.com',
+      undefined,
+      'alice.ride@example.com',
+      'bob.ride@example.com',
+    ]);
+  });
+
+  it('keep rides with other values, and lookups without a ride, apart', async () => {
+    const { q, seen } = counted();
+    const lookups = new TokenLookups(q);
+    const day = (d: string) => ({ name: 'plays_today', sql: playsSql, params: [d] });
+    const [a, b, c] = await Promise.all([
+      lookups.find(alice.authToken, day('2026-03-05')),
+      lookups.find(alice.authToken, day('2026-03-06')),
+      lookups.find(alice.authToken),
+    ]);
+    expect(seen).toHaveLength(3);
+    expect([a?.uid, b?.uid, c?.uid]).toEqual([alice.uid, alice.uid, alice.uid]);
+    expect(c && 'ridden' in c).toBe(false);
+  });
+
+  it('fail every caller of a statement that fails, and the next turn asks again', async () => {
+    const broken = new TokenLookups(counted(true).q);
+    const results = await Promise.allSettled([
+      broken.find(alice.authToken, userRide),
+      broken.find(bob.authToken, userRide),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    const { q, seen } = counted();
+    const lookups = new TokenLookups(q);
+    expect((await lookups.find(bob.authToken, userRide))?.uid).toBe(bob.uid);
+    expect((await lookups.find(alice.authToken, userRide))?.uid).toBe(alice.uid);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('over HTTP: many callers at once each read their own rows', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? alice : bob)).map(async (c) => ({
+        c,
+        data: UserData.fromJson((await c.ok('getUserData.php')).user_data),
+      })),
+    );
+    for (const { c, data } of replies) expect(data.email).toBe(c.identity!.email);
   });
 });

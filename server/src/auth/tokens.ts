@@ -56,10 +56,47 @@ export interface TokenRead {
   readonly params: readonly SqlValue[];
 }
 
-const TOKEN_SQL = `SELECT t.user_id, u.uid, t.expires_at, t.renewed_at IS NOT NULL AS renewed,
-            t.revoked_at IS NOT NULL AS revoked`;
-const TOKEN_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = $1`;
+interface TokenRow {
+  token_hash: string;
+  user_id: number;
+  uid: string;
+  expires_at: Date;
+  renewed: boolean;
+  revoked: boolean;
+  ridden?: unknown;
+}
+
+// Hashes are hex, so a comma-separated text carries a list of them as one plain parameter.
+const TOKENS_SQL = `SELECT t.token_hash, t.user_id, u.uid, t.expires_at,
+            t.renewed_at IS NOT NULL AS renewed, t.revoked_at IS NOT NULL AS revoked`;
+const TOKENS_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ANY (string_to_array($1, ','))`;
+
+/** The owners of these token hashes (expired or revoked or not) by hash, with the ride's read. */
+async function ownersOf(
+  q: Queryable,
+  hashes: readonly string[],
+  ride: TokenRead | undefined,
+): Promise<Map<string, TokenOwner>> {
+  const { rows } = await q.query<TokenRow>(
+    ride ? `${TOKENS_SQL}, (${ride.sql}) AS ridden ${TOKENS_FROM}` : `${TOKENS_SQL} ${TOKENS_FROM}`,
+    [hashes.join(','), ...(ride?.params ?? [])],
+    { name: ride ? `find_tokens:${ride.name}` : 'find_tokens' },
+  );
+  const out = new Map<string, TokenOwner>();
+  for (const row of rows) {
+    out.set(row.token_hash, {
+      userId: row.user_id,
+      uid: row.uid,
+      hash: row.token_hash,
+      expiresAt: row.expires_at,
+      renewed: row.renewed,
+      revoked: row.revoked,
+      ...(ride ? { ridden: row.ridden } : {}),
+    });
+  }
+  return out;
+}
 
 /** The token's owner, expired or revoked or not; with ride, that read of its user as well. */
 export async function findToken(
@@ -69,30 +106,76 @@ export async function findToken(
 ): Promise<TokenOwner | undefined> {
   if (token === '') return undefined;
   const hash = hashToken(token);
-  const { rows } = await q.query<{
-    user_id: number;
-    uid: string;
-    expires_at: Date;
-    renewed: boolean;
-    revoked: boolean;
-    ridden?: unknown;
-  }>(
-    ride ? `${TOKEN_SQL}, (${ride.sql}) AS ridden ${TOKEN_FROM}` : `${TOKEN_SQL} ${TOKEN_FROM}`,
-    ride ? [hash, ...ride.params] : [hash],
-    { name: ride ? `find_token:${ride.name}` : 'find_token' },
-  );
-  const row = rows[0];
-  return row
-    ? {
-        userId: row.user_id,
-        uid: row.uid,
-        hash,
-        expiresAt: row.expires_at,
-        renewed: row.renewed,
-        revoked: row.revoked,
-        ...(ride ? { ridden: row.ridden } : {}),
+  return (await ownersOf(q, [hash], ride)).get(hash);
+}
+
+/** Most hashes one statement carries. */
+const BATCH_MAX = 200;
+
+interface Caller {
+  resolve(owner: TokenOwner | undefined): void;
+  reject(error: unknown): void;
+}
+
+interface Waiting {
+  readonly ride: TokenRead | undefined;
+  readonly callers: Map<string, Caller[]>;
+}
+
+/**
+ * findToken for the requests of one turn of the event loop together: the lookups with the same
+ * ride (and the same values for it) share one statement, so a busy process pays one round trip
+ * for many requests instead of one each. A quiet one waits only for the end of the turn.
+ */
+export class TokenLookups {
+  private waiting = new Map<string, Waiting>();
+  private scheduled = false;
+
+  constructor(private readonly q: Queryable) {}
+
+  find(token: string, ride?: TokenRead): Promise<TokenOwner | undefined> {
+    if (token === '') return Promise.resolve(undefined);
+    const hash = hashToken(token);
+    const key = ride ? `${ride.name}\u0000${JSON.stringify(ride.params)}` : '';
+    let group = this.waiting.get(key);
+    if (!group) {
+      group = { ride, callers: new Map() };
+      this.waiting.set(key, group);
+    }
+    let callers = group.callers.get(hash);
+    if (!callers) {
+      callers = [];
+      group.callers.set(hash, callers);
+    }
+    const promise = new Promise<TokenOwner | undefined>((resolve, reject) => {
+      callers.push({ resolve, reject });
+    });
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+    return promise;
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const groups = [...this.waiting.values()];
+    this.waiting = new Map();
+    for (const { ride, callers } of groups) {
+      const hashes = [...callers.keys()];
+      for (let i = 0; i < hashes.length; i += BATCH_MAX) {
+        const part = hashes.slice(i, i + BATCH_MAX);
+        ownersOf(this.q, part, ride).then(
+          (owners) => {
+            for (const h of part) for (const c of callers.get(h)!) c.resolve(owners.get(h));
+          },
+          (error: unknown) => {
+            for (const h of part) for (const c of callers.get(h)!) c.reject(error);
+          },
+        );
       }
-    : undefined;
+    }
+  }
 }
 
 /**

@@ -14,7 +14,7 @@ import { nodeCipher } from '@brainvale/protocol/node';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
-import { findToken } from '../auth/tokens';
+import { TokenLookups } from '../auth/tokens';
 import { localDateTime } from '../local_time';
 import type { HandlerMap } from '../routes/handler';
 import { baseUrlOf } from './base_url';
@@ -115,6 +115,7 @@ class UndescribedReply extends Error {
 
 export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
   const { db, config, clock, handlers } = deps;
+  const tokens = new TokenLookups(db);
   const limits = deps.limits ?? {
     signIns: new RateLimiter(config.signInRateLimit),
     perToken: new RateLimiter(config.tokenRateLimit),
@@ -188,7 +189,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
       sql: handler.ride.sql,
       params: handler.ride.params({ config, clock }),
     };
-    const token = await findToken(db, tokenText, ride);
+    const token = await tokens.find(tokenText, ride);
     const nowMs = clock.now().getTime();
     if (!token || token.uid !== opened.uid) {
       // Guessing tokens costs a lookup each: a client address gets a few a minute.
