@@ -18,6 +18,7 @@ import { ledgerSum } from '../src/ledger/ledger';
 import { paisaOf } from '../src/ledger/money';
 import { Countdown } from '../../app/src/utils/countdown';
 import { TestClient, httpTransport } from '../test/support/client';
+import type { LoadDone, LoadJob, PreparedCaller } from './load_worker';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -351,6 +352,38 @@ async function withFreshDatabase<T>(fn: (url: string) => Promise<T>): Promise<T>
   }
 }
 
+/** One generator process per server (a child speaking over IPC), each with its own event loop. */
+function loadInWorker(job: LoadJob): Promise<LoadDone> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load_worker.ts'], {
+      cwd: SERVER_ROOT,
+      stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    });
+    child.once('message', (done) => {
+      resolve(done as LoadDone);
+      child.disconnect();
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`load generator exited with ${code}`));
+    });
+    child.send(job);
+  });
+}
+
+/** The whole machine's CPU ticks: all of them, busy ones, and those the host gave elsewhere. */
+function machineTicks(): { all: number; busy: number; steal: number } {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/).slice(1);
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = fields.map(Number) as number[];
+  const busy = user! + nice! + system! + irq! + softirq!;
+  return { all: busy + idle! + iowait! + steal!, busy, steal: steal! };
+}
+
+function machineShare(a: ReturnType<typeof machineTicks>, b: ReturnType<typeof machineTicks>) {
+  const all = Math.max(1, b.all - a.all);
+  return { busy: (b.busy - a.busy) / all, steal: (b.steal - a.steal) / all };
+}
+
 /** DEBIT claims against 8 server processes on one database; then every line is accounted for. */
 async function ledgerBench(url: string): Promise<LedgerFigures> {
   // The first process migrates and seeds; the others start on the ready database.
@@ -367,28 +400,48 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
       "SELECT count(*)::int AS n FROM ledger_lines WHERE origin = 'claim'",
     );
     const perProcess = 2500;
+    const file = 'createPlayingHistory.php';
+    const prepared: PreparedCaller[] = users.map((u) => ({
+      headers: u.headers,
+      body: u.body(file, DEBIT),
+      key: u.client.key,
+      iv: u.client.iv,
+    }));
     const pids = servers.map((s) => s.child.pid!);
     const serverCpuBefore = pids.map(cpuMs);
-    const ownCpuBefore = process.cpuUsage();
+    // The database's own processes serving this benchmark (same machine).
+    const backends = (
+      await db.query<{ pid: number }>(
+        'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      )
+    ).rows.map((r) => r.pid);
+    const backendCpu = () =>
+      backends.reduce((sum, pid) => sum + (existsSync(`/proc/${pid}/stat`) ? cpuMs(pid) : 0), 0);
+    const backendCpuBefore = backendCpu();
+    const machineBefore = machineTicks();
     const started = performance.now();
+    // One generator thread per server, so no single event loop paces all eight.
     const runs = await Promise.all(
       servers.map((s, i) =>
-        load(
-          s.base,
-          [s.child.pid!],
-          'createPlayingHistory.php',
-          users.slice(i * per, (i + 1) * per),
-          DEBIT,
-          per,
-          perProcess,
-        ),
+        loadInWorker({
+          base: s.base,
+          path: `/APIs/${file}`,
+          connections: per,
+          amount: perProcess,
+          callers: prepared.slice(i * per, (i + 1) * per),
+        }),
       ),
     );
     const seconds = (performance.now() - started) / 1000;
     const serverCpu = pids.map((pid, i) => cpuMs(pid) - serverCpuBefore[i]!);
-    const own = process.cpuUsage(ownCpuBefore);
+    const machine = machineShare(machineBefore, machineTicks());
+    const lines = runs.reduce((sum, r) => sum + r.total, 0);
+    const perLine = (ms: number) => ((ms / lines) * 1000).toFixed(0);
     process.stderr.write(
-      `ledger: ${seconds.toFixed(1)} s; server CPU per process ${serverCpu.map((ms) => ((ms / 10 / seconds) | 0) + '%').join(' ')}; load generator ${((own.user + own.system) / 1e4 / seconds) | 0}%\n`,
+      `ledger: ${seconds.toFixed(1)} s; CPU per line: servers ${perLine(serverCpu.reduce((a, b) => a + b, 0))} µs, ` +
+        `PostgreSQL ${perLine(backendCpu() - backendCpuBefore)} µs; server CPU per process ${serverCpu.map((ms) => `${Math.round(ms / 10 / seconds)}%`).join(' ')}; ` +
+        `machine busy ${Math.round(machine.busy * 100)}%, stolen by the host ${Math.round(machine.steal * 100)}%; ` +
+        `p50 ${median(runs.map((r) => r.p50))} ms, p99 ${median(runs.map((r) => r.p99))} ms\n`,
     );
     const accepted = runs.reduce((s, r) => s + r.okReplies, 0);
     const failed = runs.reduce((s, r) => s + r.errors, 0);

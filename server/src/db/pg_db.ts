@@ -11,12 +11,22 @@ export interface PgOptions {
 
 /**
  * before: what must reach the server ahead of the first statement (a transaction's BEGIN). The
- * connection pipelines, so it travels in the same write as that statement: no round trip of
- * its own.
+ * connection pipelines, and the socket is corked meanwhile, so BEGIN and the statement leave in
+ * one write: no round trip, and no system call, of its own.
  */
 function wrap(client: pg.Pool | pg.PoolClient, before?: () => Promise<unknown>): Queryable {
-  const run = async <T>(sent: Promise<T>, ahead: Promise<unknown> | undefined): Promise<T> => {
-    if (ahead === undefined) return sent;
+  const stream = (client as Partial<pg.Client>).connection?.stream;
+  const send = async <T>(sending: () => Promise<T>): Promise<T> => {
+    if (before === undefined) return sending();
+    stream?.cork();
+    let ahead: Promise<unknown>;
+    let sent: Promise<T>;
+    try {
+      ahead = before();
+      sent = sending();
+    } finally {
+      stream?.uncork();
+    }
     const [, result] = await Promise.all([ahead, sent]);
     return result;
   };
@@ -26,19 +36,16 @@ function wrap(client: pg.Pool | pg.PoolClient, before?: () => Promise<unknown>):
       params: readonly SqlValue[] = [],
       options: QueryOptions = {},
     ): Promise<QueryResult<R>> {
-      const ahead = before?.();
-      const result = await run(
+      const result = await send(() =>
         options.name
           ? client.query({ name: options.name, text: sql, values: params as unknown[] })
           : client.query(sql, params as unknown[]),
-        ahead,
       );
       return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
     },
     async exec(sql: string): Promise<void> {
-      const ahead = before?.();
       // Without parameters pg uses the simple protocol, which takes several statements.
-      await run(client.query(sql), ahead);
+      await send(() => client.query(sql));
     },
   };
 }
