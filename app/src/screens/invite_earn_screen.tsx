@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppImage } from '@/components/app_image';
-import { TabBar } from '@/components/tab_bar';
+import { SwipeTabView } from '@/components/swipe_tab_view';
 import { ReferAndEarnSection } from '@/screens/profile_screens/refer_and_earn_section';
 import { YourReferralsScreen } from '@/screens/profile_screens/your_referrals_screen';
 import { colors, outfit, spacing } from '@/theme';
@@ -13,36 +13,20 @@ const TABS = [
   { key: 'referrals', label: 'Your referrals' },
 ] as const;
 
-type TabKey = (typeof TABS)[number]['key'];
-
 /** Refer and earn: the invite tab and the user's referrals. */
 export function InviteEarnScreen() {
-  const [tab, setTab] = useState<TabKey>('invite');
-  // A tab's state lives from its first showing for as long as the page.
-  const [shown, setShown] = useState<ReadonlySet<TabKey>>(() => new Set<TabKey>(['invite']));
-  const select = (key: TabKey) => {
-    setTab(key);
-    setShown((s) => (s.has(key) ? s : new Set([...s, key])));
-  };
   return (
     <SafeAreaView style={styles.page} testID="invite-earn-screen" edges={['top']}>
       <View style={styles.backdrop} pointerEvents="none">
         <AppImage source="assets/images/gradient_bg.png" width={300} height={300} />
       </View>
       <Text style={[outfit(24, 'bold'), styles.heading]}>Invite & Earn</Text>
-      <TabBar tabs={TABS} selected={tab} onSelect={select} />
-      <View style={styles.body}>
-        {shown.has('invite') && (
-          <View style={[styles.body, tab !== 'invite' && styles.hidden]}>
-            <ReferAndEarnSection />
-          </View>
-        )}
-        {shown.has('referrals') && (
-          <View style={[styles.body, tab !== 'referrals' && styles.hidden]}>
-            <YourReferralsScreen />
-          </View>
-        )}
-      </View>
+      {/* A tab's state lives from its first showing for as long as the page. */}
+      <SwipeTabView
+        tabs={TABS}
+        keepPages
+        renderPage={(key) => (key === 'invite' ? <ReferAndEarnSection /> : <YourReferralsScreen />)}
+      />
     </SafeAreaView>
   );
 }
@@ -51,6 +35,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   backdrop: { position: 'absolute', left: -120, bottom: -120 },
   heading: { textAlign: 'center', marginTop: spacing.l, marginBottom: spacing.m },
-  body: { flex: 1 },
-  hidden: { display: 'none' },
 });

@@ -6,8 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDrawer } from '@/components/drawer_host';
 import { MenuButton } from '@/components/menu_button';
 import { ErrorView } from '@/components/result_widget';
-import { TabBar } from '@/components/tab_bar';
 import { ShimmerContainer } from '@/components/shimmer_container';
+import { SwipeTabView } from '@/components/swipe_tab_view';
 import { PlayedTournamentCard } from '@/components/tournament/played_tournament_card';
 import { WalletButton } from '@/components/wallet_button';
 import { colors, outfit, spacing, textStyles } from '@/theme';
@@ -59,6 +59,8 @@ const TABS = {
 
 type TabName = keyof typeof TABS;
 
+const TAB_BAR = (Object.keys(TABS) as TabName[]).map((key) => ({ key, label: TABS[key].label }));
+
 function PlayedTab({ name }: { name: TabName }) {
   const tab = TABS[name];
   const [state, setState] = useState<'running' | 'failed' | 'done'>('running');
@@ -109,7 +111,6 @@ function PlayedTab({ name }: { name: TabName }) {
 
 /** The tournaments the user entered: Live and Completed. */
 export function TournamentsScreen() {
-  const [tab, setTab] = useState<TabName>('live');
   const drawer = useDrawer();
   return (
     <SafeAreaView style={styles.screen} testID="tournaments-screen" edges={['top']}>
@@ -122,14 +123,7 @@ export function TournamentsScreen() {
           <WalletButton />
         </View>
       </View>
-      <TabBar
-        tabs={(Object.keys(TABS) as TabName[]).map((key) => ({ key, label: TABS[key].label }))}
-        selected={tab}
-        onSelect={setTab}
-      />
-      <View style={styles.body}>
-        <PlayedTab key={tab} name={tab} />
-      </View>
+      <SwipeTabView tabs={TAB_BAR} renderPage={(name) => <PlayedTab name={name} />} />
     </SafeAreaView>
   );
 }
@@ -140,7 +134,6 @@ const styles = StyleSheet.create({
   side: { width: 120 },
   wallet: { alignItems: 'flex-end', paddingRight: spacing.page },
   title: { ...outfit(18, 'medium'), flex: 1, textAlign: 'center' },
-  body: { flex: 1 },
   list: { paddingHorizontal: spacing.page, paddingTop: spacing.xl },
   block: { marginBottom: spacing.m },
 });

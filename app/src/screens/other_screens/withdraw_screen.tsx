@@ -9,7 +9,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
-import { TabBar } from '@/components/tab_bar';
 import { NativeAdView } from '@/components/ads/native_ad_view';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import {
@@ -21,6 +20,7 @@ import type { SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { showNoBalanceBottomSheet } from '@/components/quiz/entry_sheets';
 import { ErrorView } from '@/components/result_widget';
 import { ShimmerContainer } from '@/components/shimmer_container';
+import { SwipeTabView } from '@/components/swipe_tab_view';
 import { WalletButton } from '@/components/wallet_button';
 import {
   TILE_HEIGHT,
@@ -290,34 +290,36 @@ export function WithdrawHistoryScreen() {
   );
 }
 
+const PAGES = {
+  withdraw: WithdrawCardsScreen,
+  cards: MyCardsScreen,
+  history: WithdrawHistoryScreen,
+} as const;
+
 const TABS = [
-  { label: 'Withdraw', page: WithdrawCardsScreen },
-  { label: 'My Cards', page: MyCardsScreen },
-  { label: 'History', page: WithdrawHistoryScreen },
+  { key: 'withdraw', label: 'Withdraw' },
+  { key: 'cards', label: 'My Cards' },
+  { key: 'history', label: 'History' },
 ] as const;
 
 /** The withdraw page: the payout cards, the delivered cards and the requests. */
 export function WithdrawScreen() {
-  const [tab, setTab] = useState(0);
-  const Page = TABS[tab]!.page;
   return (
     <View style={styles.screen} testID="withdraw-screen">
       <AppBar title="Withdraw" actions={<WalletButton />} />
-      <TabBar
-        tabs={TABS.map((t, i) => ({ key: String(i), label: t.label }))}
-        selected={String(tab)}
-        onSelect={(key) => setTab(Number(key))}
+      <SwipeTabView
+        tabs={TABS}
+        renderPage={(key) => {
+          const Page = PAGES[key];
+          return <Page />;
+        }}
       />
-      <View style={styles.body}>
-        <Page key={tab} />
-      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1 },
   list: { padding: spacing.page },
   block: { marginBottom: spacing.m },
   note: {
