@@ -25,7 +25,7 @@ export function TabBar<K extends string>({
           key={key}
           accessibilityRole="tab"
           accessibilityLabel={label}
-          accessibilityState={{ selected: selected === key }}
+          aria-selected={selected === key}
           onPress={() => onSelect(key)}
           style={[styles.tab, selected === key && styles.tabSelected]}
         >

@@ -32,8 +32,7 @@ function renderTabs(keepPages = false) {
 
 const selectedTabs = () =>
   screen
-    .getAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected)
+    .queryAllByRole('tab', { selected: true })
     .map((tab) => tab.props.accessibilityLabel as string);
 
 // Pages beside the selected one are hidden from screen readers; they are looked at all the same.
