@@ -328,6 +328,11 @@ interface LedgerFigures {
   readonly booked: number;
   readonly failed: number;
   readonly unbalancedUsers: number;
+  /** What one line cost: all servers' CPU and the database's, in microseconds. */
+  readonly serverUsPerLine: number;
+  readonly databaseUsPerLine: number;
+  /** Share of the machine's CPU time the host gave to others meanwhile. */
+  readonly stolen: number;
 }
 
 function withDatabase(url: string, name: string): string {
@@ -436,10 +441,11 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
     const serverCpu = pids.map((pid, i) => cpuMs(pid) - serverCpuBefore[i]!);
     const machine = machineShare(machineBefore, machineTicks());
     const lines = runs.reduce((sum, r) => sum + r.total, 0);
-    const perLine = (ms: number) => ((ms / lines) * 1000).toFixed(0);
+    const serverUsPerLine = (serverCpu.reduce((a, b) => a + b, 0) / lines) * 1000;
+    const databaseUsPerLine = ((backendCpu() - backendCpuBefore) / lines) * 1000;
     process.stderr.write(
-      `ledger: ${seconds.toFixed(1)} s; CPU per line: servers ${perLine(serverCpu.reduce((a, b) => a + b, 0))} µs, ` +
-        `PostgreSQL ${perLine(backendCpu() - backendCpuBefore)} µs; server CPU per process ${serverCpu.map((ms) => `${Math.round(ms / 10 / seconds)}%`).join(' ')}; ` +
+      `ledger: ${seconds.toFixed(1)} s; CPU per line: servers ${fmt(serverUsPerLine, 0)} µs, ` +
+        `PostgreSQL ${fmt(databaseUsPerLine, 0)} µs; server CPU per process ${serverCpu.map((ms) => `${Math.round(ms / 10 / seconds)}%`).join(' ')}; ` +
         `machine busy ${Math.round(machine.busy * 100)}%, stolen by the host ${Math.round(machine.steal * 100)}%; ` +
         `p50 ${median(runs.map((r) => r.p50))} ms, p99 ${median(runs.map((r) => r.p99))} ms\n`,
     );
@@ -456,7 +462,16 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
       'SELECT id, balance::text FROM users',
     );
     for (const r of rows) if ((await ledgerSum(db, r.id)) !== paisaOf(r.balance)) unbalancedUsers++;
-    return { linesPerSecond: accepted / seconds, accepted, booked, failed, unbalancedUsers };
+    return {
+      linesPerSecond: accepted / seconds,
+      accepted,
+      booked,
+      failed,
+      unbalancedUsers,
+      serverUsPerLine,
+      databaseUsPerLine,
+      stolen: machine.steal,
+    };
   } finally {
     await db.close();
     await Promise.all(servers.map((s) => s.stop()));
@@ -616,7 +631,7 @@ async function main(): Promise<void> {
   other.push([
     `checked ledger lines/s, PostgreSQL, ${LEDGER_PROCESSES} processes`,
     ledger
-      ? `${fmt(ledger.linesPerSecond, 0)} (accepted ${ledger.accepted}, booked ${ledger.booked}, failed ${ledger.failed}, unbalanced users ${ledger.unbalancedUsers})`
+      ? `${fmt(ledger.linesPerSecond, 0)} (accepted ${ledger.accepted}, booked ${ledger.booked}, failed ${ledger.failed}, unbalanced users ${ledger.unbalancedUsers}; CPU per line ${fmt(ledger.serverUsPerLine, 0)} µs servers, ${fmt(ledger.databaseUsPerLine, 0)} µs PostgreSQL; host stole ${fmt(ledger.stolen * 100, 0)}%)`
       : DATABASE_URL
         ? 'not run (BENCH_ONLY)'
         : 'not run: set DATABASE_URL',
