@@ -21,6 +21,7 @@ import { baseUrlOf } from './base_url';
 import { hasControlCharacter, refusalOf } from './text_fields';
 import { outsideReply, tooManyRequests } from './outside';
 import { RateLimiter } from './rate_limit';
+import { replyJson } from './reply_json';
 
 /** A request that cannot be read; always answered with one bare HTTP 400. */
 class Unreadable extends Error {}
@@ -101,11 +102,15 @@ function open(config: Config, endpoint: Endpoint, request: FastifyRequest): Open
   return { uid, key, iv, fields };
 }
 
-function sealed(reply: FastifyReply, opened: Opened, body: unknown): FastifyReply {
+function sealed(
+  reply: FastifyReply,
+  opened: Opened,
+  body: Readonly<Record<string, unknown>>,
+): FastifyReply {
   return reply
     .code(200)
     .type('text/plain; charset=utf-8')
-    .send(nodeCipher.encrypt(opened.key, opened.iv, JSON.stringify(body)));
+    .send(nodeCipher.encrypt(opened.key, opened.iv, replyJson(body)));
 }
 
 /** A reply the endpoint's own contract does not describe: a fault of this server. */

@@ -1,6 +1,7 @@
 import { Question, Quiz } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { absoluteUrl } from '../http/base_url';
+import { withField, withJsonText } from '../http/reply_json';
 import { wire, wireList } from '../http/wire';
 import { cached } from '../content/operator_cache';
 import { QUIZ_LIST_COLUMNS, type QuizRow } from './plays';
@@ -24,8 +25,8 @@ function activeQuizzes(q: Queryable): Promise<ActiveQuiz[]> {
     return rows.map((r) => ({
       categoryId: r.category_id,
       id: r.id,
-      // Shared by every reply: frozen, so no handler can change it for the others.
-      wire: Object.freeze(wire(Quiz, { ...r, plays_today: 0 })),
+      // Shared by every reply, with its JSON text: frozen, so no handler can change it.
+      wire: withJsonText(wire(Quiz, { ...r, plays_today: 0 })),
     }));
   });
 }
@@ -65,7 +66,7 @@ export async function listQuizzes(q: Queryable, played: PlaysToday, categoryId?:
     if (categoryId !== undefined && x.categoryId !== categoryId) continue;
     const n = played.get(x.id);
     // The key keeps its place in the record: the reply's bytes are the same as built afresh.
-    out.push(n === undefined ? x.wire : { ...x.wire, plays_today: String(n) });
+    out.push(n === undefined ? x.wire : withField(x.wire, 'plays_today', String(n)));
   }
   return out;
 }

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { replyJson, withField, withJsonText } from '../src/http/reply_json';
+
+const kept = withJsonText({ id: '1', name: 'Rivers "and" seas', plays_today: '0' });
+const tricky = withJsonText({ id: '2', name: '"plays_today":"0" \\ \u2028 ü', plays_today: '0' });
+
+describe('reply texts with kept records', () => {
+  it.each<[string, () => Record<string, unknown>]>([
+    ['a plain reply', () => ({ status_code: 0, ad_enabled: 1, text: 'a\nb' })],
+    ['kept records', () => ({ status_code: 0, quiz: [kept, tricky] })],
+    [
+      'kept records with a field changed',
+      () => ({
+        quiz: [withField(kept, 'plays_today', '3'), withField(tricky, 'plays_today', '12')],
+      }),
+    ],
+    ['kept and fresh records mixed', () => ({ quiz: [kept, { id: '3', plays_today: '1' }, null] })],
+    [
+      'values JSON leaves out or writes as null',
+      () => ({ a: undefined, b: [kept, undefined, () => 1], c: 1 }),
+    ],
+    ['empty lists and objects', () => ({ quiz: [], user_data: {}, n: null })],
+    ['lists without kept records', () => ({ ids: [1, 2, [3]], nested: { quiz: [kept] } })],
+    ['keys that look like numbers', () => ({ 2: 'b', 1: 'a', status_code: 0 })],
+  ])('%s: the same bytes as JSON.stringify', (_label, body) => {
+    expect(replyJson(body())).toBe(JSON.stringify(body()));
+  });
+
+  it('keep records frozen, and a changed copy leaves the kept one alone', () => {
+    expect(Object.isFrozen(kept)).toBe(true);
+    const changed = withField(kept, 'plays_today', '5');
+    expect(changed.plays_today).toBe('5');
+    expect(kept.plays_today).toBe('0');
+    expect(replyJson({ quiz: [kept] })).toBe(JSON.stringify({ quiz: [kept] }));
+  });
+});
