@@ -33,7 +33,7 @@ export interface TokenRide {
   readonly name: string;
   /**
    * A scalar subquery (one JSON value) over the token owner's id `t.user_id`, its parameters
-   * numbered from $2 on ($1 is the token's hash).
+   * numbered from $2 on ($1 carries the token hashes of the lookup).
    */
   readonly sql: string;
   /** The values of $2 on, taken at the request's time. */
