@@ -64,7 +64,8 @@ export async function lockUser(tx: Queryable, userId: number): Promise<Paisa | u
 // this transaction already), appends the line, and records what the line paid for or used.
 // The balance test is in the WHERE: a waiting writer re-reads the row it finally locks.
 // With a condition, the statement first tests it and always answers one row, so one round
-// trip also tells a refused claim from a short balance.
+// trip also tells a refused claim from a short balance; it uses no entitlement, and leaving
+// that table out keeps the statement's relation locks few.
 const bookLineSql = (condition?: string) => `WITH ${
   condition === undefined ? '' : `allowed AS (SELECT (${condition}) AS ok), `
 }moved AS (
@@ -82,19 +83,22 @@ const bookLineSql = (condition?: string) => `WITH ${
     INSERT INTO purchases (user_id, created_for, purpose, amount, ledger_line_id, created_at)
     SELECT $1, $8, $12, $6, line.id, $11 FROM line WHERE $12::text IS NOT NULL
     RETURNING id
-  ), used AS (
+  )${
+    condition === undefined
+      ? `, used AS (
     UPDATE entitlements SET consumed_at = $11, consumed_amount = $6, ledger_line_id = line.id
     FROM line WHERE entitlements.id = $13::int AND entitlements.consumed_at IS NULL
     RETURNING entitlements.id
   )
   SELECT line.id, line.balance_after::text AS balance_after,
-    (SELECT id FROM bought) AS purchase_id, (SELECT id FROM used) AS used_id${
-      condition === undefined
-        ? '\n  FROM line'
-        : `,
+    (SELECT id FROM bought) AS purchase_id, (SELECT id FROM used) AS used_id
+  FROM line`
+      : `
+  SELECT line.id, line.balance_after::text AS balance_after,
+    (SELECT id FROM bought) AS purchase_id, NULL::int AS used_id,
     (SELECT ok FROM allowed) AS allowed, EXISTS (SELECT 1 FROM users WHERE id = $1) AS known
   FROM (SELECT 1) AS one LEFT JOIN line ON true`
-    }`;
+  }`;
 
 const BOOK_LINE = bookLineSql();
 
@@ -175,7 +179,7 @@ export async function bookLineIf(
   tx: Queryable,
   condition: LineCondition,
   line: LineInput,
-  extras: LineExtras = {},
+  extras: Pick<LineExtras, 'purchase'> = {},
 ): Promise<LineResult | { readonly ok: false; readonly reason: 'refused' }> {
   let made = conditionalSql.get(condition.name);
   if (made === undefined) {
@@ -184,7 +188,8 @@ export async function bookLineIf(
   } else if (made.condition !== condition.sql) {
     throw new Error(`statement ${condition.name} has another condition`);
   }
-  const { rows } = await tx.query<BookedRow>(made.sql, bookParams(line, extras), {
+  // No entitlement parameter: the statement has none.
+  const { rows } = await tx.query<BookedRow>(made.sql, bookParams(line, extras).slice(0, 12), {
     name: condition.name,
   });
   const row = rows[0]!;
