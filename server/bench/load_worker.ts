@@ -68,7 +68,8 @@ async function run(job: LoadJob): Promise<LoadDone> {
   };
 }
 
-// Started by run.ts with its job on the IPC channel; the figures go back the same way.
+// Started by run.ts: says it is ready, takes its job on the IPC channel, answers the same way.
+process.send!('ready');
 process.once('message', (job) => {
   run(job as LoadJob).then(
     (done) => process.send!(done),

@@ -357,22 +357,34 @@ async function withFreshDatabase<T>(fn: (url: string) => Promise<T>): Promise<T>
   }
 }
 
-/** One generator process per server (a child speaking over IPC), each with its own event loop. */
-function loadInWorker(job: LoadJob): Promise<LoadDone> {
-  return new Promise((resolve, reject) => {
+/**
+ * One generator process per server (a child speaking over IPC), each with its own event loop.
+ * It is started and ready before the clock runs, so its start-up is not counted.
+ */
+function loadGenerator(): Promise<(job: LoadJob) => Promise<LoadDone>> {
+  return new Promise((ready, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'bench/load_worker.ts'], {
       cwd: SERVER_ROOT,
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
-    child.once('message', (done) => {
-      resolve(done as LoadDone);
-      child.disconnect();
-    });
-    child.once('error', reject);
+    let failed: (error: Error) => void = reject;
+    child.once('error', (error) => failed(error));
     child.once('exit', (code) => {
-      if (code !== 0) reject(new Error(`load generator exited with ${code}`));
+      if (code !== 0) failed(new Error(`load generator exited with ${code}`));
     });
-    child.send(job);
+    child.once('message', () =>
+      ready(
+        (job) =>
+          new Promise((resolve, rejectRun) => {
+            failed = rejectRun;
+            child.once('message', (done) => {
+              resolve(done as LoadDone);
+              child.disconnect();
+            });
+            child.send(job);
+          }),
+      ),
+    );
   });
 }
 
@@ -401,6 +413,21 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
   try {
     const users = await callers(first.base, CONNECTIONS, 'ledger');
     const per = CONNECTIONS / LEDGER_PROCESSES;
+    // A running server has its pool open and its statements prepared: a short warm-up first,
+    // before the books are counted.
+    await Promise.all(
+      servers.map((s, i) =>
+        load(
+          s.base,
+          [s.child.pid!],
+          'createPlayingHistory.php',
+          users.slice(i * per, (i + 1) * per),
+          DEBIT,
+          per,
+          per * 4,
+        ),
+      ),
+    );
     const before = await db.query<{ n: number }>(
       "SELECT count(*)::int AS n FROM ledger_lines WHERE origin = 'claim'",
     );
@@ -412,23 +439,26 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
       key: u.client.key,
       iv: u.client.iv,
     }));
+    // One generator per server, so no single event loop paces all eight.
+    const generators = await Promise.all(servers.map(() => loadGenerator()));
     const pids = servers.map((s) => s.child.pid!);
     const serverCpuBefore = pids.map(cpuMs);
-    // The database's own processes serving this benchmark (same machine).
-    const backends = (
-      await db.query<{ pid: number }>(
+    // The database's own processes serving this benchmark (same machine); pools may open more
+    // while it runs, and those count whole.
+    const backendCpu = async () => {
+      const { rows } = await db.query<{ pid: number }>(
         'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
-      )
-    ).rows.map((r) => r.pid);
-    const backendCpu = () =>
-      backends.reduce((sum, pid) => sum + (existsSync(`/proc/${pid}/stat`) ? cpuMs(pid) : 0), 0);
-    const backendCpuBefore = backendCpu();
+      );
+      return new Map(
+        rows.filter((r) => existsSync(`/proc/${r.pid}/stat`)).map((r) => [r.pid, cpuMs(r.pid)]),
+      );
+    };
+    const backendCpuBefore = await backendCpu();
     const machineBefore = machineTicks();
     const started = performance.now();
-    // One generator thread per server, so no single event loop paces all eight.
     const runs = await Promise.all(
       servers.map((s, i) =>
-        loadInWorker({
+        generators[i]!({
           base: s.base,
           path: `/APIs/${file}`,
           connections: per,
@@ -442,7 +472,9 @@ async function ledgerBench(url: string): Promise<LedgerFigures> {
     const machine = machineShare(machineBefore, machineTicks());
     const lines = runs.reduce((sum, r) => sum + r.total, 0);
     const serverUsPerLine = (serverCpu.reduce((a, b) => a + b, 0) / lines) * 1000;
-    const databaseUsPerLine = ((backendCpu() - backendCpuBefore) / lines) * 1000;
+    let databaseMs = 0;
+    for (const [pid, ms] of await backendCpu()) databaseMs += ms - (backendCpuBefore.get(pid) ?? 0);
+    const databaseUsPerLine = (databaseMs / lines) * 1000;
     process.stderr.write(
       `ledger: ${seconds.toFixed(1)} s; CPU per line: servers ${fmt(serverUsPerLine, 0)} µs, ` +
         `PostgreSQL ${fmt(databaseUsPerLine, 0)} µs; server CPU per process ${serverCpu.map((ms) => `${Math.round(ms / 10 / seconds)}%`).join(' ')}; ` +
