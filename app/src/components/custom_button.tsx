@@ -59,6 +59,8 @@ export function CustomButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled, busy }}
+      // react-native-web reads the aria prop, not accessibilityState; Pressable sets aria-disabled.
+      aria-busy={busy}
       disabled={disabled}
       onPress={busy ? undefined : onPressed}
       style={({ pressed }) => [...look, disabled && styles.disabled, pressed && styles.pressed]}
