@@ -2,12 +2,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { systemClock, type Clock } from './clock';
 import type { Config } from './config';
 import type { Db } from './db/db';
 import { registerUser } from './account/register';
+import { registerSecurityHeaders } from './http/security_headers';
 import { registerEnvelope } from './http/envelope';
 import { Lifecycle, registerReadiness } from './http/readiness';
 import { outsideReply, trackRoutes } from './http/outside';
@@ -66,7 +66,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const operatorCache = attachOperatorCache(db);
   const stopListening = onContentChanged(() => operatorCache.changed());
   app.addHook('onClose', async () => stopListening());
-  await app.register(helmet, {
+  registerSecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {

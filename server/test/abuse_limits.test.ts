@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { helmetHeaders } from '../src/http/security_headers';
 import { startTestApp, type TestApp } from './support/app';
 import { signIn, TestClient } from './support/client';
 
@@ -111,5 +112,21 @@ describe('security headers', () => {
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(res.headers['referrer-policy']).toBe('no-referrer');
     expect(res.headers['x-powered-by']).toBeUndefined();
+  });
+  it('on replies that are not pages: a refused method and an API call; no HSTS without a TLS front', async () => {
+    const miss = await t.app.inject({ method: 'GET', url: '/APIs/getQuiz.php' });
+    const api = await t.app.inject({ method: 'POST', url: '/APIs/getCurrentTime.php' });
+    for (const res of [miss, api]) {
+      expect(String(res.headers['content-security-policy'])).toContain("default-src 'self'");
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['strict-transport-security']).toBeUndefined();
+    }
+    expect(miss.statusCode).toBe(405);
+  });
+
+  it('asks for HSTS when told there is a TLS front', () => {
+    const headers = helmetHeaders({ strictTransportSecurity: { maxAge: 31536000 } });
+    expect(headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    expect(headers['content-security-policy']).toContain("default-src 'self'");
   });
 });
