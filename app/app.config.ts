@@ -14,7 +14,14 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'com.brainvale.app' },
   web: { output: 'single', bundler: 'metro', name: 'Brainvale', favicon: './assets/favicon.png' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font', 'expo-audio', 'expo-web-browser'],
+  plugins: [
+    // The web build fetches each screen's code when it is first shown.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
+    'expo-secure-store',
+    'expo-font',
+    'expo-audio',
+    'expo-web-browser',
+  ],
   experiments: { typedRoutes: true, tsconfigPaths: true },
   extra: {
     apiBaseUrl: env('BRAINVALE_API_BASE_URL'),

@@ -31,7 +31,7 @@ const registry = spawnSync(process.execPath, [join(appDir, 'scripts', 'asset_reg
 if (registry.status !== 0) process.exit(registry.status ?? 1);
 
 // The build settings reach the bundle through the inlined app manifest, which Metro's
-// transform cache keeps; a change of settings or of app.config.ts needs a cold build.
+// transform cache keeps; a change of settings, of app.config.ts or of .env needs a cold build.
 const settings = Object.keys(process.env)
   .filter((k) => k.startsWith('BRAINVALE_'))
   .sort()
@@ -39,6 +39,7 @@ const settings = Object.keys(process.env)
 const stamp = createHash('sha256')
   .update(settings.join('\n'))
   .update(readFileSync(join(appDir, 'app.config.ts')))
+  .update(existsSync(join(appDir, '.env')) ? readFileSync(join(appDir, '.env')) : '')
   .digest('hex');
 const stampFile = join(appDir, '.expo', 'web-build-settings');
 const previousStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';

@@ -16,7 +16,8 @@ const COMPRESSIBLE = new Set([
   '.ico',
   '.txt',
 ]);
-// Smaller files gain less than the extra request headers cost.
+// Smaller files gain less than the extra request headers cost; scripts are the exception, as
+// the route chunks a page fetches are often that small and every one should arrive compressed.
 const MIN_BYTES = 1024;
 
 function* files(dir) {
@@ -31,7 +32,8 @@ function* files(dir) {
 export function compressWebDir(dir) {
   const totals = { files: 0, raw: 0, br: 0, gz: 0 };
   for (const path of [...files(dir)]) {
-    if (!COMPRESSIBLE.has(extname(path)) || statSync(path).size < MIN_BYTES) continue;
+    const ext = extname(path);
+    if (!COMPRESSIBLE.has(ext) || (ext !== '.js' && statSync(path).size < MIN_BYTES)) continue;
     const bytes = readFileSync(path);
     const br = brotliCompressSync(bytes, {
       params: {

@@ -4,7 +4,7 @@
 // compressed size and the quiz countdown's lateness. Not a test: nothing here fails a build.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -517,18 +517,54 @@ interface WebFigures {
   readonly files: number;
 }
 
-/** The JS the first page loads (the scripts index.html names), as sent compressed. */
+// Route chunks a first visit fetches on the way to its first screen when the web build splits
+// routes: the root layout, the opening route (the splash) and the sign-in screen it leads to.
+const FIRST_VISIT_ROUTES = ['_layout', 'index', 'sign_in_screen'];
+
+/** Route file (without extension) -> its chunk, from the route table a split build's entry holds. */
+function routeChunks(code: string): Map<string, string> {
+  const out = new Map<string, string>();
+  const keys = [
+    ...code.matchAll(
+      /"\.\/([\w/.()+[\]-]+)\.[jt]sx?":\{enumerable:!0,get[^}]*?\(\w+\[(\d+)\],\w+\.paths\)/g,
+    ),
+  ];
+  if (keys.length === 0) return out;
+  const table = code.slice(keys.at(-1)!.index).match(/\{(?:"\d+":\d+,)+"paths":\{[^}]*\}\}/)?.[0];
+  if (!table) return out;
+  const deps = JSON.parse(table) as Record<string, number> & { paths: Record<string, string> };
+  for (const [, route, dep] of keys) {
+    const chunk = deps.paths[String(deps[dep!])];
+    if (chunk) out.set(route!, chunk);
+  }
+  return out;
+}
+
+/**
+ * The JS the first page loads, as sent compressed: the scripts index.html names and the route
+ * chunks of a first visit they fetch.
+ */
 function webBench(): WebFigures | undefined {
   const dist = path.join(REPO_ROOT, 'app', 'dist');
   const index = path.join(dist, 'index.html');
   if (!existsSync(index)) return undefined;
   const html = readFileSync(index, 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
+  const fileOf = (src: string) => path.join(dist, decodeURI(src.replace(/^\//, '').split('?')[0]!));
+  const scripts = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!));
+  const named = new Map<string, string>();
+  for (const src of scripts) {
+    for (const [route, p] of routeChunks(readFileSync(fileOf(src), 'utf8'))) named.set(route, p);
+  }
+  for (const route of FIRST_VISIT_ROUTES) {
+    const src = named.get(route);
+    if (src) scripts.add(src);
+    else if (named.size > 0) throw new Error(`the route table of the web build has no ${route}`);
+  }
   let raw = 0;
   let gz = 0;
   let br = 0;
   for (const src of scripts) {
-    const file = path.join(dist, decodeURI(src.replace(/^\//, '').split('?')[0]!));
+    const file = fileOf(src);
     const bytes = readFileSync(file);
     raw += bytes.length;
     gz += existsSync(`${file}.gz`)
@@ -539,8 +575,7 @@ function webBench(): WebFigures | undefined {
       : brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   const kib = (n: number) => n / 1024;
-  void readdirSync;
-  return { rawKiB: kib(raw), gzipKiB: kib(gz), brotliKiB: kib(br), files: scripts.length };
+  return { rawKiB: kib(raw), gzipKiB: kib(gz), brotliKiB: kib(br), files: scripts.size };
 }
 
 /**

@@ -10,6 +10,7 @@ const SOURCES = [
   'assets',
   'public',
   'app.config.ts',
+  '.env',
   'package.json',
   '../packages/protocol/src',
 ];

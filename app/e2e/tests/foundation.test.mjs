@@ -152,9 +152,9 @@ test('the first page arrives compressed, its bundle kept for a year and its inde
     assert.equal(headers['cache-control'], 'public, max-age=31536000, immutable', req.url());
     sent += (await req.sizes()).responseBodySize;
   }
-  // What the first page costs to fetch; the gesture library and its animation runtime alone
-  // would add about 200 KiB to it.
-  assert.ok(sent <= 420 * 1024, `first page JS: ${Math.round(sent / 1024)} KiB sent`);
+  // What the first page costs to fetch, its route chunks included; the gesture library and its
+  // animation runtime alone would add about 200 KiB to it, the animation player 45 KiB.
+  assert.ok(sent <= 300 * 1024, `first page JS: ${Math.round(sent / 1024)} KiB sent`);
   const index = await page.request.get(`${t.baseUrl}/`);
   assert.equal(index.headers()['cache-control'], 'no-cache');
 });

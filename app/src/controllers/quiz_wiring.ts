@@ -1,6 +1,5 @@
-import { createAudioPlayer, type AudioSource } from 'expo-audio';
-
 import { assetModules } from '@/generated/asset_registry';
+import { createSoundPlayer } from '@/platform/audio';
 import { runtime } from '@/utils/runtime';
 import {
   pushResultScreen,
@@ -51,22 +50,12 @@ export const interstitialAds: InterstitialAds = {
 };
 
 function assetPlayer(path: string): SoundPlayer {
-  const source = assetModules[path];
-  // On the web a bundled asset may come as a URL text rather than a module number.
-  if (source === undefined) {
+  if (assetModules[path] === undefined) {
     debugLog(`Unknown sound ${path}`);
     return { playFromStart: () => undefined, pause: () => undefined };
   }
-  const player = createAudioPlayer(
-    typeof source === 'string' ? { uri: source } : (source as AudioSource),
-  );
-  return {
-    playFromStart() {
-      void player.seekTo(0).catch(() => undefined);
-      player.play();
-    },
-    pause: () => player.pause(),
-  };
+  const player = createSoundPlayer(path);
+  return { playFromStart: () => player.play(), pause: () => player.stop() };
 }
 
 export function createQuizSounds(): QuizSounds {

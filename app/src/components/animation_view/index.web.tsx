@@ -1,30 +1,55 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { animationSource } from './animation_source';
 import type { AnimationViewProps } from './types';
 
 export type { AnimationViewProps } from './types';
 
-// The player would fetch its WASM from a CDN; the app serves its own copy.
-setWasmUrl('/dotlottie-player.wasm');
+type Player = (typeof import('./lottie_player.web'))['default'];
 
-const CANVAS: React.CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-};
+// The player is the largest library of the web app and only a few sheets show an animation:
+// it is fetched the first time one does, and the box keeps its size meanwhile. A failed fetch
+// (offline) leaves the box empty and is tried again by the next animation.
+let loading: Promise<Player> | null = null;
+let loaded: Player | null = null;
+
+function loadPlayer(): Promise<Player> {
+  loading ??= import('./lottie_player.web').then(
+    (m) => (loaded = m.default),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+function usePlayer(): Player | null {
+  const [player, setPlayer] = useState<Player | null>(loaded);
+  useEffect(() => {
+    if (player) return;
+    let live = true;
+    loadPlayer().then(
+      (p) => live && setPlayer(() => p),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [player]);
+  return player;
+}
 
 export function AnimationView({ asset, loop = true, autoPlay = true, ...box }: AnimationViewProps) {
   const source = animationSource(asset);
+  const Player = usePlayer();
   if (!source) return null;
   return (
     <View
       testID={box.testID ?? asset}
       style={[{ width: box.width, height: box.height }, box.style]}
     >
-      <DotLottieReact data={source} loop={loop} autoplay={autoPlay} style={CANVAS} />
+      {Player && <Player data={source} loop={loop} autoplay={autoPlay} />}
     </View>
   );
 }

@@ -1,9 +1,12 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
+
+// Few runs open a browser tab: its library is fetched then, not with the first page.
+const webBrowser = () => import('expo-web-browser');
 
 /** Opens the page in a browser tab over the app; resolves when the tab is closed (on a device). */
 export async function openBrowserTab(url: string): Promise<void> {
+  const WebBrowser = await webBrowser();
   await WebBrowser.openBrowserAsync(url);
 }
 
@@ -12,6 +15,7 @@ const FALLBACK_BROWSERS = ['org.mozilla.firefox', 'com.microsoft.emmx'];
 
 /** A custom tab in the app's colours, with the page title, a collapsing bar and sharing. */
 export async function openCustomTab(url: string, toolbarColor: string): Promise<void> {
+  const WebBrowser = await webBrowser();
   let browserPackage: string | undefined;
   if (Platform.OS === 'android') {
     const found = await WebBrowser.getCustomTabsSupportingBrowsersAsync();
@@ -37,5 +41,5 @@ export async function openUrl(url: string): Promise<boolean> {
 
 /** Closes the browser view opened over the app, where the platform can. */
 export function dismissWebTaskPage(): void {
-  if (Platform.OS === 'ios') WebBrowser.dismissBrowser();
+  if (Platform.OS === 'ios') void webBrowser().then((WebBrowser) => WebBrowser.dismissBrowser());
 }

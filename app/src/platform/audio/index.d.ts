@@ -1,0 +1,4 @@
+import type { CreateSoundPlayer } from './types';
+
+export type { SoundPlayer } from './types';
+export declare const createSoundPlayer: CreateSoundPlayer;
