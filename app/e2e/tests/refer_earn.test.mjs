@@ -218,3 +218,18 @@ test('the information pages show the server texts, and Write Mail opens the supp
   );
   await t.shot(page, 'support');
 });
+
+test('a page whose code fails to arrive the first time still opens', async (t) => {
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  // Each page's code is its own file in the web build, fetched when the page first opens.
+  let fetches = 0;
+  await page.route(/\/about_us_screen-[0-9a-f]+\.js$/, (route) => {
+    fetches += 1;
+    return fetches === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  const about = await openProfilePage(page, 'About us', 'about-us-screen');
+  await about.getByTestId('text-page-text').waitFor({ timeout: 10_000 });
+  assert.equal(fetches, 2);
+  await t.shot(page, 'about us after a failed fetch');
+});

@@ -9,6 +9,7 @@ import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { chooseAccountInSheet } from '@/components/identity/account_chooser';
 import { runStartUp } from '@/main/start_up';
 import { FullScreenAdHost } from '@/platform/ads';
+import { retryChunkLoading } from '@/platform/chunk_loading';
 import { GestureRootView } from '@/platform/gesture_root';
 import { loadEmojiFont } from '@/platform/emoji_font';
 import { provideAccountChooser } from '@/platform/identity';
@@ -16,6 +17,9 @@ import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts, spacing } from '@/theme';
 import { replaceWithSignIn } from '@/utils/navigation';
 import { setSessionLostHandler } from '@/utils/networking/session';
+
+// Installed before any screen's code is fetched: this layout is the first chunk to arrive.
+retryChunkLoading();
 
 export const APP_TITLE = 'Brainvale';
 const PHONE_WIDTH = 480;
