@@ -25,7 +25,8 @@ function loadPlayer(): Promise<Player> {
 }
 
 function usePlayer(): Player | null {
-  const [player, setPlayer] = useState<Player | null>(loaded);
+  // A component is a function: given as is, useState would call it as an initialiser.
+  const [player, setPlayer] = useState<Player | null>(() => loaded);
   useEffect(() => {
     if (player) return;
     let live = true;
