@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { TabView } from 'react-native-tab-view';
+import { TabView } from '@/platform/tab_view';
 
 import { TabBar, type TabBarTab } from '@/components/tab_bar';
 

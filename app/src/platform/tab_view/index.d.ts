@@ -1,0 +1,3 @@
+import type { TabViewComponent } from './types';
+
+export declare const TabView: TabViewComponent;
