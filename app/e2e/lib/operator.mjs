@@ -72,3 +72,20 @@ export async function consoleCall(page, method, path, body) {
   if (reply.status !== 200) throw new Error(`${method} ${path}: ${JSON.stringify(reply.body)}`);
   return reply.body;
 }
+
+/**
+ * Waits until the open dialog has finished fading in: a shot taken mid-fade measures blended
+ * colours and fails the contrast check for what no operator ever reads.
+ */
+export async function waitForDialogShown(page) {
+  await page.getByRole('dialog').waitFor();
+  await page.waitForFunction(() => {
+    const dialog = document.querySelector('[role="dialog"]');
+    if (!dialog) return false;
+    for (let node = dialog; node; node = node.parentElement)
+      if (getComputedStyle(node).opacity !== '1') return false;
+    return document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || !dialog.contains(a.effect?.target ?? null));
+  });
+}

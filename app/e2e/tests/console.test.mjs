@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../lib/paths.mjs';
 import { signInNewUser, startProduct, test, waitForMainTab } from '../lib/index.mjs';
-import { addOperator, appCall, consoleCall, signInToConsole } from '../lib/operator.mjs';
+import {
+  addOperator,
+  appCall,
+  consoleCall,
+  signInToConsole,
+  waitForDialogShown,
+} from '../lib/operator.mjs';
 import { quizCard, waitForPill } from './quiz_support.mjs';
 
 const SAMPLE = join(REPO_ROOT, 'server', 'test', 'fixtures', 'opentdb_sample.json');
@@ -63,6 +69,7 @@ async function operatorRun(t, product) {
   const card = ops.getByRole('row').filter({ hasText: user.email }).filter({ hasText: 'FIXED' });
   await card.getByRole('button', { name: /^Approve request/ }).click();
   await ops.getByLabel('Card code').fill('BRAIN-VALE-2026');
+  await waitForDialogShown(ops);
   await t.shot(ops, 'approving with a code');
   await ops.getByRole('button', { name: 'Confirm approval' }).click();
   await ops.getByRole('status').filter({ hasText: 'card code BRAIN-VALE-2026' }).waitFor();

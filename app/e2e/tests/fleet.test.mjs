@@ -12,7 +12,7 @@ import {
   waitForVisibleTab,
 } from './quiz_support.mjs';
 import { byTestId } from '../lib/index.mjs';
-import { appCall, signInToConsole } from '../lib/operator.mjs';
+import { appCall, signInToConsole, waitForDialogShown } from '../lib/operator.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 const answers = loadQuestionBank();
@@ -62,6 +62,7 @@ test(
         .filter({ hasText: 'FIXED' });
       await card.getByRole('button', { name: /^Approve request/ }).click();
       await ops.getByLabel('Card code').fill('FLEET-CARD-2026');
+      await waitForDialogShown(ops);
       await t.shot(ops, 'console approving through the balancer');
       await ops.getByRole('button', { name: 'Confirm approval' }).click();
       await ops.getByRole('status').filter({ hasText: 'card code FLEET-CARD-2026' }).waitFor();
