@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors, spacing } from '@/theme';
+import { AppImage } from './app_image';
+import { WalletButton } from './wallet_button';
 
 /** The app bar's button that opens the side drawer. */
 export function MenuButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
@@ -26,7 +28,25 @@ export function MenuButton({ onPress, testID }: { onPress: () => void; testID?: 
   );
 }
 
+/** The top bar of the drawer's pages: the menu button, the logo in the middle, the wallet. */
+export function MenuLogoBar({ onMenu, menuTestID }: { onMenu: () => void; menuTestID?: string }) {
+  return (
+    <View style={styles.bar}>
+      <MenuButton onPress={onMenu} testID={menuTestID} />
+      <View style={styles.logo} pointerEvents="none">
+        <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
+      </View>
+      <View style={styles.wallet}>
+        <WalletButton />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  wallet: { marginLeft: 'auto', marginRight: spacing.page },
   menu: {
     width: 48,
     height: 48,

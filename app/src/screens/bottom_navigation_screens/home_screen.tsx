@@ -3,8 +3,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdView } from '@/components/ads/native_ad_view';
-import { AppImage } from '@/components/app_image';
-import { MenuButton } from '@/components/menu_button';
+import { MenuLogoBar } from '@/components/menu_button';
 import { useDrawer } from '@/components/drawer_host';
 import { CategoryCard } from '@/components/home/category_card';
 import { HomeCarousel } from '@/components/home/home_carousel';
@@ -14,7 +13,6 @@ import { TaskWinCard } from '@/components/home/task_win_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { getVerticalSpace } from '@/components/spacers';
 import { TournamentCard } from '@/components/tournament/tournament_card';
-import { WalletButton } from '@/components/wallet_button';
 import { colors, outfit, spacing } from '@/theme';
 import * as networking from '@/utils/networking/networking';
 import { email } from '@/utils/session';
@@ -74,15 +72,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">
-      <View style={styles.bar}>
-        <MenuButton onPress={drawer.open} testID="open-drawer" />
-        <View style={styles.logo} pointerEvents="none">
-          <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
-        </View>
-        <View style={styles.wallet}>
-          <WalletButton />
-        </View>
-      </View>
+      <MenuLogoBar onMenu={drawer.open} menuTestID="open-drawer" />
       {load === 'running' && <LoadingView />}
       {load === 'failed' && <ErrorView />}
       {load === 'done' && <HomeBody data={data} />}
@@ -149,9 +139,6 @@ function HomeBody({ data }: { data: HomeData }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  wallet: { marginLeft: 'auto', marginRight: spacing.page },
   heading: { marginLeft: spacing.page, marginBottom: spacing.m },
   sides: { marginHorizontal: spacing.page },
   adSlot: { height: 350, marginHorizontal: spacing.page, marginTop: spacing.m },

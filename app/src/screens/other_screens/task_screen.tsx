@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppImage } from '@/components/app_image';
-import { MenuButton } from '@/components/menu_button';
+import { MenuLogoBar } from '@/components/menu_button';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import { CustomAdCard } from '@/components/custom_ad_card';
 import { CustomAppDrawer } from '@/components/custom_app_drawer';
@@ -16,7 +16,6 @@ import { SvgIcon } from '@/components/svg_icon';
 import { NoRewardTaskCard } from '@/components/tasks/no_reward_task_card';
 import { TaskCard } from '@/components/tasks/task_card';
 import { WebTaskCard } from '@/components/tasks/web_task_card';
-import { WalletButton } from '@/components/wallet_button';
 import { put } from '@/controllers/registry';
 import { loadRewardedAd } from '@/controllers/rewarded_ad_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
@@ -152,15 +151,7 @@ export function TaskScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="task-screen">
-      <View style={styles.bar}>
-        <MenuButton onPress={() => setDrawerOpen(true)} testID="task-menu" />
-        <View style={styles.logo} pointerEvents="none">
-          <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
-        </View>
-        <View style={styles.wallet}>
-          <WalletButton />
-        </View>
-      </View>
+      <MenuLogoBar onMenu={() => setDrawerOpen(true)} menuTestID="task-menu" />
       <ScrollView bounces testID="task-body">
         {getVerticalSpace(spacing.xl)}
         <Text style={[textStyles.displayLarge, styles.sides]}>Task & Win</Text>
@@ -271,9 +262,6 @@ export function TaskScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  logo: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  wallet: { marginLeft: 'auto', marginRight: spacing.page },
   sides: { marginHorizontal: spacing.page },
   adBlock: { height: 130 },
   adLabel: { ...outfit(14, 'regular', colors.textMuted), marginLeft: spacing.page },

@@ -10,6 +10,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { NativeAdView } from '@/components/ads/native_ad_view';
+import { useAdUnit } from '@/components/ads/use_ad_unit';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import {
   DONE_ANIMATION,
@@ -37,7 +38,6 @@ import { AppButtonController } from '@/controllers/app_button_controller';
 import { put } from '@/controllers/registry';
 import { userDataController } from '@/controllers/user_data_controller';
 import { colors, outfit, spacing } from '@/theme';
-import { NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
 import { debugLog } from '@/utils/debug_log';
 import { goBackIfPossible, openHome } from '@/utils/navigation';
 import {
@@ -45,7 +45,6 @@ import {
   createPlayingHistory,
   createWaletWithdrawRequest,
   createWithdrawRequest,
-  getAdInfo,
   getGiftsCards,
   getUserGiftCards,
   getWithdrawData,
@@ -89,17 +88,7 @@ function useListLoad<T>(load: () => Promise<readonly T[] | null>) {
 
 /** The native ad slot: empty until the ad settings say ads are on. */
 function AdSlot() {
-  const [ads, setAds] = useState<AdUnitState>(NO_ADS);
-  useEffect(() => {
-    let live = true;
-    getAdInfo().then(
-      (reply) => live && setAds((previous) => readAdUnit(reply, 'native_ad_id', previous)),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const ads = useAdUnit('native_ad_id');
   if (ads.flag !== 1) return null;
   return (
     <View style={styles.ad}>

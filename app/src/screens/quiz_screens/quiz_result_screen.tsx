@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdView } from '@/components/ads/native_ad_view';
+import { useAdUnit } from '@/components/ads/use_ad_unit';
 import { CustomButton } from '@/components/custom_button';
 import { QuizStatsCard } from '@/components/quiz/quiz_stats_card';
 import { ScoreCard } from '@/components/quiz/score_card';
@@ -12,7 +13,6 @@ import { QuizController } from '@/controllers/quiz_controller';
 import type { QuizResultParams } from '@/controllers/quiz_ports';
 import { remove, tryFind } from '@/controllers/registry';
 import { colors, spacing } from '@/theme';
-import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { replaceWithHome, replaceWithTournamentInfo } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
 
@@ -40,18 +40,7 @@ const STATS = [
 export function QuizResultScreen(props: QuizResultParams) {
   const { name, score, isT, id } = props;
   const [engine] = useState(() => tryFind(QuizController));
-  const [ads, setAds] = useState(NO_ADS);
-
-  useEffect(() => {
-    let live = true;
-    getAdInfo().then(
-      (reply) => live && setAds((previous) => readAdUnit(reply, 'native_ad_id', previous)),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  const ads = useAdUnit('native_ad_id');
 
   // The slot waits for a fresh ad settings request of its own before it shows anything.
   const slot = useSectionLoad(String(ads.flag), async () => {
