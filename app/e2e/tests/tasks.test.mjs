@@ -166,6 +166,8 @@ test('a demo promo code unlocks its task once; a blank code is refused without a
   await snack(page, 'Entered promo code is already claimed');
   await reloaded;
   assert.equal(await field.inputValue(), '');
+  // The list redraws after its reply; the card comes back once, not twice.
+  await promoTask.waitFor({ timeout: 20_000 });
   assert.equal(await promoTask.count(), 1);
   await t.shot(page, 'promo code already claimed');
 });
