@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
-import { connectHost } from './console/local_endpoint';
+import { connectHost } from './admin/local_endpoint';
 
 /** A request slower than this is logged at warn whatever the level. */
 export const SLOW_REQUEST_MS = 1000;

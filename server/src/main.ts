@@ -2,11 +2,11 @@ import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDb } from './db/open_db';
-import { setupDatabase } from './db/setup';
+import { setupDatabase } from './setup';
 import { DataDirHeld, holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
 import { readyLine } from './logging';
-import { connectHost, newSecret, publishEndpoint } from './console/local_endpoint';
+import { connectHost, newSecret, publishEndpoint } from './admin/local_endpoint';
 import { Lifecycle } from './http/readiness';
 
 function readConfig(): Config {

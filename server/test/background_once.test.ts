@@ -7,7 +7,7 @@ import type { Db } from '../src/db/db';
 import { runExclusive } from '../src/db/exclusive';
 import { openPg } from '../src/db/pg_db';
 import { openPglite } from '../src/db/pglite_db';
-import { setupDatabase } from '../src/db/setup';
+import { setupDatabase } from '../src/setup';
 import { HOLD_RETURN_SECONDS, sweepExclusive } from '../src/jobs/sweeper';
 import { injectTransport, TestClient } from './support/client';
 import { onPostgres } from './support/db';

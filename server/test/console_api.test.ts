@@ -3,7 +3,7 @@ import { UserGiftCard } from '@brainvale/protocol';
 import { runCommand } from '../src/admin/commands';
 import { buildApp } from '../src/app';
 import { flagAccount } from '../src/abuse/flags';
-import { addOperator } from '../src/console/operators';
+import { addOperator } from '../src/operators/operators';
 import { sweep } from '../src/jobs/sweeper';
 import { startTestApp, type TestApp } from './support/app';
 import { consoleRequest, pendingWithdrawal, signInOperator } from './support/console';

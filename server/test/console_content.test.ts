@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Question, Quiz, QuizCategory } from '@brainvale/protocol';
 import { onContentChanged } from '../src/console/content_changed';
-import { addOperator } from '../src/console/operators';
+import { addOperator } from '../src/operators/operators';
 import { OPEN_TRIVIA_LICENCE } from '../src/console/trivia_import';
 import { startTestApp, type TestApp } from './support/app';
 import { signInOperator, type ConsoleCall } from './support/console';

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrate, readMigrations } from '../src/db/migrate';
-import { MIGRATIONS_DIR } from '../src/db/setup';
+import { migrate, MIGRATIONS_DIR, readMigrations } from '../src/db/migrate';
 import { openTestDb, type TestDb } from './support/db';
 
 let t: TestDb;

@@ -2,7 +2,7 @@ import http from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { Quiz } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
-import { addOperator } from '../src/console/operators';
+import { addOperator } from '../src/operators/operators';
 import { VERSION_CHECK_MS } from '../src/content/operator_cache';
 import { bookLine } from '../src/ledger/ledger';
 import { httpTransport, TestClient } from './support/client';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { ConfigError, loadConfig, SETTINGS } from '../src/config';
 import type { Db } from '../src/db/db';
-import { setupDatabase } from '../src/db/setup';
+import { setupDatabase } from '../src/setup';
 import { balancerLimits, processEnv } from '../src/fleet/fleet';
 import { nginxConfig } from '../src/fleet/nginx_conf';
 import { findNginx, loadFleetSettings } from '../src/fleet/settings';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '@brainvale/protocol';
 import { moneyRules } from '../src/money_rules';
 import { buildHandlers, mergeHandlers } from '../src/routes';
-import { ok, type Handler } from '../src/routes/handler';
+import { ok, type Handler } from '../src/http/handler';
 
 const answer: Handler = async () => ok();
 

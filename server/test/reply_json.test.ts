@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { replyJson, withField, withJsonText } from '../src/http/reply_json';
+import { replyJson, withField, withJsonText } from '../src/wire/reply_json';
 
 const kept = withJsonText({ id: '1', name: 'Rivers "and" seas', plays_today: '0' });
 const tricky = withJsonText({ id: '2', name: '"plays_today":"0" \\ \u2028 ü', plays_today: '0' });

@@ -5,7 +5,7 @@ import type { Queryable } from '../src/db/db';
 import { USER_DATA_RIDE } from '../src/account/reads';
 import { moneyRules } from '../src/money_rules';
 import { buildHandlers } from '../src/routes';
-import type { HandlerContext } from '../src/routes/handler';
+import type { HandlerContext } from '../src/http/handler';
 import { PLAYS_TODAY_RIDE as playsSql } from '../src/quiz/reads';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';

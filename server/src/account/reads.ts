@@ -1,6 +1,6 @@
 import { UserData } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { wire, type RowOf } from '../http/wire';
+import { wire, type RowOf } from '../wire/records';
 
 type UserDataRow = RowOf<typeof UserData>;
 

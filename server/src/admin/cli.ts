@@ -1,8 +1,7 @@
 import { ConfigError, loadConfig } from '../config';
-import { migrate } from '../db/migrate';
+import { migrate, MIGRATIONS_DIR } from '../db/migrate';
 import { openDb } from '../db/open_db';
-import { MIGRATIONS_DIR } from '../db/setup';
-import { readEndpoint, sendCommand } from '../console/local_endpoint';
+import { readEndpoint, sendCommand } from './local_endpoint';
 import { isHelp, runCommand, USAGE, type Outcome } from './commands';
 import { serverHolding } from './data_dir_lock';
 import { passwordForNewOperator } from './password_input';

@@ -1,11 +1,11 @@
 import type { Db } from '../db/db';
 import { amountText, parseClaimAmount } from '../ledger/money';
 import { approveRequest, rejectRequest } from '../withdrawals/decide';
-import { CLI_ACTOR, recordAction } from './actions';
-import { adjustBalance } from './adjust';
-import { declareNow } from './declare';
-import { addOperator } from '../console/operators';
-import { MIN_PASSWORD_LENGTH } from '../console/passwords';
+import { CLI_ACTOR, recordAction } from '../operators/actions';
+import { adjustBalance } from '../ledger/adjust';
+import { declareNow } from '../tournaments/declare';
+import { addOperator } from '../operators/operators';
+import { MIN_PASSWORD_LENGTH } from '../operators/passwords';
 import { readWhole as whole } from '../whole';
 import { revokeAllTokens } from '../auth/tokens';
 import { clearFlags } from '../abuse/flags';
@@ -25,7 +25,7 @@ export interface Outcome {
   readonly lines: readonly string[];
 }
 
-export { ADJUSTMENT_ICON } from './adjust';
+export { ADJUSTMENT_ICON } from '../ledger/adjust';
 
 const done = (...lines: string[]): Outcome => ({ ok: true, lines });
 const failed = (...lines: string[]): Outcome => ({ ok: false, lines });

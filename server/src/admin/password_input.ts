@@ -1,4 +1,4 @@
-import { generatePassword } from '../console/passwords';
+import { generatePassword } from '../operators/passwords';
 
 /** Reads a line from the terminal without echoing it. */
 function askHidden(prompt: string): Promise<string> {

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyOf, refuse, sessionOf, textOf, type ConsoleDeps } from './context';
 import { PUBLIC } from './guard';
-import { findOperator, normaliseEmail } from './operators';
-import { dummyHash, verifyPassword } from './passwords';
+import { findOperator, normaliseEmail } from '../operators/operators';
+import { dummyHash, verifyPassword } from '../operators/passwords';
 import { clearedCookie, closeSession, openSession, sessionCookie } from './sessions';
 import { forgetTries, takeTry } from './throttle';
 

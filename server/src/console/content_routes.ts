@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { recordAction } from '../admin/actions';
+import { recordAction } from '../operators/actions';
 import type { Queryable, SqlValue } from '../db/db';
 import { contentChanged } from './content_changed';
 import {

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Queryable } from '../db/db';
-import type { Operator } from './operators';
+import type { Operator } from '../operators/operators';
 
 /** A console session lasts a working day; signing in again starts a new one. */
 export const SESSION_HOURS = 8;

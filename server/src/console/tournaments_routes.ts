@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { declareNow } from '../admin/declare';
+import { declareNow } from '../tournaments/declare';
 import { idParam, refuse, sessionOf, type ConsoleDeps } from './context';
 
 /** Declaring a tournament's results now, once, as the command line does. */

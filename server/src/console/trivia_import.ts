@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/db';
-import { recordAction } from '../admin/actions';
+import { recordAction } from '../operators/actions';
 import { OPTION_KEYS, readQuestion, type QuestionInput } from './content_kinds';
 
 export const OPEN_TRIVIA_SOURCE = 'Open Trivia DB (https://opentdb.com)';

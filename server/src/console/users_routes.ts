@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { adjustBalance } from '../admin/adjust';
+import { adjustBalance } from '../ledger/adjust';
 import { amountText, parseClaimAmount } from '../ledger/money';
 import { bodyOf, idParam, refuse, sessionOf, textOf, type ConsoleDeps } from './context';
 

@@ -1,8 +1,8 @@
 import { AdInfo, CustomAds, NoRewardTasks, QuizCategory, Sliders } from '@brainvale/protocol';
 import type { Config } from '../config';
 import type { Queryable } from '../db/db';
-import { withAbsoluteUrls } from '../http/base_url';
-import { wire, wireList, wireTimed, type RowOf } from '../http/wire';
+import { withAbsoluteUrls } from '../wire/urls';
+import { wire, wireList, wireTimed, type RowOf } from '../wire/records';
 import { cached } from './operator_cache';
 
 export type AdKind = 'native' | 'interstitial' | 'rewarded' | 'banner';

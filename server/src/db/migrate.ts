@@ -1,6 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { SERVER_ROOT } from '../config';
 import type { Db } from './db';
+
+export const MIGRATIONS_DIR = path.join(SERVER_ROOT, 'migrations');
 
 const NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
 // Any fixed number; all server processes take the same lock before migrating.

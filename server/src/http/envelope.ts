@@ -16,12 +16,12 @@ import type { Config } from '../config';
 import type { Db } from '../db/db';
 import { TokenLookups } from '../auth/tokens';
 import { localDateTime } from '../local_time';
-import type { HandlerMap } from '../routes/handler';
+import type { HandlerMap } from './handler';
 import { baseUrlOf } from './base_url';
 import { hasControlCharacter, refusalOf } from './text_fields';
 import { outsideReply, tooManyRequests } from './outside';
 import { RateLimiter } from './rate_limit';
-import { replyJson } from './reply_json';
+import { replyJson } from '../wire/reply_json';
 
 /** A request that cannot be read; always answered with one bare HTTP 400. */
 class Unreadable extends Error {}

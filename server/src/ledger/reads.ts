@@ -1,6 +1,6 @@
 import { PlayingHistory } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { wireTimed, type RowOf } from '../http/wire';
+import { wireTimed, type RowOf } from '../wire/records';
 
 const HISTORY_LIMIT = 200;
 

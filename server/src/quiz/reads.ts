@@ -1,8 +1,8 @@
 import { Question, Quiz } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { absoluteUrl } from '../http/base_url';
-import { withField, withJsonText } from '../http/reply_json';
-import { wire, wireList } from '../http/wire';
+import { absoluteUrl } from '../wire/urls';
+import { withField, withJsonText } from '../wire/reply_json';
+import { wire, wireList } from '../wire/records';
 import { cached } from '../content/operator_cache';
 import { QUIZ_LIST_COLUMNS, type QuizRow } from './plays';
 

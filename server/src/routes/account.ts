@@ -1,7 +1,7 @@
 import { USER_DATA_RIDE, userData, userDataRecord } from '../account/reads';
 import { renameUser } from '../account/profile';
 import { renewToken } from '../auth/tokens';
-import { ok, status, withRide, type HandlerMap } from './handler';
+import { ok, status, withRide, type HandlerMap } from '../http/handler';
 
 export const accountHandlers: HandlerMap = {
   'checkToken.php': async ({ db, config, clock, user, token }) => {

@@ -7,7 +7,7 @@ import {
   sliders,
 } from '../content/reads';
 import type { Queryable } from '../db/db';
-import { ok, status, type HandlerMap } from './handler';
+import { ok, status, type HandlerMap } from '../http/handler';
 
 /** An operator text under its own key, or status 1 when it was never set. */
 async function textReply(db: Queryable, key: string) {

@@ -2,7 +2,7 @@ import { ENDPOINTS } from '@brainvale/protocol';
 import type { MoneyRules } from '../ledger/rules';
 import { accountHandlers } from './account';
 import { contentHandlers } from './content';
-import type { Handler, HandlerMap } from './handler';
+import type { Handler, HandlerMap } from '../http/handler';
 import { ledgerHandlers } from './ledger';
 import { quizHandlers } from './quiz';
 import { referralHandlers } from './referrals';

@@ -3,7 +3,7 @@ import { adKeys } from '../content/reads';
 import { processClaim } from '../ledger/claims';
 import { playingHistory } from '../ledger/reads';
 import type { MoneyRules } from '../ledger/rules';
-import { fieldsNamed, ok, status, type HandlerMap } from './handler';
+import { fieldsNamed, ok, status, type HandlerMap } from '../http/handler';
 
 export function ledgerHandlers(rules: MoneyRules): HandlerMap {
   return {

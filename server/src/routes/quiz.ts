@@ -1,6 +1,6 @@
 import { Quiz, endpointByCall } from '@brainvale/protocol';
 import { adKeys } from '../content/reads';
-import { wire } from '../http/wire';
+import { wire } from '../wire/records';
 import { localDate } from '../local_time';
 import { OPEN_STATUS, openPlay, recordHistory } from '../quiz/plays';
 import type { Queryable } from '../db/db';
@@ -12,7 +12,14 @@ import {
   playsToday,
 } from '../quiz/reads';
 import { readWhole } from '../whole';
-import { fieldsNamed, ok, status, withRide, type HandlerContext, type HandlerMap } from './handler';
+import {
+  fieldsNamed,
+  ok,
+  status,
+  withRide,
+  type HandlerContext,
+  type HandlerMap,
+} from '../http/handler';
 
 const today = (ctx: { config: HandlerContext['config']; clock: HandlerContext['clock'] }) =>
   localDate(ctx.clock.now(), ctx.config.timeZone);

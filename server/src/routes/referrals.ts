@@ -1,6 +1,6 @@
 import { inviteCodes, userReferrals } from '../referrals/reads';
 import { claimReferral } from '../referrals/referrals';
-import { ok, status, type HandlerMap } from './handler';
+import { ok, status, type HandlerMap } from '../http/handler';
 
 export const referralHandlers: HandlerMap = {
   'getReferralData.php': async ({ db, config, user }) => {

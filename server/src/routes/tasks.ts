@@ -6,7 +6,7 @@ import { openUserTasks } from '../tasks/reads';
 import { ensureUserTasks } from '../tasks/user_tasks';
 import { grantRevivalRun } from '../tournaments/revival';
 import { completeWithdrawTask } from '../withdrawals/requests';
-import { ok, status, type HandlerMap } from './handler';
+import { ok, status, type HandlerMap } from '../http/handler';
 
 /** Prize tasks and revival tasks report to updateUserTask.php. */
 const USER_TASKS: ProgressRules = {

@@ -12,7 +12,7 @@ import {
 import { revivalTask } from '../tournaments/revival';
 import { openRun, reportScore } from '../tournaments/runs';
 import { readWhole } from '../whole';
-import { ok, status, type HandlerContext, type HandlerMap } from './handler';
+import { ok, status, type HandlerContext, type HandlerMap } from '../http/handler';
 
 const BAD_ID = 1;
 

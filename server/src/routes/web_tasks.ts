@@ -1,6 +1,6 @@
 import { openWebTasks } from '../web_tasks/reads';
 import { finishWebTask, startWebTask } from '../web_tasks/web_tasks';
-import { ok, status, type HandlerMap } from './handler';
+import { ok, status, type HandlerMap } from '../http/handler';
 
 export const webTaskHandlers: HandlerMap = {
   'getWebViewTasks.php': async ({ db, user, baseUrl }) =>

@@ -1,6 +1,6 @@
 import { giftCards, userGiftCards, withdrawData, withdrawHistory } from '../withdrawals/reads';
 import { requestFixedCard, requestWalletPayout } from '../withdrawals/requests';
-import { ok, status, type HandlerMap } from './handler';
+import { ok, status, type HandlerMap } from '../http/handler';
 
 export const withdrawalHandlers: HandlerMap = {
   'getGiftCards.php': async ({ db, config }) =>

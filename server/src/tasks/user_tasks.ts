@@ -1,6 +1,6 @@
 import { Task } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { wireTimed } from '../http/wire';
+import { wireTimed } from '../wire/records';
 
 export type TaskKind = 'DAILY' | 'OTHER' | 'PROMO' | 'GIFT CARD' | 'TOURNAMENT';
 

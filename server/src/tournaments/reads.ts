@@ -5,7 +5,7 @@ import {
   TournamentPrize,
 } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { wireList, wireTimed, type RowOf } from '../http/wire';
+import { wireList, wireTimed, type RowOf } from '../wire/records';
 import { STANDINGS_ORDER } from './order';
 
 type TournamentRow = RowOf<typeof Tournament, 'start_time' | 'finish_time'>;

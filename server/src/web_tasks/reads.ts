@@ -1,7 +1,7 @@
 import { WebTasks } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
-import { withAbsoluteUrls } from '../http/base_url';
-import { wireList, type RowOf } from '../http/wire';
+import { withAbsoluteUrls } from '../wire/urls';
+import { wireList, type RowOf } from '../wire/records';
 
 /** The active web tasks the user has not finished yet, with absolute page links. */
 export async function openWebTasks(q: Queryable, userId: number, baseUrl: string) {

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db, Queryable } from '../db/db';
 import { refundPurchase } from '../ledger/purchases';
 import { describeFlags, openFlags } from '../abuse/flags';
-import { CLI_ACTOR, recordAction } from '../admin/actions';
+import { CLI_ACTOR, recordAction } from '../operators/actions';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 

@@ -2,7 +2,7 @@ import { GiftCard, UserGiftCard, WithdrawRequest } from '@brainvale/protocol';
 import type { Config } from '../config';
 import { appText } from '../content/reads';
 import type { Queryable } from '../db/db';
-import { wireList, wireTimed, type RowOf } from '../http/wire';
+import { wireList, wireTimed, type RowOf } from '../wire/records';
 import { localDateTime } from '../local_time';
 import { nextWithdrawAt } from './holds';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app';
 import { ManualClock } from '../../src/clock';
 import { loadConfig, type Config } from '../../src/config';
-import { setupDatabase } from '../../src/db/setup';
+import { setupDatabase } from '../../src/setup';
 import { injectTransport, TestClient, type Transport } from './client';
 import { openTestDb, type TestDb } from './db';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db/db';
-import { bookLine } from '../ledger/ledger';
-import type { Paisa } from '../ledger/money';
-import { recordAction } from './actions';
+import { bookLine } from './ledger';
+import type { Paisa } from './money';
+import { recordAction } from '../operators/actions';
 
 /** Picture of operator lines, drawn by scripts/make_images.ts. */
 export const ADJUSTMENT_ICON = 'ledger/adjustment.png';

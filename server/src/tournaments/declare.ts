@@ -1,6 +1,6 @@
 import type { Db } from '../db/db';
-import { declareResults } from '../tournaments/results';
-import { recordAction } from './actions';
+import { declareResults } from './results';
+import { recordAction } from '../operators/actions';
 
 /** Declares a tournament's results now, whatever its finish time, and records who did. */
 export async function declareNow(
