@@ -254,7 +254,7 @@ describe('console withdrawals', () => {
     const res = await op.call('POST', `/withdrawals/${id}/approve`, { code: 'X' });
     expect(res).toMatchObject({
       status: 409,
-      body: { error: 'the withdraw task is not completed yet' },
+      body: { error: 'the withdraw task is not completed yet: 0 of 2 ads watched, 0 of 0 clicks' },
     });
     expect(await actionCount()).toBe(before);
     expect((await op.call('POST', '/withdrawals/999999/approve', {})).status).toBe(404);

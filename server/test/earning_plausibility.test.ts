@@ -148,7 +148,8 @@ describe('flags', () => {
     for (let i = 0; i < task!.total_ad_click; i++) {
       expect(await taskField(c, 'updateWithdrawTask.php', 'ads_clicked', task!)).toBe(0);
     }
-    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(0);
+    // Its last count completed it.
+    expect(Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks)).toEqual([]);
     const id = await countOf(db(), 'SELECT max(id)::int AS n FROM withdraw_requests');
 
     const listed = await admin('withdrawals');
@@ -185,7 +186,8 @@ describe('flags', () => {
     for (let i = 0; i < task!.total_ad_click; i++) {
       await taskField(c, 'updateWithdrawTask.php', 'ads_clicked', task!);
     }
-    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(0);
+    // Its last count completed it.
+    expect(Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks)).toEqual([]);
     const id = await countOf(db(), 'SELECT max(id)::int AS n FROM withdraw_requests');
     expect((await admin('approve', String(id), '--despite-flags')).ok).toBe(true);
   });

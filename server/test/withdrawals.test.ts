@@ -171,7 +171,9 @@ describe('withdraw task and decisions', () => {
     const early = await admin('approve', String(id));
     expect(early).toEqual({
       ok: false,
-      lines: [`request #${id}: the withdraw task is not completed yet`],
+      lines: [
+        `request #${id}: the withdraw task is not completed yet: 0 of 2 ads watched, 0 of 0 clicks`,
+      ],
     });
     const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
     expect(task!.type).toBe('GIFT CARD');
@@ -180,7 +182,8 @@ describe('withdraw task and decisions', () => {
       await rewardShown(c);
       expect(await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task!)).toBe(0);
     }
-    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(0);
+    // The last count completed the task: there is nothing left to claim.
+    expect(await taskField(c, 'updateWithdrawTask.php', 'is_completed', task!)).toBe(6);
     // A withdraw task pays nothing itself.
     expect(await claim(c, 'CREDIT', 'TASK', 0)).not.toBe(0);
     expect((await history(c))[0]!.withdraw_task_completed).toBe(1);

@@ -1,6 +1,11 @@
 import type { Db } from '../db/db';
 import { amountText, parseClaimAmount } from '../ledger/money';
 import { approveRequest, rejectRequest } from '../withdrawals/decide';
+import {
+  taskPendingText,
+  taskProgressText,
+  withdrawTaskProgress,
+} from '../withdrawals/withdraw_task';
 import { CLI_ACTOR, recordAction } from '../operators/actions';
 import { adjustBalance } from '../ledger/adjust';
 import { declareNow } from '../tournaments/declare';
@@ -76,11 +81,21 @@ async function listWithdrawals(env: CommandEnv, args: string[]): Promise<Outcome
   if (rows.length === 0)
     return done(all ? 'no withdrawal requests' : 'no pending withdrawal requests');
   const state = (s: number) => (s === 0 ? 'pending' : s === 1 ? 'approved' : 'rejected');
+  const progress = await withdrawTaskProgress(
+    env.db,
+    rows.filter((r) => r.status === 0 && r.withdraw_task_completed === 0).map((r) => r.id),
+  );
+  // A pending request that waits on its user says how far the user is.
+  const task = (r: (typeof rows)[number]) => {
+    if (r.withdraw_task_completed) return 'task done';
+    const far = taskProgressText(progress.get(r.id));
+    return `task pending${far ? ` (${far})` : ''}`;
+  };
   return done(
     ...rows.map(
       (r) =>
         `#${r.id} ${state(r.status)} ${r.gift_card_name} ₹${r.gift_card_value} ${r.uid} <${r.email}>` +
-        `${r.payment_id ? ` to ${r.payment_id}` : ''} task ${r.withdraw_task_completed ? 'done' : 'pending'}` +
+        `${r.payment_id ? ` to ${r.payment_id}` : ''} ${task(r)}` +
         ` at ${r.request_time.toISOString()}` +
         (r.flags ? ` FLAGGED: ${r.flags}` : ''),
     ),
@@ -134,7 +149,7 @@ async function approve(env: CommandEnv, args: string[]): Promise<Outcome> {
     { despiteFlags },
   );
   if (!result.ok && result.reason === 'task_pending') {
-    return failed(`request #${id}: the withdraw task is not completed yet`);
+    return failed(`request #${id}: ${taskPendingText(result.progress)}`);
   }
   if (!result.ok && result.reason === 'flagged') {
     return failed(

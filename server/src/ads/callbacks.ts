@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db, Queryable } from '../db/db';
+import { completeReachedWithdrawTask } from '../withdrawals/withdraw_task';
 import { SIGNATURE_HEADER, verifyReward, type RewardCallback } from './signature';
 
 export const REWARD_CALLBACK_PATH = '/ad-callbacks/v1/reward';
@@ -54,6 +55,7 @@ export async function acceptReward(
   const report = waiting.rows[0];
   if (!report) return 'recorded';
   await countEvent(tx, r.event_id, report.user_task_id);
+  await completeReachedWithdrawTask(tx, report.user_task_id, now);
   await tx.query('UPDATE ad_watch_reports SET reward_event_id = $2 WHERE id = $1', [
     report.id,
     r.event_id,

@@ -1,5 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { approveRequest, rejectRequest, type Decision } from '../withdrawals/decide';
+import {
+  taskPendingText,
+  taskProgressText,
+  withdrawTaskProgress,
+} from '../withdrawals/withdraw_task';
 import { bodyOf, idParam, refuse, sessionOf, textOf, type ConsoleDeps } from './context';
 
 const STATUS: Readonly<Record<string, number>> = { pending: 0, approved: 1, rejected: 2 };
@@ -8,7 +13,7 @@ const STATE = ['pending', 'approved', 'rejected'] as const;
 /** Refusals of a decision, as the command line words them. */
 function refusal(d: Exclude<Decision, { ok: true }>): [number, string] {
   if (d.reason === 'unknown') return [404, 'no such request'];
-  if (d.reason === 'task_pending') return [409, 'the withdraw task is not completed yet'];
+  if (d.reason === 'task_pending') return [409, taskPendingText(d.progress)];
   if (d.reason === 'flagged') return [409, `the account is flagged: ${d.flags}`];
   return [409, 'the request was already decided'];
 }
@@ -48,6 +53,11 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
        ORDER BY r.id ${status === 0 ? 'ASC' : 'DESC'} LIMIT 500`,
       status === undefined ? [] : [status],
     );
+    const waiting = rows.filter((r) => r.status === 0 && r.withdraw_task_completed === 0);
+    const progress = await withdrawTaskProgress(
+      deps.db,
+      waiting.map((r) => r.id),
+    );
     return {
       requests: rows.map((r) => ({
         id: r.id,
@@ -61,6 +71,11 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
         paymentId: r.payment_id,
         status: STATE[r.status] ?? String(r.status),
         taskDone: r.withdraw_task_completed !== 0,
+        // How far the user is with the withdraw task a pending request waits on.
+        taskProgress:
+          r.status === 0 && r.withdraw_task_completed === 0
+            ? (taskProgressText(progress.get(r.id)) ?? null)
+            : null,
         requestedAt: new Date(r.request_time).toISOString(),
         decidedAt: r.decided_at ? new Date(r.decided_at).toISOString() : null,
         code: r.code,

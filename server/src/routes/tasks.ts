@@ -5,7 +5,7 @@ import { grantTaskPrize, updateTaskProgress, type ProgressRules } from '../tasks
 import { openUserTasks } from '../tasks/reads';
 import { ensureUserTasks } from '../tasks/user_tasks';
 import { grantRevivalRun } from '../tournaments/revival';
-import { completeWithdrawTask } from '../withdrawals/requests';
+import { completeWithdrawTask } from '../withdrawals/withdraw_task';
 import { ok, status, type HandlerMap } from '../http/handler';
 
 /** Prize tasks and revival tasks report to updateUserTask.php. */

@@ -3,6 +3,7 @@ import { grantEntitlement } from '../ledger/entitlements';
 import { userTaskById, type UserTaskRow } from './user_tasks';
 import { readWhole as whole } from '../whole';
 import { countEvent } from '../ads/callbacks';
+import { completeReachedWithdrawTask } from '../withdrawals/withdraw_task';
 
 /** status_code of updateUserTask.php and updateWithdrawTask.php. */
 export const TASK_STATUS = {
@@ -42,7 +43,8 @@ export const grantTaskPrize: CompletionHook = async (tx, row, now) => {
  * One count report of a task card. A watched ad counts only against a
  * rewarded view the ad network confirmed by its signed callback and no task
  * has counted yet (a report before the callback waits for it); counts stop
- * at the task's totals; completion needs both totals reached.
+ * at the task's totals; completion needs both totals reached. A withdraw task
+ * completes on the count that reaches them; the others on the user's claim.
  */
 export async function updateTaskProgress(
   tx: Queryable,
@@ -77,6 +79,7 @@ export async function updateTaskProgress(
     );
     if (rows[0]) {
       await countEvent(tx, rows[0].event_id, row.id);
+      await completeReachedWithdrawTask(tx, row.id, now);
       return TASK_STATUS.ok;
     }
     // The app reports the view as it starts; the network confirms it after the ad's length.
@@ -90,6 +93,7 @@ export async function updateTaskProgress(
   if (field === 'ads_clicked') {
     if (row.ads_clicked >= row.total_ad_click) return TASK_STATUS.full;
     await tx.query('UPDATE user_tasks SET ads_clicked = ads_clicked + 1 WHERE id = $1', [row.id]);
+    await completeReachedWithdrawTask(tx, row.id, now);
     return TASK_STATUS.ok;
   }
   if (row.ads_watched < row.total_ads || row.ads_clicked < row.total_ad_click) {

@@ -3,6 +3,11 @@ import type { Db, Queryable } from '../db/db';
 import { refundPurchase } from '../ledger/purchases';
 import { describeFlags, openFlags } from '../abuse/flags';
 import { CLI_ACTOR, recordAction } from '../operators/actions';
+import {
+  withdrawTaskPeriod,
+  withdrawTaskProgress,
+  type WithdrawTaskProgress,
+} from './withdraw_task';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
@@ -19,7 +24,13 @@ export function redemptionCode(): string {
 
 export type Decision =
   | { readonly ok: true; readonly code?: string }
-  | { readonly ok: false; readonly reason: 'unknown' | 'decided' | 'task_pending' }
+  | { readonly ok: false; readonly reason: 'unknown' | 'decided' }
+  /** The user has not done the request's withdraw task yet; how far it is, when it exists. */
+  | {
+      readonly ok: false;
+      readonly reason: 'task_pending';
+      readonly progress: WithdrawTaskProgress | undefined;
+    }
   /** The account's earnings are flagged: the operator looks into them (and clears the flags) first. */
   | { readonly ok: false; readonly reason: 'flagged'; readonly flags: string };
 
@@ -61,7 +72,10 @@ export async function approveRequest(
     const row = await lockPending(tx, id);
     if (typeof row === 'string') return { ok: false, reason: row };
     // The withdraw task is the user's part of the request: it must be done first.
-    if (row.withdraw_task_completed === 0) return { ok: false, reason: 'task_pending' };
+    if (row.withdraw_task_completed === 0) {
+      const progress = (await withdrawTaskProgress(tx, [id])).get(id);
+      return { ok: false, reason: 'task_pending', progress };
+    }
     const flags = await openFlags(tx, row.user_id);
     if (flags.length > 0 && !options.despiteFlags) {
       return { ok: false, reason: 'flagged', flags: describeFlags(flags) };
@@ -108,7 +122,7 @@ export async function rejectRequest(
     // Its withdraw task has nothing left to complete: it leaves the user's list.
     await tx.query(
       `UPDATE user_tasks SET is_completed = 2 WHERE user_id = $1 AND period = $2 AND is_completed = 0`,
-      [row.user_id, `withdraw:${id}`],
+      [row.user_id, withdrawTaskPeriod(id)],
     );
     let lineId: number | undefined;
     if (row.purchase_id !== null) {

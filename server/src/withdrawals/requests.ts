@@ -1,9 +1,9 @@
 import type { Config } from '../config';
 import type { Queryable } from '../db/db';
 import { consumePurchase, linkPurchase, refundPurchase } from '../ledger/purchases';
-import type { CompletionHook } from '../tasks/progress';
 import { ensureUserTask } from '../tasks/user_tasks';
 import { HOLD_PURPOSE } from './holds';
+import { completeReachedWithdrawTask, withdrawTaskPeriod } from './withdraw_task';
 import { readWhole as whole } from '../whole';
 import { amountText } from '../ledger/money';
 
@@ -63,7 +63,12 @@ async function placeRequest(
   );
   const requestId = rows[0]!.id;
   await linkPurchase(tx, hold.id, requestId);
-  if (task.rows[0]) await ensureUserTask(tx, userId, task.rows[0].id, `withdraw:${requestId}`, now);
+  if (task.rows[0]) {
+    const period = withdrawTaskPeriod(requestId);
+    const userTaskId = await ensureUserTask(tx, userId, task.rows[0].id, period, now);
+    // A withdraw task that asks for nothing is done as it is made.
+    await completeReachedWithdrawTask(tx, userTaskId, now);
+  }
   return REQUEST_STATUS.ok;
 }
 
@@ -135,13 +140,3 @@ export async function requestWalletPayout(
   }
   return placeRequest(tx, userId, card, amount, paymentId, now);
 }
-
-/** A completed withdraw task completes its request's task. */
-export const completeWithdrawTask: CompletionHook = async (tx, row) => {
-  const m = /^withdraw:(\d+)$/.exec(row.period);
-  if (!m) return;
-  await tx.query(
-    'UPDATE withdraw_requests SET withdraw_task_completed = 1 WHERE id = $1 AND user_id = $2',
-    [Number(m[1]), row.user_id],
-  );
-};

@@ -100,7 +100,7 @@ export async function makeWithdrawal(c: TestClient, options: WithdrawalShape = {
   if (options.taskDone ?? true) await doWithdrawTask(c);
 }
 
-/** Watches the rewarded views of the user's first open withdraw task and completes it. */
+/** Watches (and clicks) the rewarded views of the user's first open withdraw task, which completes it. */
 export async function doWithdrawTask(c: TestClient): Promise<void> {
   const [task] = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
   if (!task) throw new Error('no withdraw task');
@@ -108,7 +108,9 @@ export async function doWithdrawTask(c: TestClient): Promise<void> {
     await rewardShown(c);
     await taskField(c, 'updateWithdrawTask.php', 'ads_watched', task);
   }
-  if ((await taskField(c, 'updateWithdrawTask.php', 'is_completed', task)) !== 0) {
-    throw new Error('withdraw task not completed');
+  for (let i = 0; i < task.total_ad_click; i++) {
+    await taskField(c, 'updateWithdrawTask.php', 'ads_clicked', task);
   }
+  const open = Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks);
+  if (open.some((t) => t.id === task.id)) throw new Error('withdraw task not completed');
 }
