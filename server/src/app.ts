@@ -22,6 +22,7 @@ import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
 import { registerConsole } from './console';
 import { registerRewardCallbacks, REWARD_CALLBACK_PATH } from './ads/callbacks';
+import { completeReachedWithdrawTask } from './withdrawals/withdraw_task';
 import { registerSimulatedNetwork, SIGNATURE_HEADER } from './ads/simulated_network';
 
 export interface AppDeps {
@@ -138,7 +139,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     },
   });
 
-  registerRewardCallbacks(app, { db, config, clock });
+  // A withdraw task completes on the confirmed view that reaches its totals.
+  registerRewardCallbacks(app, { db, config, clock, onCounted: completeReachedWithdrawTask });
   if (config.adNetworkSimulated) {
     registerSimulatedNetwork(app, {
       db,

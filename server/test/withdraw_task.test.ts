@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GiftCard, Task, WithdrawRequest } from '@brainvale/protocol';
 import { runCommand } from '../src/admin/commands';
-import { addOperator } from '../src/console/operators';
+import { addOperator } from '../src/operators/operators';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
 import { signInOperator } from './support/console';

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db, Queryable } from '../db/db';
-import { completeReachedWithdrawTask } from '../withdrawals/withdraw_task';
 import { SIGNATURE_HEADER, verifyReward, type RewardCallback } from './signature';
 
 export const REWARD_CALLBACK_PATH = '/ad-callbacks/v1/reward';
@@ -12,6 +11,9 @@ const MAX_SKEW_MS = 3600_000;
 const TEXT = /^[\x21-\x7e]{1,128}$/;
 
 export type CallbackOutcome = 'counted' | 'recorded' | 'duplicate' | 'too_soon' | 'unknown_user';
+
+/** Runs after a confirmed view was counted on a user task, in the same transaction. */
+export type CountedHook = (tx: Queryable, userTaskId: number, now: Date) => Promise<unknown>;
 
 /**
  * One confirmed rewarded view: stored once per event id; countable only when
@@ -23,6 +25,7 @@ export async function acceptReward(
   r: RewardCallback,
   now: Date,
   spacingSeconds: number,
+  onCounted?: CountedHook,
 ): Promise<CallbackOutcome> {
   const user = await tx.query<{ id: number }>('SELECT id FROM users WHERE uid = $1 FOR UPDATE', [
     r.user_id,
@@ -55,7 +58,7 @@ export async function acceptReward(
   const report = waiting.rows[0];
   if (!report) return 'recorded';
   await countEvent(tx, r.event_id, report.user_task_id);
-  await completeReachedWithdrawTask(tx, report.user_task_id, now);
+  await onCounted?.(tx, report.user_task_id, now);
   await tx.query('UPDATE ad_watch_reports SET reward_event_id = $2 WHERE id = $1', [
     report.id,
     r.event_id,
@@ -88,7 +91,12 @@ function readCallback(body: unknown): RewardCallback | undefined {
 /** Our end of the server-to-server reward callbacks. */
 export function registerRewardCallbacks(
   app: FastifyInstance,
-  deps: { readonly db: Db; readonly config: Config; readonly clock: Clock },
+  deps: {
+    readonly db: Db;
+    readonly config: Config;
+    readonly clock: Clock;
+    readonly onCounted?: CountedHook;
+  },
 ): void {
   app.post(REWARD_CALLBACK_PATH, async (request, reply) => {
     const r = readCallback(request.body);
@@ -102,7 +110,7 @@ export function registerRewardCallbacks(
       return reply.code(400).send({ error: 'Bad Request' });
     }
     const outcome = await deps.db.transaction((tx) =>
-      acceptReward(tx, r, now, deps.config.rewardSpacingSeconds),
+      acceptReward(tx, r, now, deps.config.rewardSpacingSeconds, deps.onCounted),
     );
     if (outcome === 'unknown_user') return reply.code(400).send({ error: 'Bad Request' });
     return { status: outcome };

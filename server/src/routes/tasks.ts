@@ -5,7 +5,7 @@ import { grantTaskPrize, updateTaskProgress, type ProgressRules } from '../tasks
 import { openUserTasks } from '../tasks/reads';
 import { ensureUserTasks } from '../tasks/user_tasks';
 import { grantRevivalRun } from '../tournaments/revival';
-import { completeWithdrawTask } from '../withdrawals/withdraw_task';
+import { completeReachedWithdrawTask, completeWithdrawTask } from '../withdrawals/withdraw_task';
 import { ok, status, type HandlerMap } from '../http/handler';
 
 /** Prize tasks and revival tasks report to updateUserTask.php. */
@@ -23,6 +23,8 @@ const USER_TASKS: ProgressRules = {
 const WITHDRAW_TASKS: ProgressRules = {
   kinds: ['GIFT CARD'],
   onComplete: { 'GIFT CARD': completeWithdrawTask },
+  // No prize to claim: the count that reaches both totals completes the task.
+  onCount: completeReachedWithdrawTask,
 };
 
 export const taskHandlers: HandlerMap = {

@@ -3,7 +3,6 @@ import { grantEntitlement } from '../ledger/entitlements';
 import { userTaskById, type UserTaskRow } from './user_tasks';
 import { readWhole as whole } from '../whole';
 import { countEvent } from '../ads/callbacks';
-import { completeReachedWithdrawTask } from '../withdrawals/withdraw_task';
 
 /** status_code of updateUserTask.php and updateWithdrawTask.php. */
 export const TASK_STATUS = {
@@ -20,10 +19,15 @@ export const TASK_STATUS = {
 /** What completing a task of a kind does besides marking it; runs in the same transaction. */
 export type CompletionHook = (tx: Queryable, row: UserTaskRow, now: Date) => Promise<void>;
 
+/** Runs after a count landed on a user task, in the same transaction. */
+export type CountHook = (tx: Queryable, userTaskId: number, now: Date) => Promise<unknown>;
+
 export interface ProgressRules {
   /** Which task kinds this endpoint may touch. */
   readonly kinds: readonly string[];
   readonly onComplete: Readonly<Record<string, CompletionHook>>;
+  /** For tasks without a prize to claim: completes one whose totals the count reached. */
+  readonly onCount?: CountHook;
 }
 
 /** A completed prize task owes its prize once: the TASK CREDIT claim consumes it. */
@@ -79,7 +83,7 @@ export async function updateTaskProgress(
     );
     if (rows[0]) {
       await countEvent(tx, rows[0].event_id, row.id);
-      await completeReachedWithdrawTask(tx, row.id, now);
+      await rules.onCount?.(tx, row.id, now);
       return TASK_STATUS.ok;
     }
     // The app reports the view as it starts; the network confirms it after the ad's length.
@@ -93,7 +97,7 @@ export async function updateTaskProgress(
   if (field === 'ads_clicked') {
     if (row.ads_clicked >= row.total_ad_click) return TASK_STATUS.full;
     await tx.query('UPDATE user_tasks SET ads_clicked = ads_clicked + 1 WHERE id = $1', [row.id]);
-    await completeReachedWithdrawTask(tx, row.id, now);
+    await rules.onCount?.(tx, row.id, now);
     return TASK_STATUS.ok;
   }
   if (row.ads_watched < row.total_ads || row.ads_clicked < row.total_ad_click) {
