@@ -215,6 +215,10 @@ describe('withdraw task and decisions', () => {
       0,
     );
     expect((await history(c))[0]!.status).toBe(2);
+    // The user reads the operator's reason beside the records.
+    expect((await c.ok('getUserWithdrawHistory.php')).rejections).toEqual([
+      { id: String(id), reason: 'payment id unknown' },
+    ]);
     expect(await balanceOf(c)).toBe(100);
     expect(await hold(c, 50)).toBe(0);
     const { rows } = await db().query<{ action: string }>(

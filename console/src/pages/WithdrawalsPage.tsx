@@ -29,6 +29,8 @@ interface RequestRow {
   paymentId: string;
   status: string;
   taskDone: boolean;
+  /** How far the user is with the withdraw task a pending request waits on. */
+  taskProgress: string | null;
   requestedAt: string;
   decidedAt: string | null;
   code: string | null;
@@ -157,6 +159,7 @@ export function WithdrawalsPage() {
                       size="xs"
                       disabled={!r.taskDone}
                       aria-label={`Approve request ${r.id}`}
+                      aria-describedby={r.taskDone ? undefined : `not-approvable-${r.id}`}
                       onClick={() => start({ kind: 'approve', request: r })}
                     >
                       Approve
@@ -171,6 +174,13 @@ export function WithdrawalsPage() {
                       Reject
                     </Button>
                   </Group>
+                )}
+                {r.status === 'pending' && !r.taskDone && (
+                  <Text size="xs" c="orange.9" id={`not-approvable-${r.id}`}>
+                    {r.taskProgress
+                      ? `Not approvable yet: task pending, ${r.taskProgress}`
+                      : 'Not approvable yet: the withdraw task is not done'}
+                  </Text>
                 )}
               </Table.Td>
             </Table.Tr>
@@ -238,6 +248,7 @@ export function WithdrawalsPage() {
             {open.kind === 'reject' && (
               <Textarea
                 label="Reason"
+                description="The user reads it in the app's withdrawal history"
                 required
                 value={reason}
                 onChange={(e) => setReason(e.currentTarget.value)}

@@ -501,7 +501,11 @@ export const ENDPOINTS = [
     'getUserWithdrawHistory.php',
     [],
     guarded({
-      0: answer("the user's withdrawals", { withdraw_requests: list(WithdrawRequest) }),
+      0: answer("the user's withdrawals", {
+        withdraw_requests: list(WithdrawRequest),
+        // Beside the records, which keep their keys: why the operator rejected a request.
+        rejections: optional(objects('rejection', { id: text, reason: text })),
+      }),
     }),
   ),
   cipher(

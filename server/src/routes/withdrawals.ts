@@ -1,4 +1,10 @@
-import { giftCards, userGiftCards, withdrawData, withdrawHistory } from '../withdrawals/reads';
+import {
+  giftCards,
+  rejectionReasons,
+  userGiftCards,
+  withdrawData,
+  withdrawHistory,
+} from '../withdrawals/reads';
 import { requestFixedCard, requestWalletPayout } from '../withdrawals/requests';
 import { ok, status, type HandlerMap } from '../http/handler';
 
@@ -10,7 +16,10 @@ export const withdrawalHandlers: HandlerMap = {
     ok({ user_gift_cards: await userGiftCards(db, user.id) }),
 
   'getUserWithdrawHistory.php': async ({ db, config, user }) =>
-    ok({ withdraw_requests: await withdrawHistory(db, user.id, config.timeZone) }),
+    ok({
+      withdraw_requests: await withdrawHistory(db, user.id, config.timeZone),
+      rejections: await rejectionReasons(db, user.id),
+    }),
 
   'getWithdrawData.php': async ({ db, config, clock, user }) => {
     const data = await withdrawData(db, user.id, config, clock.now());

@@ -38,6 +38,19 @@ export async function withdrawHistory(q: Queryable, userId: number, timeZone: st
   return wireTimed(WithdrawRequest, rows, timeZone, 'request_time');
 }
 
+/** The operator's reason for each of the user's rejected requests, newest first. */
+export async function rejectionReasons(q: Queryable, userId: number) {
+  const { rows } = await q.query<{ id: number; reason: string }>(
+    `SELECT w.id, a.detail AS reason
+     FROM withdraw_requests w
+     JOIN admin_actions a ON a.subject = 'withdraw_request:' || w.id AND a.action = 'reject_withdrawal'
+     WHERE w.user_id = $1 AND w.status = 2 AND a.detail IS NOT NULL
+     ORDER BY w.id DESC`,
+    [userId],
+  );
+  return rows.map((r) => ({ id: String(r.id), reason: r.reason }));
+}
+
 /** The wallet page: balance, limit, the last withdrawal and when the next one may be asked for. */
 export async function withdrawData(q: Queryable, userId: number, config: Config, now: Date) {
   const { rows } = await q.query<{ balance: string }>(

@@ -104,9 +104,32 @@ export function requestStateOf(status: number): { text: string; color: string } 
   return { text: 'Withdraw Failed', color: colors.danger };
 }
 
-export function WithdrawHistoryCard({ request }: { request: WithdrawRequest }) {
+/** What the row adds for the user: where a pending task is done, why a request was rejected. */
+export function requestNoteOf(
+  request: Pick<WithdrawRequest, 'status' | 'withdraw_task_completed'>,
+  rejectedBecause: string | undefined,
+): string | undefined {
+  if (request.status === 0 && request.withdraw_task_completed === 0) {
+    return 'Watch its ads on the Task & Win screen, from the Home tab';
+  }
+  if (request.status === REJECTED) {
+    return rejectedBecause ? `Rejected: ${rejectedBecause}` : 'Rejected by the operator';
+  }
+  return undefined;
+}
+
+const REJECTED = 2;
+
+export function WithdrawHistoryCard({
+  request,
+  rejectedBecause,
+}: {
+  request: WithdrawRequest;
+  rejectedBecause?: string | undefined;
+}) {
   const state = requestStateOf(request.status);
   const done = request.withdraw_task_completed !== 0;
+  const note = requestNoteOf(request, rejectedBecause);
   return (
     <View style={styles.history} testID={`withdraw-request-${request.id}`}>
       <View style={styles.spread}>
@@ -121,6 +144,11 @@ export function WithdrawHistoryCard({ request }: { request: WithdrawRequest }) {
       >
         {done ? 'Task Completed' : 'Task Pending'}
       </Text>
+      {note !== undefined && (
+        <Text style={outfit(12, 'regular', colors.textMuted)} testID="withdraw-request-note">
+          {note}
+        </Text>
+      )}
       <View style={styles.spread}>
         <Text style={outfit(14, 'medium', state.color)}>{state.text}</Text>
         <Text style={outfit(12, 'regular', colors.textMuted)}>

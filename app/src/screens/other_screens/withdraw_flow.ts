@@ -25,11 +25,12 @@ export function tapOnCard(balance: number, limit: number, card: PayoutCard): Tap
 
 export type AmountOutcome =
   | { readonly kind: 'empty'; readonly message: string }
-  | { readonly kind: 'notWhole' }
+  | { readonly kind: 'notWhole'; readonly message: string }
   | { readonly kind: 'belowLimit'; readonly message: string }
   | { readonly kind: 'send'; readonly amount: string; readonly paymentId: string };
 
 const WHOLE = /^[+-]?\d+$/;
+const NOT_WHOLE = 'Enter the amount in whole rupees';
 
 /** The amount sheet's "Withdraw": what it does with the two inputs. */
 export function amountSheetPress(
@@ -42,7 +43,8 @@ export function amountSheetPress(
   if (amount === '' && paymentId === '') {
     return { kind: 'empty', message: 'Enter details to withdraw' };
   }
-  if (!WHOLE.test(amount)) return { kind: 'notWhole' };
+  // Nothing is sent and the sheet stays open; the user is told why.
+  if (!WHOLE.test(amount)) return { kind: 'notWhole', message: NOT_WHOLE };
   if (Number(amount) < limit) {
     return {
       kind: 'belowLimit',
@@ -73,7 +75,7 @@ export interface WithdrawApi {
   ): Promise<CallReply<'createWaletWithdrawRequest'>>;
 }
 
-export type WithdrawResult = 'placed' | 'error';
+export type WithdrawResult = 'placed' | 'overBalance' | 'error';
 
 export interface WithdrawDeps {
   readonly api: WithdrawApi;
@@ -89,10 +91,17 @@ export interface WithdrawDeps {
   readonly showResult: (result: WithdrawResult) => void;
 }
 
+/** status_code of createPlayingHistory.php for a DEBIT above the balance. */
+const BALANCE_TOO_SMALL = 2;
+
 export const RESULTS = {
   placed: {
     title: 'Withdraw request placed',
     message: 'We have successfully played you withdraw request',
+  },
+  overBalance: {
+    title: 'Not enough balance',
+    message: 'The amount is more than your balance. Enter an amount up to your balance',
   },
   error: {
     title: 'Some error ocurred',
@@ -123,7 +132,10 @@ export async function onPressedWithdrawButton(
     if (!deps.mounted()) return;
     if (line === SENTINEL || !line.ok) {
       deps.busy.set(false);
-      deps.showResult('error');
+      // The server judges the amount; when it is more than the balance, the user is told so.
+      deps.showResult(
+        line !== SENTINEL && line.status_code === BALANCE_TOO_SMALL ? 'overBalance' : 'error',
+      );
       return;
     }
     const reply =

@@ -164,9 +164,13 @@ export function WithdrawCardsScreen() {
       closeSheet: () => sheet.close(),
       closeScreen: () => goBackIfPossible(),
       showResult: (result) =>
-        result === 'placed'
-          ? showResultBottomSheet(RESULTS.placed.title, RESULTS.placed.message, DONE_ANIMATION)
-          : showError(),
+        result === 'error'
+          ? showError()
+          : showResultBottomSheet(
+              RESULTS[result].title,
+              RESULTS[result].message,
+              result === 'placed' ? DONE_ANIMATION : ERROR_ANIMATION,
+            ),
     };
     onPressedWithdrawButton(deps, card, amount, paymentId).catch((e: unknown) => {
       debugLog(`withdrawal failed: ${String(e)}`);
@@ -202,7 +206,10 @@ export function WithdrawCardsScreen() {
             inputs.current.paymentId,
             limit.current,
           );
-          if (press.kind === 'notWhole') return;
+          if (press.kind === 'notWhole') {
+            showAppSnackBar(press.message, colors.danger);
+            return;
+          }
           if (press.kind === 'send') {
             withdraw(card, sheet, press.amount, press.paymentId);
             return;
@@ -257,10 +264,21 @@ export function MyCardsScreen() {
   );
 }
 
-async function getHistory(): Promise<readonly WithdrawRequest[] | null> {
+interface HistoryRow {
+  readonly request: WithdrawRequest;
+  /** The operator's reason, for a rejected request. */
+  readonly reason: string | undefined;
+}
+
+async function getHistory(): Promise<readonly HistoryRow[] | null> {
   await checkAndUpdateUserToken();
   const reply = await getWithdrawHistory();
-  return reply !== SENTINEL && reply.ok ? reply.withdraw_requests : null;
+  if (reply === SENTINEL || !reply.ok) return null;
+  const reasons = new Map((reply.rejections ?? []).map((r) => [r.id, r.reason]));
+  return reply.withdraw_requests.map((request) => ({
+    request,
+    reason: reasons.get(String(request.id)),
+  }));
 }
 
 export function WithdrawHistoryScreen() {
@@ -272,8 +290,10 @@ export function WithdrawHistoryScreen() {
       contentContainerStyle={styles.list}
       bounces
       data={history.list}
-      keyExtractor={(r) => String(r.id)}
-      renderItem={({ item }) => <WithdrawHistoryCard request={item} />}
+      keyExtractor={(r) => String(r.request.id)}
+      renderItem={({ item }) => (
+        <WithdrawHistoryCard request={item.request} rejectedBecause={item.reason} />
+      )}
       testID="withdraw-history"
     />
   );

@@ -14,7 +14,7 @@ import {
   nextWithdrawText,
   progressOf,
 } from '@/components/wallet/wallet_card';
-import { requestStateOf } from '@/components/wallet/payout_tiles';
+import { requestNoteOf, requestStateOf } from '@/components/wallet/payout_tiles';
 import { parseReal, parseWhole } from '@/screens/bottom_navigation_screens/wallet_data';
 import { formatServerDateTime } from '@/utils/format';
 
@@ -57,9 +57,19 @@ describe('the amount sheet', () => {
   it.each([
     ['both empty', '', '', { kind: 'empty', message: 'Enter details to withdraw' }],
     ['both blank', '  ', ' ', { kind: 'empty', message: 'Enter details to withdraw' }],
-    ['empty amount, filled id', '', 'me@upi', { kind: 'notWhole' }],
-    ['a fraction', '150.5', 'me@upi', { kind: 'notWhole' }],
-    ['letters', '1e3', 'me@upi', { kind: 'notWhole' }],
+    [
+      'empty amount, filled id',
+      '',
+      'me@upi',
+      { kind: 'notWhole', message: 'Enter the amount in whole rupees' },
+    ],
+    [
+      'a fraction',
+      '150.5',
+      'me@upi',
+      { kind: 'notWhole', message: 'Enter the amount in whole rupees' },
+    ],
+    ['letters', '1e3', 'me@upi', { kind: 'notWhole', message: 'Enter the amount in whole rupees' }],
     [
       'below the limit',
       '50',
@@ -156,17 +166,20 @@ describe('a withdrawal', () => {
     expect(h.calls.filter((c) => c.startsWith('line'))).toHaveLength(2);
   });
 
-  const refusedPost: WithdrawApi['createPlayingHistory'] = async () =>
-    reply('createPlayingHistory')({ status_code: 2 });
+  const refusedPost =
+    (status_code: number): WithdrawApi['createPlayingHistory'] =>
+    async () =>
+      reply('createPlayingHistory')({ status_code });
   const sentinelPost: WithdrawApi['createPlayingHistory'] = async () => SENTINEL;
   it.each([
-    ['refused', refusedPost],
-    ['the sentinel', sentinelPost],
-  ] as const)('sends no request when the ledger post is %s', async (_label, post) => {
+    ['refused as more than the balance', refusedPost(2), 'overBalance'],
+    ['refused otherwise', refusedPost(4), 'error'],
+    ['the sentinel', sentinelPost, 'error'],
+  ] as const)('sends no request when the ledger post is %s', async (_label, post, result) => {
     const h = harness({ createPlayingHistory: post });
-    await onPressedWithdrawButton(h.deps, GOLD, '0', 'id');
+    await onPressedWithdrawButton(h.deps, UPI, '500', 'me@upi');
     expect(h.calls).toEqual(['fetch']);
-    expect(h.results).toEqual(['error']);
+    expect(h.results).toEqual([result]);
     expect(h.busy()).toBe(false);
   });
 
@@ -267,6 +280,22 @@ describe('a history row', () => {
     [-1, 'Withdraw Failed'],
   ])('status %p reads %p', (status, text) => {
     expect(requestStateOf(status).text).toBe(text);
+  });
+
+  it.each([
+    [
+      'pending, its task not done',
+      0,
+      0,
+      undefined,
+      'Watch its ads on the Task & Win screen, from the Home tab',
+    ],
+    ['pending, its task done', 0, 1, undefined, undefined],
+    ['approved', 1, 1, undefined, undefined],
+    ['rejected with a reason', 2, 0, 'No such UPI id', 'Rejected: No such UPI id'],
+    ['rejected, no reason sent', 2, 1, undefined, 'Rejected by the operator'],
+  ] as const)('a request %s notes %p', (_label, status, task, reason, note) => {
+    expect(requestNoteOf({ status, withdraw_task_completed: task }, reason)).toBe(note);
   });
 
   it('shows the request time with a 12-hour clock', () => {
