@@ -78,6 +78,21 @@ describe('rate limits answer 429', () => {
     // A valid token is counted on its own.
     expect((await c.call('getUserData.php')).http).toBe(200);
   });
+
+  it("another user's real token from one address counts as a wrong one: 10 a minute, then 429", async () => {
+    t.clock.advance(3600);
+    const owner = await t.user('owner@example.com');
+    const borrower = await t.user('borrower@example.com');
+    const own = borrower.authToken;
+    borrower.authToken = owner.authToken;
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i++) codes.push((await borrower.call('getUserData.php')).http);
+    expect(codes).toEqual([...Array(10).fill(401), 429]);
+    // Its owner is not locked out by it, nor is the borrower's own token.
+    expect((await owner.call('getUserData.php')).http).toBe(200);
+    borrower.authToken = own;
+    expect((await borrower.call('getUserData.php')).http).toBe(200);
+  });
 });
 
 describe('replies outside the envelope', () => {

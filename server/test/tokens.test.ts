@@ -60,6 +60,36 @@ describe('auth tokens', () => {
     }
   });
 
+  it.each([
+    ['within the renewal window', 25],
+    ['expired, within the grace window', 31],
+  ])('checkToken.php never renews a revoked token, also %s', async (_label, ageDays) => {
+    const c = await user();
+    const revoked = await runCommand(
+      { db: t.testDb.db, now: t.clock.now(), commissionPercent: 10 },
+      ['revoke-tokens', c.identity!.email],
+    );
+    expect(revoked.ok).toBe(true);
+    const tokensOf = async () =>
+      (
+        await t.testDb.db.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM auth_tokens a JOIN users u ON u.id = a.user_id WHERE u.uid = $1',
+          [c.uid],
+        )
+      ).rows[0]!.n;
+    const before = await tokensOf();
+    t.clock.advance(ageDays * DAY);
+    try {
+      const r = await c.ok('checkToken.php');
+      expect(r.status_code).toBe(0);
+      expect(r.auth_token).toBeUndefined();
+      expect(await tokensOf()).toBe(before);
+      expect(await status(c, 'getUserData.php')).toBe(3);
+    } finally {
+      t.clock.advance(-ageDays * DAY);
+    }
+  });
+
   it('each registration adds a token; beyond the cap the oldest stop working', async () => {
     const c = await user();
     const tokens = [c.authToken];

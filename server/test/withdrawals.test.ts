@@ -139,6 +139,32 @@ describe('holds and requests', () => {
     },
   );
 
+  it('gives nothing back for an empty payment id once the hold went to a pending request', async () => {
+    const c = await player();
+    expect(await hold(c, 60)).toBe(0);
+    expect(await requestWallet(c, 60, 'me@upi')).toBe(0);
+    const lines = async () =>
+      (
+        await db().query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM ledger_lines l JOIN users u ON u.id = l.user_id WHERE u.uid = $1',
+          [c.uid],
+        )
+      ).rows[0]!.n;
+    const before = await lines();
+    expect(await requestWallet(c, 60, '')).toBe(5);
+    expect(await balanceOf(c)).toBe(40);
+    expect(await lines()).toBe(before);
+    const [r] = await history(c);
+    expect([r!.gift_card_value, r!.status]).toEqual([60, 0]);
+    // The request still has its amount held, so approving it pays exactly once.
+    const { rows } = await db().query<{ refunded: boolean }>(
+      `SELECT p.refunded_at IS NOT NULL AS refunded FROM purchases p
+       JOIN withdraw_requests w ON w.purchase_id = p.id WHERE w.id = $1`,
+      [await lastRequestId()],
+    );
+    expect(rows).toEqual([{ refunded: false }]);
+  });
+
   it('allows one hold at a time and one withdrawal per interval', async () => {
     const c = await player();
     expect(await hold(c, 50)).toBe(0);
