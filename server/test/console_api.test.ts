@@ -152,6 +152,33 @@ describe('console sessions', () => {
     expect((await tryWith(PASSWORD)).status).toBe(200);
   });
 
+  it('slows down wrong passwords from one address across e-mails, until the wait has passed', async () => {
+    const remoteAddress = '203.0.113.7';
+    const tryFrom = (email: string, password: string) =>
+      consoleRequest(t, 'POST', '/session', { body: { email, password }, remoteAddress });
+    for (let i = 1; i <= 4; i++) {
+      expect((await tryFrom(`roamer${i}@example.com`, 'wrong password!')).status).toBe(401);
+    }
+    const held = await tryFrom(OPERATOR, PASSWORD);
+    expect(held.status).toBe(429);
+    const wait = Number(held.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(held.headers['set-cookie']).toBeUndefined();
+    // The same operator from another address is not held.
+    expect(
+      (
+        await consoleRequest(t, 'POST', '/session', {
+          body: { email: OPERATOR, password: PASSWORD },
+          remoteAddress: '203.0.113.8',
+        })
+      ).status,
+    ).toBe(200);
+    t.clock.advance(wait - 1);
+    expect((await tryFrom(OPERATOR, PASSWORD)).status).toBe(429);
+    t.clock.advance(1);
+    expect((await tryFrom(OPERATOR, PASSWORD)).status).toBe(200);
+  });
+
   it('the sweep drops failure counts only once they would start again anyway', async () => {
     const email = 'stale@example.com';
     await addOperator(db(), email, PASSWORD, t.clock.now());
@@ -364,6 +391,42 @@ describe('console users', () => {
       activity: 'contest prize',
     });
     expect((await op.call('GET', '/users/999999')).status).toBe(404);
+  });
+  it.each([
+    ['a console credit', 'console', 'CREDIT', 'credit_user'],
+    ['a console debit', 'console', 'DEBIT', 'debit_user'],
+    ['a command-line credit', 'cli', 'CREDIT', 'credit_user'],
+    ['a command-line debit', 'cli', 'DEBIT', 'debit_user'],
+  ] as const)('links the action-log row of %s to its ledger line', async (_l, by, type, action) => {
+    const op = await signInOperator(t, OPERATOR, PASSWORD);
+    const c = await player();
+    const id = await userIdOf(db(), c);
+    // An earlier line of the same user, so a row linked to the wrong line shows.
+    expect((await admin('credit', c.uid, '1.25', 'earlier goodwill')).ok).toBe(true);
+    const reason = `${by} ${type} check`;
+    if (by === 'console') {
+      const res = await op.call('POST', `/users/${id}/adjust`, { type, amount: '7.50', reason });
+      expect(res.status).toBe(200);
+    } else {
+      expect((await admin(type.toLowerCase(), c.uid, '7.50', reason)).ok).toBe(true);
+    }
+    const logged = (await op.call('GET', `/actions?subject=user:${id}`)).body.actions as {
+      action: string;
+      detail: string;
+      ledgerLineId: number | null;
+    }[];
+    expect(logged[0]).toMatchObject({ action, detail: reason });
+    const { rows } = await db().query<{
+      user_id: number;
+      type: string;
+      amount: string;
+      activity: string;
+    }>(
+      `SELECT user_id, transaction_type AS type, amount::text AS amount, activity
+       FROM ledger_lines WHERE id = $1`,
+      [logged[0]!.ledgerLineId ?? 0],
+    );
+    expect(rows).toEqual([{ user_id: id, type, amount: '7.50', activity: reason }]);
   });
 });
 

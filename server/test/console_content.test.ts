@@ -6,7 +6,7 @@ import { onContentChanged } from '../src/console/content_changed';
 import { addOperator } from '../src/operators/operators';
 import { OPEN_TRIVIA_LICENCE } from '../src/console/trivia_import';
 import { startTestApp, type TestApp } from './support/app';
-import { signInOperator, type ConsoleCall } from './support/console';
+import { consoleRequest, signInOperator, type ConsoleCall } from './support/console';
 import { closeCheckingBooks, countOf } from './support/earning';
 
 let t: TestApp;
@@ -217,6 +217,51 @@ describe('console content', () => {
     });
   });
 
+  it('keeps a declared tournament and its prize bands as they were: a change answers 409', async () => {
+    const base = {
+      title: 'Declared cup',
+      icon: 'tournaments/tournament_1.png',
+      entry_fee: 10,
+      prize_pool: 100,
+      total_spots: 10,
+      total_questions: 1,
+      lives_available: 1,
+      answer_time: '10',
+      start_time: '2026-03-05T08:00:00Z',
+      finish_time: '2026-03-06T08:00:00Z',
+      free_replays: false,
+      period: 'once',
+      questions: [question(8)],
+      prizes: [{ start_rank: 1, end_rank: 1, prize: 50 }],
+    };
+    const id = (await call('POST', '/content/tournaments', base)).body.id as number;
+    const row = async () =>
+      ((await call('GET', '/content/tournaments')).body.items as Record<string, unknown>[]).find(
+        (x) => x.id === id,
+      );
+    const change = {
+      ...base,
+      title: 'Declared cup, renamed',
+      prizes: [
+        { start_rank: 1, end_rank: 1, prize: 60 },
+        { start_rank: 2, end_rank: 3, prize: 10 },
+      ],
+    };
+    // Before the declaration the same change goes through.
+    expect((await call('PUT', `/content/tournaments/${id}`, change)).status).toBe(200);
+    expect(await row()).toMatchObject({ title: change.title, prizes: change.prizes });
+    expect((await call('POST', `/tournaments/${id}/declare`, {})).status).toBe(200);
+    const declared = await row();
+    const actions = await actionCount();
+    const again = { ...base, title: 'Declared cup, changed after', prizes: base.prizes };
+    expect(await call('PUT', `/content/tournaments/${id}`, again)).toMatchObject({
+      status: 409,
+      body: { error: 'its results are declared: it can no longer change' },
+    });
+    expect(await row()).toEqual(declared);
+    expect(await actionCount()).toBe(actions);
+  });
+
   it('adds a promo code for a promo task only, once', async () => {
     const { rows } = await db().query<{ id: number; kind: string }>(
       'SELECT id, kind FROM tasks ORDER BY id',
@@ -280,6 +325,100 @@ describe('console content', () => {
     expect((await call('PUT', '/texts/about_us', { value: ' ' })).status).toBe(400);
     expect((await call('PUT', '/texts/secret', { value: 'x' })).status).toBe(404);
   });
+});
+
+describe('the CSRF token on every change', () => {
+  const OPERATOR = ['content@example.com', 'a long enough password'] as const;
+  const category = { name: 'Guarded category', icon: 'categories/science.png', sort_order: 3 };
+  let categoryOf: number;
+  let quizOf: number;
+  const questionIds = async () =>
+    ((await call('GET', `/questions?quiz_id=${quizOf}`)).body.questions as { id: number }[]).map(
+      (q) => q.id,
+    );
+  beforeAll(async () => {
+    categoryOf = (await call('POST', '/content/categories', category)).body.id as number;
+    quizOf = (
+      await call(
+        'POST',
+        '/content/quizzes',
+        quiz({ name: 'Guarded quiz', questions: [question(11), question(12), question(13)] }),
+      )
+    ).body.id as number;
+  });
+
+  const changes: [
+    string,
+    'PUT' | 'DELETE',
+    () => Promise<string>,
+    unknown,
+    (cookie: string) => Promise<unknown>,
+  ][] = [
+    [
+      'a content edit',
+      'PUT',
+      async () => `/content/categories/${categoryOf}`,
+      { ...category, name: 'Renamed by a forged form' },
+      async () =>
+        ((await call('GET', '/content/categories')).body.items as { id: number; name: string }[])
+          .filter((x) => x.id === categoryOf)
+          .map((x) => x.name),
+    ],
+    [
+      'a question edit',
+      'PUT',
+      async () => `/questions/${(await questionIds())[0]!}`,
+      question(14),
+      async () =>
+        ((await call('GET', `/questions?quiz_id=${quizOf}`)).body.questions as unknown[]).map(
+          (q) => (q as { question: string }).question,
+        ),
+    ],
+    [
+      'a question deletion',
+      'DELETE',
+      async () => `/questions/${(await questionIds()).at(-1)!}`,
+      undefined,
+      questionIds,
+    ],
+    [
+      'a text edit',
+      'PUT',
+      async () => '/texts/privacy_policy',
+      { value: 'Changed by a forged form.' },
+      async () => (await call('GET', '/texts')).body.texts,
+    ],
+    [
+      'a sign-out',
+      'DELETE',
+      async () => '/session',
+      undefined,
+      async (cookie) => (await consoleRequest(t, 'GET', '/session', { cookie })).status,
+    ],
+  ];
+
+  it.each(changes)(
+    'refuses %s without it, and takes it with it',
+    async (_l, method, url, body, read) => {
+      const op = await signInOperator(t, ...OPERATOR);
+      const other = await signInOperator(t, ...OPERATOR);
+      const path = await url();
+      const before = await read(op.cookie);
+      const actions = await actionCount();
+      for (const csrf of [undefined, other.csrf, `${op.csrf}x`]) {
+        const res = await consoleRequest(t, method, path, {
+          body,
+          cookie: op.cookie,
+          ...(csrf === undefined ? {} : { csrf }),
+        });
+        expect(res.status).toBe(403);
+      }
+      expect(await read(op.cookie)).toEqual(before);
+      expect(await actionCount()).toBe(actions);
+      expect((await op.call(method, path, body)).status).toBe(200);
+      expect(await read(op.cookie)).not.toEqual(before);
+    },
+  );
 });
 
 describe('Open Trivia DB import', () => {

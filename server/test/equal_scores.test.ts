@@ -17,21 +17,28 @@ beforeAll(async () => {
 });
 afterAll(() => closeCheckingBooks(t));
 
-async function reach(c: TestClient, id: number, score: number) {
-  await c.ok('getTournamentQuestions.php', { tournament_id: id });
-  t.clock.advance(12);
+const report = async (c: TestClient, id: number, score: number) =>
   expect((await c.ok('updateScore.php', { tournament_id: id, score })).status_code).toBe(0);
-}
 
 describe('equal scores', () => {
-  // Players enter in index order; `arrival` is the order their scores come in.
+  // Players enter in index order; `arrival` is the order their scores come in, `gap` the
+  // seconds between two of them (0: all at the same instant).
   it.each([
-    ['the earlier of two equal scores ranks first', [60, 60], [0, 1], [0, 1]],
-    ['entered first but scoring later ranks second', [60, 60], [1, 0], [1, 0]],
-    ['a higher score beats an earlier equal pair', [60, 60, 90], [0, 1, 2], [2, 0, 1]],
+    ['the earlier of two equal scores ranks first', [60, 60], [0, 1], 5, [0, 1]],
+    ['entered first but scoring later ranks second', [60, 60], [1, 0], 5, [1, 0]],
+    ['a higher score beats an earlier equal pair', [60, 60, 90], [0, 1, 2], 5, [2, 0, 1]],
+    ['equal scores at the same instant: the earlier entry first', [60, 60], [1, 0], 0, [0, 1]],
+    ['three at the same instant, reported last to first', [60, 60, 60], [2, 1, 0], 0, [0, 1, 2]],
+    [
+      'a higher score beats an equal pair of the same instant',
+      [60, 90, 60],
+      [2, 0, 1],
+      0,
+      [1, 0, 2],
+    ],
   ])(
     '%s, on the leaderboard and in the declared prize lines',
-    async (_l, scores, arrival, expected) => {
+    async (_l, scores, arrival, gap, expected) => {
       const tour = await makeTournament(t.testDb.db, t.clock.now(), {
         prizes: [
           [1, 1, 50],
@@ -46,8 +53,12 @@ describe('equal scores', () => {
         players.push(c);
       }
       for (const i of arrival) {
-        await reach(players[i]!, tour.id, scores[i]!);
-        t.clock.advance(5);
+        await players[i]!.ok('getTournamentQuestions.php', { tournament_id: tour.id });
+      }
+      t.clock.advance(12);
+      for (const i of arrival) {
+        await report(players[i]!, tour.id, scores[i]!);
+        t.clock.advance(gap);
       }
       const board = TournamentParticipant.listFromJson(
         (await players[0]!.ok('getTournamentParticipants.php', { tournament_id: tour.id }))

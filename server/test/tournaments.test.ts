@@ -315,6 +315,45 @@ describe('revival', () => {
   });
 });
 
+describe('two revival tasks for one grant', () => {
+  it('completing both grants one run', async () => {
+    const c = await player();
+    const tour = await makeTournament(db(), now());
+    await payAndEnter(c, tour);
+    await questions(c, tour.id);
+    const revival = async () =>
+      Task.fromJson(
+        (await c.ok('getTournamentRevivalTask.php', { tournament_id: tour.id }))
+          .tournament_revival_task,
+      );
+    const first = await revival();
+    const { rows } = await db().query<{ id: number }>(
+      `INSERT INTO tasks (kind, name, type, total_ads, total_ad_click, prize)
+       VALUES ('TOURNAMENT', 'Second revival', 'TOURNAMENT', 1, 1, 0) RETURNING id`,
+    );
+    const extra = rows[0]!.id;
+    try {
+      // The operator switches the first off for a moment: the page is given the other one.
+      await db().query('UPDATE tasks SET active = false WHERE id = $1', [first.task_id]);
+      const second = await revival();
+      await db().query('UPDATE tasks SET active = true WHERE id = $1', [first.task_id]);
+      expect(second.task_id).toBe(extra);
+      expect(second.id).not.toBe(first.id);
+      for (const task of [first, second]) {
+        await rewardShown(c);
+        expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(0);
+        expect(await taskField(c, 'updateUserTask.php', 'ads_clicked', task)).toBe(0);
+        expect(await taskField(c, 'updateUserTask.php', 'is_completed', task)).toBe(0);
+      }
+      expect((await questions(c, tour.id)).status_code).toBe(0);
+      expect((await questions(c, tour.id)).status_code).not.toBe(0);
+    } finally {
+      await db().query('UPDATE tasks SET active = true WHERE id = $1', [first.task_id]);
+      await db().query('UPDATE tasks SET active = false WHERE id = $1', [extra]);
+    }
+  });
+});
+
 describe('results', () => {
   it('declares once: ranks, prize bands, one TOURNAMENT line per winner, lists with rank and prize', async () => {
     const tour = await makeTournament(db(), now(), {

@@ -20,7 +20,7 @@ export async function consoleRequest(
   t: TestApp,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
-  options: { body?: unknown; cookie?: string; csrf?: string } = {},
+  options: { body?: unknown; cookie?: string; csrf?: string; remoteAddress?: string } = {},
 ): Promise<ConsoleReply> {
   const headers: Record<string, string> = {};
   if (options.cookie) headers.cookie = options.cookie;
@@ -30,6 +30,7 @@ export async function consoleRequest(
     method,
     url: `/admin/api${url}`,
     headers,
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
     ...(options.body !== undefined ? { payload: JSON.stringify(options.body) } : {}),
   });
   let body: Record<string, unknown> = {};
