@@ -6,9 +6,11 @@ import type { TestClient } from './support/client';
 import {
   adNetwork,
   closeCheckingBooks,
+  countOf,
   makeTournament,
   payAndEnter,
   taskField,
+  userIdOf,
 } from './support/earning';
 
 const SECRET = 'brainvale-test-ad-network-secret';
@@ -177,6 +179,48 @@ describe('the reward callback endpoint', () => {
     expect((await send(callback(c))).statusCode).toBe(code);
     expect(await watchedOf(c, task.id)).toBe(0);
   });
+
+  it.each([
+    [
+      'the time',
+      (r: RewardCallback) => ({ ...r, time: new Date(Date.parse(r.time) - 600_000).toISOString() }),
+    ],
+    ['the event id', (r: RewardCallback) => ({ ...r, event_id: `${r.event_id}x` })],
+    ['the user id', (r: RewardCallback, other: TestClient) => ({ ...r, user_id: other.uid })],
+  ])(
+    'answers 401 to %s changed under the original signature, and counts nothing',
+    async (_l, tamper) => {
+      const c = await player();
+      const other = await player();
+      const tasks = [];
+      for (const u of [c, other]) {
+        const task = (await daily(u)).find((x) => x.total_ads > 0)!;
+        expect(await taskField(u, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
+        tasks.push(task);
+      }
+      const ids = [await userIdOf(t.testDb.db, c), await userIdOf(t.testDb.db, other)];
+      const events = () =>
+        countOf(
+          t.testDb.db,
+          'SELECT count(*)::int AS n FROM ad_reward_events WHERE user_id = ANY($1::int[])',
+          [`{${ids.join(',')}}`],
+        );
+      t.clock.advance(60);
+      const r = callback(c);
+      expect((await post(tamper(r, other), signReward(SECRET, r))).statusCode).toBe(401);
+      expect(await events()).toBe(0);
+      expect([await watchedOf(c, tasks[0]!.id), await watchedOf(other, tasks[1]!.id)]).toEqual([
+        0, 0,
+      ]);
+      // The callback as signed is taken: only the change was refused.
+      expect(JSON.parse((await post(r, signReward(SECRET, r))).body)).toEqual({
+        status: 'counted',
+      });
+      expect([await watchedOf(c, tasks[0]!.id), await watchedOf(other, tasks[1]!.id)]).toEqual([
+        1, 0,
+      ]);
+    },
+  );
 
   it('counts each event id once', async () => {
     const c = await player();

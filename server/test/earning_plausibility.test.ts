@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GiftCard, Quiz, Task } from '@brainvale/protocol';
+import { GiftCard, Quiz, Task, WebTasks } from '@brainvale/protocol';
 import { runCommand } from '../src/admin/commands';
 import { openFlags } from '../src/abuse/flags';
 import { startTestApp, type TestApp } from './support/app';
@@ -81,6 +81,41 @@ describe('the daily cap of quiz and task prizes', () => {
     expect(Number(rows[0]!.total)).toBeCloseTo(earned, 2);
     t.clock.advance(24 * 3600);
     expect(await playTop(c, list[0]!, 30)).toBe(0);
+  });
+});
+
+describe('the daily cap counts web task prizes as it counts quiz and task prizes', () => {
+  let w: TestApp;
+  beforeAll(async () => {
+    // The three web tasks pay 2, 3 and 5: any two of them fit, all three do not.
+    w = await startTestApp({ DAILY_EARNING_CAP: '7' });
+  });
+  afterAll(() => closeCheckingBooks(w));
+
+  it('refuses the web task prize past the cap with 6, and a quiz prize once web prizes filled it', async () => {
+    const c = await w.user('webcap@example.com');
+    const tasks = WebTasks.listFromJson((await c.ok('getWebViewTasks.php')).webview_tasks);
+    expect(tasks.map((x) => x.prize).sort()).toEqual([2, 3, 5]);
+    const byPrize = (p: number) => tasks.find((x) => x.prize === p)!;
+    const statuses: number[] = [];
+    for (const task of [byPrize(5), byPrize(2), byPrize(3)]) {
+      expect((await c.ok('createWebViewTasks.php', { task_id: task.id })).status_code).toBe(0);
+      w.clock.advance(task.time);
+      expect((await c.ok('updateWebTasks.php', { task_id: task.id })).status_code).toBe(0);
+      statuses.push(await claim(c, 'CREDIT', 'WEB TASK', task.prize));
+    }
+    expect(statuses).toEqual([0, 0, 6]);
+    expect(await balanceOf(c)).toBe(107);
+    const q = (await quizzes(c)).find((x) => x.entry_fee === 0 && top(x) > 0 && top(x) <= 7)!;
+    const play = async () => {
+      expect((await c.ok('getQuizQuestions.php', { quiz_id: q.id })).status_code).toBe(0);
+      w.clock.advance(least(q) + 30);
+      return claim(c, 'CREDIT', 'QUIZ', top(q), `${q.name} prize`);
+    };
+    expect(await play()).toBe(6);
+    // The next local day has room again.
+    w.clock.advance(24 * 3600);
+    expect(await play()).toBe(0);
   });
 });
 

@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Task, WebTasks } from '@brainvale/protocol';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
-import { balanceOf, claim, expectBooksBalance, rewardShown, taskField } from './support/earning';
+import {
+  balanceOf,
+  claim,
+  countOf,
+  expectBooksBalance,
+  rewardShown,
+  taskField,
+  userIdOf,
+} from './support/earning';
 
 let t: TestApp;
 let n = 0;
@@ -152,6 +160,36 @@ describe('promo codes', () => {
     // Another user claims the same code for themselves.
     const d = await player();
     expect((await d.ok('getPromoCodeTask.php', { promo_code: 'BRAINY50' })).status_code).toBe(0);
+  });
+});
+
+describe('a promo code whose task is switched off', () => {
+  it('unlocks nothing: 1, no claim kept; once the task is on again the code works', async () => {
+    const db = t.testDb.db;
+    const { rows } = await db.query<{ id: number }>(
+      `INSERT INTO tasks (kind, name, type, total_ads, total_ad_click, prize, active)
+       VALUES ('PROMO', 'Paused promo', 'PROMO', 1, 0, 4, false) RETURNING id`,
+    );
+    const task = rows[0]!.id;
+    await db.query(
+      "INSERT INTO promo_codes (code, task_id, active, created_at) VALUES ('PAUSED4', $1, true, $2)",
+      [task, t.clock.now()],
+    );
+    const c = await player();
+    const claims = async () =>
+      countOf(db, 'SELECT count(*)::int AS n FROM promo_claims WHERE user_id = $1', [
+        await userIdOf(db, c),
+      ]);
+    try {
+      expect((await c.ok('getPromoCodeTask.php', { promo_code: 'PAUSED4' })).status_code).toBe(1);
+      expect(await claims()).toBe(0);
+      expect((await others(c)).some((x) => x.task_id === task)).toBe(false);
+      await db.query('UPDATE tasks SET active = true WHERE id = $1', [task]);
+      expect((await c.ok('getPromoCodeTask.php', { promo_code: 'PAUSED4' })).status_code).toBe(0);
+      expect(await claims()).toBe(1);
+    } finally {
+      await db.query('UPDATE tasks SET active = false WHERE id = $1', [task]);
+    }
   });
 });
 
