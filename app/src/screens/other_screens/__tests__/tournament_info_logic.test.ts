@@ -223,6 +223,33 @@ describe('the revival check', () => {
     expect(h.deps.pause).toHaveBeenCalledTimes(REVIVAL_RETRIES - 1);
   });
 
+  it('waits its 1 s pause before asking again: no second request until the pause ends', async () => {
+    const answers = [
+      reply('getRevivalTask')({ status_code: 2 }),
+      reply('getRevivalTask')({ status_code: 0, tournament_revival_task: wire(TASK) }),
+    ];
+    const asked = jest.fn(async () => answers.shift()!);
+    let endPause: () => void = () => undefined;
+    const h = harness(50, { ...played, getRevivalTask: asked });
+    (h.deps.pause as jest.Mock).mockImplementation(
+      () => new Promise<void>((resolve) => (endPause = resolve)),
+    );
+    let loaded = false;
+    const load = h.page.getAppTournamentInfo().then((state) => {
+      loaded = true;
+      return state;
+    });
+    // However long the pause takes, nothing more is asked while it lasts.
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(h.deps.pause).toHaveBeenCalledTimes(1);
+    expect(h.deps.pause).toHaveBeenCalledWith(1000);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(loaded).toBe(false);
+    endPause();
+    expect((await load).revivalTask?.id).toBe(3);
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
   it('takes the task when a later try has it', async () => {
     const answers = [
       reply('getRevivalTask')({ status_code: 2 }),
