@@ -137,6 +137,21 @@ describe('console content', () => {
     );
   });
 
+  it("shows a quiz edit on the app's next read at once", async () => {
+    const c = await t.user('cached@example.com');
+    const id = (await call('POST', '/content/quizzes', quiz({ name: 'Before the edit' }))).body
+      .id as number;
+    const named = async () =>
+      Quiz.listFromJson((await c.ok('getQuiz.php')).quiz).find((q) => q.id === id)?.name;
+    // Read twice: the second answer comes from the process's copy.
+    expect(await named()).toBe('Before the edit');
+    expect(await named()).toBe('Before the edit');
+    expect(
+      (await call('PUT', `/content/quizzes/${id}`, quiz({ name: 'After the edit' }))).status,
+    ).toBe(200);
+    expect(await named()).toBe('After the edit');
+  });
+
   it('switches a category off for the app', async () => {
     const c = await t.user('categories@example.com');
     const made = await call('POST', '/content/categories', {

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Task, WebTasks } from '@brainvale/protocol';
+import { Quiz, Task, WebTasks } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
+import { addOperator } from '../src/console/operators';
+import { VERSION_CHECK_MS } from '../src/content/operator_cache';
 import { httpTransport, TestClient, type Transport } from './support/client';
 import { onPostgres } from './support/db';
 import {
@@ -41,6 +43,45 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
 
   it('seeded once', async () => {
     expect(await countOf(fx.pdb.db, 'SELECT count(*)::int AS n FROM promo_codes')).toBe(2);
+  });
+
+  it("a console quiz edit on one process is on another's next read within a second", async () => {
+    const [here, there] = [fx.servers[0]!, fx.servers[1]!];
+    const reader = await TestClient.create(
+      httpTransport(there.baseUrl),
+      config,
+      'cache-reader@example.com',
+    );
+    const names = async () =>
+      Quiz.listFromJson((await reader.ok('getQuiz.php')).quiz).map((q) => q.name);
+    const before = await names();
+    await addOperator(fx.pdb.db, 'fleet-ops@example.com', 'a long enough password', new Date());
+    const signedIn = await fetch(`${here.baseUrl}/admin/api/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'fleet-ops@example.com', password: 'a long enough password' }),
+    });
+    expect(signedIn.status).toBe(200);
+    const cookie = signedIn.headers.get('set-cookie')!.split(';')[0]!;
+    const { csrfToken } = (await signedIn.json()) as { csrfToken: string };
+    // The operator opens the quiz as the console's form does, and changes its name.
+    const listed = (await (
+      await fetch(`${here.baseUrl}/admin/api/content/quizzes`, { headers: { cookie } })
+    ).json()) as { items: { id: number; name: string }[] };
+    const item = listed.items.find((x) => x.name === before[0])!;
+    const edit = (name: string) =>
+      fetch(`${here.baseUrl}/admin/api/content/quizzes/${item.id}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json', cookie, 'x-csrf-token': csrfToken },
+        body: JSON.stringify({ ...item, name }),
+      });
+    try {
+      expect((await edit('Edited on another process')).status).toBe(200);
+      await new Promise((r) => setTimeout(r, VERSION_CHECK_MS + 200));
+      expect((await names())[0]).toBe('Edited on another process');
+    } finally {
+      await edit(before[0]!);
+    }
   });
 
   it('simultaneous entries into the last spot: one enters, every other fee comes back', async () => {

@@ -15,7 +15,7 @@ import { serverProcesses, type ServerProcess } from './support/processes';
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-describe.skipIf(!onPostgres)('a server process killed mid-request', () => {
+describe.skipIf(!onPostgres)('a server process killed mid-request (PostgreSQL only)', () => {
   // Slow markers: statements that sleep inside the transaction, so the kill lands mid-movement.
   const fx = serverProcesses(1, (pdb) =>
     pdb.db.exec(`

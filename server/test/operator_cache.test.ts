@@ -51,22 +51,25 @@ describe('lists only an operator changes', () => {
   });
 });
 
-describe.skipIf(!onPostgres)('another server process on the same database', () => {
-  it('reads a change made in this one within a second', async () => {
-    const other = await t.testDb.openAnother(2);
-    const app = await buildApp(t.config, { db: other, clock: t.clock });
-    try {
-      const there = new TestClient(injectTransport(app), t.config, c.uid);
-      there.authToken = c.authToken;
-      const before = await quizNames(there);
-      await rename(before[0]!, 'Renamed elsewhere');
-      await operatorContentChanged(t.testDb.db);
-      await new Promise((r) => setTimeout(r, VERSION_CHECK_MS + 100));
-      expect((await quizNames(there))[0]).toBe('Renamed elsewhere');
-      await rename('Renamed elsewhere', before[0]!);
-      await operatorContentChanged(t.testDb.db);
-    } finally {
-      await app.close();
-    }
-  });
-});
+describe.skipIf(!onPostgres)(
+  'another server process on the same database (PostgreSQL only)',
+  () => {
+    it('reads a change made in this one within a second', async () => {
+      const other = await t.testDb.openAnother(2);
+      const app = await buildApp(t.config, { db: other, clock: t.clock });
+      try {
+        const there = new TestClient(injectTransport(app), t.config, c.uid);
+        there.authToken = c.authToken;
+        const before = await quizNames(there);
+        await rename(before[0]!, 'Renamed elsewhere');
+        await operatorContentChanged(t.testDb.db);
+        await new Promise((r) => setTimeout(r, VERSION_CHECK_MS + 100));
+        expect((await quizNames(there))[0]).toBe('Renamed elsewhere');
+        await rename('Renamed elsewhere', before[0]!);
+        await operatorContentChanged(t.testDb.db);
+      } finally {
+        await app.close();
+      }
+    });
+  },
+);

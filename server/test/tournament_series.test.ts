@@ -208,19 +208,22 @@ describe('series', () => {
     );
   });
 
-  it.runIf(onPostgres)('opens one next tournament when two processes sweep at once', async () => {
-    const others = [await t.testDb.openAnother(4), await t.testDb.openAnother(4)];
-    for (let round = 0; round < 5; round++) {
-      const tour = await makeTournament(db(), now(), { finishInSeconds: 30, period: 'hourly' });
-      t.clock.advance(31);
-      const at = now();
-      await Promise.all([
-        declareDue(others[0]!, at, t.config.inviteBonusPercent),
-        declareDue(others[1]!, at, t.config.inviteBonusPercent),
-        openDueSeries(others[0]!, at),
-        openDueSeries(others[1]!, at),
-      ]);
-      expect(await followers(tour.id)).toHaveLength(1);
-    }
-  });
+  it.runIf(onPostgres)(
+    'opens one next tournament when two processes sweep at once (PostgreSQL only)',
+    async () => {
+      const others = [await t.testDb.openAnother(4), await t.testDb.openAnother(4)];
+      for (let round = 0; round < 5; round++) {
+        const tour = await makeTournament(db(), now(), { finishInSeconds: 30, period: 'hourly' });
+        t.clock.advance(31);
+        const at = now();
+        await Promise.all([
+          declareDue(others[0]!, at, t.config.inviteBonusPercent),
+          declareDue(others[1]!, at, t.config.inviteBonusPercent),
+          openDueSeries(others[0]!, at),
+          openDueSeries(others[1]!, at),
+        ]);
+        expect(await followers(tour.id)).toHaveLength(1);
+      }
+    },
+  );
 });
