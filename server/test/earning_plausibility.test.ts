@@ -97,7 +97,7 @@ describe('the daily cap counts web task prizes as it counts quiz and task prizes
     const tasks = WebTasks.listFromJson((await c.ok('getWebViewTasks.php')).webview_tasks);
     expect(tasks.map((x) => x.prize).sort()).toEqual([2, 3, 5]);
     const byPrize = (p: number) => tasks.find((x) => x.prize === p)!;
-    const statuses: number[] = [];
+    const statuses: unknown[] = [];
     for (const task of [byPrize(5), byPrize(2), byPrize(3)]) {
       expect((await c.ok('createWebViewTasks.php', { task_id: task.id })).status_code).toBe(0);
       w.clock.advance(task.time);
