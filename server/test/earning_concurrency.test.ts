@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Quiz, Task, WebTasks } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
-import { addOperator } from '../src/console/operators';
+import { addOperator } from '../src/operators/operators';
 import { VERSION_CHECK_MS } from '../src/content/operator_cache';
 import { httpTransport, TestClient, type Transport } from './support/client';
 import { onPostgres } from './support/db';
