@@ -1,6 +1,6 @@
 import { AppShell, Button, Group, Loader, NavLink, Text, Title } from '@mantine/core';
 import { useEffect, useState } from 'react';
-import { api, setCsrfToken, whenSignedOut, type SessionInfo } from './api';
+import { api, setCsrfToken, whenSignedOut, type SessionInfo, routes } from './api';
 import { ActionsPage } from './pages/ActionsPage';
 import { ContentPage } from './pages/ContentPage';
 import { DashboardPage } from './pages/DashboardPage';
@@ -31,7 +31,7 @@ export function App() {
 
   useEffect(() => {
     whenSignedOut(() => setSession(null));
-    api<SessionInfo>('GET', '/session').then(
+    api(routes.session).then(
       (s) => {
         setCsrfToken(s.csrfToken);
         setSession(s);
@@ -60,7 +60,7 @@ export function App() {
     setPage(path);
   };
   const signOut = async () => {
-    await api('DELETE', '/session').catch(() => undefined);
+    await api(routes.signOut).catch(() => undefined);
     setCsrfToken('');
     setSession(null);
   };

@@ -1,20 +1,10 @@
 import { Stack, Table, Title } from '@mantine/core';
-import { api, when } from '../api';
+import { api, when, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 
-export interface ActionRow {
-  id: number;
-  action: string;
-  subject: string;
-  detail: string;
-  ledgerLineId: number | null;
-  actor: string;
-  at: string;
-}
-
 export function ActionsPage() {
-  const log = useLoad(() => api<{ actions: ActionRow[] }>('GET', '/actions'), 'actions');
+  const log = useLoad(() => api(routes.actions), 'actions');
   return (
     <Stack>
       <Title order={2}>Action log</Title>

@@ -11,7 +11,7 @@ import {
   Title,
 } from '@mantine/core';
 import { useState } from 'react';
-import { api, when } from '../api';
+import { api, when, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import type { Item, KindInfo } from './content_types';
@@ -29,7 +29,7 @@ function cell(item: Item, field: KindInfo['fields'][number]): string {
 }
 
 function KindTable({ kind }: { kind: KindInfo }) {
-  const items = useLoad(() => api<{ items: Item[] }>('GET', `/content/${kind.name}`), kind.name);
+  const items = useLoad(() => api(routes.contentItems, { params: { kind: kind.name } }), kind.name);
   const [editing, setEditing] = useState<Item | 'new' | undefined>(undefined);
   const [questionsOf, setQuestionsOf] = useState<Item | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -89,7 +89,10 @@ function KindTable({ kind }: { kind: KindInfo }) {
                   onChange={(e) => {
                     const active = e.currentTarget.checked;
                     void act(() =>
-                      api('POST', `/content/${kind.name}/${item.id}/active`, { active }),
+                      api(routes.switchItem, {
+                        params: { kind: kind.name, id: item.id },
+                        body: { active },
+                      }),
                     );
                   }}
                 />
@@ -124,7 +127,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
                         aria-label={`Declare results of ${titleOf(item)}`}
                         onClick={() =>
                           void act(
-                            () => api('POST', `/tournaments/${item.id}/declare`, {}),
+                            () => api(routes.declare, { params: { id: item.id }, body: {} }),
                             `Results of ${titleOf(item)} declared`,
                           )
                         }
@@ -180,7 +183,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
 }
 
 export function ContentPage() {
-  const kinds = useLoad(() => api<{ kinds: KindInfo[] }>('GET', '/content'), 'kinds');
+  const kinds = useLoad(() => api(routes.contentKinds), 'kinds');
   const [chosen, setChosen] = useState('quizzes');
   const kind = kinds.data?.kinds.find((k) => k.name === chosen);
   return (

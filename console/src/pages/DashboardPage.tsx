@@ -1,25 +1,13 @@
 import { Paper, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { useMemo } from 'react';
-import { api, rupees } from '../api';
+import { api, rupees, routes } from '../api';
 import { Chart, type Series } from '../components/Chart';
 import { ErrorNote } from '../components/ErrorNote';
 import { roles } from '../theme';
 import { useLoad } from '../use_load';
 
-interface Dashboard {
-  days: string[];
-  newUsers: number[];
-  quizPlays: number[];
-  tournamentPlays: number[];
-  feesTaken: number[];
-  prizesPaid: number[];
-  withdrawalsRequested: number[];
-  withdrawalsApproved: number[];
-  liability: number[];
-}
-
 export function DashboardPage() {
-  const dash = useLoad(() => api<Dashboard>('GET', '/dashboard'), 'dashboard');
+  const dash = useLoad(() => api(routes.dashboard), 'dashboard');
   const d = dash.data;
   const plots = useMemo(() => {
     if (!d) return [];

@@ -10,23 +10,16 @@ import {
   Title,
 } from '@mantine/core';
 import { useState } from 'react';
-import { api } from '../api';
+import { api, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
-import type { Item } from './content_types';
-
-interface Summary {
-  imported: number;
-  duplicates: number;
-  notFourOptions: number;
-  invalid: number;
-}
+import type { ImportSummary } from '@brainvale/protocol/console';
 
 export function ImportPage() {
   const owners = useLoad(async () => {
     const [quizzes, tournaments] = await Promise.all([
-      api<{ items: Item[] }>('GET', '/content/quizzes'),
-      api<{ items: Item[] }>('GET', '/content/tournaments'),
+      api(routes.contentItems, { params: { kind: 'quizzes' } }),
+      api(routes.contentItems, { params: { kind: 'tournaments' } }),
     ]);
     return [
       ...quizzes.items.map((q) => ({ value: `quiz_id:${q.id}`, label: `Quiz: ${String(q.name)}` })),
@@ -36,19 +29,16 @@ export function ImportPage() {
       })),
     ];
   }, 'owners');
-  const licence = useLoad(
-    () => api<{ source: string; licence: string }>('GET', '/import/licence'),
-    'licence',
-  );
+  const licence = useLoad(() => api(routes.importLicence), 'licence');
   const [owner, setOwner] = useState('');
   const [file, setFile] = useState<File | null>(null);
-  const [summary, setSummary] = useState<Summary | undefined>(undefined);
+  const [summary, setImportSummary] = useState<ImportSummary | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
   const upload = async () => {
     setError(undefined);
-    setSummary(undefined);
+    setImportSummary(undefined);
     if (!file || !owner) {
       setError('Choose a file and where its questions go');
       return;
@@ -62,7 +52,9 @@ export function ImportPage() {
         throw new Error('The file is not JSON');
       }
       const [column, id] = owner.split(':');
-      setSummary(await api<Summary>('POST', '/import/opentdb', { [column!]: Number(id), data }));
+      setImportSummary(
+        await api(routes.importOpenTrivia, { body: { [column!]: Number(id), data } }),
+      );
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
     } finally {

@@ -1,6 +1,6 @@
 import { Button, Checkbox, Group, NativeSelect, Stack, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
-import { api } from '../api';
+import { api, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import {
@@ -17,11 +17,11 @@ import { QuestionFields } from './QuestionFields';
 function useChoices(kind: string) {
   return useLoad(async () => {
     if (kind === 'quizzes') {
-      const r = await api<{ items: Item[] }>('GET', '/content/categories');
+      const r = await api(routes.contentItems, { params: { kind: 'categories' } });
       return r.items.map((c) => ({ value: String(c.id), label: String(c.name) }));
     }
     if (kind === 'promo_codes') {
-      const r = await api<{ items: Item[] }>('GET', '/content/tasks');
+      const r = await api(routes.contentItems, { params: { kind: 'tasks' } });
       return r.items
         .filter((t) => t.kind === 'PROMO')
         .map((t) => ({ value: String(t.id), label: `${String(t.name)} (#${t.id})` }));
@@ -82,8 +82,8 @@ export function ItemForm({
     if (withQuestions) body.questions = questions;
     if (kind.name === 'tournaments') body.prizes = bands;
     try {
-      if (item) await api('PUT', `/content/${kind.name}/${item.id}`, body);
-      else await api('POST', `/content/${kind.name}`, body);
+      if (item) await api(routes.updateItem, { params: { kind: kind.name, id: item.id }, body });
+      else await api(routes.createItem, { params: { kind: kind.name }, body });
       onSaved();
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));

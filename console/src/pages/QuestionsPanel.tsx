@@ -1,23 +1,17 @@
 import { Badge, Button, Group, Stack, Table, Text, Title } from '@mantine/core';
 import { useState } from 'react';
-import { api } from '../api';
+import { api, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import { emptyQuestion, type QuestionDraft } from './content_types';
 import { QuestionFields } from './QuestionFields';
 
-interface QuestionRow extends QuestionDraft {
-  id: number;
-  source: string;
-  licence: string;
-}
+/** `owner` as the page names it ("quiz_id=3"), as query values. */
+const ownerQuery = (owner: string) => Object.fromEntries(new URLSearchParams(owner));
 
 /** The questions of one quiz or tournament, with where each came from. */
 export function QuestionsPanel({ owner, title }: { owner: string; title: string }) {
-  const list = useLoad(
-    () => api<{ questions: QuestionRow[] }>('GET', `/questions?${owner}`),
-    owner,
-  );
+  const list = useLoad(() => api(routes.questions, { query: ownerQuery(owner) }), owner);
   const [draft, setDraft] = useState<QuestionDraft>(emptyQuestion);
   const [error, setError] = useState<string | undefined>(undefined);
 
@@ -71,7 +65,9 @@ export function QuestionsPanel({ owner, title }: { owner: string; title: string 
                   color="red"
                   variant="subtle"
                   aria-label={`Delete question ${q.id}`}
-                  onClick={() => void run(() => api('DELETE', `/questions/${q.id}`))}
+                  onClick={() =>
+                    void run(() => api(routes.deleteQuestion, { params: { id: q.id } }))
+                  }
                 >
                   Delete
                 </Button>
@@ -89,7 +85,7 @@ export function QuestionsPanel({ owner, title }: { owner: string; title: string 
         <Button
           onClick={() =>
             void run(async () => {
-              await api('POST', `/questions?${owner}`, draft);
+              await api(routes.createQuestion, { query: ownerQuery(owner), body: draft });
               setDraft(emptyQuestion());
             })
           }

@@ -9,7 +9,7 @@ import {
   Title,
 } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
-import { api, type SessionInfo } from '../api';
+import { api, type SessionInfo, routes } from '../api';
 import { roles } from '../theme';
 
 export function SignInPage({ onSignedIn }: { onSignedIn: (s: SessionInfo) => void }) {
@@ -23,7 +23,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (s: SessionInfo) => voi
     setBusy(true);
     setError('');
     try {
-      onSignedIn(await api<SessionInfo>('POST', '/session', { email, password }));
+      onSignedIn(await api(routes.signIn, { body: { email, password } }));
     } catch (err) {
       setError(err instanceof Error ? err.message : String(err));
     } finally {

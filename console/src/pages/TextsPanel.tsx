@@ -1,6 +1,6 @@
 import { Button, Group, Stack, Text, Textarea } from '@mantine/core';
 import { useState } from 'react';
-import { api } from '../api';
+import { api, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 
@@ -28,7 +28,7 @@ function TextEditor({ name, initial }: { name: string; initial: string }) {
           size="xs"
           aria-label={`Save ${LABELS[name] ?? name}`}
           onClick={() =>
-            api('PUT', `/texts/${name}`, { value }).then(
+            api(routes.updateText, { params: { key: name }, body: { value } }).then(
               () => setState({ saved: true }),
               (e: unknown) => setState({ error: e instanceof Error ? e.message : String(e) }),
             )
@@ -48,10 +48,7 @@ function TextEditor({ name, initial }: { name: string; initial: string }) {
 }
 
 export function TextsPanel() {
-  const texts = useLoad(
-    () => api<{ texts: { key: string; value: string }[] }>('GET', '/texts'),
-    'texts',
-  );
+  const texts = useLoad(() => api(routes.texts), 'texts');
   return (
     <Stack>
       <ErrorNote error={texts.error} />

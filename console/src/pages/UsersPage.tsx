@@ -13,58 +13,9 @@ import {
   Title,
 } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
-import { api, rupees, when } from '../api';
+import { api, rupees, when, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
-
-interface UserRow {
-  id: number;
-  uid: string;
-  name: string;
-  email: string;
-  inviteCode: string;
-  balance: string;
-  createdAt: string;
-}
-
-interface UserDetail {
-  user: UserRow & { totalBalance: string; invitedBy: string | null };
-  ledger: {
-    id: number;
-    activity: string;
-    amount: string;
-    type: string;
-    createdFor: string;
-    reason: string;
-    balanceAfter: string;
-    at: string;
-  }[];
-  plays: {
-    id: number;
-    quiz: string;
-    openedAt: string;
-    closedAt: string | null;
-    score: number | null;
-    prize: string | null;
-  }[];
-  tournaments: {
-    tournamentId: number;
-    title: string;
-    score: number;
-    rank: number | null;
-    prize: number | null;
-    runs: number;
-  }[];
-  referrals: { id: number; email: string; name: string; createdAt: string }[];
-  withdrawals: {
-    id: number;
-    card: string;
-    amount: number;
-    status: string;
-    taskDone: boolean;
-    requestedAt: string;
-  }[];
-}
 
 function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
   const [type, setType] = useState('CREDIT');
@@ -77,7 +28,7 @@ function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
     setBusy(true);
     setError(undefined);
     try {
-      await api('POST', `/users/${userId}/adjust`, { type, amount, reason });
+      await api(routes.adjust, { params: { id: userId }, body: { type, amount, reason } });
       setAmount('');
       setReason('');
       onDone();
@@ -124,7 +75,7 @@ function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
 }
 
 function Detail({ id }: { id: number }) {
-  const detail = useLoad(() => api<UserDetail>('GET', `/users/${id}`), String(id));
+  const detail = useLoad(() => api(routes.user, { params: { id } }), String(id));
   const d = detail.data;
   if (detail.error) return <ErrorNote error={detail.error} />;
   if (!d) return null;
@@ -253,10 +204,7 @@ export function UsersPage() {
   const [query, setQuery] = useState('');
   const [asked, setAsked] = useState('');
   const [chosen, setChosen] = useState<number | undefined>(undefined);
-  const found = useLoad(
-    () => api<{ users: UserRow[] }>('GET', `/users?q=${encodeURIComponent(asked)}`),
-    asked,
-  );
+  const found = useLoad(() => api(routes.users, { query: { q: asked } }), asked);
   return (
     <Stack>
       <Title order={2}>Users</Title>

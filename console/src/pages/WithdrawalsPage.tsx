@@ -13,39 +13,17 @@ import {
   Title,
 } from '@mantine/core';
 import { useState } from 'react';
-import { api, rupees, when } from '../api';
+import { api, rupees, when, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
-import type { ActionRow } from './ActionsPage';
-
-interface RequestRow {
-  id: number;
-  uid: string;
-  email: string;
-  name: string;
-  card: string;
-  cardType: string;
-  amount: number;
-  paymentId: string;
-  status: string;
-  taskDone: boolean;
-  /** How far the user is with the withdraw task a pending request waits on. */
-  taskProgress: string | null;
-  requestedAt: string;
-  decidedAt: string | null;
-  code: string | null;
-  flags: string | null;
-}
+import type { RequestRow } from '@brainvale/protocol/console';
 
 type Decision = { kind: 'approve' | 'reject'; request: RequestRow };
 
 export function WithdrawalsPage() {
   const [status, setStatus] = useState('pending');
-  const queue = useLoad(
-    () => api<{ requests: RequestRow[] }>('GET', `/withdrawals?status=${status}`),
-    status,
-  );
-  const log = useLoad(() => api<{ actions: ActionRow[] }>('GET', '/actions'), 'actions');
+  const queue = useLoad(() => api(routes.withdrawals, { query: { status } }), status);
+  const log = useLoad(() => api(routes.actions), 'actions');
   const [open, setOpen] = useState<Decision | undefined>(undefined);
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
@@ -68,13 +46,10 @@ export function WithdrawalsPage() {
     try {
       const id = open.request.id;
       if (open.kind === 'approve') {
-        const r = await api<{ code: string | null }>('POST', `/withdrawals/${id}/approve`, {
-          code,
-          despiteFlags,
-        });
+        const r = await api(routes.approve, { params: { id }, body: { code, despiteFlags } });
         setNotice(`Request #${id} approved${r.code ? `, card code ${r.code}` : ''}`);
       } else {
-        await api('POST', `/withdrawals/${id}/reject`, { reason });
+        await api(routes.reject, { params: { id }, body: { reason } });
         setNotice(`Request #${id} rejected, amount returned`);
       }
       setOpen(undefined);

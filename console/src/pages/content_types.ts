@@ -1,17 +1,4 @@
-export interface FieldInfo {
-  name: string;
-  kind: 'text' | 'whole' | 'money' | 'real' | 'flag' | 'time' | 'choice' | 'link' | 'picture';
-  label: string;
-  choices?: string[];
-}
-
-export interface KindInfo {
-  name: string;
-  label: string;
-  fields: FieldInfo[];
-}
-
-export type Item = Record<string, unknown> & { id: number; active: boolean };
+export type { FieldInfo, Item, KindInfo } from '@brainvale/protocol/console';
 
 export interface QuestionDraft {
   question: string;

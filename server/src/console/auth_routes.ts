@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bodyOf, refuse, sessionOf, textOf, type ConsoleDeps } from './context';
+import { consoleRoutes } from '@brainvale/protocol/console';
+import { bodyOf, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 import { PUBLIC } from './guard';
 import { findOperator, normaliseEmail } from '../operators/operators';
 import { dummyHash, verifyPassword } from '../operators/passwords';
@@ -10,7 +11,7 @@ const secure = (request: FastifyRequest) => request.protocol === 'https';
 
 /** Sign-in, the current session and sign-out. */
 export function registerAuthRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
-  api.post('/session', { config: PUBLIC }, async (request, reply) => {
+  serve(api, deps, consoleRoutes.signIn, { config: PUBLIC }, async (request, reply) => {
     // JSON only: a cross-site form cannot send it without the browser asking first.
     if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
       return refuse(reply, 415, 'send JSON');
@@ -39,7 +40,7 @@ export function registerAuthRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
     };
   });
 
-  api.get('/session', async (request) => {
+  serve(api, deps, consoleRoutes.session, {}, async (request) => {
     const session = sessionOf(request);
     return {
       email: session.operator.email,
@@ -48,7 +49,7 @@ export function registerAuthRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
     };
   });
 
-  api.delete('/session', async (request, reply) => {
+  serve(api, deps, consoleRoutes.signOut, {}, async (request, reply) => {
     await closeSession(deps.db, sessionOf(request));
     reply.header('Set-Cookie', clearedCookie(secure(request)));
     return { ok: true };

@@ -1,101 +1,23 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { recordAction } from '../operators/actions';
-import type { Queryable, SqlValue } from '../db/db';
-import { contentChanged } from './content_changed';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { consoleRoutes } from '@brainvale/protocol/console';
 import {
-  KINDS,
-  readBands,
-  readFields,
-  readQuestion,
-  TEXT_KEYS,
-  type ContentKind,
-  type QuestionInput,
-} from './content_kinds';
-import { bodyOf, idParam, refuse, sessionOf, textOf, type ConsoleDeps } from './context';
-
-class Refused extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const QUESTION_COLUMNS = 'question, image, option_a, option_b, option_c, option_d, answer';
-const questionValues = (q: QuestionInput) => [
-  q.question,
-  q.image,
-  q.option_a,
-  q.option_b,
-  q.option_c,
-  q.option_d,
-  q.answer,
-];
-
-/** A quiz or tournament may be on only with enough questions to draw a play from. */
-async function checkPlayable(tx: Queryable, table: string, id: number): Promise<void> {
-  if (table !== 'quizzes' && table !== 'tournaments') return;
-  const column = table === 'quizzes' ? 'quiz_id' : 'tournament_id';
-  const { rows } = await tx.query<{ active: boolean; total_questions: number; n: number }>(
-    `SELECT t.active, t.total_questions,
-       (SELECT count(*)::int FROM questions q WHERE q.${column} = t.id) AS n
-     FROM ${table} t WHERE t.id = $1`,
-    [id],
-  );
-  const r = rows[0];
-  if (r?.active && r.n < r.total_questions) {
-    throw new Refused(
-      400,
-      `it needs at least ${r.total_questions} questions to be on; it has ${r.n}`,
-    );
-  }
-}
-
-async function checkReferences(tx: Queryable, name: string, body: Record<string, unknown>) {
-  if (name === 'quizzes') {
-    const { rows } = await tx.query('SELECT 1 FROM categories WHERE id = $1', [
-      Number(body.category_id),
-    ]);
-    if (rows.length === 0) throw new Refused(400, 'Category: no such category');
-  }
-  if (name === 'promo_codes') {
-    const { rows } = await tx.query<{ kind: string }>('SELECT kind FROM tasks WHERE id = $1', [
-      Number(body.task_id),
-    ]);
-    if (rows[0]?.kind !== 'PROMO') throw new Refused(400, 'Promo task: not a PROMO task');
-  }
-  if (name === 'tournaments') {
-    if (new Date(String(body.finish_time)) <= new Date(String(body.start_time)))
-      throw new Refused(400, 'Finish: must be after the start');
-  }
-}
-
-function readQuestions(raw: unknown): QuestionInput[] {
-  if (raw === undefined) return [];
-  if (!Array.isArray(raw)) throw new Refused(400, 'questions must be a list');
-  return raw.map((q, i) => {
-    const read = readQuestion(q, `question ${i + 1}`);
-    if (typeof read === 'string') throw new Refused(400, read);
-    return read;
-  });
-}
-
-async function replaceBands(tx: Queryable, tournamentId: number, body: Record<string, unknown>) {
-  const bands = readBands(body.prizes, Number(body.total_spots), Number(body.prize_pool));
-  if (typeof bands === 'string') throw new Refused(400, bands);
-  await tx.query('DELETE FROM tournament_prizes WHERE tournament_id = $1', [tournamentId]);
-  for (const b of bands) {
-    await tx.query(
-      'INSERT INTO tournament_prizes (tournament_id, start_rank, end_rank, prize) VALUES ($1, $2, $3, $4)',
-      [tournamentId, b.start_rank, b.end_rank, b.prize],
-    );
-  }
-}
-
-function switchValue(kind: ContentKind, on: boolean): boolean | number {
-  return kind.switch.flag ? on : on ? 1 : 0;
-}
+  createItem,
+  createQuestion,
+  deleteQuestion,
+  listItems,
+  listQuestions,
+  readTexts,
+  Refused,
+  switchItem,
+  updateItem,
+  updateQuestion,
+  updateText,
+  type Editor,
+  type QuestionOwner,
+} from '../content/editing';
+import { KINDS } from '../content/kinds';
+import { contentChanged } from './content_changed';
+import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 
 async function answer<T>(reply: FastifyReply, work: () => Promise<T>) {
   try {
@@ -109,273 +31,100 @@ async function answer<T>(reply: FastifyReply, work: () => Promise<T>) {
   }
 }
 
+const kindParam = (request: FastifyRequest) => (request.params as { kind: string }).kind;
+
+// Questions of one quiz or tournament.
+function ownerOf(query: unknown): QuestionOwner {
+  const q = (query ?? {}) as Record<string, unknown>;
+  for (const column of ['quiz_id', 'tournament_id'] as const) {
+    const v = textOf(q[column]);
+    if (/^\d{1,9}$/.test(v)) return [column, Number(v)];
+  }
+  throw new Refused(400, 'quiz_id or tournament_id is needed');
+}
+
 /** Content lists and their changes: every change validated, recorded, and announced to caches. */
 export function registerContentRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
   const { db } = deps;
-  const kindOf = (name: string): ContentKind => {
-    const kind = Object.hasOwn(KINDS, name) ? KINDS[name] : undefined;
-    if (!kind) throw new Refused(404, 'no such kind of content');
-    return kind;
-  };
-  const record = (tx: Queryable, actor: string, action: string, subject: string, detail = '') =>
-    recordAction(tx, { action, subject, detail, actor, now: deps.clock.now() });
+  const editor = (request: FastifyRequest): Editor => ({
+    actor: sessionOf(request).operator.email,
+    now: deps.clock.now(),
+  });
 
-  api.get('/content', async () => ({
+  serve(api, deps, consoleRoutes.contentKinds, {}, async () => ({
     kinds: Object.entries(KINDS).map(([name, k]) => ({
       name,
       label: k.label,
-      fields: k.fields,
+      fields: k.fields.map(({ choices, ...f }) => (choices ? { ...f, choices: [...choices] } : f)),
       switchColumn: k.switch.column,
     })),
   }));
 
-  api.get('/content/:kind', async (request, reply) =>
-    answer(reply, async () => {
-      const name = (request.params as { kind: string }).kind;
-      const kind = kindOf(name);
-      const counts =
-        name === 'quizzes' || name === 'tournaments'
-          ? `, (SELECT count(*)::int FROM questions q WHERE q.${name === 'quizzes' ? 'quiz_id' : 'tournament_id'} = t.id) AS question_count`
-          : '';
-      const declared = name === 'tournaments' ? ', t.result_declared' : '';
-      const { rows } = await db.query<Record<string, unknown>>(
-        `SELECT t.id, ${kind.fields.map((f) => `t.${f.name}`).join(', ')},
-           t.${kind.switch.column} AS on_switch${counts}${declared}
-         FROM ${kind.table} t ORDER BY ${kind.order
-           .split(',')
-           .map((o) => `t.${o.trim()}`)
-           .join(', ')} LIMIT 1000`,
-      );
-      const items: Record<string, unknown>[] = rows.map(({ on_switch, ...r }) => ({
-        ...r,
-        active: on_switch === true || on_switch === 1,
-      }));
-      if (name === 'tournaments') {
-        const { rows: bands } = await db.query<{
-          tournament_id: number;
-          start_rank: number;
-          end_rank: number;
-          prize: number;
-        }>(
-          'SELECT tournament_id, start_rank, end_rank, prize FROM tournament_prizes ORDER BY start_rank',
-        );
-        for (const item of items)
-          item.prizes = bands
-            .filter((b) => b.tournament_id === item.id)
-            .map(({ tournament_id: _t, ...b }) => b);
-      }
-      return { items };
-    }),
+  serve(api, deps, consoleRoutes.contentItems, {}, async (request, reply) =>
+    answer(reply, async () => ({ items: await listItems(db, kindParam(request)) })),
   );
 
-  api.post('/content/:kind', async (request, reply) =>
+  serve(api, deps, consoleRoutes.createItem, {}, async (request, reply) =>
     answer(reply, async () => {
-      const name = (request.params as { kind: string }).kind;
-      const kind = kindOf(name);
-      const body = bodyOf(request);
-      const read = readFields(kind, body);
-      if ('error' in read) throw new Refused(400, read.error);
-      const questions =
-        name === 'quizzes' || name === 'tournaments' ? readQuestions(body.questions) : [];
-      const active = body.active !== false;
-      const id = await db.transaction(async (tx) => {
-        await checkReferences(tx, name, body);
-        const columns = [...kind.fields.map((f) => f.name), kind.switch.column];
-        const values: SqlValue[] = [...read.values, switchValue(kind, active)];
-        if (kind.createdColumn) {
-          columns.push(kind.createdColumn);
-          values.push(deps.clock.now());
-        }
-        const { rows } = await tx.query<{ id: number }>(
-          `INSERT INTO ${kind.table} (${columns.join(', ')})
-           VALUES (${columns.map((_c, i) => `$${i + 1}`).join(', ')}) RETURNING id`,
-          values,
-        );
-        const newId = rows[0]!.id;
-        if (name === 'tournaments') await replaceBands(tx, newId, body);
-        const owner = name === 'quizzes' ? 'quiz_id' : 'tournament_id';
-        for (const q of questions) {
-          await tx.query(
-            `INSERT INTO questions (${owner}, ${QUESTION_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-            [newId, ...questionValues(q)],
-          );
-        }
-        await checkPlayable(tx, kind.table, newId);
-        await record(tx, sessionOf(request).operator.email, 'content_create', `${name}:${newId}`);
-        return newId;
-      });
+      const name = kindParam(request);
+      const id = await createItem(db, name, bodyOf(request), editor(request));
       await contentChanged(name);
       return { ok: true, id };
     }),
   );
 
-  api.put('/content/:kind/:id', async (request, reply) =>
+  serve(api, deps, consoleRoutes.updateItem, {}, async (request, reply) =>
     answer(reply, async () => {
-      const name = (request.params as { kind: string }).kind;
-      const kind = kindOf(name);
-      const id = idParam(request);
-      const body = bodyOf(request);
-      const read = readFields(kind, body);
-      if ('error' in read) throw new Refused(400, read.error);
-      await db.transaction(async (tx) => {
-        await checkReferences(tx, name, body);
-        if (name === 'tournaments') {
-          const { rows } = await tx.query<{ result_declared: number }>(
-            'SELECT result_declared FROM tournaments WHERE id = $1 FOR UPDATE',
-            [id ?? 0],
-          );
-          if (rows[0] && rows[0].result_declared !== 0)
-            throw new Refused(409, 'its results are declared: it can no longer change');
-        }
-        const { rowCount } = await tx.query(
-          `UPDATE ${kind.table} SET ${kind.fields.map((f, i) => `${f.name} = $${i + 2}`).join(', ')}
-           WHERE id = $1`,
-          [id ?? 0, ...read.values],
-        );
-        if (rowCount === 0) throw new Refused(404, 'no such item');
-        if (name === 'tournaments') await replaceBands(tx, id!, body);
-        await checkPlayable(tx, kind.table, id!);
-        await record(tx, sessionOf(request).operator.email, 'content_update', `${name}:${id}`);
-      });
+      const name = kindParam(request);
+      await updateItem(db, name, idParam(request), bodyOf(request), editor(request));
       await contentChanged(name);
       return { ok: true };
     }),
   );
 
-  api.post('/content/:kind/:id/active', async (request, reply) =>
+  serve(api, deps, consoleRoutes.switchItem, {}, async (request, reply) =>
     answer(reply, async () => {
-      const name = (request.params as { kind: string }).kind;
-      const kind = kindOf(name);
-      const id = idParam(request);
-      const on = bodyOf(request).active;
-      if (typeof on !== 'boolean') throw new Refused(400, 'active: yes or no');
-      await db.transaction(async (tx) => {
-        const { rowCount } = await tx.query(
-          `UPDATE ${kind.table} SET ${kind.switch.column} = $2 WHERE id = $1`,
-          [id ?? 0, switchValue(kind, on)],
-        );
-        if (rowCount === 0) throw new Refused(404, 'no such item');
-        await checkPlayable(tx, kind.table, id!);
-        await record(
-          tx,
-          sessionOf(request).operator.email,
-          on ? 'content_on' : 'content_off',
-          `${name}:${id}`,
-        );
-      });
+      const name = kindParam(request);
+      await switchItem(db, name, idParam(request), bodyOf(request).active, editor(request));
       await contentChanged(name);
       return { ok: true };
     }),
   );
 
-  // Questions of one quiz or tournament.
-  const ownerOf = (query: unknown): [string, number] => {
-    const q = (query ?? {}) as Record<string, unknown>;
-    for (const column of ['quiz_id', 'tournament_id']) {
-      const v = textOf(q[column]);
-      if (/^\d{1,9}$/.test(v)) return [column, Number(v)];
-    }
-    throw new Refused(400, 'quiz_id or tournament_id is needed');
-  };
-
-  api.get('/questions', async (request, reply) =>
-    answer(reply, async () => {
-      const [column, owner] = ownerOf(request.query);
-      const { rows } = await db.query(
-        `SELECT id, ${QUESTION_COLUMNS}, source, licence FROM questions WHERE ${column} = $1 ORDER BY id`,
-        [owner],
-      );
-      return { questions: rows };
-    }),
+  serve(api, deps, consoleRoutes.questions, {}, async (request, reply) =>
+    answer(reply, async () => ({ questions: await listQuestions(db, ownerOf(request.query)) })),
   );
 
-  api.post('/questions', async (request, reply) =>
+  serve(api, deps, consoleRoutes.createQuestion, {}, async (request, reply) =>
     answer(reply, async () => {
-      const [column, owner] = ownerOf(request.query);
-      const q = readQuestion(bodyOf(request));
-      if (typeof q === 'string') throw new Refused(400, q);
-      const id = await db.transaction(async (tx) => {
-        const { rows } = await tx.query<{ id: number }>(
-          `INSERT INTO questions (${column}, ${QUESTION_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-          [owner, ...questionValues(q)],
-        );
-        await record(
-          tx,
-          sessionOf(request).operator.email,
-          'question_create',
-          `questions:${rows[0]!.id}`,
-        );
-        return rows[0]!.id;
-      });
+      const id = await createQuestion(db, ownerOf(request.query), bodyOf(request), editor(request));
       await contentChanged('questions');
       return { ok: true, id };
     }),
   );
 
-  api.put('/questions/:id', async (request, reply) =>
+  serve(api, deps, consoleRoutes.updateQuestion, {}, async (request, reply) =>
     answer(reply, async () => {
-      const id = idParam(request);
-      const q = readQuestion(bodyOf(request));
-      if (typeof q === 'string') throw new Refused(400, q);
-      await db.transaction(async (tx) => {
-        const { rowCount } = await tx.query(
-          `UPDATE questions SET question = $2, image = $3, option_a = $4, option_b = $5,
-             option_c = $6, option_d = $7, answer = $8 WHERE id = $1`,
-          [id ?? 0, ...questionValues(q)],
-        );
-        if (rowCount === 0) throw new Refused(404, 'no such question');
-        await record(tx, sessionOf(request).operator.email, 'question_update', `questions:${id}`);
-      });
+      await updateQuestion(db, idParam(request), bodyOf(request), editor(request));
       await contentChanged('questions');
       return { ok: true };
     }),
   );
 
-  api.delete('/questions/:id', async (request, reply) =>
+  serve(api, deps, consoleRoutes.deleteQuestion, {}, async (request, reply) =>
     answer(reply, async () => {
-      const id = idParam(request);
-      await db.transaction(async (tx) => {
-        const { rows } = await tx.query<{ quiz_id: number | null; tournament_id: number | null }>(
-          'DELETE FROM questions WHERE id = $1 RETURNING quiz_id, tournament_id',
-          [id ?? 0],
-        );
-        const r = rows[0];
-        if (!r) throw new Refused(404, 'no such question');
-        // A quiz that is on keeps enough questions for a play.
-        if (r.quiz_id !== null) await checkPlayable(tx, 'quizzes', r.quiz_id);
-        if (r.tournament_id !== null) await checkPlayable(tx, 'tournaments', r.tournament_id);
-        await record(tx, sessionOf(request).operator.email, 'question_delete', `questions:${id}`);
-      });
+      await deleteQuestion(db, idParam(request), editor(request));
       await contentChanged('questions');
       return { ok: true };
     }),
   );
 
-  api.get('/texts', async () => {
-    const { rows } = await db.query<{ key: string; value: string }>(
-      'SELECT key, value FROM app_texts WHERE key = ANY($1::text[])',
-      [`{${TEXT_KEYS.join(',')}}`],
-    );
-    return {
-      texts: TEXT_KEYS.map((key) => ({ key, value: rows.find((r) => r.key === key)?.value ?? '' })),
-    };
-  });
+  serve(api, deps, consoleRoutes.texts, {}, async () => ({ texts: await readTexts(db) }));
 
-  api.put('/texts/:key', async (request, reply) =>
+  serve(api, deps, consoleRoutes.updateText, {}, async (request, reply) =>
     answer(reply, async () => {
       const key = (request.params as { key: string }).key;
-      if (!TEXT_KEYS.includes(key)) throw new Refused(404, 'no such text');
-      const value = textOf(bodyOf(request).value).trim();
-      if (value === '' || value.length > 20_000)
-        throw new Refused(400, 'the text must have 1 to 20000 characters');
-      await db.transaction(async (tx) => {
-        await tx.query(
-          `INSERT INTO app_texts (key, value) VALUES ($1, $2)
-           ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value`,
-          [key, value],
-        );
-        await record(tx, sessionOf(request).operator.email, 'text_update', `app_texts:${key}`);
-      });
+      await updateText(db, key, bodyOf(request).value, editor(request));
       await contentChanged('texts');
       return { ok: true };
     }),

@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { replyMismatch, type ConsoleRoute, type ReplyOf } from '@brainvale/protocol/console';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
@@ -42,3 +43,34 @@ export function idParam(request: FastifyRequest): number | undefined {
 }
 
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+type RouteHandler<R extends ConsoleRoute> = (
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<ReplyOf<R> | FastifyReply>;
+
+/**
+ * One console route from its schema: the handler's reply is typed by it and, with
+ * CHECK_REPLIES on (demo, tests), a reply it does not describe becomes HTTP 500.
+ */
+export function serve<R extends ConsoleRoute>(
+  api: FastifyInstance,
+  deps: ConsoleDeps,
+  route: R,
+  options: RouteShorthandOptions,
+  handler: RouteHandler<R>,
+): void {
+  api.route({
+    ...options,
+    method: route.method,
+    url: route.path,
+    handler: async (request, reply) => {
+      const result = await handler(request, reply);
+      if (!deps.config.checkReplies || result === reply) return result;
+      const mismatch = replyMismatch(route, result);
+      if (mismatch === undefined) return result;
+      request.log.error({ mismatch }, 'console reply outside its schema');
+      return refuse(reply, 500, `reply outside its schema: ${mismatch}`);
+    },
+  });
+}

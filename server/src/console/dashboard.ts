@@ -1,21 +1,8 @@
 import type { Queryable } from '../db/db';
 import { paisaOf } from '../ledger/money';
+import type { Dashboard } from '@brainvale/protocol/console';
 
 export const DASHBOARD_DAYS = 30;
-
-export interface Dashboard {
-  readonly days: string[];
-  readonly newUsers: number[];
-  readonly quizPlays: number[];
-  readonly tournamentPlays: number[];
-  /** Rupees per day. */
-  readonly feesTaken: number[];
-  readonly prizesPaid: number[];
-  readonly withdrawalsRequested: number[];
-  readonly withdrawalsApproved: number[];
-  /** The sum of all balances at each day's end. */
-  readonly liability: number[];
-}
 
 /** The local dates of the last `count` days up to today, oldest first. */
 export function lastDays(now: Date, timeZone: string, count = DASHBOARD_DAYS): string[] {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import { consoleRoutes } from '@brainvale/protocol/console';
 import { declareNow } from '../tournaments/declare';
-import { idParam, refuse, sessionOf, type ConsoleDeps } from './context';
+import { idParam, refuse, serve, sessionOf, type ConsoleDeps } from './context';
 
 /** Declaring a tournament's results now, once, as the command line does. */
 export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
-  api.post('/tournaments/:id/declare', async (request, reply) => {
+  serve(api, deps, consoleRoutes.declare, {}, async (request, reply) => {
     const id = idParam(request);
     if (id === undefined) return refuse(reply, 404, 'no such tournament');
     const result = await declareNow(deps.db, {

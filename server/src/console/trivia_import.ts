@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/db';
 import { recordAction } from '../operators/actions';
-import { OPTION_KEYS, readQuestion, type QuestionInput } from './content_kinds';
+import { OPTION_KEYS, readQuestion, type QuestionInput } from '../content/kinds';
 
 export const OPEN_TRIVIA_SOURCE = 'Open Trivia DB (https://opentdb.com)';
 export const OPEN_TRIVIA_LICENCE =

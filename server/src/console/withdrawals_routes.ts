@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { approveRequest, rejectRequest, type Decision } from '../withdrawals/decide';
-import {
-  taskPendingText,
-  taskProgressText,
-  withdrawTaskProgress,
-} from '../withdrawals/withdraw_task';
-import { bodyOf, idParam, refuse, sessionOf, textOf, type ConsoleDeps } from './context';
-
-const STATUS: Readonly<Record<string, number>> = { pending: 0, approved: 1, rejected: 2 };
-const STATE = ['pending', 'approved', 'rejected'] as const;
+import { consoleRoutes } from '@brainvale/protocol/console';
+import { readQueue } from '../withdrawals/queue';
+import { taskPendingText } from '../withdrawals/withdraw_task';
+import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 
 /** Refusals of a decision, as the command line words them. */
 function refusal(d: Exclude<Decision, { ok: true }>): [number, string] {
@@ -20,71 +15,12 @@ function refusal(d: Exclude<Decision, { ok: true }>): [number, string] {
 
 /** The withdrawal queue and its two decisions, through the same code as the command line. */
 export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
-  api.get('/withdrawals', async (request) => {
+  serve(api, deps, consoleRoutes.withdrawals, {}, async (request) => {
     const which = textOf((request.query as { status?: unknown }).status) || 'pending';
-    const status = STATUS[which];
-    const { rows } = await deps.db.query<{
-      id: number;
-      user_id: number;
-      uid: string;
-      email: string;
-      name: string;
-      gift_card_name: string;
-      card_type: string;
-      gift_card_value: number;
-      payment_id: string;
-      status: number;
-      withdraw_task_completed: number;
-      request_time: Date;
-      decided_at: Date | null;
-      code: string | null;
-      flags: string | null;
-    }>(
-      `SELECT r.id, r.user_id, u.uid, u.email, u.name, r.gift_card_name, g.type AS card_type,
-              r.gift_card_value, r.payment_id, r.status, r.withdraw_task_completed,
-              r.request_time, r.decided_at, c.code,
-              (SELECT string_agg(f.reason, ', ' ORDER BY f.id) FROM account_flags f
-               WHERE f.user_id = u.id AND f.cleared_at IS NULL) AS flags
-       FROM withdraw_requests r
-       JOIN users u ON u.id = r.user_id
-       JOIN gift_cards g ON g.id = r.gift_card_id
-       LEFT JOIN user_gift_cards c ON c.withdraw_request_id = r.id
-       ${status === undefined ? '' : 'WHERE r.status = $1'}
-       ORDER BY r.id ${status === 0 ? 'ASC' : 'DESC'} LIMIT 500`,
-      status === undefined ? [] : [status],
-    );
-    const waiting = rows.filter((r) => r.status === 0 && r.withdraw_task_completed === 0);
-    const progress = await withdrawTaskProgress(
-      deps.db,
-      waiting.map((r) => r.id),
-    );
-    return {
-      requests: rows.map((r) => ({
-        id: r.id,
-        userId: r.user_id,
-        uid: r.uid,
-        email: r.email,
-        name: r.name,
-        card: r.gift_card_name,
-        cardType: r.card_type,
-        amount: r.gift_card_value,
-        paymentId: r.payment_id,
-        status: STATE[r.status] ?? String(r.status),
-        taskDone: r.withdraw_task_completed !== 0,
-        // How far the user is with the withdraw task a pending request waits on.
-        taskProgress:
-          r.status === 0 && r.withdraw_task_completed === 0
-            ? (taskProgressText(progress.get(r.id)) ?? null)
-            : null,
-        requestedAt: new Date(r.request_time).toISOString(),
-        decidedAt: r.decided_at ? new Date(r.decided_at).toISOString() : null,
-        code: r.code,
-        flags: r.flags,
-      })),
-    };
+    return { requests: await readQueue(deps.db, which) };
   });
 
-  api.post('/withdrawals/:id/approve', async (request, reply) => {
+  serve(api, deps, consoleRoutes.approve, {}, async (request, reply) => {
     const id = idParam(request);
     if (id === undefined) return refuse(reply, 404, 'no such request');
     const code = textOf(bodyOf(request).code).trim();
@@ -102,7 +38,7 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
     return { ok: true, code: result.code ?? null };
   });
 
-  api.post('/withdrawals/:id/reject', async (request, reply) => {
+  serve(api, deps, consoleRoutes.reject, {}, async (request, reply) => {
     const id = idParam(request);
     if (id === undefined) return refuse(reply, 404, 'no such request');
     const reason = textOf(bodyOf(request).reason).trim();

@@ -1,10 +1,10 @@
+import type { FieldKind } from '@brainvale/protocol/console';
+
 /**
  * The content an operator edits: each kind's table, fields and rules, the same the app's
  * records need (whole numbers where the app reads whole numbers, paths or URLs for pictures
  * and links, a quiz's questions with four options and the answer among them).
  */
-export type FieldKind =
-  'text' | 'whole' | 'money' | 'real' | 'flag' | 'time' | 'choice' | 'link' | 'picture';
 
 export interface Field {
   readonly name: string;
