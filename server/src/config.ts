@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
+import { DEMO_AD_NETWORK_SECRET, productionRefusal } from './production_guards';
 
 /** Repository root: server/src/config.ts -> ../.. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -74,6 +75,16 @@ export interface Config {
   readonly trustProxy: readonly string[];
   readonly shutdownDelaySeconds: number;
   readonly shutdownTimeoutSeconds: number;
+  /** A client has this long to send a request's headers, on a new connection or a kept one. */
+  readonly connectionTimeoutSeconds: number;
+  /** ... and this long to send the whole request, body included. */
+  readonly requestTimeoutSeconds: number;
+  /** A kept-alive connection idle this long is closed. */
+  readonly keepAliveTimeoutSeconds: number;
+  /** Open connections this process accepts, more are closed as they arrive; 0 = auto. */
+  readonly maxConnections: number;
+  /** After a renewal, the old token works this long past the new one's first use. */
+  readonly authTokenOverlapSeconds: number;
   /** Every reply is checked against the endpoint's contract before it is sent. */
   readonly checkReplies: boolean;
 }
@@ -90,6 +101,9 @@ interface Setting {
   readonly production: string;
   readonly about: string;
 }
+
+/** Descriptors left for the database, its files and the logs when MAX_CONNECTIONS is auto. */
+export const FILES_KEPT_FREE = 150;
 
 const FIREBASE_JWKS =
   'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
@@ -172,6 +186,13 @@ export const SETTINGS: readonly Setting[] = [
     production: '30',
     about:
       'checkToken.php still renews a token this long after it expired; later the user signs in again',
+  },
+  {
+    name: 'AUTH_TOKEN_OVERLAP_SECONDS',
+    demo: '60',
+    production: '60',
+    about:
+      'a renewed token stops working this many seconds after its successor is first used (requests already under way still pass)',
   },
   {
     name: 'AUTH_TOKENS_PER_USER',
@@ -290,7 +311,7 @@ export const SETTINGS: readonly Setting[] = [
   },
   {
     name: 'AD_NETWORK_SECRET',
-    demo: 'brainvale-demo-ad-network-secret',
+    demo: DEMO_AD_NETWORK_SECRET,
     production: '(required)',
     about: "shared secret of the ad network's signed reward callbacks (HMAC-SHA256)",
   },
@@ -371,6 +392,31 @@ export const SETTINGS: readonly Setting[] = [
     about: 'on SIGTERM: the most seconds requests in flight get to finish before the process exits',
   },
   {
+    name: 'CONNECTION_TIMEOUT_SECONDS',
+    demo: '10',
+    production: '10',
+    about:
+      "seconds a client has to send a request's headers, from connecting or from the start of the request; an idle or slow connection is closed",
+  },
+  {
+    name: 'REQUEST_TIMEOUT_SECONDS',
+    demo: '30',
+    production: '30',
+    about: 'seconds a client has to send a whole request, body included (HTTP 408 beyond)',
+  },
+  {
+    name: 'KEEP_ALIVE_TIMEOUT_SECONDS',
+    demo: '5',
+    production: '5',
+    about: "seconds a kept-alive connection may stay idle between requests; below nginx's 65",
+  },
+  {
+    name: 'MAX_CONNECTIONS',
+    demo: 'auto',
+    production: 'auto',
+    about: `open connections one process accepts, more are closed as they arrive; auto = the open-file limit less ${FILES_KEPT_FREE}`,
+  },
+  {
     name: 'CHECK_REPLIES',
     demo: '1',
     production: '0',
@@ -434,12 +480,22 @@ function timeZone(name: string, text: string): string {
 
 function url(name: string, text: string): string {
   if (text === '') return text;
+  let parsed: URL;
   try {
-    new URL(text);
+    parsed = new URL(text);
   } catch {
     throw new ConfigError(`${name} must be a URL, got "${text}"`);
   }
+  // javascript: and the like parse as URLs too.
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an http:// or https:// URL, got "${text}"`);
+  }
   return text.replace(/\/+$/, '');
+}
+
+/** 0 stands for auto: worked out from the process's open-file limit when it listens. */
+function connectionCap(text: string): number {
+  return text === 'auto' ? 0 : int('MAX_CONNECTIONS', text, 1, 10_000_000);
 }
 
 /** IPv4 or IPv6 addresses, each with an optional prefix length. */
@@ -505,12 +561,29 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('AD_NETWORK_SECRET must have at least 16 characters');
   }
 
+  const connectionTimeoutSeconds = int(
+    'CONNECTION_TIMEOUT_SECONDS',
+    get('CONNECTION_TIMEOUT_SECONDS'),
+    1,
+    3600,
+  );
+  const requestTimeoutSeconds = int(
+    'REQUEST_TIMEOUT_SECONDS',
+    get('REQUEST_TIMEOUT_SECONDS'),
+    1,
+    3600,
+  );
+  // The whole request includes its headers: a shorter limit would cut the headers' own time.
+  if (requestTimeoutSeconds < connectionTimeoutSeconds) {
+    throw new ConfigError('REQUEST_TIMEOUT_SECONDS must be at least CONNECTION_TIMEOUT_SECONDS');
+  }
+
   const databaseUrl = get('DATABASE_URL');
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
   }
 
-  return {
+  const config: Config = {
     profile,
     host: get('HOST'),
     port: int('PORT', get('PORT'), 0, 65535),
@@ -531,6 +604,12 @@ export function loadConfig(env: Env = process.env): Config {
     authTokenTtlDays: int('AUTH_TOKEN_TTL_DAYS', get('AUTH_TOKEN_TTL_DAYS'), 1, 3650),
     authTokenRenewDays: int('AUTH_TOKEN_RENEW_DAYS', get('AUTH_TOKEN_RENEW_DAYS'), 0, 3650),
     authTokenGraceDays: int('AUTH_TOKEN_GRACE_DAYS', get('AUTH_TOKEN_GRACE_DAYS'), 0, 3650),
+    authTokenOverlapSeconds: int(
+      'AUTH_TOKEN_OVERLAP_SECONDS',
+      get('AUTH_TOKEN_OVERLAP_SECONDS'),
+      0,
+      86400,
+    ),
     authTokensPerUser: int('AUTH_TOKENS_PER_USER', get('AUTH_TOKENS_PER_USER'), 1, 100),
     identityEmulator,
     identityIssuer,
@@ -580,6 +659,18 @@ export function loadConfig(env: Env = process.env): Config {
       1,
       3600,
     ),
+    connectionTimeoutSeconds,
+    requestTimeoutSeconds,
+    keepAliveTimeoutSeconds: int(
+      'KEEP_ALIVE_TIMEOUT_SECONDS',
+      get('KEEP_ALIVE_TIMEOUT_SECONDS'),
+      1,
+      3600,
+    ),
+    maxConnections: connectionCap(get('MAX_CONNECTIONS')),
     checkReplies: flag('CHECK_REPLIES', get('CHECK_REPLIES')),
   };
+  const refusal = profile === 'production' ? productionRefusal(config) : undefined;
+  if (refusal !== undefined) throw new ConfigError(refusal);
+  return config;
 }

@@ -131,7 +131,7 @@ describe('the embedded data folder', () => {
     const run = await launch({
       BRAINVALE_PROFILE: 'production',
       IDENTITY_AUDIENCE: 'my-project',
-      AD_NETWORK_SECRET: 'a-long-shared-ad-secret',
+      AD_NETWORK_SECRET: 'a-long-shared-ad-secret-of-our-own-32',
       ...env,
     });
     expect(await run.exited).toBe(2);

@@ -9,7 +9,7 @@ const PRODUCTION = {
   BRAINVALE_PROFILE: 'production',
   IDENTITY_AUDIENCE: 'my-project',
   PUBLIC_URL: 'https://quiz.example.com',
-  AD_NETWORK_SECRET: 'a-long-shared-ad-secret',
+  AD_NETWORK_SECRET: 'a-long-shared-ad-secret-of-our-own-32',
 };
 
 describe('settings', () => {
