@@ -8,9 +8,10 @@ import type { Config } from './config';
 import type { Db } from './db/db';
 import { registerUser } from './account/register';
 import { registerSecurityHeaders } from './http/security_headers';
-import { registerEnvelope } from './http/envelope';
+import { ENVELOPE_ROUTE, registerEnvelope } from './http/envelope';
 import { Lifecycle, registerReadiness } from './http/readiness';
-import { outsideReply, trackRoutes } from './http/outside';
+import { clientErrorReply, frameworkErrorReply, outsideReply, trackRoutes } from './http/outside';
+import { capConnections, connectionCap, connectionOptions } from './http/connections';
 import { RateLimiter } from './http/rate_limit';
 import { registerEmulator } from './identity/emulator';
 import { loadSigningKey } from './identity/keys';
@@ -56,7 +57,12 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     trustProxy: config.trustProxy.length > 0 ? [...config.trustProxy] : false,
     // While draining, requests already on a connection are served (with Connection: close).
     return503OnClosing: false,
+    // Idle and slow clients are closed, so one client cannot hold every connection.
+    ...connectionOptions(config),
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
   });
+  capConnections(app.server, connectionCap(config.maxConnections), app.log);
   logRequests(app);
   const otherMethods = trackRoutes(app);
 
@@ -97,9 +103,11 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
-    if (code >= 400 && code < 500) return reply.code(code === 404 ? 404 : 400).send();
-    request.log.error({ err: { message: error.message } }, 'request failed');
-    return reply.code(500).send();
+    const status = code >= 400 && code < 500 ? (code === 404 ? 404 : 400) : 500;
+    if (status === 500) request.log.error({ err: { message: error.message } }, 'request failed');
+    // The envelope's own failures stay bare: the app reads no body that is not enciphered.
+    if (request.routeOptions.url === ENVELOPE_ROUTE) return reply.code(status).send();
+    return outsideReply(reply, status);
   });
 
   if (config.corsOrigin) {

@@ -109,6 +109,8 @@ describe('the production profile', () => {
       true,
       '*',
     ]);
-    expect(() => loadConfig({ TRUST_PROXY: '0.0.0.0/0', PUBLIC_URL: 'http://x.test' })).not.toThrow();
+    expect(() =>
+      loadConfig({ TRUST_PROXY: '0.0.0.0/0', PUBLIC_URL: 'http://x.test' }),
+    ).not.toThrow();
   });
 });

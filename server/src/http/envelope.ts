@@ -118,6 +118,9 @@ class UndescribedReply extends Error {
   override name = 'UndescribedReply';
 }
 
+/** The route of every enciphered endpoint. */
+export const ENVELOPE_ROUTE = `${API_PREFIX}:file`;
+
 export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
   const { db, config, clock, handlers } = deps;
   const tokens = new TokenLookups(db);
@@ -147,7 +150,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     }),
   );
 
-  app.post(`${API_PREFIX}:file`, async (request, reply) => {
+  app.post(ENVELOPE_ROUTE, async (request, reply) => {
     const { file } = request.params as { file: string };
     const endpoint = endpointByFile(file);
     if (!endpoint || endpoint.transport === 'get') return outsideReply(reply, 404);
