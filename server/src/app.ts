@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Db } from './db/db';
 import { registerUser } from './account/register';
 import { registerSecurityHeaders } from './http/security_headers';
+import { webAppPolicy } from './http/policies';
 import { ENVELOPE_ROUTE, registerEnvelope } from './http/envelope';
 import { Lifecycle, registerReadiness } from './http/readiness';
 import { clientErrorReply, frameworkErrorReply, outsideReply, trackRoutes } from './http/outside';
@@ -73,33 +74,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const operatorCache = attachOperatorCache(db);
   const stopListening = onContentChanged(() => operatorCache.changed());
   app.addHook('onClose', async () => stopListening());
-  registerSecurityHeaders(app, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        // The Lottie player compiles its WebAssembly, and its bindings build their call
-        // wrappers with Function(); without both the sheets' animations stay blank.
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-eval'"],
-        // react-native-web writes its styles into the page.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        // Question pictures may be complete URLs elsewhere.
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'", ...(config.publicUrl ? [config.publicUrl] : [])],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    // Pictures are shown by the app wherever it runs (a dev server on another port included).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Only with a TLS front: PUBLIC_URL says whether there is one.
-    strictTransportSecurity: config.publicUrl.startsWith('https://') ? { maxAge: 31536000 } : false,
-  });
+  registerSecurityHeaders(app, webAppPolicy(config));
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const code = error.statusCode ?? 500;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Task } from '@brainvale/protocol';
 import { signReward, type RewardCallback } from '../src/ads/signature';
+import { AD_UNITS } from '../src/seed/content';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
 import {
@@ -14,6 +15,9 @@ import {
 } from './support/earning';
 
 const SECRET = 'brainvale-test-ad-network-secret';
+const unitOf = (kind: string) => AD_UNITS.find((u) => u.kind === kind)!;
+/** The rewarded unit getAdInfo.php hands out (the task cards' and the revival task's). */
+const REWARDED = unitOf('rewarded').android;
 let t: TestApp;
 let n = 0;
 const made: TestClient[] = [];
@@ -40,7 +44,7 @@ const watchedOf = async (c: TestClient, id: number) =>
 
 /** Serves an ad, lets `seconds` pass, reports the view; gives the network's answer. */
 async function view(c: TestClient, seconds: number) {
-  const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: 'rewarded-unit' });
+  const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: REWARDED });
   expect(served.http).toBe(200);
   expect(served.body.length_seconds).toBe(5);
   t.clock.advance(seconds);
@@ -72,7 +76,7 @@ describe('rewarded ads count only with the ad network signed callback', () => {
     expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(7);
     expect(await view(c, 4)).toEqual({ rewarded: false, reason: 'closed before its end' });
     expect(await watchedOf(c, task.id)).toBe(0);
-    const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: 'rewarded-unit' });
+    const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: REWARDED });
     t.clock.advance(5);
     const first = await adNetwork(c, 'views', { ad_id: String(served.body.ad_id) });
     expect(first.body).toMatchObject({ rewarded: true, callback_status: 200 });
@@ -136,7 +140,7 @@ describe('rewarded ads count only with the ad network signed callback', () => {
 describe('the reward callback endpoint', () => {
   const callback = (c: TestClient, over: Partial<RewardCallback> = {}): RewardCallback => ({
     user_id: c.uid,
-    ad_unit: 'rewarded-unit',
+    ad_unit: REWARDED,
     event_id: `evt-${Math.random().toString(36).slice(2)}`,
     time: t.clock.now().toISOString(),
     ...over,
@@ -221,6 +225,43 @@ describe('the reward callback endpoint', () => {
       ]);
     },
   );
+
+  it.each([
+    ['the banner unit', unitOf('banner').android, 'not_rewarded', 0],
+    ['the interstitial unit', unitOf('interstitial').android, 'not_rewarded', 0],
+    ['the native unit', unitOf('native').android, 'not_rewarded', 0],
+    ['a unit the server never handed out', 'someone-elses-rewarded-unit', 'not_rewarded', 0],
+    ['the rewarded unit', REWARDED, 'counted', 1],
+    ["the rewarded unit's iOS id", unitOf('rewarded').ios, 'counted', 1],
+  ])('a callback for %s counts %s', async (_label, unit, outcome, watched) => {
+    const c = await player();
+    const info = await c.ok('getAdInfo.php');
+    expect((info.rewarded_ad_id as { android_ad_id: string }).android_ad_id).toBe(REWARDED);
+    const task = (await daily(c)).find((x) => x.total_ads > 1)!;
+    await taskField(c, 'updateUserTask.php', 'ads_watched', task);
+    t.clock.advance(60);
+    const r = callback(c, { ad_unit: unit });
+    const reply = await post(r, signReward(SECRET, r));
+    expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([200, { status: outcome }]);
+    // The same event once more changes nothing either way.
+    t.clock.advance(60);
+    await post(r, signReward(SECRET, r));
+    expect(await watchedOf(c, task.id)).toBe(watched);
+  });
+
+  it('a banner callback does not stand in the way of the next rewarded view', async () => {
+    const c = await player();
+    const task = (await daily(c)).find((x) => x.total_ads > 1)!;
+    t.clock.advance(60);
+    const banner = callback(c, { ad_unit: unitOf('banner').android });
+    await post(banner, signReward(SECRET, banner));
+    const rewarded = callback(c);
+    expect(JSON.parse((await post(rewarded, signReward(SECRET, rewarded))).body)).toEqual({
+      status: 'recorded',
+    });
+    expect(await taskField(c, 'updateUserTask.php', 'ads_watched', task)).toBe(0);
+    expect(await watchedOf(c, task.id)).toBe(1);
+  });
 
   it('counts each event id once', async () => {
     const c = await player();

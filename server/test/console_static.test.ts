@@ -45,4 +45,20 @@ describe('the console pages', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
+
+  it.each(['/admin/', '/admin/withdrawals', '/admin/assets/index-abc.js', '/admin/api/session'])(
+    '%s carries the console policy, not the web app one',
+    async (url) => {
+      const policy = (await t.app.inject({ method: 'GET', url })).headers[
+        'content-security-policy'
+      ] as string;
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("img-src 'self';");
+      expect(policy).not.toContain('unsafe-eval');
+      const app = (await t.app.inject({ method: 'GET', url: '/' })).headers[
+        'content-security-policy'
+      ];
+      expect(app).toContain("'unsafe-eval'");
+    },
+  );
 });

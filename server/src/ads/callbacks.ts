@@ -10,7 +10,25 @@ export const REWARD_CALLBACK_PATH = '/ad-callbacks/v1/reward';
 const MAX_SKEW_MS = 3600_000;
 const TEXT = /^[\x21-\x7e]{1,128}$/;
 
-export type CallbackOutcome = 'counted' | 'recorded' | 'duplicate' | 'too_soon' | 'unknown_user';
+export type CallbackOutcome =
+  | 'counted'
+  | 'recorded'
+  | 'duplicate'
+  | 'too_soon'
+  | 'not_rewarded'
+  | 'unknown_user';
+
+/**
+ * A view counts only for the rewarded unit the server hands out (getAdInfo.php, which the
+ * task cards and the revival task show): a banner or interstitial callback rewards nothing.
+ */
+async function isRewardedUnit(tx: Queryable, unit: string): Promise<boolean> {
+  const { rows } = await tx.query(
+    `SELECT 1 FROM ad_units WHERE kind = 'rewarded' AND $1 IN (android_ad_id, ios_ad_id)`,
+    [unit],
+  );
+  return rows.length > 0;
+}
 
 /** Runs after a confirmed view was counted on a user task, in the same transaction. */
 export type CountedHook = (tx: Queryable, userTaskId: number, now: Date) => Promise<unknown>;
@@ -32,6 +50,7 @@ export async function acceptReward(
   ]);
   const userId = user.rows[0]?.id;
   if (userId === undefined) return 'unknown_user';
+  if (!(await isRewardedUnit(tx, r.ad_unit))) return 'not_rewarded';
   const last = await tx.query<{ received_at: Date }>(
     `SELECT received_at FROM ad_reward_events WHERE user_id = $1 AND countable
      ORDER BY received_at DESC LIMIT 1`,

@@ -13,6 +13,15 @@ import { registerLocalEndpoint } from './local_endpoint';
 import { registerTournamentRoutes } from './tournaments_routes';
 import { registerUserRoutes } from './users_routes';
 import { registerWithdrawalRoutes } from './withdrawals_routes';
+import { CONSOLE_POLICY } from '../http/policies';
+
+/** Replaces the web app's relaxed policy on everything under /admin. */
+function ownPolicy(scope: FastifyInstance): void {
+  scope.addHook('onRequest', (_request, reply, done) => {
+    reply.header('content-security-policy', CONSOLE_POLICY);
+    done();
+  });
+}
 
 /**
  * The operator console at /admin: its plain JSON API under /admin/api/, every call behind a
@@ -25,6 +34,7 @@ export async function registerConsole(
 ): Promise<void> {
   await app.register(
     async (api) => {
+      ownPolicy(api);
       registerGuard(api, deps);
       registerAuthRoutes(api, deps);
       registerWithdrawalRoutes(api, deps);
@@ -44,6 +54,7 @@ export async function registerConsole(
   if (!existsSync(index)) return;
   await app.register(
     async (site) => {
+      ownPolicy(site);
       // The console's buttons move money: no page may frame it.
       site.addHook('onSend', async (_request, reply) => {
         reply.header('X-Frame-Options', 'DENY');

@@ -174,15 +174,23 @@ export async function adNetwork(
   return { http: res.statusCode, body: JSON.parse(res.body) as Record<string, unknown> };
 }
 
+/** The rewarded ad unit id getAdInfo.php gives. */
+export async function rewardedUnit(c: TestClient): Promise<string> {
+  const info = await c.ok('getAdInfo.php');
+  return (info.rewarded_ad_id as { android_ad_id: string }).android_ad_id;
+}
+
 /**
  * A rewarded ad watched to its end: the app reports the display, the network
  * serves the ad and confirms the view, and its signed callback reaches us.
  * (The suite's test app runs ads of no length with no wait between them.)
  */
-export async function rewardShown(c: TestClient, adUnit = 'rewarded-unit'): Promise<void> {
+export async function rewardShown(c: TestClient, adUnit?: string): Promise<void> {
+  // The unit the server hands out, as the app takes it.
+  const unit = adUnit ?? (await rewardedUnit(c));
   const r = await c.ok('createAdHistory.php', { ad_type: 'REWARD' });
   if (r.status_code !== 0) throw new Error('ad report refused');
-  const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: adUnit });
+  const served = await adNetwork(c, 'ads', { user_id: c.uid, ad_unit: unit });
   const viewed = await adNetwork(c, 'views', { ad_id: String(served.body.ad_id) });
   if (viewed.body.rewarded !== true)
     throw new Error(`view not rewarded: ${JSON.stringify(viewed)}`);
