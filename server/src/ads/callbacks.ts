@@ -11,12 +11,7 @@ const MAX_SKEW_MS = 3600_000;
 const TEXT = /^[\x21-\x7e]{1,128}$/;
 
 export type CallbackOutcome =
-  | 'counted'
-  | 'recorded'
-  | 'duplicate'
-  | 'too_soon'
-  | 'not_rewarded'
-  | 'unknown_user';
+  'counted' | 'recorded' | 'duplicate' | 'too_soon' | 'not_rewarded' | 'unknown_user';
 
 /**
  * A view counts only for the rewarded unit the server hands out (getAdInfo.php, which the
