@@ -123,4 +123,56 @@ describe('auth tokens', () => {
     const fresh = withToken(c, String((await c.register()).reply!.user_auth_token));
     expect(await status(fresh, 'getUserData.php')).toBe(0);
   });
+
+  describe('after a renewal', () => {
+    const OVERLAP = 60;
+    /** A user whose token was renewed 25 days in: the old client and the renewed one. */
+    let started = new Date();
+    const renewed = async () => {
+      const c = await user();
+      started = t.clock.now();
+      t.clock.advance(25 * DAY);
+      const r = await c.ok('checkToken.php');
+      expect(r.status_code).toBe(1);
+      return { old: c, fresh: withToken(c, String(r.auth_token)) };
+    };
+    const back = () => t.clock.set(started);
+
+    it('the old token works on until the new one is used, whatever the time', async () => {
+      const { old, fresh } = await renewed();
+      try {
+        // The app sends the new token only from its next start; this run keeps the old one.
+        t.clock.advance(4 * DAY);
+        expect(await status(old, 'getUserData.php')).toBe(0);
+        expect(await status(fresh, 'getUserData.php')).toBe(0);
+      } finally {
+        back();
+      }
+    });
+
+    it.each([
+      [0, 0],
+      [OVERLAP - 1, 0],
+      [OVERLAP, 3],
+      [DAY, 3],
+    ])('%i s after the new one is first used the old one answers %i', async (after, code) => {
+      const { old, fresh } = await renewed();
+      try {
+        t.clock.advance(600);
+        expect(await status(fresh, 'getWithdrawData.php')).toBe(0);
+        t.clock.advance(after);
+        expect(await status(old, 'getUserData.php')).toBe(code);
+        // Later uses of the new token do not move the moment on.
+        expect(await status(fresh, 'getUserData.php')).toBe(0);
+        expect(await status(old, 'getWithdrawData.php')).toBe(code);
+        if (code === 3) {
+          // Asked to refresh, the old token gets nothing more.
+          const again = await old.ok('checkToken.php');
+          expect([again.status_code, again.auth_token]).toEqual([0, undefined]);
+        }
+      } finally {
+        back();
+      }
+    });
+  });
 });

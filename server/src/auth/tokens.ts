@@ -12,18 +12,20 @@ export interface TokenPolicy {
   readonly authTokensPerUser: number;
 }
 
-/** A new token of 256 random bits; only its hash is stored. */
+/** A new token of 256 random bits; only its hash is stored. `supersedes`: the renewed one's hash. */
 export async function issueToken(
   q: Queryable,
   userId: number,
   now: Date,
   policy: TokenPolicy,
+  supersedes: string | null = null,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const hash = hashToken(token);
   await q.query(
-    'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
-    [hash, userId, now, addSeconds(now, policy.authTokenTtlDays * 86400)],
+    `INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at, supersedes)
+     VALUES ($1, $2, $3, $4, $5)`,
+    [hash, userId, now, addSeconds(now, policy.authTokenTtlDays * 86400), supersedes],
   );
   // Every sign-in adds a token: beyond the cap the oldest live ones stop working.
   await q.query(
@@ -44,6 +46,10 @@ export interface TokenOwner {
   readonly renewed: boolean;
   /** Revoked tokens answer like expired ones that can no longer be renewed. */
   readonly revoked: boolean;
+  /** A successor not used yet: the hash of the token it replaces. */
+  readonly supersedes: string | null;
+  /** A renewed token: when its successor was first used. */
+  readonly supersededAt: Date | null;
   /** The value of the ride's subquery, when one was given. */
   readonly ridden?: unknown;
 }
@@ -63,12 +69,15 @@ interface TokenRow {
   expires_at: Date;
   renewed: boolean;
   revoked: boolean;
+  supersedes: string | null;
+  superseded_at: Date | null;
   ridden?: unknown;
 }
 
 // Hashes are hex, so a comma-separated text carries a list of them as one plain parameter.
 const TOKENS_SQL = `SELECT t.token_hash, t.user_id, u.uid, t.expires_at,
-            t.renewed_at IS NOT NULL AS renewed, t.revoked_at IS NOT NULL AS revoked`;
+            t.renewed_at IS NOT NULL AS renewed, t.revoked_at IS NOT NULL AS revoked,
+            t.supersedes, t.superseded_at`;
 const TOKENS_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ANY (string_to_array($1, ','))`;
 
@@ -92,6 +101,8 @@ async function ownersOf(
       expiresAt: row.expires_at,
       renewed: row.renewed,
       revoked: row.revoked,
+      supersedes: row.supersedes,
+      supersededAt: row.superseded_at,
       ...(ride ? { ridden: row.ridden } : {}),
     });
   }
@@ -201,7 +212,38 @@ export async function renewToken(
     [presented.hash, now],
   );
   if (rowCount === 0) return undefined;
-  return issueToken(q, presented.userId, now, policy);
+  return issueToken(q, presented.userId, now, policy, presented.hash);
+}
+
+/**
+ * The successor's first use: from now on (after the overlap) the token it replaces stops. One
+ * statement, so two first uses at once mark the same moment or the first one's.
+ */
+export async function firstUseOfSuccessor(
+  q: Queryable,
+  successor: { readonly hash: string; readonly supersedes: string },
+  now: Date,
+): Promise<void> {
+  await q.query(
+    `UPDATE auth_tokens SET
+       superseded_at = CASE WHEN token_hash = $2 THEN COALESCE(superseded_at, $3) ELSE superseded_at END,
+       supersedes = CASE WHEN token_hash = $1 THEN NULL ELSE supersedes END
+     WHERE token_hash IN ($1, $2)`,
+    [successor.hash, successor.supersedes, now],
+    { name: 'first_use_of_successor' },
+  );
+}
+
+/** A renewed token whose successor has been in use longer than the overlap. */
+export function isSuperseded(
+  token: Pick<TokenOwner, 'supersededAt'>,
+  now: Date,
+  overlapSeconds: number,
+): boolean {
+  return (
+    token.supersededAt !== null &&
+    now.getTime() - token.supersededAt.getTime() >= overlapSeconds * 1000
+  );
 }
 
 /** Revokes every live token of a user; gives how many. */

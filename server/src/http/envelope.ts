@@ -14,7 +14,7 @@ import { nodeCipher } from '@brainvale/protocol/node';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
-import { TokenLookups } from '../auth/tokens';
+import { firstUseOfSuccessor, isSuperseded, TokenLookups } from '../auth/tokens';
 import { localDateTime } from '../local_time';
 import type { HandlerMap } from './handler';
 import { baseUrlOf } from './base_url';
@@ -213,10 +213,17 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     if (busy > 0) return tooManyRequests(reply, busy);
     const now = clock.now();
     // A revoked token asks for a refresh like an expired one; the refresh then renews nothing.
-    const expired = token.revoked || token.expiresAt.getTime() <= now.getTime();
+    // So does a renewed one once its successor is in use: the app that holds it has both.
+    const expired =
+      token.revoked ||
+      isSuperseded(token, now, config.authTokenOverlapSeconds) ||
+      token.expiresAt.getTime() <= now.getTime();
     // checkToken.php is how an expired token is replaced, so it must still answer.
     if (expired && endpoint.file !== 'checkToken.php') {
       return sealed(reply, opened, described(endpoint.file, { status_code: STATUS_REFRESH_TOKEN }));
+    }
+    if (!expired && token.supersedes !== null) {
+      await firstUseOfSuccessor(db, { hash: token.hash, supersedes: token.supersedes }, now);
     }
     if (refused) return sealed(reply, opened, refusalOf(endpoint.file));
     const body = await handler({
