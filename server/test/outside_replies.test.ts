@@ -45,8 +45,9 @@ const SHAPES: readonly [string, string, string, number, string][] = [
   ['a TRACK request', 'TRACK / HTTP/1.1', '', 501, 'Not Implemented'],
   ['TRACK on an endpoint', 'TRACK /APIs/getQuiz.php HTTP/1.1', '', 501, 'Not Implemented'],
   ['a control character in the path', 'GET /\x01 HTTP/1.1', '', 400, 'Bad Request'],
-  ['an unknown path', 'GET /no/such/place HTTP/1.1', '', 404, 'Not Found'],
+  ['an unknown path', 'GET /ad-callbacks/v1/nothing HTTP/1.1', '', 404, 'Not Found'],
   ['a wrong method', 'GET /APIs/getQuiz.php HTTP/1.1', '', 405, 'Method Not Allowed'],
+  ['a missing picture', 'GET /images/no-such-picture.png HTTP/1.1', '', 404, 'Not Found'],
   [
     'a body its type cannot parse',
     'POST /ad-callbacks/v1/reward HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 3',
