@@ -1,4 +1,6 @@
-// Runs every test of every workspace and ends with one totals line over all runners.
+// Runs every test of every workspace and ends with one totals line over all runners. The runners
+// go in lanes that run side by side (the browser suite, by far the longest, has one to itself);
+// each runner's output is printed whole when it ends.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,26 +25,33 @@ const baseEnv = { ...process.env, CHROMIUM_PATH: chromium, CI: '1', EXPO_OFFLINE
 delete baseEnv.DATABASE_URL;
 
 const runners = [
-  vitest('protocol', 'packages/protocol', baseEnv),
-  vitest('server (embedded PGlite)', 'server', baseEnv),
-  ...(postgresUrl
-    ? [vitest('server (PostgreSQL)', 'server', { ...baseEnv, DATABASE_URL: postgresUrl })]
-    : []),
-  {
-    name: 'app (jest)',
-    cwd: 'app',
-    cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${join(reports, 'app-jest.json')}`],
-    env: baseEnv,
-    totals: () => jestTotals(join(reports, 'app-jest.json')),
-  },
   {
     name: 'app (browser)',
+    lane: 0,
     cwd: 'app',
     cmd: ['node', 'e2e/run.mjs'],
     // The fleet test runs the product on PostgreSQL behind nginx; the others stay embedded.
     env: postgresUrl ? { ...baseEnv, DATABASE_URL: postgresUrl } : baseEnv,
     totals: (output) => lineTotals(output),
   },
+  { ...vitest('protocol', 'packages/protocol', baseEnv), lane: 1 },
+  { ...vitest('server (embedded PGlite)', 'server', baseEnv), lane: 1 },
+  {
+    name: 'app (jest)',
+    lane: 2,
+    cwd: 'app',
+    cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${join(reports, 'app-jest.json')}`],
+    env: baseEnv,
+    totals: () => jestTotals(join(reports, 'app-jest.json')),
+  },
+  ...(postgresUrl
+    ? [
+        {
+          ...vitest('server (PostgreSQL)', 'server', { ...baseEnv, DATABASE_URL: postgresUrl }),
+          lane: 2,
+        },
+      ]
+    : []),
 ];
 
 function vitest(name, cwd, env) {
@@ -85,32 +94,56 @@ function lineTotals(output) {
 
 function run(runner) {
   return new Promise((resolve) => {
-    console.log(`\n=== ${runner.name} ===`);
+    console.log(`=== ${runner.name}: started`);
+    const started = Date.now();
     const child = spawn(runner.cmd[0], runner.cmd.slice(1), {
       cwd: join(root, runner.cwd),
       env: runner.env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      // Its own process group, so an interrupted run can end all of it.
+      detached: true,
     });
+    live.add(child);
     let output = '';
+    let all = '';
     child.stdout.on('data', (d) => {
       output += d;
-      process.stdout.write(d);
+      all += d;
     });
-    child.stderr.on('data', (d) => process.stderr.write(d));
-    child.on('close', (code) => resolve({ code, output }));
+    child.stderr.on('data', (d) => (all += d));
+    child.on('close', (code) => {
+      live.delete(child);
+      const seconds = Math.round((Date.now() - started) / 1000);
+      process.stdout.write(`\n=== ${runner.name} (${seconds} s) ===\n${all}`);
+      resolve({ code, output });
+    });
+  });
+}
+
+const live = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of live) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    process.exit(1);
   });
 }
 
 const sum = { passed: 0, failed: 0, skipped: 0 };
 let broken = false;
-for (const runner of runners) {
-  const { code, output } = await run(runner);
+
+function count(runner, { code, output }) {
   const t = runner.totals(output);
   if (!t) {
     console.error(`${runner.name}: no test results (exit code ${code})`);
     sum.failed += 1;
     broken = true;
-    continue;
+    return;
   }
   if (code !== 0 && t.failed === 0) {
     console.error(`${runner.name}: exited with code ${code}`);
@@ -120,6 +153,13 @@ for (const runner of runners) {
   sum.failed += t.failed;
   sum.skipped += t.skipped;
 }
+
+const lanes = [...new Set(runners.map((r) => r.lane))];
+await Promise.all(
+  lanes.map(async (lane) => {
+    for (const runner of runners.filter((r) => r.lane === lane)) count(runner, await run(runner));
+  }),
+);
 rmSync(reports, { recursive: true, force: true });
 
 console.log(

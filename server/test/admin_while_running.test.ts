@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserGiftCard } from '@brainvale/protocol';
-import { loadConfig, SERVER_ROOT } from '../src/config';
+import { loadConfig } from '../src/config';
 import { httpTransport, TestClient } from './support/client';
 import { makeWithdrawal } from './support/console';
 import { onPostgres } from './support/db';
@@ -14,6 +13,7 @@ import {
   type ProcessDb,
   type ServerProcess,
 } from './support/processes';
+import { spawnTs } from './support/spawn_ts';
 
 // On the embedded database the command line reaches the running server; on PostgreSQL it
 // shares the database with it.
@@ -36,10 +36,8 @@ afterAll(async () => {
 
 function admin(args: string[], input?: string) {
   return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
-      cwd: SERVER_ROOT,
+    const child = spawnTs('src/admin/cli.ts', args, {
       env: { ...process.env, ...env, LOG_LEVEL: 'silent' },
-      stdio: ['pipe', 'pipe', 'pipe'],
     });
     let stdout = '';
     let stderr = '';

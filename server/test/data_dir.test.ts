@@ -1,14 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, SERVER_ROOT, loadConfig } from '../src/config';
+import { loadConfig } from '../src/config';
 import { TestClient, httpTransport } from './support/client';
+import { spawnTs } from './support/spawn_ts';
 
 // The embedded database folder is what these tests are about, whichever database the suite runs on.
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const parent = mkdtempSync(path.join(tmpdir(), 'brainvale-dir-'));
 const dataDir = path.join(parent, 'db');
 const config = loadConfig({});
@@ -38,8 +38,7 @@ async function launch(env: Record<string, string> = {}): Promise<Run> {
   const old = process.umask(0);
   let child: ChildProcess;
   try {
-    child = spawn(TSX, ['src/main.ts'], {
-      cwd: SERVER_ROOT,
+    child = spawnTs('src/main.ts', [], {
       env: {
         ...process.env,
         BRAINVALE_PROFILE: 'demo',
@@ -49,7 +48,6 @@ async function launch(env: Record<string, string> = {}): Promise<Run> {
         LOG_LEVEL: 'warn',
         ...env,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
   } finally {
     process.umask(old);
@@ -98,9 +96,9 @@ describe('the embedded data folder', () => {
         const second = await launch();
         expect(await second.exited).toBe(1);
         expect(second.output()).toContain(dataDir);
-        // tsx runs the server in a child of the process we started: the holder is that child.
+        // Node runs the server itself: the holder is the process we started.
         const holder = Number(/held by the server with pid (\d+)/.exec(second.output())?.[1]);
-        expect(holder).toBeGreaterThan(0);
+        expect(holder).toBe(first.child.pid);
         expect(() => process.kill(holder, 0)).not.toThrow();
         // The first server still answers with the same data.
         expect((await c.ok('getUserData.php')).status_code).toBe(0);

@@ -1,14 +1,14 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Quiz, UserData } from '@brainvale/protocol';
-import { REPO_ROOT, SERVER_ROOT, loadConfig } from '../src/config';
+import { loadConfig } from '../src/config';
 import { TestClient, httpTransport } from './support/client';
+import { spawnTs } from './support/spawn_ts';
 
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-start-'));
 const config = loadConfig({});
 const logFile = path.join(dataDir, 'server.log.jsonl');
@@ -34,8 +34,7 @@ interface Running {
 async function start(env: Record<string, string>): Promise<Running> {
   const port = await freePort();
   let out = '';
-  const child = spawn(TSX, ['src/main.ts'], {
-    cwd: SERVER_ROOT,
+  const child = spawnTs('src/main.ts', [], {
     env: {
       ...process.env,
       DATABASE_URL: '',
@@ -46,7 +45,6 @@ async function start(env: Record<string, string>): Promise<Running> {
       LOG_JSON: '',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
@@ -62,6 +60,7 @@ async function start(env: Record<string, string>): Promise<Running> {
     await new Promise((r) => setTimeout(r, 100));
   }
   child.kill('SIGKILL');
+  await exited(child);
   throw new Error(`server did not start:\n${out}`);
 }
 
@@ -132,10 +131,8 @@ describe('the server process', () => {
   });
 
   it('stops with a clear message on a bad setting', async () => {
-    const child = spawn(TSX, ['src/main.ts'], {
-      cwd: SERVER_ROOT,
+    const child = spawnTs('src/main.ts', [], {
       env: { ...process.env, PORT: 'http' },
-      stdio: ['ignore', 'pipe', 'pipe'],
     });
     let err = '';
     child.stderr!.on('data', (d: Buffer) => (err += d.toString()));

@@ -66,13 +66,28 @@ export async function chooseNewAccount(page, user) {
   await byTestId(page, 'account-continue').click();
 }
 
+// The splash's own timer (shell.test.mjs waits it out in real time).
+const SPLASH_MS = 3000;
+
 /**
- * From a fresh page: waits out the splash, signs a new user in through the chooser, lets the
- * app restart after registration and waits for the Home tab. `shot(name)` is called per step
- * when given.
+ * Jumps the page's clock over the splash's timer once the splash shows (or goes on at once when
+ * `next` is already there). The clock otherwise keeps running as usual.
+ */
+async function skipSplash(page, next, timeout = 30_000) {
+  const splash = byTestId(page, 'splash-screen');
+  await splash.or(byTestId(page, next)).first().waitFor({ state: 'visible', timeout });
+  if (await splash.isVisible().catch(() => false)) await page.clock.fastForward(SPLASH_MS);
+}
+
+/**
+ * From a fresh page: skips the splash's wait, signs a new user in through the chooser, lets
+ * the app restart after registration, skips the splash again and waits for the Home tab.
+ * `shot(name)` is called per step when given. Installs the page's clock (running as usual).
  */
 export async function signInNewUser(page, baseUrl, { user = newUser(), shot } = {}) {
+  await page.clock.install();
   await openApp(page, baseUrl);
+  await skipSplash(page, 'sign-in-screen');
   await waitForTestId(page, 'sign-in-screen');
   await shot?.('sign in screen');
   await byTestId(page, 'sign-in-google-button').click();
@@ -81,6 +96,7 @@ export async function signInNewUser(page, baseUrl, { user = newUser(), shot } = 
   const restarted = page.waitForEvent('load', { timeout: 30_000 });
   await chooseNewAccount(page, user);
   await restarted;
+  await skipSplash(page, 'main-screen', 40_000);
   await waitForMainTab(page, 0, 40_000);
   return user;
 }

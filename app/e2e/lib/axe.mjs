@@ -80,3 +80,49 @@ export async function unnamedControls(page) {
     return out;
   });
 }
+
+/**
+ * What the axe check depends on in what the page shows, as a short hash: the distinct kinds
+ * of visible element (tag, role, attribute names, colours and the parent's background, font
+ * size and weight, whether it holds text). Rows of a longer list, or other numbers in the same
+ * places, give the same value; another screen, state or colour gives another.
+ */
+export async function screenFingerprint(page) {
+  return page.evaluate(() => {
+    const kinds = new Set();
+    for (const el of document.body.querySelectorAll('*')) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const ownText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim());
+      kinds.add(
+        [
+          el.tagName,
+          el.getAttribute('role') ?? '',
+          el.getAttributeNames().sort().join(' '),
+          style.color,
+          style.backgroundColor,
+          el.parentElement ? getComputedStyle(el.parentElement).backgroundColor : '',
+          style.fontSize,
+          style.fontWeight,
+          style.opacity,
+          ownText ? 't' : '',
+        ].join('|'),
+      );
+    }
+    // cyrb53: a 53-bit string hash, enough to tell screens apart.
+    const text = [...kinds].sort().join('\n');
+    let h1 = 0xdeadbeef;
+    let h2 = 0x41c6ce57;
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      h1 = Math.imul(h1 ^ c, 2654435761);
+      h2 = Math.imul(h2 ^ c, 1597334677);
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+  });
+}

@@ -1,7 +1,7 @@
 // Starts the real product (backend + identity emulator + built web app) the way `npm start` does,
-// on a free port and a fresh temporary data folder.
+// on a free port and a fresh temporary data folder (a copy of the seeded template when there is one).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,19 +37,40 @@ async function waitUntilUp(baseUrl, child, timeoutMs) {
   throw new Error(`server at ${baseUrl} did not come up within ${timeoutMs} ms`);
 }
 
+// Server process groups still running: ended at once if this process exits before stopping them.
+const running = new Set();
+process.once('exit', () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
+// A data folder the demo profile has already migrated and seeded (see makeDatabaseTemplate).
+const TEMPLATE_ENV = 'E2E_DB_TEMPLATE';
+// Files of a running server that a copy must not carry (its pid lock, its console endpoint).
+const RUNTIME_FILES = new Set(['brainvale-server.pid', 'admin-endpoint.json']);
+
 /**
  * Starts the server with the demo profile. Returns { baseUrl, dataDir, stop, output() }.
  * `env` adds or overrides settings (for example WELCOME_BALANCE).
  */
-export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
+export async function startProduct({ env = {}, timeoutMs = 60_000, fresh = false } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'brainvale-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
-  const tsx = join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
   // A private copy of the web app, so a rebuild by a parallel run cannot pull it away.
   const webDir = join(dataDir, 'web');
   copyWebBuild(webDir);
-  const child = spawn(tsx, ['src/main.ts'], {
+  const template = process.env[TEMPLATE_ENV];
+  if (!fresh && template && existsSync(template)) {
+    cpSync(template, join(dataDir, 'db'), { recursive: true });
+  }
+  // Node itself runs the server (no wrapper process), in a process group of its own.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(REPO_ROOT, 'server'),
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -67,11 +88,14 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
       ...env,
     },
   });
+  running.add(child.pid);
+  child.once('exit', () => running.delete(child.pid));
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
 
-  const stop = async () => {
+  /** Stops the server; `keep(dataDir)` runs before the folder is removed. */
+  const stop = async ({ keep } = {}) => {
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
       try {
@@ -89,6 +113,7 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
       await exited;
       clearTimeout(timer);
     }
+    keep?.(dataDir);
     rmSync(dataDir, { recursive: true, force: true });
   };
 
@@ -99,4 +124,23 @@ export async function startProduct({ env = {}, timeoutMs = 60_000 } = {}) {
     throw new Error(`${error.message}\n--- server output ---\n${output}`);
   }
   return { baseUrl, dataDir, stop, output: () => output };
+}
+
+/**
+ * Starts the product once on a fresh folder and keeps its migrated, seeded database as the
+ * template later products start from (set in E2E_DB_TEMPLATE for this process and its children).
+ * Gives the template's folder; the caller removes it.
+ */
+export async function makeDatabaseTemplate() {
+  const template = mkdtempSync(join(tmpdir(), 'brainvale-e2e-template-'));
+  const product = await startProduct({ fresh: true });
+  await product.stop({
+    keep: (dataDir) =>
+      cpSync(join(dataDir, 'db'), template, {
+        recursive: true,
+        filter: (src) => !RUNTIME_FILES.has(src.split('/').pop()),
+      }),
+  });
+  process.env[TEMPLATE_ENV] = template;
+  return template;
 }

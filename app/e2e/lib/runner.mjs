@@ -1,12 +1,31 @@
-// A small sequential test runner: one product and one browser per run, a fresh browser context
-// per test, named screenshots per step, and the summary line "N passed, N failed".
-import { mkdirSync, rmSync } from 'node:fs';
+// A small sequential test runner: one product and one browser per shard, a fresh browser context
+// per test, named screenshots per step; run.mjs prints the summary line "N passed, N failed".
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { axeFindings, unnamedControls } from './axe.mjs';
+import { axeFindings, screenFingerprint, unnamedControls } from './axe.mjs';
 import { newPhonePage } from './browser.mjs';
 import { SCREENSHOT_DIR } from './paths.mjs';
 
 const registered = [];
+// Screens axe has already checked in this run (see firstTimeSeen).
+const checkedScreens = new Set();
+
+/**
+ * True the first time a screen with this fingerprint is seen in the run: in this process, and
+ * across shards through a marker file in E2E_A11Y_SEEN when the coordinator made one.
+ */
+function firstTimeSeen(fingerprint) {
+  if (checkedScreens.has(fingerprint)) return false;
+  checkedScreens.add(fingerprint);
+  const shared = process.env.E2E_A11Y_SEEN;
+  if (!shared) return true;
+  try {
+    writeFileSync(join(shared, fingerprint), '', { flag: 'wx' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Registers a browser test; `fn` receives the test context (see makeContext). `skip` is the
@@ -51,15 +70,17 @@ function makeContext(product, browser, testName) {
     /**
      * Saves a numbered screenshot of the page under e2e/screenshots/<test>/, then checks what
      * it shows: serious or critical axe-core findings, or a control without a role or a name,
-     * fail the test. `{ a11y: false }` skips the check (a page caught mid-animation).
+     * fail the test. axe runs once per distinct screen of the run (screenFingerprint); the
+     * control check every time. `{ a11y: false }` skips both (a page caught mid-animation).
      */
     async shot(page, name, { a11y = true } = {}) {
       step += 1;
       const file = join(dir, `${String(step).padStart(2, '0')}_${slug(name)}.png`);
       await page.screenshot({ path: file });
       if (a11y) {
+        const fresh = firstTimeSeen(await screenFingerprint(page));
         const findings = [
-          ...(await axeFindings(page)),
+          ...(fresh ? await axeFindings(page) : []),
           ...(await unnamedControls(page)).map((c) => `control without role or name: ${c}`),
         ];
         if (findings.length > 0) {
@@ -82,16 +103,30 @@ function withTimeout(promise, ms, name) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Runs every registered test whose name matches `filter`; gives { passed, failed, skipped }. */
-export async function runRegistered({ product, browser, filter }) {
+/** The registered tests `filter` selects (all of them without one), as { file, name }. */
+export function selectedTests(filter) {
+  return registered
+    .filter((t) => !filter || filter.test(`${t.file} ${t.name}`))
+    .map(({ file, name }) => ({ file, name }));
+}
+
+/**
+ * Runs the selected tests (only the one named `only` { file, name } when given) one after
+ * another; gives { passed, failed, skipped }. Report lines go to `log`.
+ */
+export async function runRegistered({ product, browser, filter, only, log = console.log }) {
   let passed = 0;
   let failed = 0;
   let skipped = 0;
-  for (const t of registered) {
-    if (filter && !filter.test(`${t.file} ${t.name}`)) continue;
+  const chosen = registered.filter((t) =>
+    only
+      ? t.file === only.file && t.name === only.name
+      : !filter || filter.test(`${t.file} ${t.name}`),
+  );
+  for (const t of chosen) {
     if (t.skip) {
       skipped += 1;
-      console.log(`  skip ${t.name} (${t.skip})`);
+      log(`  skip ${t.name} (${t.skip})`);
       continue;
     }
     const ctx = makeContext(product, browser, t.name);
@@ -99,11 +134,11 @@ export async function runRegistered({ product, browser, filter }) {
     try {
       await withTimeout(t.fn(ctx), t.timeoutMs, t.name);
       passed += 1;
-      console.log(`  ok   ${t.name} (${Date.now() - started} ms)`);
+      log(`  ok   ${t.name} (${Date.now() - started} ms)`);
     } catch (error) {
       failed += 1;
-      console.log(`  FAIL ${t.name} (${Date.now() - started} ms)`);
-      console.log(
+      log(`  FAIL ${t.name} (${Date.now() - started} ms)`);
+      log(
         `       ${String(error?.stack ?? error)
           .split('\n')
           .join('\n       ')}`,
@@ -112,9 +147,7 @@ export async function runRegistered({ product, browser, filter }) {
         await ctx.shot(page, `failure page ${i + 1}`, { a11y: false }).catch(() => undefined);
         const tail = page.consoleLines.slice(-25);
         if (tail.length)
-          console.log(
-            `       app console (last ${tail.length}):\n         ${tail.join('\n         ')}`,
-          );
+          log(`       app console (last ${tail.length}):\n         ${tail.join('\n         ')}`);
       }
     } finally {
       await ctx.close();

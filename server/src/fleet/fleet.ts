@@ -7,6 +7,12 @@ import { READINESS_PATH } from '../http/readiness';
 import { BALANCER_ADDRESS, nginxConfig, type BalancerLimits } from './nginx_conf';
 import type { FleetSettings } from './settings';
 
+// Run built (node dist/fleet/main.js), the fleet starts the built server beside it; run from
+// the sources, the sources.
+const SERVER_ENTRY = import.meta.url.endsWith('.ts')
+  ? ['--import', 'tsx', 'src/main.ts']
+  : [path.join(path.dirname(process.argv[1] ?? ''), '..', 'main.js')];
+
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** A bad setting (exit code 2) would fail the same way again: the fleet stops instead. */
@@ -145,7 +151,7 @@ export class Fleet {
 
   #spawn(m: Member): void {
     const env = processEnv(this.options.settings, this.options.env, m.port, this.#serverConfig);
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const child = spawn(process.execPath, SERVER_ENTRY, {
       cwd: SERVER_ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import pg from 'pg';
@@ -8,9 +8,7 @@ import type { Db } from '../../src/db/db';
 import { openPg } from '../../src/db/pg_db';
 import { DATABASE_URL } from './db';
 import { expectBooksBalance } from './earning';
-
-/** Node with the TypeScript loader in the same process, so a kill reaches the server itself. */
-const NODE_TS = [process.execPath, '--import', 'tsx'] as const;
+import { spawnTs } from './spawn_ts';
 
 /** A database of its own on the Postgres server, for real server processes. */
 export interface ProcessDb {
@@ -59,13 +57,12 @@ function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-/** Starts `tsx src/main.ts` on a free port and waits for it to listen. */
+/** Starts `src/main.ts` on a free port and waits for it to listen; ends it on a deadline. */
 export function startServer(
   databaseUrl: string,
   env: Record<string, string> = {},
 ): Promise<ServerProcess> {
-  const child = spawn(NODE_TS[0], [...NODE_TS.slice(1), 'src/main.ts'], {
-    cwd: SERVER_ROOT,
+  const child = spawnTs('src/main.ts', [], {
     env: {
       ...process.env,
       BRAINVALE_PROFILE: 'demo',
@@ -83,11 +80,13 @@ export function startServer(
       WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 60_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`server did not start:\n${out}`));
+    }, 60_000);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /is ready: open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
@@ -120,8 +119,7 @@ export function startServer(
 /** Runs one operator command against the database, as `npm run admin -- ...` does. */
 export function adminCommand(databaseUrl: string, args: string[]) {
   return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
-    const child = spawn(NODE_TS[0], [...NODE_TS.slice(1), 'src/admin/cli.ts', ...args], {
-      cwd: SERVER_ROOT,
+    const child = spawnTs('src/admin/cli.ts', args, {
       env: { ...process.env, DATABASE_URL: databaseUrl, LOG_LEVEL: 'silent' },
     });
     let stdout = '';
