@@ -40,6 +40,11 @@ describe('the console pages', () => {
     expect(res.body).toContain(text);
   });
 
+  it('a request the console pages do not take gets the one outside shape', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/admin/withdrawals' });
+    expect([res.statusCode, res.json()]).toEqual([404, { error: 'Not Found' }]);
+  });
+
   it('may not be framed by another page', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/admin/' });
     expect(res.headers['x-frame-options']).toBe('DENY');

@@ -14,6 +14,7 @@ import { registerTournamentRoutes } from './tournaments_routes';
 import { registerUserRoutes } from './users_routes';
 import { registerWithdrawalRoutes } from './withdrawals_routes';
 import { CONSOLE_POLICY } from '../http/policies';
+import { outsideReply } from '../http/outside';
 
 /** Replaces the web app's relaxed policy on everything under /admin. */
 function ownPolicy(scope: FastifyInstance): void {
@@ -68,7 +69,7 @@ export async function registerConsole(
       });
       // The console routes on the client: its page paths get the index.
       site.setNotFoundHandler((request, reply) =>
-        request.method === 'GET' ? reply.sendFile('index.html') : reply.code(404).send(),
+        request.method === 'GET' ? reply.sendFile('index.html') : outsideReply(reply, 404),
       );
     },
     { prefix: '/admin' },
