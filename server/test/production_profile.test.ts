@@ -1,14 +1,13 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, SERVER_ROOT, loadConfig } from '../src/config';
+import { loadConfig } from '../src/config';
 import { DEMO_AD_NETWORK_SECRET } from '../src/production_guards';
+import { spawnTs } from './support/spawn_ts';
 
 // The settings are read before any database is opened: an embedded folder is enough.
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 const parent = mkdtempSync(path.join(tmpdir(), 'brainvale-prod-'));
 afterAll(() => rmSync(parent, { recursive: true, force: true }));
 
@@ -35,8 +34,7 @@ async function freePort(): Promise<number> {
 /** Starts the server; gives its exit code, or 'listening' once it answers. */
 async function startWith(env: Record<string, string>): Promise<{ end: string; output: string }> {
   const port = await freePort();
-  const child = spawn(TSX, ['src/main.ts'], {
-    cwd: SERVER_ROOT,
+  const child = spawnTs('src/main.ts', [], {
     env: {
       ...process.env,
       DATABASE_URL: '',
@@ -45,11 +43,10 @@ async function startWith(env: Record<string, string>): Promise<{ end: string; ou
       LOG_LEVEL: 'warn',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (output += d.toString()));
   const exited = new Promise<string>((resolve) =>
     child.once('exit', (code) => resolve(`exit ${code}`)),
   );
