@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/.build-test-*/**',
+      '**/dist-android/**',
       '**/coverage/**',
       '**/.expo/**',
       '**/.data/**',

@@ -1,8 +1,34 @@
 import type { ExpoConfig } from 'expo/config';
+import {
+  androidVersionCode,
+  checkProductionUrls,
+  withAndroidNetworkPolicy,
+} from './native_build/android';
 
 // Build settings come from the environment at build time and reach the app through `extra`.
 // utils/config.ts validates them once; empty means "use the app's default".
 const env = (name: string): string => process.env[name]?.trim() ?? '';
+
+checkProductionUrls(process.env);
+
+// What the app needs on a device: the server, the connectivity probe, the notification prompt.
+// Everything the template or a library would add besides is struck from the merged manifest.
+const ANDROID_PERMISSIONS = ['INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'];
+const BLOCKED_PERMISSIONS = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'ACCESS_BACKGROUND_LOCATION',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'RECORD_AUDIO',
+  'MODIFY_AUDIO_SETTINGS',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'RECEIVE_BOOT_COMPLETED',
+  'ACCESS_WIFI_STATE',
+];
 
 const config: ExpoConfig = {
   name: 'Brainvale',
@@ -10,17 +36,39 @@ const config: ExpoConfig = {
   version: '1.0.0',
   scheme: 'brainvale',
   orientation: 'portrait',
+  primaryColor: '#6A5BE2',
   icon: './assets/app_icon.png',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.brainvale.app' },
+  android: {
+    package: 'com.brainvale.app',
+    versionCode: androidVersionCode(process.env),
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    // The auth token never leaves the device; the store's own rules keep it out of a
+    // device-to-device transfer as well.
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './native_build/art/adaptive_icon_foreground.png',
+      monochromeImage: './native_build/art/adaptive_icon_monochrome.png',
+      backgroundColor: '#6A5BE2',
+    },
+  },
   web: { output: 'single', bundler: 'metro', name: 'Brainvale', favicon: './assets/favicon.png' },
   plugins: [
     // The web build fetches each screen's code when it is first shown.
     ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     'expo-font',
-    'expo-audio',
+    // Three short sounds in the foreground: no microphone, no background playback service.
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     'expo-web-browser',
+    [
+      'expo-splash-screen',
+      { image: './native_build/art/splash_icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' },
+    ],
   ],
   experiments: { typedRoutes: true, tsconfigPaths: true },
   extra: {
@@ -42,4 +90,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withAndroidNetworkPolicy(config);

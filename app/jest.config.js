@@ -12,6 +12,6 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   testEnvironment: '<rootDir>/test/jest_environment.js',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/native_build/'],
   testTimeout: 30000,
 };

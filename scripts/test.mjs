@@ -44,6 +44,23 @@ const runners = [
     env: baseEnv,
     totals: () => jestTotals(join(reports, 'app-jest.json')),
   },
+  {
+    // Export, prebuild and CLI checks of the Android build: mostly Metro's own work.
+    name: 'app (android build)',
+    lane: 3,
+    cwd: 'app',
+    cmd: [
+      'npx',
+      'jest',
+      '--ci',
+      '-c',
+      'native_build/jest.config.js',
+      '--json',
+      `--outputFile=${join(reports, 'app-android-build.json')}`,
+    ],
+    env: baseEnv,
+    totals: () => jestTotals(join(reports, 'app-android-build.json')),
+  },
   ...(postgresUrl
     ? [
         {

@@ -4,7 +4,7 @@
 // compressed size and the quiz countdown's lateness. Not a test: nothing here fails a build.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -578,6 +578,32 @@ function webBench(): WebFigures | undefined {
   return { rawKiB: kib(raw), gzipKiB: kib(gz), brotliKiB: kib(br), files: scripts.size };
 }
 
+interface AndroidFigures {
+  readonly bundleMiB: number;
+  readonly assetsMiB: number;
+  readonly assets: number;
+}
+
+/** The Android release bundle (Hermes bytecode) CI exports, and the assets shipped beside it. */
+function androidBench(): AndroidFigures | undefined {
+  const dist = path.join(REPO_ROOT, 'app', 'dist-android');
+  const metaFile = path.join(dist, 'metadata.json');
+  if (!existsSync(metaFile)) return undefined;
+  const meta = JSON.parse(readFileSync(metaFile, 'utf8')) as {
+    fileMetadata?: { android?: { bundle: string; assets?: { path: string }[] } };
+  };
+  const android = meta.fileMetadata?.android;
+  if (!android) return undefined;
+  const size = (rel: string) => statSync(path.join(dist, rel)).size;
+  const assets = android.assets ?? [];
+  const mib = (n: number) => n / 1024 / 1024;
+  return {
+    bundleMiB: mib(size(android.bundle)),
+    assetsMiB: mib(assets.reduce((sum, a) => sum + size(a.path), 0)),
+    assets: assets.length,
+  };
+}
+
 /**
  * Worst lateness of the shown count against its ideal time. A 700 ms stall blocks the event
  * loop in the second second; the tick due inside it cannot be on time, every later one must be.
@@ -644,6 +670,7 @@ async function main(): Promise<void> {
     rmSync(dataDir, { recursive: true, force: true });
   }
   const web = webBench();
+  const android = androidBench();
   const countdown = await countdownBench();
 
   const kinds = Object.keys(figures);
@@ -710,6 +737,13 @@ async function main(): Promise<void> {
       ? `${fmt(web.brotliKiB, 0)} KiB brotli, ${fmt(web.gzipKiB, 0)} KiB gzip (${fmt(web.rawKiB, 0)} KiB raw, ${web.files} file(s))`
       : 'not built: npm run -w app build:web',
     '<= 300 KiB compressed',
+  ]);
+  other.push([
+    'Android release bundle, Hermes bytecode',
+    android
+      ? `${fmt(android.bundleMiB)} MiB (assets beside it: ${android.assets} files, ${fmt(android.assetsMiB)} MiB)`
+      : 'not built: npm run -w app build:android',
+    '',
   ]);
   other.push([
     'quiz countdown: shown value against its ideal time (engine, Node)',

@@ -56,3 +56,27 @@ export function launcherSvg() {
     `<g transform="translate(50 51) scale(0.74) translate(-50 -55)">${logoBody(true)}</g></svg>`
   );
 }
+
+// Adaptive icon layers: the launcher crops to a circle or squircle of the middle 66 of 108, so
+// the mark stays well inside it. The background is the flat brand colour (app.config.ts).
+export function adaptiveForegroundSvg() {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108">` +
+    `<g transform="translate(54 55) scale(0.55) translate(-50 -55)">${logoBody(true)}</g></svg>`
+  );
+}
+
+// Themed icons: the launcher tints one silhouette, so every shape is white and the question
+// mark is cut out of the glass.
+export function adaptiveMonochromeSvg() {
+  const body = logoBody(true).replace(/(fill|stroke)="(?!none)[^"]+"/g, '$1="#FFFFFF"');
+  const cut =
+    `<path d="M41.5 39.5a8.8 8.8 0 1 1 12.6 7.9c-2.7 1.4-4.1 3.3-4.1 6.4v2" fill="none" stroke="#000" stroke-width="6.5" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<circle cx="50" cy="65" r="3.9" fill="#000"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="108" height="108" viewBox="0 0 108 108">` +
+    `<mask id="cut" maskUnits="userSpaceOnUse" x="-20" y="-20" width="140" height="140">` +
+    `<rect x="-20" y="-20" width="140" height="140" fill="#fff"/>${cut}</mask>` +
+    `<g transform="translate(54 55) scale(0.55) translate(-50 -55)"><g mask="url(#cut)">${body}</g></g></svg>`
+  );
+}

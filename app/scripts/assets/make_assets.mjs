@@ -8,7 +8,7 @@ import { buildEmojiFont, EMOJI } from './emoji_font.mjs';
 import { encodeGif, inspectGif } from './gif_encoder.mjs';
 import { SVG_ICONS } from './icons_svg.mjs';
 import { ILLUSTRATIONS, RESULT_CARD_SVG } from './illustrations.mjs';
-import { launcherSvg, logoSvg } from './logo.mjs';
+import { adaptiveForegroundSvg, adaptiveMonochromeSvg, launcherSvg, logoSvg } from './logo.mjs';
 import { LOTTIES, checkLottie } from './lottie.mjs';
 import { encodeMp3, inspectMp3 } from './mp3_encoder.mjs';
 import { rgb } from './palette.mjs';
@@ -17,6 +17,13 @@ import { RATE, SOUNDS } from './sounds.mjs';
 
 const EMOJI_FONT = 'fonts/brainvale_emoji.ttf';
 const OUT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets');
+// The Android launcher and splash art: read by the native build, not bundled with the code.
+const NATIVE_ART = path.resolve(OUT, '../native_build/art');
+const NATIVE = {
+  'adaptive_icon_foreground.png': () => svgToPng(adaptiveForegroundSvg(), 1024),
+  'adaptive_icon_monochrome.png': () => svgToPng(adaptiveMonochromeSvg(), 1024),
+  'splash_icon.png': () => svgToPng(logoSvg(), 512),
+};
 const LIMITS = {
   '.png': 200_000,
   '.gif': 300_000,
@@ -49,6 +56,9 @@ function generate() {
   for (const [file, json] of Object.entries(LOTTIES)) write(file, `${JSON.stringify(json)}\n`);
   for (const s of SOUNDS) write(s.file, encodeMp3(s.make(), RATE, s.kbps));
   write(EMOJI_FONT, buildEmojiFont());
+  fs.mkdirSync(NATIVE_ART, { recursive: true });
+  for (const [name, draw] of Object.entries(NATIVE))
+    fs.writeFileSync(path.join(NATIVE_ART, name), draw());
 }
 
 // What each kind of file must look like once read back.
@@ -112,6 +122,15 @@ function selfCheck() {
       const limit = LIMITS[path.extname(rel)];
       if (buf.length > limit) throw new Error(`${buf.length} bytes is over ${limit}`);
       rows.push([rel, buf.length, describe(rel, buf)]);
+    } catch (err) {
+      failures.push(`${rel}: ${err.message}`);
+    }
+  }
+  for (const name of Object.keys(NATIVE)) {
+    const rel = `../native_build/art/${name}`;
+    try {
+      const png = readPng(fs.readFileSync(path.join(NATIVE_ART, name)));
+      rows.push([rel, fs.statSync(path.join(NATIVE_ART, name)).size, `${png.width}x${png.height}`]);
     } catch (err) {
       failures.push(`${rel}: ${err.message}`);
     }
