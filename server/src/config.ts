@@ -17,6 +17,7 @@ export interface Config {
   /** Empty: embedded PGlite in `dataDir`. */
   readonly databaseUrl: string;
   readonly databasePoolSize: number;
+  readonly migrateAtStart: boolean;
   readonly dataDir: string;
   readonly webDir: string;
   readonly consoleDir: string;
@@ -125,6 +126,13 @@ export const SETTINGS: readonly Setting[] = [
     about: 'PostgreSQL URL; unset = embedded PGlite in DATA_DIR',
   },
   { name: 'DATABASE_POOL_SIZE', demo: '10', production: '10', about: 'pg pool size' },
+  {
+    name: 'MIGRATE_AT_START',
+    demo: '1',
+    production: '1',
+    about:
+      'apply pending migrations at start; 0 = leave them to `npm run admin -- migrate` and refuse to start on another schema',
+  },
   {
     name: 'DATA_DIR',
     demo: '<repo>/.data/db',
@@ -589,6 +597,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: int('PORT', get('PORT'), 0, 65535),
     databaseUrl,
     databasePoolSize: int('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 1, 500),
+    migrateAtStart: flag('MIGRATE_AT_START', get('MIGRATE_AT_START')),
     dataDir: resolvePath('DATA_DIR', path.join(REPO_ROOT, '.data', 'db')),
     webDir: resolvePath('WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     consoleDir: resolvePath('CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist')),

@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDb } from './db/open_db';
+import { describeSchema } from './db/migrate';
 import { setupDatabase } from './setup';
 import { DataDirHeld, holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
     }
   }
   const db = await openDb(config);
-  await setupDatabase(db, config, systemClock);
+  const schema = await setupDatabase(db, config, systemClock);
   // On the embedded database the command line reaches this process instead of the folder.
   const adminSecret = config.databaseUrl ? undefined : newSecret();
   const lifecycle = new Lifecycle();
@@ -82,7 +83,7 @@ async function main(): Promise<void> {
   if (adminSecret !== undefined) {
     publishEndpoint(config.dataDir, { host: connectHost(config.host), port, secret: adminSecret });
   }
-  const line = readyLine(config, port);
+  const line = `${readyLine(config, port)}; ${describeSchema(schema)}`;
   // JSON on standard output stays JSON throughout; otherwise the person at the terminal reads it.
   if (config.logJson === '-') app.log.info(line);
   else if (config.logLevel !== 'silent') {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Quiz, UserData } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
+import { MIGRATIONS_DIR, readMigrations } from '../src/db/migrate';
 import { TestClient, httpTransport } from './support/client';
 import { spawnTs } from './support/spawn_ts';
 
@@ -13,6 +14,7 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-start-'));
 const config = loadConfig({});
 const logFile = path.join(dataDir, 'server.log.jsonl');
 const noWeb = path.join(dataDir, 'no-web');
+const newestMigration = Math.max(...readMigrations(MIGRATIONS_DIR).map((m) => m.version));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 async function freePort(): Promise<number> {
@@ -120,7 +122,7 @@ describe('the server process', () => {
       const consoleLines = run.output().trim().split('\n');
       expect(consoleLines).toContain(
         `Brainvale (demo) is ready: open ${run.base}/ (no web app in ${noWeb}: the API only); ` +
-          `data: ${dataDir} (embedded PGlite)`,
+          `data: ${dataDir} (embedded PGlite); schema at version ${newestMigration}, no migrations to run`,
       );
       expect(run.output()).not.toContain('/APIs/');
       expect(run.output()).not.toContain('{"level"');

@@ -1,5 +1,5 @@
-import { ConfigError, loadConfig } from '../config';
-import { migrate, MIGRATIONS_DIR } from '../db/migrate';
+import { ConfigError, loadConfig, type Config } from '../config';
+import { checkSchema, describeSchema, migrateSchema, MIGRATIONS_DIR } from '../db/migrate';
 import { openDb } from '../db/open_db';
 import { readEndpoint, sendCommand } from './local_endpoint';
 import { isHelp, runCommand, USAGE, type Outcome } from './commands';
@@ -26,6 +26,7 @@ async function main(): Promise<number> {
     }
     throw error;
   }
+  if (argv[0] === 'migrate') return migrateAlone(config);
   let extra: { password: string; generated: boolean } | undefined;
   if (argv[0] === 'operator-add' && argv[1] !== undefined) {
     extra = await passwordForNewOperator(process.argv.slice(2));
@@ -42,7 +43,9 @@ async function main(): Promise<number> {
   } else {
     const db = await openDb(config);
     try {
-      await migrate(db, MIGRATIONS_DIR);
+      // Like the server: a runtime role that may not migrate still finds out what is wrong.
+      if (config.migrateAtStart) await migrateSchema(db, MIGRATIONS_DIR);
+      else await checkSchema(db, MIGRATIONS_DIR);
       outcome = await runCommand(
         {
           db,
@@ -62,6 +65,24 @@ async function main(): Promise<number> {
     console.log('(shown once: it is kept only as a hash)');
   }
   return outcome.ok ? 0 : 1;
+}
+
+/** `migrate`: applies the pending migrations and nothing else, and says which. */
+async function migrateAlone(config: Config): Promise<number> {
+  const pid = config.databaseUrl ? undefined : serverHolding(config.dataDir);
+  if (pid !== undefined) {
+    console.error(`the server (pid ${pid}) has the data folder open: stop it, then migrate`);
+    return 1;
+  }
+  const db = await openDb(config);
+  try {
+    const report = await migrateSchema(db, MIGRATIONS_DIR);
+    for (const name of report.applied) console.log(`ran ${name}`);
+    console.log(describeSchema(report));
+    return 0;
+  } finally {
+    await db.close();
+  }
 }
 
 main().then(

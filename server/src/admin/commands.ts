@@ -50,6 +50,7 @@ export const USAGE = [
   '  revoke-tokens <uid|e-mail>        sign a user out everywhere: every auth token stops working',
   '  flags [uid|e-mail]                open earning flags (of one user, or all)',
   '  clear-flags <uid|e-mail>          the flags were looked into: withdrawals are approvable again',
+  '  migrate                           apply the pending migrations alone and say which ran',
   '  help                              this list',
 ];
 

@@ -46,6 +46,8 @@ export async function createProcessDb(): Promise<ProcessDb> {
 
 export interface ServerProcess {
   readonly baseUrl: string;
+  /** What the process printed up to its start line, that line included. */
+  readonly startOutput: string;
   readonly child: ChildProcess;
   /** Ends the process at once, as a crash would. */
   kill(): Promise<void>;
@@ -96,6 +98,7 @@ export function startServer(
       child.stdout!.resume();
       resolve({
         baseUrl: m[1]!,
+        startOutput: out,
         child,
         async kill() {
           child.kill('SIGKILL');
