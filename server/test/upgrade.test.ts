@@ -3,11 +3,14 @@ import {
   PlayedTournament,
   PlayingHistory,
   Quiz,
+  Tournament,
   UserData,
   WithdrawRequest,
 } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, readMigrations } from '../src/db/migrate';
+import { TOURNAMENTS } from '../src/seed/content';
+import { LAST_SEAT } from '../src/seed/earning_seed';
 import { httpTransport, TestClient } from './support/client';
 import { makeWithdrawal } from './support/console';
 import { claim, expectBooksBalance } from './support/earning';
@@ -202,6 +205,27 @@ for (const fixture of allFixtures()) {
       expect(played.map((t) => t.tournament_id)).toContain(meta.tournaments.declared);
       const due = played.find((t) => t.tournament_id === meta.tournaments.due)!;
       expect([due.result_declared, due.rank > 0]).toEqual([1, true]);
+    });
+
+    it('has the demo tournaments to join again: each seeded one goes on as its series', async () => {
+      const titles = [...TOURNAMENTS, LAST_SEAT].map((t) => t.title).sort();
+      const listed = await eventually(
+        'the next tournaments',
+        async () =>
+          Tournament.listFromJson(
+            (await client(user('carol')).ok('getTournaments.php')).tournaments,
+          ),
+        (list) => titles.every((title) => list.some((t) => t.title === title)),
+      );
+      const earlier = new Set(
+        Object.keys(before.tournaments!).map((k) => Number(JSON.parse(k)[0])),
+      );
+      expect(
+        listed
+          .filter((t) => !earlier.has(t.id))
+          .map((t) => t.title)
+          .sort(),
+      ).toEqual(titles);
     });
 
     it('approves an earlier pending withdrawal from the command line', async () => {

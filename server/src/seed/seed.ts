@@ -18,6 +18,7 @@ import {
   TOURNAMENTS,
   WEB_TASKS,
 } from './content';
+import { continueDemoSeries } from './demo_series';
 import { seedEarningContent } from './earning_seed';
 import { QUESTION_BANK, type QuestionRow } from './questions';
 import { insertTournament } from './tournament_rows';
@@ -52,13 +53,19 @@ async function insertQuestions(
   }
 }
 
-/** Seeds the demo content once; several processes starting together seed it once. */
+/**
+ * Seeds the demo content once; several processes starting together seed it once. Content an
+ * earlier release seeded has its demo tournaments go on as series.
+ */
 export async function seedIfEmpty(db: Db, config: Config, now: Date): Promise<boolean> {
   void config;
   return db.transaction(async (tx) => {
     await tx.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
     const { rows } = await tx.query<{ n: number }>('SELECT count(*)::int AS n FROM categories');
-    if (rows[0]!.n > 0) return false;
+    if (rows[0]!.n > 0) {
+      await continueDemoSeries(tx);
+      return false;
+    }
     await seed(tx, now);
     return true;
   });
