@@ -13,6 +13,7 @@ import { TOURNAMENTS } from '../src/seed/content';
 import { LAST_SEAT } from '../src/seed/earning_seed';
 import { httpTransport, TestClient } from './support/client';
 import { makeWithdrawal } from './support/console';
+import { onPostgres } from './support/db';
 import { claim, expectBooksBalance } from './support/earning';
 import { startServer, type ServerProcess } from './support/processes';
 import { allFixtures, type FixtureUser } from './upgrade/restore';
@@ -237,6 +238,14 @@ for (const fixture of allFixtures()) {
         (await client(user('dave')).ok('getUserWithdrawHistory.php')).withdraw_requests,
       );
       expect([request!.id, request!.status]).toEqual([meta.pendingWithdrawal, 1]);
+    });
+
+    it.skipIf(onPostgres)('will not migrate a data folder the running server holds', async () => {
+      const run = await adminWith(place.env, ['migrate']);
+      expect(run.status).toBe(1);
+      expect(run.stderr).toMatch(
+        /^the server \(pid \d+\) has the data folder open: stop it, then migrate$/m,
+      );
     });
 
     it('plays a quiz and places a withdrawal with an earlier account', async () => {

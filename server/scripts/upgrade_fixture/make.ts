@@ -4,6 +4,10 @@
 // and dumps the database into test/upgrade/fixtures/<release>/.
 //
 //   DATABASE_URL=postgres://... npx tsx scripts/upgrade_fixture/make.ts c3e861c
+//
+// A new release's driver starts as a copy of the last one, changed only where that release's
+// API or test client differs; it makes the accounts FixtureMeta describes. The upgrade test
+// wants the data at least 15 minutes old (the demo's shortest tournament has ended by then).
 import { spawn, spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {

@@ -13,6 +13,12 @@ export interface FixtureUser {
   readonly token: string;
 }
 
+/**
+ * What a release's driver made besides the dump. Every driver makes the same six accounts, so
+ * one test reads every release: alice (invited bob; plays and withdraws after the upgrade), bob
+ * (entered the tournament that comes due), carol (an approved card), dave (a payout waiting for
+ * the operator with its task done), erin (a rejected payout), frank (an unused hold and fee).
+ */
 export interface FixtureMeta {
   readonly release: string;
   readonly madeAt: string;
