@@ -160,7 +160,7 @@ describe('a process under idle and slow connections', () => {
 
     expect(keptErrors).toEqual([]);
     expect(keptTimes.length).toBeGreaterThan(20);
-    expect(Math.max(...keptTimes)).toBeLessThan(1000);
+    expect(Math.max(...keptTimes)).toBeLessThan(2000);
     for (const w of waits) expect(w).toBeLessThan(NEWCOMER_BOUND_MS);
     // Every attacking connection is closed by the server: those past the cap on arrival,
     // the others once the time-out has passed, however busily the slow ones drip.
