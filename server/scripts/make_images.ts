@@ -5,8 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Resvg } from '@resvg/resvg-js';
-import { PNG } from 'pngjs';
+import { pngOf, rasterize } from '@brainvale/picture-kit/render';
 import { REPO_ROOT, SERVER_ROOT } from '../src/config';
 import {
   art,
@@ -411,23 +410,12 @@ export const PICTURES: readonly Picture[] = [
 ];
 
 function render(p: Picture): Buffer {
-  const svg = svgDoc(p.box[0], p.box[1], p.art);
-  const image = new Resvg(svg, {
-    fitTo: { mode: 'width', value: p.width },
-    font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: 'Outfit' },
-  }).render();
-  if (image.height !== p.height) throw new Error(`${p.file}: ${image.height} high`);
-  const png = new PNG({ width: image.width, height: image.height });
-  const px = image.pixels;
-  // resvg hands out premultiplied colour.
-  for (let i = 0; i < image.width * image.height; i++) {
-    const a = px[i * 4 + 3]!;
-    for (let c = 0; c < 3; c++) {
-      png.data[i * 4 + c] = a === 0 ? 0 : Math.min(255, Math.round((px[i * 4 + c]! * 255) / a));
-    }
-    png.data[i * 4 + 3] = a;
-  }
-  return PNG.sync.write(png, { deflateLevel: 9, filterType: -1 });
+  const raster = rasterize(svgDoc(p.box[0], p.box[1], p.art), p.width, {
+    fontFiles: [FONT],
+    defaultFontFamily: 'Outfit',
+  });
+  if (raster.height !== p.height) throw new Error(`${p.file}: ${raster.height} high`);
+  return pngOf(raster);
 }
 
 const root = path.join(SERVER_ROOT, 'static', 'images');

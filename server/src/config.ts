@@ -1,7 +1,11 @@
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { DEFAULT_KEY_TEXT_A, DEFAULT_KEY_TEXT_B } from '@brainvale/protocol';
+import {
+  DEFAULT_KEY_TEXT_A,
+  DEFAULT_KEY_TEXT_B,
+  REWARDED_AD_SPACING_SECONDS,
+} from '@brainvale/protocol';
 import { DEMO_AD_NETWORK_SECRET, productionRefusal } from './production_guards';
 
 /** Repository root: server/src/config.ts -> ../.. */
@@ -337,8 +341,8 @@ export const SETTINGS: readonly Setting[] = [
   },
   {
     name: 'REWARD_SPACING_SECONDS',
-    demo: '15',
-    production: '15',
+    demo: String(REWARDED_AD_SPACING_SECONDS),
+    production: String(REWARDED_AD_SPACING_SECONDS),
     about:
       'least seconds between two counted rewarded-ad views of one user (the app waits as long)',
   },

@@ -3,10 +3,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
+import { freePorts } from './ports.mjs';
 import { copyWebBuild } from './web_build.mjs';
 
 // The server's own PostgreSQL client.
@@ -25,23 +25,6 @@ export function fleetSkipReason() {
   if (!process.env.DATABASE_URL) return 'needs DATABASE_URL (a PostgreSQL server)';
   if (!findNginx()) return 'needs nginx (apt-get install nginx)';
   return undefined;
-}
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-async function freePorts(count) {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const first = 20_000 + Math.floor(Math.random() * 30_000);
-    const free = await Promise.all(Array.from({ length: count }, (_, i) => portFree(first + i)));
-    if (free.every(Boolean)) return first;
-  }
-  throw new Error('no free ports');
 }
 
 async function adminQuery(sql) {

@@ -2,22 +2,11 @@
 // on a free port and a fresh temporary data folder (a copy of the seeded template when there is one).
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
+import { freePort } from './ports.mjs';
 import { copyWebBuild } from './web_build.mjs';
-
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitUntilUp(baseUrl, child, timeoutMs) {
   const deadline = Date.now() + timeoutMs;

@@ -1,5 +1,5 @@
 // Looping GIF scenes: each is a function of the frame phase t in [0, 1) drawn on a 200x200 box.
-import { C } from './palette.mjs';
+import { C } from '@brainvale/picture-kit';
 import { logoBody, logoDefs } from './logo.mjs';
 import { coin, face, giftBox, shadow, sparkle, wallet } from './shapes.mjs';
 

@@ -1,5 +1,5 @@
 // Small raster icons (100x100 design box), shown at 20-50 points in lists and cards.
-import { C } from './palette.mjs';
+import { C } from '@brainvale/picture-kit';
 import {
   coin,
   coinStack,

@@ -1,5 +1,5 @@
 // Larger still pictures for empty states, sheets and cards (200-unit design boxes).
-import { C } from './palette.mjs';
+import { C } from '@brainvale/picture-kit';
 import {
   coin,
   coinStack,

@@ -1,5 +1,5 @@
 // The Brainvale mark: a light bulb whose glass holds a question mark, with three rays.
-import { C } from './palette.mjs';
+import { C } from '@brainvale/picture-kit';
 import { linear } from './shapes.mjs';
 
 const GLASS = 'M50 18A28 28 0 0 1 68 67.4Q63 72 62 78H38Q37 72 32 67.4A28 28 0 0 1 50 18Z';

@@ -1,5 +1,5 @@
 // Hand-built Lottie documents (shape layers only) for the result sheet.
-import { C, rgb } from './palette.mjs';
+import { C, rgb } from '@brainvale/picture-kit';
 
 const FR = 30;
 const OP = 40;

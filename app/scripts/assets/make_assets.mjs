@@ -11,7 +11,7 @@ import { ILLUSTRATIONS, RESULT_CARD_SVG } from './illustrations.mjs';
 import { adaptiveForegroundSvg, adaptiveMonochromeSvg, launcherSvg, logoSvg } from './logo.mjs';
 import { LOTTIES, checkLottie } from './lottie.mjs';
 import { encodeMp3, inspectMp3 } from './mp3_encoder.mjs';
-import { rgb } from './palette.mjs';
+import { rgb } from '@brainvale/picture-kit';
 import { readPng, svgToPng, svgToRgba } from './render.mjs';
 import { RATE, SOUNDS } from './sounds.mjs';
 

@@ -1,52 +1,10 @@
 // Reusable SVG pieces for the raster art: each returns markup in its own local coordinates.
-import { C } from './palette.mjs';
+import { C, f, seeded, shadow as kitShadow, starPath } from '@brainvale/picture-kit';
 
-export const f = (n) => Number(n.toFixed(2));
+export { f, linear, radial, seeded, sparkle, starPath } from '@brainvale/picture-kit';
 
-// Deterministic PRNG so confetti lands in the same place on every run.
-export function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function starPath(cx, cy, ro, ri, points = 5, rot = -90) {
-  let d = '';
-  for (let i = 0; i < points * 2; i++) {
-    const r = i % 2 ? ri : ro;
-    const a = ((rot + (i * 180) / points) * Math.PI) / 180;
-    d += `${i ? 'L' : 'M'}${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))}`;
-  }
-  return `${d}Z`;
-}
-
-export const linear = (id, stops, x2 = 0, y2 = 1) =>
-  `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">` +
-  stops
-    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
-    .join('') +
-  `</linearGradient>`;
-
-export const radial = (id, stops, cx = 0.5, cy = 0.5, r = 0.5) =>
-  `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">` +
-  stops
-    .map(([o, c, a = 1]) => `<stop offset="${o}" stop-color="${c}" stop-opacity="${a}"/>`)
-    .join('') +
-  `</radialGradient>`;
-
-export const shadow = (cx, cy, rx, ry = rx * 0.18, a = 0.1) =>
-  `<ellipse cx="${f(cx)}" cy="${f(cy)}" rx="${f(rx)}" ry="${f(ry)}" fill="${C.ink}" opacity="${a}"/>`;
-
-// A four-point twinkle.
-export const sparkle = (cx, cy, r, color = C.gold) =>
-  `<path d="M${f(cx)} ${f(cy - r)}Q${f(cx + r * 0.18)} ${f(cy - r * 0.18)} ${f(cx + r)} ${f(cy)}` +
-  `Q${f(cx + r * 0.18)} ${f(cy + r * 0.18)} ${f(cx)} ${f(cy + r)}Q${f(cx - r * 0.18)} ${f(cy + r * 0.18)} ${f(cx - r)} ${f(cy)}` +
-  `Q${f(cx - r * 0.18)} ${f(cy - r * 0.18)} ${f(cx)} ${f(cy - r)}Z" fill="${color}"/>`;
+// The app's ground shadows are a shade lighter than the server's pictures.
+export const shadow = (cx, cy, rx, ry = rx * 0.18, a = 0.1) => kitShadow(cx, cy, rx, ry, a);
 
 export function coin(cx, cy, r) {
   return (

@@ -1,3 +1,4 @@
+import { REWARDED_AD_SPACING_SECONDS } from '@brainvale/protocol';
 import type { RewardedAdListener } from '@/platform/ads/types';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { formatLocalDateTime, parseLocalDateTime } from '@/utils/format';
@@ -10,7 +11,7 @@ import { runtime } from '@/utils/runtime';
  */
 
 /** The pause after a rewarded ad of a task card is closed. */
-export const TASK_AD_PAUSE_SECONDS = 15;
+export const TASK_AD_PAUSE_SECONDS = REWARDED_AD_SPACING_SECONDS;
 /** The pause after a rewarded ad of a tournament revival task is closed. */
 export const REVIVAL_AD_PAUSE_SECONDS = 900;
 

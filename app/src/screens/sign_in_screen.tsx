@@ -1,4 +1,4 @@
-import { SENTINEL } from '@brainvale/protocol';
+import { inviteCodeOf, SENTINEL } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,7 +29,7 @@ async function createUser(): Promise<string | null> {
       user.uid,
       user.displayName,
       user.email,
-      user.uid.substring(0, 6),
+      inviteCodeOf(user.uid),
       device,
       idToken,
     );

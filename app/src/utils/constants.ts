@@ -7,9 +7,6 @@ export const RUPEE = '₹';
 
 export const SPLASH_DURATION_MS = 3000;
 export const CAROUSEL_INTERVAL_MS = 4000;
-/** Waiting time before the next rewarded ad: after a task ad, after a revival ad. */
-export const TASK_AD_WAIT_SECONDS = 15;
-export const REVIVAL_AD_WAIT_SECONDS = 900;
 
 /** The text shared when the user invites: their invite code and the joining bonus. */
 export function getInviteWarnMesssage(inviteCode: string, amount: number): string {

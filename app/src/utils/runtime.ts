@@ -1,4 +1,4 @@
-import { EncoderDecoder } from '@brainvale/protocol';
+import { EncoderDecoder, inviteCodeOf } from '@brainvale/protocol';
 import Constants from 'expo-constants';
 import { createAds, type AdsNetwork } from '@/platform/ads/linked';
 import { createIdentity, type IdentityService, type IdentityUser } from '@/platform/identity';
@@ -46,7 +46,7 @@ export class RunSession {
   /** The signed-in user's e-mail address; null when the identity provider has none. */
   readonly email = once((): string | null => this.signedInUser().email);
 
-  readonly inviteCode = once(() => this.uId().slice(0, 6));
+  readonly inviteCode = once(() => inviteCodeOf(this.uId()));
 
   /** Built at the first request of the run; a token stored later is first sent in the next run. */
   readonly appHeaders = once((): AppHeaders =>

@@ -3,6 +3,7 @@ export { pureCipher, type PayloadCipher } from './cipher';
 export * from './encoder_decoder';
 export * from './catalogue';
 export * from './quiz_rules';
+export * from './account_rules';
 export {
   decodeBare,
   decodeReply,

@@ -1,3 +1,4 @@
+import { inviteCodeOf } from '@brainvale/protocol';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
@@ -49,7 +50,7 @@ export async function registerUser(
     const inserted = await tx.query<{ id: number }>(
       `INSERT INTO users (uid, name, email, invite_code, device_id, created_at)
        VALUES ($1, $2, $3, $4, $5, $6) ON CONFLICT (uid) DO NOTHING RETURNING id`,
-      [identity.uid, name, email, identity.uid.slice(0, 6), deviceId, now],
+      [identity.uid, name, email, inviteCodeOf(identity.uid), deviceId, now],
     );
     let userId: number;
     let created = false;

@@ -1,3 +1,4 @@
+import { inviteCodeOf } from '@brainvale/protocol';
 import type { Config } from '../config';
 import type { Db, Queryable } from '../db/db';
 import { uidForEmail } from '../identity/uid';
@@ -121,7 +122,7 @@ async function seed(tx: Queryable, now: Date): Promise<void> {
     const { rows } = await tx.query<{ id: number }>(
       `INSERT INTO users (uid, name, email, invite_code, is_seeded, created_at)
        VALUES ($1, $2, $3, $4, true, $5) RETURNING id`,
-      [uid, name, email, uid.slice(0, 6), addSeconds(now, -30 * 86400)],
+      [uid, name, email, inviteCodeOf(uid), addSeconds(now, -30 * 86400)],
     );
     rivalIds.push(rows[0]!.id);
   }

@@ -1,6 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -16,23 +15,9 @@ export const nginxPath = findNginx(process.env);
 /** A fleet needs a real PostgreSQL and Debian's nginx. */
 export const canRunFleet = DATABASE_URL !== '' && nginxPath !== undefined;
 
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
+import { freePorts } from './spawn';
 
-/** `count` consecutive free ports on 127.0.0.1. */
-export async function freePorts(count: number): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const first = 20_000 + Math.floor(Math.random() * 30_000);
-    const free = await Promise.all(Array.from({ length: count }, (_, i) => portFree(first + i)));
-    if (free.every(Boolean)) return first;
-  }
-  throw new Error('no free ports');
-}
+export { freePorts };
 
 /** One access-log line: which process answered which request with what. */
 export interface AccessEntry {

@@ -1,3 +1,4 @@
+import { inviteCodeOf } from '@brainvale/protocol';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -62,7 +63,7 @@ export function ReferAndEarnSection() {
   const openClaimSheet = () => {
     showReferralBottomSheet(input, (handle) => {
       const deps: ClaimDeps = {
-        ownCode: () => uId().slice(0, 6),
+        ownCode: () => inviteCodeOf(uId()),
         getReferralBonus,
         postBonusLine: (amount) =>
           createPlayingHistory('no_icon', 'Referral bonus claimed', amount, 'CREDIT', 'REFERRAL'),

@@ -1,0 +1,100 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { REPO_ROOT, SERVER_ROOT } from '../../src/config';
+
+// No test runner here: the bench starts its servers through this module as well.
+
+/** A port on 127.0.0.1 that nothing listens on just now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** `count` consecutive free ports on 127.0.0.1. */
+export async function freePorts(count: number): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const first = 20_000 + Math.floor(Math.random() * 30_000);
+    const free = await Promise.all(Array.from({ length: count }, (_, i) => portFree(first + i)));
+    if (free.every(Boolean)) return first;
+  }
+  throw new Error('no free ports');
+}
+
+export interface SpawnedServer {
+  readonly child: ChildProcess;
+  /** `http://127.0.0.1:<port>`; empty with PORT 0, where the ready line names it. */
+  readonly base: string;
+  /** Standard output and error so far (empty when not piped). */
+  output(): string;
+  /** Standard error alone. */
+  errors(): string;
+  readonly exited: Promise<number | null>;
+}
+
+export interface SpawnOptions {
+  readonly env: Readonly<Record<string, string>>;
+  /** `tsx` runs the server in a child of its own; `node --import tsx` in the process itself. */
+  readonly via?: 'tsx' | 'node';
+  readonly nodeArgs?: readonly string[];
+  /** Standard output and error: kept for `output()`, or left to the parent's stderr. */
+  readonly stdio?: 'pipe' | 'stderr';
+}
+
+const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+
+/** Starts `src/main.ts` with `env` over this process's environment, on `PORT` (a free one if unset). */
+export async function spawnServer(options: SpawnOptions): Promise<SpawnedServer> {
+  const port = options.env.PORT ?? String(await freePort());
+  const [command, args] =
+    options.via === 'tsx'
+      ? [TSX, ['src/main.ts']]
+      : [process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', 'src/main.ts']];
+  const child = spawn(command, args, {
+    cwd: SERVER_ROOT,
+    env: { ...process.env, ...options.env, PORT: port },
+    stdio:
+      options.stdio === 'stderr' ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => {
+    out += d.toString();
+    err += d.toString();
+  });
+  const exited = new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+  const base = port === '0' ? '' : `http://127.0.0.1:${port}`;
+  return { child, base, output: () => out, errors: () => err, exited };
+}
+
+/** Polls the server's clock endpoint until it answers; false once the process has ended. */
+export async function untilListening(run: SpawnedServer, tries = 600): Promise<boolean> {
+  for (let i = 0; i < tries; i++) {
+    if (run.child.exitCode !== null) return false;
+    try {
+      if ((await fetch(`${run.base}/APIs/getCurrentTime.php`)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return false;
+}
