@@ -5,7 +5,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -18,6 +17,7 @@ import { ledgerSum } from '../src/ledger/ledger';
 import { paisaOf } from '../src/ledger/money';
 import { Countdown } from '../../app/src/utils/countdown';
 import { TestClient, httpTransport } from '../test/support/client';
+import { freePort } from '../test/support/spawn';
 import type { LoadDone, LoadJob, PreparedCaller } from './load_worker';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -52,17 +52,6 @@ const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? NaN;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Server {
   readonly base: string;

@@ -1,12 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { TestClient, httpTransport } from './support/client';
-import { spawnTs } from './support/spawn_ts';
+import { freePort, spawnServer, untilListening, type SpawnedServer } from './support/spawn';
 
 // The embedded database folder is what these tests are about, whichever database the suite runs on.
 const parent = mkdtempSync(path.join(tmpdir(), 'brainvale-dir-'));
@@ -14,63 +12,22 @@ const dataDir = path.join(parent, 'db');
 const config = loadConfig({});
 afterAll(() => rmSync(parent, { recursive: true, force: true }));
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-interface Run {
-  readonly child: ChildProcess;
-  readonly base: string;
-  readonly output: () => string;
-  readonly exited: Promise<number | null>;
-}
-
 /** Starts the server with a wide-open umask, as a careless service manager would. */
-async function launch(env: Record<string, string> = {}): Promise<Run> {
-  const port = await freePort();
-  let out = '';
+async function launch(env: Record<string, string> = {}): Promise<SpawnedServer> {
+  const port = String(await freePort());
   const old = process.umask(0);
-  let child: ChildProcess;
   try {
-    child = spawnTs('src/main.ts', [], {
-      env: {
-        ...process.env,
-        BRAINVALE_PROFILE: 'demo',
-        DATABASE_URL: '',
-        DATA_DIR: dataDir,
-        PORT: String(port),
-        LOG_LEVEL: 'warn',
-        ...env,
-      },
+    return spawnServer({
+      BRAINVALE_PROFILE: 'demo',
+      DATABASE_URL: '',
+      DATA_DIR: dataDir,
+      PORT: port,
+      LOG_LEVEL: 'warn',
+      ...env,
     });
   } finally {
     process.umask(old);
   }
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
-  return { child, base: `http://127.0.0.1:${port}`, output: () => out, exited };
-}
-
-async function listening(run: Run): Promise<boolean> {
-  for (let i = 0; i < 600; i++) {
-    if (run.child.exitCode !== null) return false;
-    try {
-      if ((await fetch(`${run.base}/APIs/getCurrentTime.php`)).ok) return true;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return false;
 }
 
 function walk(dir: string): string[] {
@@ -87,7 +44,7 @@ describe('the embedded data folder', () => {
     async () => {
       const first = await launch();
       try {
-        expect(await listening(first)).toBe(true);
+        expect(await untilListening(first)).toBe(true);
         const c = await TestClient.create(httpTransport(first.base), config, 'owner@example.com');
         expect((await c.ok('getUserData.php')).status_code).toBe(0);
 
@@ -111,7 +68,7 @@ describe('the embedded data folder', () => {
       // Once the holder is gone the folder can be opened again.
       const again = await launch();
       try {
-        expect(await listening(again)).toBe(true);
+        expect(await untilListening(again)).toBe(true);
       } finally {
         again.child.kill('SIGTERM');
         await again.exited;

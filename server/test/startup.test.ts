@@ -1,6 +1,4 @@
-import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -8,7 +6,7 @@ import { Quiz, UserData } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, readMigrations } from '../src/db/migrate';
 import { TestClient, httpTransport } from './support/client';
-import { spawnTs } from './support/spawn_ts';
+import { spawnServer, untilListening, type SpawnedServer } from './support/spawn';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-start-'));
 const config = loadConfig({});
@@ -17,60 +15,19 @@ const noWeb = path.join(dataDir, 'no-web');
 const newestMigration = Math.max(...readMigrations(MIGRATIONS_DIR).map((m) => m.version));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
+async function start(env: Record<string, string>): Promise<SpawnedServer> {
+  const run = await spawnServer({
+    DATABASE_URL: '',
+    DATA_DIR: dataDir,
+    WEB_DIR: noWeb,
+    LOG_LEVEL: 'info',
+    LOG_JSON: '',
+    ...env,
   });
-}
-
-interface Running {
-  readonly child: ChildProcess;
-  readonly base: string;
-  readonly output: () => string;
-}
-
-async function start(env: Record<string, string>): Promise<Running> {
-  const port = await freePort();
-  let out = '';
-  const child = spawnTs('src/main.ts', [], {
-    env: {
-      ...process.env,
-      DATABASE_URL: '',
-      DATA_DIR: dataDir,
-      PORT: String(port),
-      WEB_DIR: noWeb,
-      LOG_LEVEL: 'info',
-      LOG_JSON: '',
-      ...env,
-    },
-  });
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) break;
-    try {
-      const res = await fetch(`${base}/APIs/getCurrentTime.php`);
-      if (res.ok) return { child, base, output: () => out };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  await exited(child);
-  throw new Error(`server did not start:\n${out}`);
-}
-
-function exited(child: ChildProcess): Promise<number | null> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) resolve(child.exitCode);
-    else child.on('exit', (code) => resolve(code));
-  });
+  if (await untilListening(run, 300)) return run;
+  run.child.kill('SIGKILL');
+  await run.exited;
+  throw new Error(`server did not start:\n${run.output()}`);
 }
 
 describe('the server process', () => {
@@ -107,7 +64,7 @@ describe('the server process', () => {
       }
     } finally {
       run.child.kill('SIGTERM');
-      expect(await exited(run.child)).toBe(0);
+      expect(await run.exited).toBe(0);
     }
   });
 
@@ -128,18 +85,14 @@ describe('the server process', () => {
       expect(run.output()).not.toContain('{"level"');
     } finally {
       run.child.kill('SIGINT');
-      expect(await exited(run.child)).toBe(0);
+      expect(await run.exited).toBe(0);
     }
   });
 
   it('stops with a clear message on a bad setting', async () => {
-    const child = spawnTs('src/main.ts', [], {
-      env: { ...process.env, PORT: 'http' },
-    });
-    let err = '';
-    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-    expect(await exited(child)).toBe(2);
-    expect(err).toContain('PORT must be a whole number');
+    const run = await spawnServer({ PORT: 'http' });
+    expect(await run.exited).toBe(2);
+    expect(run.errors()).toContain('PORT must be a whole number');
   });
 });
 

@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import path from 'node:path';
-import { REPO_ROOT, SERVER_ROOT } from '../../src/config';
+import { spawnTs } from './spawn_ts';
 
-// No test runner here: the bench starts its servers through this module as well.
+// No test runner here: the bench takes its free ports from this module as well.
 
 /** A port on 127.0.0.1 that nothing listens on just now. */
 export function freePort(): Promise<number> {
@@ -39,41 +38,25 @@ export interface SpawnedServer {
   readonly child: ChildProcess;
   /** `http://127.0.0.1:<port>`; empty with PORT 0, where the ready line names it. */
   readonly base: string;
-  /** Standard output and error so far (empty when not piped). */
+  /** Standard output and error so far. */
   output(): string;
   /** Standard error alone. */
   errors(): string;
   readonly exited: Promise<number | null>;
 }
 
-export interface SpawnOptions {
-  readonly env: Readonly<Record<string, string>>;
-  /** `tsx` runs the server in a child of its own; `node --import tsx` in the process itself. */
-  readonly via?: 'tsx' | 'node';
-  readonly nodeArgs?: readonly string[];
-  /** Standard output and error: kept for `output()`, or left to the parent's stderr. */
-  readonly stdio?: 'pipe' | 'stderr';
-}
-
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
-
-/** Starts `src/main.ts` with `env` over this process's environment, on `PORT` (a free one if unset). */
-export async function spawnServer(options: SpawnOptions): Promise<SpawnedServer> {
-  const port = options.env.PORT ?? String(await freePort());
-  const [command, args] =
-    options.via === 'tsx'
-      ? [TSX, ['src/main.ts']]
-      : [process.execPath, [...(options.nodeArgs ?? []), '--import', 'tsx', 'src/main.ts']];
-  const child = spawn(command, args, {
-    cwd: SERVER_ROOT,
-    env: { ...process.env, ...options.env, PORT: port },
-    stdio:
-      options.stdio === 'stderr' ? ['ignore', 'ignore', 'inherit'] : ['ignore', 'pipe', 'pipe'],
-  });
+/**
+ * Starts `src/main.ts` (tracked, so it ends with the tests) with `env` over this process's
+ * environment, on `PORT` (a free one if unset). Given its port, the process starts before the
+ * first await.
+ */
+export async function spawnServer(env: Readonly<Record<string, string>>): Promise<SpawnedServer> {
+  const port = env.PORT ?? String(await freePort());
+  const child = spawnTs('src/main.ts', [], { env: { ...process.env, ...env, PORT: port } });
   let out = '';
   let err = '';
-  child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr?.on('data', (d: Buffer) => {
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => {
     out += d.toString();
     err += d.toString();
   });
