@@ -1,5 +1,5 @@
 // The operator's side of browser tests: the command line against the running product,
-// the app's own calls for screens the app does not have yet, and the console sign-in.
+// the app's own calls for set-up outside the path under test and for reads, and the console sign-in.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
@@ -31,8 +31,7 @@ export function addOperator(product, email) {
   return { email, password };
 }
 
-/** One call of the app for the user with this e-mail (see server/test/support/app_calls.ts). */
-export function appCall(baseUrl, email, call) {
+function runAppCall(baseUrl, email, call) {
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', 'test/support/app_calls.ts', baseUrl, email, call],
@@ -40,6 +39,19 @@ export function appCall(baseUrl, email, call) {
   );
   if (result.status !== 0) throw new Error(`app call ${call} failed: ${result.stderr}`);
   return JSON.parse(result.stdout);
+}
+
+/**
+ * Set-up outside the path under test: a step of the user's made through the app's own calls
+ * (see server/test/support/app_calls.ts), for a test of what the operator does with it.
+ */
+export function setUpByAppCall(baseUrl, email, call) {
+  return runAppCall(baseUrl, email, call);
+}
+
+/** Reads what the server holds for the user through the app's own calls, to check a result. */
+export function readByAppCall(baseUrl, email, call) {
+  return runAppCall(baseUrl, email, call);
 }
 
 export const DESKTOP = { width: 1366, height: 860 };
@@ -55,8 +67,8 @@ export async function signInToConsole(t, operator, baseUrl = t.baseUrl) {
   return page;
 }
 
-/** A console API call from the signed-in page itself, with its session's CSRF token (test set-up). */
-export async function consoleCall(page, method, path, body) {
+/** Set-up outside the path under test: a console API call from the signed-in page itself, with its session's CSRF token. */
+export async function setUpByConsoleCall(page, method, path, body) {
   const reply = await page.evaluate(
     async ({ method, path, body }) => {
       const session = await (await fetch('/admin/api/session')).json();

@@ -4,8 +4,9 @@ import { REPO_ROOT } from '../lib/paths.mjs';
 import { signInNewUser, startProduct, test, waitForMainTab } from '../lib/index.mjs';
 import {
   addOperator,
-  appCall,
-  consoleCall,
+  readByAppCall,
+  setUpByAppCall,
+  setUpByConsoleCall,
   signInToConsole,
   waitForDialogShown,
 } from '../lib/operator.mjs';
@@ -14,8 +15,9 @@ import { quizCard, waitForPill } from './quiz_support.mjs';
 const SAMPLE = join(REPO_ROOT, 'server', 'test', 'fixtures', 'opentdb_sample.json');
 
 // The app and the console in two browser contexts of one test, against one running server.
-// The app has no wallet screens yet: the user's withdrawals and cards go through the app's own
-// calls (server/test/support/app_calls.ts); the balance is read on the app's Home tab.
+// The path under test is the operator's: the user's withdrawals (and their withdraw tasks) are set
+// up through the app's own calls (server/test/support/app_calls.ts), which the whole-loop test
+// walks on the screens instead; the balance is read on the app's Home tab.
 test('the operator rejects and approves withdrawals a user made, creates a quiz the app lists, and reads the plots', async (t) => {
   // A product of its own: the withdraw task's rewarded views go through the app's calls, so its
   // ads have no length and no wait between them.
@@ -39,7 +41,7 @@ async function operatorRun(t, product) {
   await t.shot(ops, 'dashboard after sign-in');
 
   // A payout request, rejected: the held amount comes back.
-  appCall(baseUrl, user.email, 'withdraw-payout');
+  setUpByAppCall(baseUrl, user.email, 'withdraw-payout');
   await app.reload();
   await waitForMainTab(app, 0, 40_000);
   await waitForPill(app, '₹40.00');
@@ -63,7 +65,7 @@ async function operatorRun(t, product) {
   await t.shot(app, 'balance refunded');
 
   // A gift card, approved with its code: the user's cards hold it.
-  appCall(baseUrl, user.email, 'withdraw-card');
+  setUpByAppCall(baseUrl, user.email, 'withdraw-card');
   await ops.getByRole('button', { name: 'Withdrawals' }).click();
   await ops.reload();
   const card = ops.getByRole('row').filter({ hasText: user.email }).filter({ hasText: 'FIXED' });
@@ -73,7 +75,7 @@ async function operatorRun(t, product) {
   await t.shot(ops, 'approving with a code');
   await ops.getByRole('button', { name: 'Confirm approval' }).click();
   await ops.getByRole('status').filter({ hasText: 'card code BRAIN-VALE-2026' }).waitFor();
-  const cards = appCall(baseUrl, user.email, 'cards');
+  const cards = readByAppCall(baseUrl, user.email, 'cards');
   assert.deepEqual(
     cards.map((c) => c.code),
     ['BRAIN-VALE-2026'],
@@ -149,7 +151,7 @@ async function operatorRun(t, product) {
   await credit.getByLabel('Amount (₹)').fill('25');
   await credit.getByLabel('Reason').fill('Goodwill for a slow payout');
   await credit.getByRole('button', { name: 'Book' }).click();
-  const { balance } = appCall(baseUrl, user.email, 'balance');
+  const { balance } = readByAppCall(baseUrl, user.email, 'balance');
   await ops
     .getByLabel('Balance')
     .filter({ hasText: `₹${balance.toFixed(2)}` })
@@ -169,7 +171,7 @@ test('the operator imports an Open Trivia DB file into a quiz, sees each questio
   const operator = addOperator(t.product, 'importer@brainvale.example.com');
   const ops = await signInToConsole(t, operator);
   // A quiz and a tournament of this test's own, switched off, so the demo content stays as it is.
-  await consoleCall(ops, 'POST', '/content/quizzes', {
+  await setUpByConsoleCall(ops, 'POST', '/content/quizzes', {
     category_id: 1,
     name: 'Imported Trivia',
     icon: 'quizzes/quiz_2.png',
@@ -182,7 +184,7 @@ test('the operator imports an Open Trivia DB file into a quiz, sees each questio
     sort_order: 99,
     active: false,
   });
-  await consoleCall(ops, 'POST', '/content/tournaments', {
+  await setUpByConsoleCall(ops, 'POST', '/content/tournaments', {
     title: 'Console Cup',
     icon: 'tournaments/tournament_1.png',
     entry_fee: 0,

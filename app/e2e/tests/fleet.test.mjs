@@ -12,7 +12,8 @@ import {
   waitForVisibleTab,
 } from './quiz_support.mjs';
 import { byTestId } from '../lib/index.mjs';
-import { appCall, signInToConsole, waitForDialogShown } from '../lib/operator.mjs';
+import { signInToConsole, waitForDialogShown } from '../lib/operator.mjs';
+import { openTaskScreen, taskCard, taskScreen, watchAllAds } from './task_support.mjs';
 import { expectLedger, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 const answers = loadQuestionBank();
@@ -21,13 +22,14 @@ const PROCESSES = 3;
 test(
   'through the balancer a newcomer plays a paid quiz and an operator approves the card they asked for',
   async (t) => {
-    // The withdraw task's rewarded views go through the app's calls: confirmed at once.
+    // The withdraw task's rewarded views are confirmed at once and need no spacing.
     const fleet = await startFleet({
       processes: PROCESSES,
       env: { AD_LENGTH_SECONDS: '0', REWARD_SPACING_SECONDS: '0' },
     });
     try {
       const { page } = await t.newPage();
+      await page.clock.install();
       const user = await signInNewUser(page, fleet.baseUrl);
       assert.equal(await pillText(page), '₹100.00');
       await t.shot(page, 'home through the balancer');
@@ -51,9 +53,30 @@ test(
         105,
       );
 
-      // A gift card asked for through the app's calls, approved in the console with its code.
+      // A gift card asked for on the withdraw screen, its withdraw task done on the task screen,
+      // approved in the console with its code, which the user reads under My Cards.
+      const visible = (id) => page.locator(`[data-testid="${id}"]:visible`).first();
+      const openWithdraw = async () => {
+        await visible('wallet-button').click();
+        await visible('wallet-card').waitFor();
+        await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+        await visible('payout-cards').waitFor();
+      };
+      await openWithdraw();
+      await page.getByRole('button', { name: /^Bookshelf Gift Card/ }).click();
+      await visible('withdraw-sheet').getByRole('button', { name: 'Withdraw' }).click();
+      await visible('result-sheet').getByText('Withdraw request placed').waitFor();
+      await visible('bottom-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+      await visible('app-bar-back').click();
+      await visible('main-tab-0').click();
+      await waitForVisibleTab(page, 0);
+      await openTaskScreen(page);
+      const withdrawTask = 'Withdrawal check: watch 2 ads';
+      await watchAllAds(page, withdrawTask, 2, 'updateWithdrawTask.php');
+      await taskCard(page, withdrawTask).waitFor({ state: 'detached', timeout: 20_000 });
+      await page.goBack();
+      await taskScreen(page).waitFor({ state: 'detached' });
       const operator = fleet.addOperator('ops@brainvale.example.com');
-      appCall(fleet.baseUrl, user.email, 'withdraw-card');
       const ops = await signInToConsole({ ...t, baseUrl: fleet.baseUrl }, operator);
       await ops.getByRole('button', { name: 'Withdrawals' }).click();
       const card = ops
@@ -66,10 +89,11 @@ test(
       await t.shot(ops, 'console approving through the balancer');
       await ops.getByRole('button', { name: 'Confirm approval' }).click();
       await ops.getByRole('status').filter({ hasText: 'card code FLEET-CARD-2026' }).waitFor();
-      assert.deepEqual(
-        appCall(fleet.baseUrl, user.email, 'cards').map((c) => c.code),
-        ['FLEET-CARD-2026'],
-      );
+      await waitForVisibleTab(page, 0);
+      await openWithdraw();
+      await page.getByRole('tab', { name: 'My Cards' }).click();
+      await visible('my-cards').getByText('FLEET-CARD-2026').waitFor();
+      await t.shot(page, 'my cards through the balancer');
 
       const log = await fleet.accessLog();
       const upstreams = (rows) => new Set(rows.map((r) => r.upstream));

@@ -187,8 +187,8 @@ test('with no ad to fill the unit, "Watch ad" says "No ads available now"', asyn
   await t.shot(page, 'no ads available');
 });
 
-/** Changes one web task's time as the operator does in the console. */
-async function setWebTaskTime(product, task, seconds) {
+/** Set-up outside the path under test: one web task's time, changed through the console's API. */
+async function setUpWebTaskTimeByConsoleApi(product, task, seconds) {
   const operator = addOperator(product, `ops-${Date.now()}@brainvale.test`);
   const signIn = await fetch(`${product.baseUrl}/admin/api/session`, {
     method: 'POST',
@@ -236,7 +236,7 @@ test(
       const found = tasks.find((w) => w.title === 'Read: how quizzes train memory');
       const quick = { ...found, prize: Number(found.prize) };
       // The server's own clock decides; a short task keeps its real wait to a few seconds.
-      await setWebTaskTime(product, quick, 3);
+      await setUpWebTaskTimeByConsoleApi(product, quick, 3);
       await openTaskScreen(page);
       const slow = 'Visit: Brainvale quiz tips';
       await webCard(page, slow).getByText('1.50 minutes').waitFor();

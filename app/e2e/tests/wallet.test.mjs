@@ -8,8 +8,9 @@ import {
   test,
   waitForMainTab,
 } from '../lib/index.mjs';
-import { addOperator, appCall, signInToConsole } from '../lib/operator.mjs';
-import { waitForPill } from './quiz_support.mjs';
+import { addOperator, signInToConsole } from '../lib/operator.mjs';
+import { waitForPill, waitForVisibleTab } from './quiz_support.mjs';
+import { openTaskScreen, taskCard, taskScreen, watchAllAds } from './task_support.mjs';
 import { lineFacts, serverAccount, WELCOME_LINE } from './support_ledger.mjs';
 
 const visible = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
@@ -56,7 +57,7 @@ async function decide(ops, email, kind, button) {
 }
 
 test('a user withdraws a gift card and reads its code after approval; a rejected payout and one without a payment id give the amount back', async (outer) => {
-  // The withdraw task's rewarded views go through the app's calls: confirmed at once.
+  // The withdraw task's rewarded views are confirmed at once and need no spacing.
   const product = await startProduct({
     env: { AD_LENGTH_SECONDS: '0', REWARD_SPACING_SECONDS: '0' },
   });
@@ -70,6 +71,7 @@ test('a user withdraws a gift card and reads its code after approval; a rejected
 async function withdrawals(t) {
   const { page, context } = await t.newPage();
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: t.baseUrl });
+  await page.clock.install();
   const user = await signInNewUser(page, t.baseUrl);
   await openWallet(page);
   await assert.doesNotReject(visible(page, 'wallet-balance').getByText('₹100.00').waitFor());
@@ -113,8 +115,16 @@ async function withdrawals(t) {
   await history.getByText('₹100').waitFor();
   await t.shot(page, 'history pending');
 
-  // The user's withdraw task, then the operator's approval with a code.
-  appCall(t.baseUrl, user.email, 'withdraw-task');
+  // The user's withdraw task on the task screen, then the operator's approval with a code.
+  await visible(page, 'app-bar-back').click();
+  await visible(page, 'main-tab-0').click();
+  await waitForVisibleTab(page, 0);
+  await openTaskScreen(page);
+  const withdrawTask = 'Withdrawal check: watch 2 ads';
+  await watchAllAds(page, withdrawTask, 2, 'updateWithdrawTask.php');
+  await taskCard(page, withdrawTask).waitFor({ state: 'detached', timeout: 20_000 });
+  await page.goBack();
+  await taskScreen(page).waitFor({ state: 'detached' });
   const operator = addOperator(t.product, 'wallet-ops@brainvale.example.com');
   const ops = await signInToConsole(t, operator);
   await decide(ops, user.email, 'FIXED', /^Approve request/);
@@ -122,6 +132,8 @@ async function withdrawals(t) {
   await ops.getByRole('button', { name: 'Confirm approval' }).click();
   await ops.getByRole('status').filter({ hasText: 'card code BOOK-SHELF-0001' }).waitFor();
 
+  await openWallet(page);
+  await openWithdraw(page);
   await page.getByRole('tab', { name: 'My Cards' }).click();
   const myCards = visible(page, 'my-cards');
   await myCards.getByText('BOOK-SHELF-0001').waitFor();

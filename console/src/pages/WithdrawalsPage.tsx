@@ -151,7 +151,7 @@ export function WithdrawalsPage() {
                   </Group>
                 )}
                 {r.status === 'pending' && !r.taskDone && (
-                  <Text size="xs" c="orange.9" id={`not-approvable-${r.id}`}>
+                  <Text size="xs" id={`not-approvable-${r.id}`}>
                     {r.taskProgress
                       ? `Not approvable yet: task pending, ${r.taskProgress}`
                       : 'Not approvable yet: the withdraw task is not done'}

@@ -130,6 +130,12 @@ export function WithdrawHistoryCard({
   const state = requestStateOf(request.status);
   const done = request.withdraw_task_completed !== 0;
   const note = requestNoteOf(request, rejectedBecause);
+  // Where the pending task is done goes under the task line; why it was rejected, under the state.
+  const noteLine = note !== undefined && (
+    <Text style={outfit(12, 'regular', colors.textMuted)} testID="withdraw-request-note">
+      {note}
+    </Text>
+  );
   return (
     <View style={styles.history} testID={`withdraw-request-${request.id}`}>
       <View style={styles.spread}>
@@ -144,17 +150,14 @@ export function WithdrawHistoryCard({
       >
         {done ? 'Task Completed' : 'Task Pending'}
       </Text>
-      {note !== undefined && (
-        <Text style={outfit(12, 'regular', colors.textMuted)} testID="withdraw-request-note">
-          {note}
-        </Text>
-      )}
+      {request.status === 0 && noteLine}
       <View style={styles.spread}>
         <Text style={outfit(14, 'medium', state.color)}>{state.text}</Text>
         <Text style={outfit(12, 'regular', colors.textMuted)}>
           {formatServerDateTime(request.request_time)}
         </Text>
       </View>
+      {request.status !== 0 && noteLine}
       <View style={styles.divider} />
     </View>
   );
