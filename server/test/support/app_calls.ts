@@ -1,10 +1,10 @@
-// Calls the app makes, for browser tests of screens the app does not have yet:
+// Calls the app makes, for browser tests: set-up outside the path a test walks, and reads:
 //   node --import tsx test/support/app_calls.ts <base URL> <e-mail> <call>
 // Prints one JSON line. The same enciphered requests as the app, over HTTP.
 import { UserGiftCard } from '@brainvale/protocol';
 import { loadConfig } from '../../src/config';
 import { httpTransport, TestClient } from './client';
-import { doWithdrawTask, makeWithdrawal } from './console';
+import { makeWithdrawal } from './console';
 import { balanceOf } from './earning';
 
 async function main(): Promise<unknown> {
@@ -19,9 +19,6 @@ async function main(): Promise<unknown> {
       return { ok: true };
     case 'withdraw-payout':
       await makeWithdrawal(c, { fixed: false, amount: 60 });
-      return { ok: true };
-    case 'withdraw-task':
-      await doWithdrawTask(c);
       return { ok: true };
     case 'cards':
       return UserGiftCard.listFromJson((await c.ok('getUserGiftCards.php')).user_gift_cards);

@@ -132,7 +132,7 @@ export function WithdrawHistoryCard({
   const note = requestNoteOf(request, rejectedBecause);
   // Where the pending task is done goes under the task line; why it was rejected, under the state.
   const noteLine = note !== undefined && (
-    <Text style={outfit(12, 'regular', colors.textMuted)} testID="withdraw-request-note">
+    <Text style={outfit(12, 'regular', colors.textMuted)} testID="history-note">
       {note}
     </Text>
   );
