@@ -1,7 +1,8 @@
 // Runs every test of every workspace and ends with one totals line over all runners. The runners
 // go in lanes that run side by side (the browser suite, by far the longest, has one to itself);
-// each runner's output is printed whole when it ends.
-import { spawn } from 'node:child_process';
+// each runner's output is printed whole when it ends. TEST_ALSO_ON_NODE=<path to a node binary>
+// runs the protocol and server suites once more on that Node.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -69,7 +70,30 @@ const runners = [
         },
       ]
     : []),
+  ...otherNodeRunners(process.env.TEST_ALSO_ON_NODE),
 ];
+
+function otherNodeRunners(node) {
+  if (!node) return [];
+  const version = spawnSync(node, ['--version'], { encoding: 'utf8' }).stdout?.trim();
+  if (!version) {
+    console.error(`TEST_ALSO_ON_NODE=${node} does not run`);
+    process.exit(1);
+  }
+  // vitest's own script under that Node: its workers and the servers the tests start follow.
+  const on = (name, cwd, env, lane) => {
+    const runner = vitest(`${name} on Node ${version}`, cwd, env);
+    const script = join(root, 'node_modules', 'vitest', 'vitest.mjs');
+    return { ...runner, cmd: [node, script, ...runner.cmd.slice(2)], lane };
+  };
+  return [
+    on('protocol', 'packages/protocol', baseEnv, 1),
+    on('server (embedded PGlite)', 'server', baseEnv, 1),
+    ...(postgresUrl
+      ? [on('server (PostgreSQL)', 'server', { ...baseEnv, DATABASE_URL: postgresUrl }, 2)]
+      : []),
+  ];
+}
 
 function vitest(name, cwd, env) {
   const file = join(reports, `${name.replace(/\W+/g, '_')}.json`);
