@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/.build-test-*/**',
+      '.cache/**',
       '**/dist-android/**',
       '**/coverage/**',
       '**/.expo/**',

@@ -1,8 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  // Inside the checkout, so the transform cache outlives a cleaned /tmp and stays this clone's.
-  cacheDirectory: '<rootDir>/../node_modules/.cache/jest',
+  // In the checkout (gitignored): the transform cache outlives a cleaned /tmp and a reinstall.
+  cacheDirectory: '<rootDir>/../.cache/jest',
   setupFiles: ['<rootDir>/test/jest_setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -12,5 +12,10 @@ config.resolver.nodeModulesPaths = [
   path.resolve(projectRoot, 'node_modules'),
   path.resolve(workspaceRoot, 'node_modules'),
 ];
+// The checkout's own caches (jest's transforms among them) are nothing Metro should crawl.
+const caches = new RegExp(
+  `^${path.join(workspaceRoot, '.cache').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\/]`,
+);
+config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), caches];
 
 module.exports = config;

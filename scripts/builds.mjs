@@ -8,7 +8,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const STATE_DIR = join(root, 'node_modules', '.cache', 'brainvale-builds');
+// Outside node_modules, so a reinstall (npm ci) keeps it; the lockfile is among the sources.
+const STATE_DIR = join(root, '.cache', 'builds');
 
 export const BUILDS = {
   web: {

@@ -10,7 +10,7 @@ import { startProduct } from './product.mjs';
 import { runRegistered, selectedTests, setCurrentFile } from './runner.mjs';
 
 // How long each test took last time here, so the next run hands the long ones out first.
-const DURATIONS = join(REPO_ROOT, 'node_modules', '.cache', 'brainvale-e2e', 'durations.json');
+const DURATIONS = join(REPO_ROOT, '.cache', 'e2e-durations.json');
 // Without a record, a browser test takes about this long.
 const GUESS_MS_PER_TEST = 20_000;
 
