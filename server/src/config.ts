@@ -76,6 +76,10 @@ export interface Config {
   /** Accounts joining one inviter within the window that flag the inviter. */
   readonly flagInvitesPerWindow: number;
   readonly flagInviteWindowHours: number;
+  /** Open risk points (the server's own signals) at which an account is flagged. */
+  readonly riskFlagThreshold: number;
+  /** Days a risk signal counts toward the account's risk. */
+  readonly riskWindowDays: number;
   /** Balancer addresses whose X-Forwarded-For is believed; empty = none. */
   readonly trustProxy: readonly string[];
   readonly shutdownDelaySeconds: number;
@@ -371,6 +375,19 @@ export const SETTINGS: readonly Setting[] = [
     about: 'window of FLAG_INVITES_PER_WINDOW',
   },
   {
+    name: 'RISK_FLAG_THRESHOLD',
+    demo: '100',
+    production: '100',
+    about:
+      "risk points from the server's own signals (SECURITY.md) within RISK_WINDOW_DAYS that flag an account",
+  },
+  {
+    name: 'RISK_WINDOW_DAYS',
+    demo: '30',
+    production: '30',
+    about: 'days a risk signal counts toward its account',
+  },
+  {
     name: 'LOG_LEVEL',
     demo: 'info',
     production: 'info',
@@ -664,6 +681,8 @@ export function loadConfig(env: Env = process.env): Config {
     flagFastTopPlays: int('FLAG_FAST_TOP_PLAYS', get('FLAG_FAST_TOP_PLAYS'), 2, 1000),
     flagInvitesPerWindow: int('FLAG_INVITES_PER_WINDOW', get('FLAG_INVITES_PER_WINDOW'), 2, 100000),
     flagInviteWindowHours: int('FLAG_INVITE_WINDOW_HOURS', get('FLAG_INVITE_WINDOW_HOURS'), 1, 720),
+    riskFlagThreshold: int('RISK_FLAG_THRESHOLD', get('RISK_FLAG_THRESHOLD'), 1, 1_000_000),
+    riskWindowDays: int('RISK_WINDOW_DAYS', get('RISK_WINDOW_DAYS'), 1, 3650),
     trustProxy: addressList('TRUST_PROXY', get('TRUST_PROXY')),
     shutdownDelaySeconds: int('SHUTDOWN_DELAY_SECONDS', get('SHUTDOWN_DELAY_SECONDS'), 0, 600),
     shutdownTimeoutSeconds: int(

@@ -4,29 +4,51 @@ import type { Claim, CreditHook, RuleEnv } from '../ledger/rules';
 import { amountText, paisaOf } from '../ledger/money';
 import { localDate } from '../local_time';
 import { flagAccount } from './flags';
+import { watchQuizClaim } from './quiz_signals';
+import { riskEnvOf } from './risk_env';
 
-/** Prizes the daily cap counts: quizzes, ad tasks and web tasks. */
+/** Prizes the daily cap counts: quizzes, ad tasks and web tasks the app claims... */
 const CAPPED = ['QUIZ', 'TASK', 'WEB TASK'];
+/** ...and the tournament prizes the server pays when it declares the results. */
+const TOURNAMENT_PRIZE = 'tournament_result:%';
+
+export interface DailyCap {
+  /** Rupees. */
+  readonly dailyEarningCap: number;
+  readonly timeZone: string;
+}
+
+/** Paisa of prizes the user may still earn on the local day of `now`. */
+export async function capRoom(
+  tx: Queryable,
+  userId: number,
+  cap: DailyCap,
+  now: Date,
+): Promise<number> {
+  const { rows } = await tx.query<{ total: string }>(
+    `SELECT coalesce(sum(amount), 0)::text AS total FROM ledger_lines
+     WHERE user_id = $1 AND transaction_type = 'CREDIT'
+       AND ((origin = 'claim' AND created_for = ANY($2::text[]))
+            OR (origin = 'server' AND created_for = 'TOURNAMENT' AND reason LIKE $5))
+       AND (created_at AT TIME ZONE $3)::date = $4::date`,
+    [
+      userId,
+      `{${CAPPED.map((c) => `"${c}"`).join(',')}}`,
+      cap.timeZone,
+      localDate(now, cap.timeZone),
+      TOURNAMENT_PRIZE,
+    ],
+  );
+  return Math.max(0, cap.dailyEarningCap * 100 - paisaOf(rows[0]!.total));
+}
 
 /**
- * Whether a prize claim stays within the daily cap of quiz and task prizes.
- * Counted over today's accepted claims in the configured time zone.
+ * Whether a prize claim stays within the daily cap of quiz, task and tournament prizes.
+ * Counted over today's accepted prizes in the configured time zone.
  */
 export async function withinDailyCap(tx: Queryable, claim: Claim, env: RuleEnv): Promise<boolean> {
   if (!CAPPED.includes(claim.createdFor)) return true;
-  const { rows } = await tx.query<{ total: string }>(
-    `SELECT coalesce(sum(amount), 0)::text AS total FROM ledger_lines
-     WHERE user_id = $1 AND origin = 'claim' AND transaction_type = 'CREDIT'
-       AND created_for = ANY($2::text[])
-       AND (created_at AT TIME ZONE $3)::date = $4::date`,
-    [
-      claim.userId,
-      `{${CAPPED.map((c) => `"${c}"`).join(',')}}`,
-      env.config.timeZone,
-      localDate(env.now, env.config.timeZone),
-    ],
-  );
-  return paisaOf(rows[0]!.total) + claim.amount <= env.config.dailyEarningCap * 100;
+  return claim.amount <= (await capRoom(tx, claim.userId, env.config, env.now));
 }
 
 /** How close to the least run time a claim counts as "at the limit". */
@@ -48,6 +70,13 @@ export const quizClaimWatch: CreditHook = async (
     entitlement.sourceId,
     env.now,
   ]);
+  await watchQuizClaim(
+    tx,
+    claim.userId,
+    entitlement.sourceId,
+    claim.amount,
+    riskEnvOf(env.config, env.now),
+  );
   const n = env.config.flagFastTopPlays;
   const { rows } = await tx.query<{ top: boolean; fast: boolean }>(
     `SELECT e.consumed_amount = e.amount AND e.amount > 0 AS top,

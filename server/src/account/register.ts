@@ -6,6 +6,8 @@ import { issueToken } from '../auth/tokens';
 import type { IdTokenVerifier } from '../identity/verifier';
 import { bookLine } from '../ledger/ledger';
 import { paisaOf } from '../ledger/money';
+import { watchDevice } from '../abuse/device_signals';
+import { riskEnvOf } from '../abuse/risk_env';
 
 export interface RegisterDeps {
   readonly db: Db;
@@ -54,6 +56,7 @@ export async function registerUser(
     );
     let userId: number;
     let created = false;
+    let previous: string | undefined;
     if (inserted.rows[0]) {
       userId = inserted.rows[0].id;
       created = true;
@@ -72,12 +75,18 @@ export async function registerUser(
         });
       }
     } else {
+      const before = await tx.query<{ device_id: string }>(
+        'SELECT device_id FROM users WHERE uid = $1 FOR UPDATE',
+        [identity.uid],
+      );
+      previous = before.rows[0]!.device_id;
       const { rows } = await tx.query<{ id: number }>(
         'UPDATE users SET device_id = $2 WHERE uid = $1 RETURNING id',
         [identity.uid, deviceId],
       );
       userId = rows[0]!.id;
     }
+    await watchDevice(tx, userId, { previous, now: deviceId }, riskEnvOf(config, now));
     if (deviceId !== '') {
       await tx.query(
         `INSERT INTO user_devices (user_id, device_id, first_seen) VALUES ($1, $2, $3)

@@ -51,6 +51,7 @@ async function main(): Promise<number> {
           db,
           now: new Date(),
           commissionPercent: config.inviteBonusPercent,
+          dailyCap: config,
           ...(extra ? { password: extra.password } : {}),
         },
         argv,

@@ -26,6 +26,7 @@ export function registerLocalEndpoint(
         db: deps.db,
         now: deps.clock.now(),
         commissionPercent: deps.config.inviteBonusPercent,
+        dailyCap: deps.config,
         ...(typeof password === 'string' ? { password } : {}),
       },
       argv as string[],

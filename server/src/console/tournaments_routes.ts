@@ -13,6 +13,7 @@ export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps
       commissionPercent: deps.config.inviteBonusPercent,
       actor: sessionOf(request).operator.email,
       now: deps.clock.now(),
+      dailyCap: deps.config,
     });
     if (result === 'unknown') return refuse(reply, 404, 'no such tournament');
     if (result === 'already') return refuse(reply, 409, 'the results were already declared');

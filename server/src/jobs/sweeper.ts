@@ -56,7 +56,7 @@ export async function returnStaleHolds(db: Db, now: Date): Promise<number> {
 
 /** One pass of the server's own duties; every process may run it at any time. */
 export async function sweep(db: Db, config: Config, now: Date): Promise<void> {
-  await declareDue(db, now, config.inviteBonusPercent);
+  await declareDue(db, now, config.inviteBonusPercent, config);
   await returnStaleHolds(db, now);
   await voidExpiredEntitlements(db, now);
   await forgetStaleTries(db, now);

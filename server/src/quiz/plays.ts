@@ -23,6 +23,8 @@ import { consumePurchase, linkPurchase, refundPurchase } from '../ledger/purchas
 import type { SqlDebitRule } from '../ledger/rules';
 import { addSeconds, localDate } from '../local_time';
 import { readWhole } from '../whole';
+import type { RiskEnv } from '../abuse/risk';
+import { watchQuizScore } from '../abuse/quiz_signals';
 
 export const QUIZ_ENTRY = 'quiz_entry';
 export const QUIZ_PLAY = 'quiz_play';
@@ -159,6 +161,7 @@ export async function recordHistory(
   userId: number,
   f: HistoryFields,
   now: Date,
+  risk?: RiskEnv,
 ): Promise<number> {
   const prize = parseClaimAmount(f.prize);
   const [quizId, score, correct, wrong] = [
@@ -206,6 +209,9 @@ export async function recordHistory(
       [play.id, userId, quizId, score, amountText(prize), correct, wrong, now],
     );
     await tx.query('UPDATE quiz_plays SET closed_at = $2 WHERE id = $1', [play.id, now]);
+    if (risk) {
+      await watchQuizScore(tx, userId, { score, correct, answerTime: play.answer_time }, risk);
+    }
     return HISTORY_STATUS.ok;
   }
   return HISTORY_STATUS.noPlay;

@@ -1,6 +1,8 @@
 import type { Queryable } from '../db/db';
 import { grantEntitlement } from '../ledger/entitlements';
 import { watchInviteBurst } from '../abuse/earning_limits';
+import { watchInvite } from '../abuse/invite_signals';
+import { riskEnvOf } from '../abuse/risk_env';
 
 export const INVALID_CODE = 'invalid invite code';
 export const SELF_INVITE = 'self invite';
@@ -28,12 +30,17 @@ export async function claimReferral(
   code: string,
   joinBonus: number,
   now: Date,
-  burst?: { readonly flagInvitesPerWindow: number; readonly flagInviteWindowHours: number },
+  burst?: {
+    readonly flagInvitesPerWindow: number;
+    readonly flagInviteWindowHours: number;
+    readonly riskFlagThreshold: number;
+    readonly riskWindowDays: number;
+  },
 ): Promise<{ status: number; message?: string }> {
   // Taken before any row lock, so claims queue here instead of deadlocking on each other's users.
   await tx.query('SELECT pg_advisory_xact_lock($1)', [INVITE_CLAIM_LOCK]);
-  const { rows } = await tx.query<{ invited_by: number | null; uid: string }>(
-    'SELECT invited_by, uid FROM users WHERE id = $1 FOR UPDATE',
+  const { rows } = await tx.query<{ invited_by: number | null; uid: string; device_id: string }>(
+    'SELECT invited_by, uid, device_id FROM users WHERE id = $1 FOR UPDATE',
     [userId],
   );
   const me = rows[0];
@@ -74,12 +81,17 @@ export async function claimReferral(
     [userId],
   );
   if (claimedHere.rows[0]!.n > 0) return { status: REFUSED, message: SELF_INVITE };
+  // The bonus is one per device: an account that names none has no device to spend it on.
+  if (me.device_id === '') return { status: REFUSED, message: SELF_INVITE };
   await tx.query('UPDATE users SET invited_by = $2, invited_at = $3 WHERE id = $1', [
     userId,
     inviter,
     now,
   ]);
-  if (burst) await watchInviteBurst(tx, inviter, now, burst);
+  if (burst) {
+    await watchInviteBurst(tx, inviter, now, burst);
+    await watchInvite(tx, inviter, burst.flagInviteWindowHours, riskEnvOf(burst, now));
+  }
   await grantEntitlement(tx, {
     userId,
     createdFor: 'REFERRAL',

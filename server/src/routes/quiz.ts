@@ -3,6 +3,7 @@ import { adKeys } from '../content/reads';
 import { wire } from '../wire/records';
 import { localDate } from '../local_time';
 import { OPEN_STATUS, openPlay, recordHistory } from '../quiz/plays';
+import { riskEnvOf } from '../abuse/risk_env';
 import type { Queryable } from '../db/db';
 import {
   PLAYS_TODAY_RIDE,
@@ -64,13 +65,15 @@ export const quizHandlers: HandlerMap = {
     });
   },
 
-  'createQuizHistory.php': async ({ db, clock, user, fields }) => {
+  'createQuizHistory.php': async ({ db, config, clock, user, fields }) => {
+    const now = clock.now();
     const code = await db.transaction((tx) =>
       recordHistory(
         tx,
         user.id,
         fieldsNamed(fields, endpointByCall('createQuizHistory').fields),
-        clock.now(),
+        now,
+        riskEnvOf(config, now),
       ),
     );
     return status(code);

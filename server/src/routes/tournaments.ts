@@ -11,6 +11,7 @@ import {
 } from '../tournaments/reads';
 import { revivalTask } from '../tournaments/revival';
 import { openRun, reportScore } from '../tournaments/runs';
+import { riskEnvOf } from '../abuse/risk_env';
 import { readWhole } from '../whole';
 import { ok, status, type HandlerContext, type HandlerMap } from '../http/handler';
 
@@ -88,10 +89,12 @@ export const tournamentHandlers: HandlerMap = {
   'updateScore.php': async ({ db, config, clock, user, fields }) => {
     const id = readWhole(fields.tournament_id);
     if (id === undefined) return status(BAD_ID);
+    const now = clock.now();
     const code = await db.transaction((tx) =>
-      reportScore(tx, user.id, id, fields.score ?? '', clock.now(), {
+      reportScore(tx, user.id, id, fields.score ?? '', now, {
         slackSeconds: config.quizRunSlackSeconds,
         ttlMinutes: config.quizPlayTtlMinutes,
+        risk: riskEnvOf(config, now),
       }),
     );
     return status(code);

@@ -5,8 +5,24 @@ import {
   withdrawData,
   withdrawHistory,
 } from '../withdrawals/reads';
-import { requestFixedCard, requestWalletPayout } from '../withdrawals/requests';
+import { REQUEST_STATUS, requestFixedCard, requestWalletPayout } from '../withdrawals/requests';
+import type { Config } from '../config';
+import type { Queryable } from '../db/db';
+import { watchEarnings } from '../abuse/earnings_signal';
+import { riskEnvOf } from '../abuse/risk_env';
 import { ok, status, type HandlerMap } from '../http/handler';
+
+/** A request placed: its earnings are set against everyone's before anyone approves it. */
+async function watched(
+  tx: Queryable,
+  userId: number,
+  config: Config,
+  now: Date,
+  code: number,
+): Promise<number> {
+  if (code === REQUEST_STATUS.ok) await watchEarnings(tx, userId, riskEnvOf(config, now));
+  return code;
+}
 
 export const withdrawalHandlers: HandlerMap = {
   'getGiftCards.php': async ({ db, config }) =>
@@ -26,11 +42,29 @@ export const withdrawalHandlers: HandlerMap = {
     return data ? ok(data) : status(1);
   },
 
-  'createWithdrawRequest.php': async ({ db, clock, user, fields }) =>
-    status(await db.transaction((tx) => requestFixedCard(tx, user.id, fields, clock.now()))),
+  'createWithdrawRequest.php': async ({ db, config, clock, user, fields }) =>
+    status(
+      await db.transaction(async (tx) =>
+        watched(
+          tx,
+          user.id,
+          config,
+          clock.now(),
+          await requestFixedCard(tx, user.id, fields, clock.now()),
+        ),
+      ),
+    ),
 
   'createWalletWithdrawRequest.php': async ({ db, config, clock, user, fields }) =>
     status(
-      await db.transaction((tx) => requestWalletPayout(tx, user.id, fields, config, clock.now())),
+      await db.transaction(async (tx) =>
+        watched(
+          tx,
+          user.id,
+          config,
+          clock.now(),
+          await requestWalletPayout(tx, user.id, fields, config, clock.now()),
+        ),
+      ),
     ),
 };

@@ -6,7 +6,7 @@ import {
 } from '@brainvale/protocol';
 import type { Queryable } from '../db/db';
 import { wireList, wireTimed, type RowOf } from '../wire/records';
-import { STANDINGS_ORDER } from './order';
+import { STANDINGS_ORDER, STANDS } from './order';
 
 type TournamentRow = RowOf<typeof Tournament, 'start_time' | 'finish_time'>;
 
@@ -57,7 +57,8 @@ export async function playedTournaments(
   const { rows } = await q.query<RowOf<typeof PlayedTournament, 'finish_time'>>(
     `WITH ranked AS (
        SELECT e.id, e.tournament_id, e.user_id, e.score, e.rank AS final_rank, e.prize AS final_prize,
-              row_number() OVER (PARTITION BY e.tournament_id ORDER BY ${STANDINGS_ORDER})::int AS live_rank
+              row_number() OVER (PARTITION BY e.tournament_id
+                                 ORDER BY (${STANDS}) DESC, ${STANDINGS_ORDER})::int AS live_rank
        FROM tournament_entries e
      )
      SELECT r.id, r.tournament_id, u.uid AS "uId", r.score,
@@ -91,7 +92,7 @@ export async function tournamentParticipants(q: Queryable, id: number, timeZone:
             COALESCE(e.rank, row_number() OVER (ORDER BY ${STANDINGS_ORDER})::int) AS rank,
             e.score_at AS time
      FROM tournament_entries e JOIN users u ON u.id = e.user_id
-     WHERE e.tournament_id = $1 ORDER BY ${STANDINGS_ORDER}`,
+     WHERE e.tournament_id = $1 AND ${STANDS} ORDER BY ${STANDINGS_ORDER}`,
     [id],
   );
   return wireTimed(TournamentParticipant, rows, timeZone, 'time');

@@ -2,6 +2,8 @@ import { isRunScore, leastRunSeconds, longestRunSeconds } from '@brainvale/proto
 import type { Queryable } from '../db/db';
 import { findTournament, isOver, maxRunScore, questionSeconds, type TournamentRow } from './record';
 import { readWhole } from '../whole';
+import type { RiskEnv } from '../abuse/risk';
+import { implausibleRun, watchTournamentRun } from '../abuse/tournament_signals';
 
 export interface EntryRow {
   readonly id: number;
@@ -75,6 +77,7 @@ export interface RunTiming {
   readonly slackSeconds: number;
   /** Minutes after the slowest run that its score may still come. */
   readonly ttlMinutes: number;
+  readonly risk?: RiskEnv;
 }
 
 /**
@@ -111,12 +114,21 @@ export async function reportScore(
     return SCORE_STATUS.tooEarly;
   if (elapsed > longestRunSeconds(t.total_questions, questionSeconds(t)) + timing.ttlMinutes * 60)
     return SCORE_STATUS.noRun;
-  await tx.query('UPDATE tournament_runs SET closed_at = $2, score = $3 WHERE id = $1', [
-    run.id,
-    now,
+  const reported = {
     score,
-  ]);
-  if (score > entry.score) {
+    maxScore: run.max_score,
+    totalQuestions: t.total_questions,
+    seconds: elapsed,
+  };
+  // A run no person plays stays out of the standings until an operator has looked at it.
+  const held = implausibleRun(reported);
+  await tx.query(
+    `UPDATE tournament_runs SET closed_at = $2, score = $3, held_at = $4, held_reason = $5
+     WHERE id = $1`,
+    [run.id, now, score, held === undefined ? null : now, held ?? null],
+  );
+  if (timing.risk) await watchTournamentRun(tx, userId, t.id, reported, held, timing.risk);
+  if (held === undefined && score > entry.score) {
     await tx.query('UPDATE tournament_entries SET score = $2, score_at = $3 WHERE id = $1', [
       entry.id,
       score,
