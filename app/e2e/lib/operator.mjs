@@ -23,6 +23,11 @@ export function adminCommand(product, args) {
   return result.stdout;
 }
 
+/** Set-up outside the path under test: an operator's decision by the command line (`npm run admin`). */
+export function setUpByAdminCommand(product, args) {
+  return adminCommand(product, args);
+}
+
 /** Adds an operator with a generated password; gives { email, password }. */
 export function addOperator(product, email) {
   const out = adminCommand(product, ['operator-add', email, '--generate']);

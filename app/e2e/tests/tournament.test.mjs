@@ -2,7 +2,7 @@
 // leaderboard, the revival task through simulated rewarded ads, the replay, and the settlement.
 import assert from 'node:assert/strict';
 import { byTestId, pressRepeatedly, signInNewUser, test, waitForTestId } from '../lib/index.mjs';
-import { adminCommand } from '../lib/operator.mjs';
+import { setUpByAdminCommand } from '../lib/operator.mjs';
 import {
   currentPage,
   loadQuestionBank,
@@ -152,7 +152,8 @@ test(
     await waitForVisibleTab(page, 1);
     await page.locator(`[data-testid="played-tournament-${id}"]:visible`).waitFor();
     await t.shot(page, 'live tournaments');
-    adminCommand(t.product, ['declare', id]);
+    // The declaration is the operator's, walked in the console test.
+    setUpByAdminCommand(t.product, ['declare', id]);
     await page.getByRole('tab', { name: 'Completed' }).click();
     const done = page.locator(`[data-testid="played-tournament-${id}"]:visible`);
     await done.waitFor();
