@@ -6,6 +6,7 @@ import { Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
+import { useSheetPages } from '@/components/custom_bottomsheets/sheet_pages';
 import { chooseAccountInSheet } from '@/components/identity/account_chooser';
 import { runStartUp } from '@/main/start_up';
 import { FullScreenAdHost } from '@/platform/ads';
@@ -58,6 +59,7 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 export default function MyApp() {
   const [fontsLoaded, fontError] = useFonts(outfitFonts);
   const start = useStartUp();
+  useSheetPages();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;

@@ -1,5 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { FlagHolders, type BusyFlag } from './held_flags';
+
 export interface AppButtonFlags {
   isQuizLoading: boolean;
   isTournamentLoading: boolean;
@@ -17,6 +19,21 @@ export class AppButtonController {
     isTaskLoading: false,
     isWithdrawLoading: false,
   }));
+
+  private readonly holders = new FlagHolders<AppButtonFlag>(
+    (key) => this.store.getState()[key],
+    (key, value) => this.store.setState({ [key]: value }),
+  );
+
+  /** The flag as one page (or card) sets it; see `releaseHeldBy`. */
+  flagFor(key: AppButtonFlag, page: object): BusyFlag {
+    return this.holders.view(key, page);
+  }
+
+  /** The page has gone: flags it set are clear, so the next page of its kind starts clean. */
+  releaseHeldBy(page: object): void {
+    this.holders.releaseHeldBy(page);
+  }
 
   get isQuizLoading(): boolean {
     return this.store.getState().isQuizLoading;

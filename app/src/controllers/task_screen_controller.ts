@@ -7,6 +7,7 @@ import {
 } from '@brainvale/protocol';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { FlagHolders, type BusyFlag } from '@/controllers/held_flags';
 import type { Controller } from '@/controllers/registry';
 import { debugLog } from '@/utils/debug_log';
 import {
@@ -91,6 +92,21 @@ export class TaskScreenController implements Controller {
 
   updateAdLoading(value: boolean): void {
     this.set({ isAdLoading: value });
+  }
+
+  private readonly adLoading = new FlagHolders<'isAdLoading'>(
+    () => this.state.isAdLoading,
+    (_key, value) => this.updateAdLoading(value),
+  );
+
+  /** `isAdLoading` as one task page sets it: the controller outlives the page. */
+  adLoadingFor(page: object): BusyFlag {
+    return this.adLoading.view('isAdLoading', page);
+  }
+
+  /** The task page has gone: an ad-loading flag it set no longer holds up the next one. */
+  releaseHeldBy(page: object): void {
+    this.adLoading.releaseHeldBy(page);
   }
 
   /** Every list, the ad unit and the channel link, one after the other. */

@@ -34,7 +34,7 @@ export function preloadNoInternetSheet(): void {
 /** Opens the no-internet sheet over the current screen and returns at once. */
 export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
   return showBottomSheet(
-    () => (
+    (handle) => (
       <View style={styles.column}>
         {getVerticalSpace(spacing.m)}
         <Text style={styles.title}>Oops! you are not connected to Internet</Text>
@@ -54,11 +54,16 @@ export function showNoInternetBottomSheet(onTryAgain: () => void): SheetHandle {
           endless fun!
         </Text>
         {getVerticalSpace(spacing.xl)}
-        <CustomButton text="Try Again" onPressed={onTryAgain} testID="no-internet-try-again" />
+        <CustomButton
+          text="Try Again"
+          onPressed={handle.act(onTryAgain)}
+          testID="no-internet-try-again"
+        />
         {getVerticalSpace(spacing.page)}
       </View>
     ),
-    { testID: 'no-internet-sheet' },
+    // Each loss of the connection brings its own sheet.
+    { testID: 'no-internet-sheet', kind: null },
   );
 }
 

@@ -54,7 +54,7 @@ function ReferralForm({
       <View style={styles.gap} />
       <CustomButton
         text="Confirm"
-        onPressed={() => onConfirm(handle)}
+        onPressed={handle.act(() => onConfirm(handle))}
         testID="invite-code-confirm"
       />
       <View style={styles.gap} />

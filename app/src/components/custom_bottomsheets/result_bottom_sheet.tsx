@@ -23,7 +23,8 @@ export function showResultBottomSheet(
         <View style={styles.gap} />
       </View>
     ),
-    { testID: 'result-sheet' },
+    // Results follow one another: a second one lies over the first.
+    { testID: 'result-sheet', kind: null },
   );
 }
 

@@ -28,7 +28,7 @@ export function showTaskBottomSheet(
         <View style={styles.gapL} />
         {getTaskCardButton(
           task,
-          () => onPressed(handle),
+          handle.act(() => onPressed(handle)),
           () => undefined,
           55,
         )}

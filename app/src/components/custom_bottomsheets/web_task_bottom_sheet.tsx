@@ -25,7 +25,11 @@ export function showWebTaskBottomSheet(onDone: (sheet: SheetHandle) => void): Sh
           account
         </Text>
         <View style={styles.gapL} />
-        <CustomButton text="Thank you" onPressed={() => onDone(handle)} testID="web-task-done" />
+        <CustomButton
+          text="Thank you"
+          onPressed={handle.act(() => onDone(handle))}
+          testID="web-task-done"
+        />
         <View style={styles.bottom} />
       </View>
     ),

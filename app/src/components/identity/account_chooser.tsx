@@ -134,6 +134,8 @@ export const chooseAccountInSheet: ChooseAccount = (accounts) =>
       ),
       {
         testID: 'account-chooser-sheet',
+        // Every request for an account waits for its own chooser.
+        kind: null,
         onClose: () =>
           chosen
             ? resolve(chosen)

@@ -13,7 +13,11 @@ export function showLogoutBottomSheet(onLogout: (handle: SheetHandle) => void): 
         message="Time to take a break? Logout and come back refreshed for more quiz excitement later. See you soon!"
         messageColor={colors.textMuted}
         cancel={{ text: 'No, Leave', onPressed: handle.close, testID: 'logout-no' }}
-        confirm={{ text: 'Yes, Logout', onPressed: () => onLogout(handle), testID: 'logout-yes' }}
+        confirm={{
+          text: 'Yes, Logout',
+          onPressed: handle.act(() => onLogout(handle)),
+          testID: 'logout-yes',
+        }}
       />
     ),
     { testID: 'logout-sheet' },

@@ -52,7 +52,7 @@ function NameForm({ handle }: { handle: SheetHandle }) {
       {/* A request that fails in transport leaves the sheet open and says nothing. */}
       <CustomButton
         text="Update"
-        onPressed={() => void update().catch(() => undefined)}
+        onPressed={handle.act(() => void update().catch(() => undefined))}
         testID="name-update"
       />
       <View style={styles.gap} />

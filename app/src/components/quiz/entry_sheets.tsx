@@ -52,7 +52,7 @@ export function showNoBalanceBottomSheet(
         {getVerticalSpace(spacing.xl)}
         <CustomButton
           text={buttonText}
-          onPressed={() => onPressed(handle)}
+          onPressed={handle.act(() => onPressed(handle))}
           testID="no-balance-button"
         />
         {getVerticalSpace(spacing.page)}
@@ -68,7 +68,7 @@ export function showEntryFeeBottomSheet(
   onConfirm: () => void,
 ): SheetHandle {
   return showBottomSheet(
-    () => (
+    (handle) => (
       <View>
         {getVerticalSpace(spacing.xl)}
         <Text style={outfit(22, 'semiBold')}>Pay Entry Fees</Text>
@@ -79,7 +79,7 @@ export function showEntryFeeBottomSheet(
         <Text style={textStyles.displayLarge} testID="entry-fee-amount">{`₹${entryFee}`}</Text>
         <Text style={outfit(18)}>{name}</Text>
         {getVerticalSpace(spacing.page)}
-        <CustomButton text="Confirm" onPressed={onConfirm} testID="entry-fee-confirm" />
+        <CustomButton text="Confirm" onPressed={handle.act(onConfirm)} testID="entry-fee-confirm" />
         {getVerticalSpace(spacing.page)}
       </View>
     ),

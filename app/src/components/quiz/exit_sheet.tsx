@@ -36,10 +36,10 @@ export function showExitBottomSheet(onExit: () => void): SheetHandle {
           cancel={{ text: 'Cancel', onPressed: handle.close, testID: 'exit-cancel' }}
           confirm={{
             text: 'Yes Exit',
-            onPressed: () => {
+            onPressed: handle.act(() => {
               handle.close();
               onExit();
-            },
+            }),
             testID: 'exit-yes',
           }}
         />

@@ -34,17 +34,13 @@ export function quizPillText(entryFee: number): string {
 export function quizEntryDeps(
   buttons: AppButtonController,
   isMounted: () => boolean,
+  holder: object = {},
 ): QuizEntryDeps {
   return {
     createPlayingHistory,
     createAdHistory,
     ads: interstitialAds,
-    busy: {
-      get: () => buttons.isQuizLoading,
-      set: (value) => {
-        buttons.isQuizLoading = value;
-      },
-    },
+    busy: buttons.flagFor('isQuizLoading', holder),
     showLimitSheet: (name) => showQuizLimitReachedBottomSheet(name),
     showNoBalanceSheet: (title, message, buttonText) =>
       showNoBalanceBottomSheet(title, message, buttonText, (handle) => handle.close()),
@@ -58,15 +54,17 @@ export function quizEntryDeps(
 export function QuizCard({ quiz, adStatus, interstitialAdId, balance }: QuizCardProps) {
   const [buttons] = useState(() => put(AppButtonController, () => new AppButtonController()));
   const mounted = useRef(true);
+  const [holder] = useState(() => ({}));
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      buttons.releaseHeldBy(holder);
     };
-  }, []);
+  }, [buttons, holder]);
 
   const onTap = () => {
-    const deps = quizEntryDeps(buttons, () => mounted.current);
+    const deps = quizEntryDeps(buttons, () => mounted.current, holder);
     new QuizEntryFlow(quiz, adStatus, interstitialAdId, balance, deps).onTap();
   };
 

@@ -61,6 +61,8 @@ export interface TaskCardProps {
   isAdLoading: boolean;
   /** Whether the page holding the card is still open; by default, whether the card is. */
   isPageShown?: () => boolean;
+  /** The page the card's busy flags belong to; it gives them back when it goes. */
+  holder?: object;
 }
 
 /** One task: its counts, and the ad to watch or the prize to claim. */
@@ -71,6 +73,7 @@ export function TaskCard({
   adStatus,
   isAdLoading,
   isPageShown,
+  holder,
 }: TaskCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
@@ -79,6 +82,8 @@ export function TaskCard({
   const [flow] = useState(() => {
     const user = put(UserDataController, () => new UserDataController());
     const buttons = put(AppButtonController, () => new AppButtonController());
+    const page = holder ?? {};
+    const adLoading = controller.adLoadingFor(page);
     return new TaskCardFlow({
       api: {
         updateUserTask,
@@ -94,14 +99,9 @@ export function TaskCard({
         isReady: isRewardedAdReady,
         show: showRewardedAd,
       },
-      setAdLoading: (value) => controller.updateAdLoading(value),
+      setAdLoading: adLoading.set,
       getData: () => controller.getData(),
-      taskBusy: {
-        get: () => buttons.isTaskLoading,
-        set: (value) => {
-          buttons.isTaskLoading = value;
-        },
-      },
+      taskBusy: buttons.flagFor('isTaskLoading', page),
       fetchUserData: () => user.fetchUserData(),
       setNextAdWatchTime: () => setNextAdWatchAfter(TASK_AD_PAUSE_SECONDS),
       snackBar: (message, tone) =>

@@ -11,7 +11,7 @@ import { colors, outfit, spacing, textStyles } from '@/theme';
 /** The confirmation sheet of a FIXED card; it stays open when its button is pressed. */
 export function showWithdrawBottomSheet(card: GiftCard, onPressed: () => void): SheetHandle {
   return showBottomSheet(
-    () => (
+    (handle) => (
       <View>
         {getVerticalSpace(spacing.m)}
         <Text style={outfit(22, 'semiBold')}>Withdraw</Text>
@@ -25,7 +25,7 @@ export function showWithdrawBottomSheet(card: GiftCard, onPressed: () => void): 
           You will receive your reward soon
         </Text>
         {getVerticalSpace(spacing.page)}
-        <CustomButton text="Withdraw" onPressed={onPressed} testID="withdraw-confirm" />
+        <CustomButton text="Withdraw" onPressed={handle.act(onPressed)} testID="withdraw-confirm" />
         {getVerticalSpace(spacing.page)}
       </View>
     ),
@@ -94,7 +94,11 @@ export function showCustomWithdrawSheet(
           {`Enter your ${idName} and amount to withdraw winnings`}
         </Text>
         {getVerticalSpace(spacing.xl)}
-        <CustomButton text="Withdraw" onPressed={() => onPressed(handle)} testID="amount-confirm" />
+        <CustomButton
+          text="Withdraw"
+          onPressed={handle.act(() => onPressed(handle))}
+          testID="amount-confirm"
+        />
         {getVerticalSpace(spacing.page)}
       </View>
     ),

@@ -16,7 +16,8 @@ import { SvgIcon } from '@/components/svg_icon';
 import { NoRewardTaskCard } from '@/components/tasks/no_reward_task_card';
 import { TaskCard } from '@/components/tasks/task_card';
 import { WebTaskCard } from '@/components/tasks/web_task_card';
-import { put } from '@/controllers/registry';
+import { AppButtonController } from '@/controllers/app_button_controller';
+import { put, tryFind } from '@/controllers/registry';
 import { loadRewardedAd } from '@/controllers/rewarded_ad_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { useStoreValue } from '@/controllers/use_store_value';
@@ -76,13 +77,17 @@ export function TaskScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const [pageShown] = useState(() => () => mounted.current);
+  const [holder] = useState(() => ({}));
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // The flags this page's cards set would otherwise hold up the next task page.
+      controller.releaseHeldBy(holder);
+      tryFind(AppButtonController)?.releaseHeldBy(holder);
     };
-  }, []);
+  }, [controller, holder]);
 
   // A rewarded ad is asked for ahead, so the first "Watch ad" finds one ready.
   useEffect(() => {
@@ -146,6 +151,7 @@ export function TaskScreen() {
       adStatus={adStatus}
       isAdLoading={isAdLoading}
       isPageShown={pageShown}
+      holder={holder}
     />
   );
 

@@ -62,7 +62,7 @@ type Load =
   | { readonly view: 'ready'; readonly state: TournamentPageState };
 
 function pageDeps(
-  buttons: AppButtonController,
+  busy: TournamentPageDeps['busy'],
   rebuild: () => void,
   isMounted: () => boolean,
 ): TournamentPageDeps {
@@ -78,12 +78,7 @@ function pageDeps(
       updateUserTask,
       createAdHistory,
     },
-    busy: {
-      get: () => buttons.isTournamentLoading,
-      set: (value) => {
-        buttons.isTournamentLoading = value;
-      },
-    },
+    busy,
     ads: {
       setListener: (listener) => {
         setRewardedAdListener(listener);
@@ -114,11 +109,12 @@ export function TournamentInfoScreen({ id }: { id: number }) {
   const [load, setLoad] = useState<Load>({ view: 'loading' });
   const mounted = useRef(true);
   const rebuild = () => setBuild((b) => b + 1);
+  const [holder] = useState(() => ({}));
   const [page] = useState(
     () =>
       new TournamentPage(
         id,
-        pageDeps(buttons, rebuild, () => mounted.current),
+        pageDeps(buttons.flagFor('isTournamentLoading', holder), rebuild, () => mounted.current),
       ),
   );
 
@@ -126,8 +122,9 @@ export function TournamentInfoScreen({ id }: { id: number }) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      buttons.releaseHeldBy(holder);
     };
-  }, []);
+  }, [buttons, holder]);
 
   useEffect(() => {
     let latest = true;

@@ -38,6 +38,8 @@ export class WebTaskRun {
   private fired = false;
   private cancelled = false;
   private closed = false;
+  // Set from "Run Web Task" after a failure until that opening has succeeded or failed.
+  private retrying = false;
 
   constructor(
     private readonly task: WebTaskParams,
@@ -113,6 +115,8 @@ export class WebTaskRun {
 
   /** "Run Web Task": cancels a started task, or tries the opening again after a failure. */
   runAgain(): void {
+    // The opening asked for is under way: there is nothing to cancel yet, and nothing to say.
+    if (this.retrying) return;
     if (this.isTaskStarted) {
       if (this.timer && !this.fired) {
         clearTimeout(this.timer);
@@ -125,8 +129,11 @@ export class WebTaskRun {
       return;
     }
     this.isTaskStarted = true;
+    this.retrying = true;
     this.onChange();
-    void this.launchURL(this.task.url, this.task.time);
+    void this.launchURL(this.task.url, this.task.time).finally(() => {
+      this.retrying = false;
+    });
   }
 
   /** Leaving the page: a timer that has not fired never will. */

@@ -133,6 +133,7 @@ export function WithdrawCardsScreen() {
   const limit = useRef(0);
   const inputs = useRef<AmountInputs>({ paymentId: '', amount: '' });
   const mounted = useRef(true);
+  const [holder] = useState(() => ({}));
   const cards = useListLoad(getWithdrawCards);
 
   useEffect(() => {
@@ -147,18 +148,14 @@ export function WithdrawCardsScreen() {
     user.fetchUserData().catch(() => undefined);
     return () => {
       mounted.current = false;
+      buttons.releaseHeldBy(holder);
     };
-  }, [user]);
+  }, [user, buttons, holder]);
 
   const withdraw = (card: GiftCard, sheet: SheetHandle, amount: string, paymentId: string) => {
     const deps: WithdrawDeps = {
       api: { createPlayingHistory, createWithdrawRequest, createWaletWithdrawRequest },
-      busy: {
-        get: () => buttons.isWithdrawLoading,
-        set: (v) => {
-          buttons.isWithdrawLoading = v;
-        },
-      },
+      busy: buttons.flagFor('isWithdrawLoading', holder),
       fetchUserData: () => user.fetchUserData(),
       mounted: () => mounted.current,
       closeSheet: () => sheet.close(),

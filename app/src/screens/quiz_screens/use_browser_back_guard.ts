@@ -2,6 +2,8 @@ import { useIsFocused } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { closeTopSheet } from '@/components/custom_bottomsheets/sheet_store';
+
 const MARK = 'brainvaleBackGuard';
 
 function onGuardEntry(): boolean {
@@ -13,7 +15,8 @@ function onGuardEntry(): boolean {
  * On the web the browser's back button reaches the router as a history change no screen can
  * veto. While the screen is focused, a copy of its own history entry (same address, same router
  * record) lies on top: the back button only steps off the copy, which the router does not
- * notice, and the copy is put back while `active` says so and `onBack` runs instead.
+ * notice, and the copy is put back while `active` says so and `onBack` runs instead, unless a sheet of the
+ * page was open: then that sheet closes.
  */
 export function useBrowserBackGuard(path: string, active: () => boolean, onBack: () => void): void {
   const focused = useIsFocused();
@@ -43,6 +46,8 @@ export function useBrowserBackGuard(path: string, active: () => boolean, onBack:
     const onPopState = () => {
       if (onGuardEntry() || !handlers.current.active()) return;
       pushGuard();
+      // A sheet of the page lies over it: the back press closes that first.
+      if (closeTopSheet()) return;
       handlers.current.onBack();
     };
     window.addEventListener('popstate', onPopState);

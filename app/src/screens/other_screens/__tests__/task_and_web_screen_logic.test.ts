@@ -105,6 +105,33 @@ describe('the web screen', () => {
     expect(isWebLink('https://example.com')).toBe(true);
   });
 
+  it('a second "Run Web Task" during the retry wait says nothing and the retry runs on', async () => {
+    let fail = true;
+    const openTab = jest.fn(async () => {
+      if (fail) throw new Error('no browser');
+    });
+    const { run, d } = makeRun({ openTab });
+    void run.launchURL(TASK.url, TASK.time);
+    await advance(2000);
+    expect(run.state).toBe('Failed');
+    fail = false;
+    run.runAgain();
+    await advance(1000);
+    run.runAgain();
+    expect(run.state).toBe('Opening');
+    // Only the failure's message: no word of a cancellation that did not happen.
+    expect(d.snackBar).toHaveBeenCalledTimes(1);
+    await advance(1000);
+    expect(openTab).toHaveBeenCalledTimes(2);
+    expect(run.state).toBe('Running');
+    // Once the retry has opened, the button cancels as it does on any running task.
+    run.runAgain();
+    expect(run.state).toBe('Cancelled');
+    expect(d.snackBar).toHaveBeenLastCalledWith(
+      'Task already started but cancelled by you please exit the web task and start again',
+    );
+  });
+
   it('"Run Web Task" while running cancels: the timer never fires', async () => {
     const { run, d } = makeRun();
     void run.launchURL(TASK.url, TASK.time);
