@@ -7,8 +7,10 @@ import { ensureInstall, root } from './ensure_install.mjs';
 ensureInstall();
 buildWeb();
 
-const server = spawn('npm', ['run', '-s', '-w', 'server', 'start'], {
-  cwd: root,
+// Node itself with the TypeScript loader (as `npm run -w server start`), without npm between:
+// a signal reaches the server, and it starts sooner.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
   stdio: 'inherit',
   env: {
     BRAINVALE_PROFILE: 'demo',

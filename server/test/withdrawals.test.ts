@@ -298,10 +298,13 @@ describe('operator commands', () => {
     try {
       const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'silent' };
       const run = (...args: string[]) =>
-        spawnSync('npx', ['tsx', 'src/admin/cli.ts', ...args], {
+        spawnSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
           cwd: SERVER_ROOT,
           env,
           encoding: 'utf8',
+          // Node runs the command itself, so a kill on the deadline leaves nothing behind.
+          timeout: 60_000,
+          killSignal: 'SIGKILL',
         });
       const listed = run('withdrawals');
       expect(listed.status).toBe(0);
