@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FILES_KEPT_FREE, SERVER_ROOT } from '../src/config';
 import { onPostgres } from './support/db';
 import { createProcessDb, type ProcessDb } from './support/processes';
+import { track } from './support/spawn_ts';
 
 /** As few descriptors as the process that fell over had. */
 const FILE_LIMIT = 400;
@@ -25,26 +26,29 @@ const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-slow-'));
 
 beforeAll(async () => {
   if (onPostgres) pdb = await createProcessDb();
-  // prlimit sets both limits, so Node cannot raise its own soft limit past them.
-  child = spawn(
-    'prlimit',
-    [`--nofile=${FILE_LIMIT}`, process.execPath, '--import', 'tsx', 'src/main.ts'],
-    {
-      cwd: SERVER_ROOT,
-      env: {
-        ...process.env,
-        BRAINVALE_PROFILE: 'demo',
-        DATABASE_URL: pdb?.url ?? '',
-        DATA_DIR: dataDir,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        LOG_LEVEL: 'info',
-        WEB_DIR: path.join(dataDir, 'no-web'),
-        CONNECTION_TIMEOUT_SECONDS: String(CONNECTION_TIMEOUT_S),
-        REQUEST_TIMEOUT_SECONDS: '4',
+  // prlimit sets both limits, so Node cannot raise its own soft limit past them; it then
+  // becomes the server (exec), so the tracked child is the server itself.
+  child = track(
+    spawn(
+      'prlimit',
+      [`--nofile=${FILE_LIMIT}`, process.execPath, '--import', 'tsx', 'src/main.ts'],
+      {
+        cwd: SERVER_ROOT,
+        env: {
+          ...process.env,
+          BRAINVALE_PROFILE: 'demo',
+          DATABASE_URL: pdb?.url ?? '',
+          DATA_DIR: dataDir,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          LOG_LEVEL: 'info',
+          WEB_DIR: path.join(dataDir, 'no-web'),
+          CONNECTION_TIMEOUT_SECONDS: String(CONNECTION_TIMEOUT_S),
+          REQUEST_TIMEOUT_SECONDS: '4',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    ),
   );
   let out = '';
   child.stderr!.on('data', (d: Buffer) => (out += d.toString()));

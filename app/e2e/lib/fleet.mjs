@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
 import { freePorts } from './ports.mjs';
+import { signalGroup, trackGroup } from './process_groups.mjs';
 import { copyWebBuild } from './web_build.mjs';
 
 // The server's own PostgreSQL client.
@@ -52,8 +53,10 @@ export async function startFleet({ processes = 3, env = {}, timeoutMs = 120_000 
   url.pathname = `/${database}`;
   const port = await freePorts(processes + 1);
   const baseUrl = `http://127.0.0.1:${port}`;
+  // A group of its own: the fleet manager, its server processes and nginx end together.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/fleet/main.ts'], {
     cwd: join(REPO_ROOT, 'server'),
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -71,6 +74,7 @@ export async function startFleet({ processes = 3, env = {}, timeoutMs = 120_000 
       ...env,
     },
   });
+  const release = trackGroup(child);
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
@@ -78,11 +82,15 @@ export async function startFleet({ processes = 3, env = {}, timeoutMs = 120_000 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
+      // The manager drains and stops its processes and nginx itself.
       child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+      const timer = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), 60_000);
       await exited;
       clearTimeout(timer);
     }
+    // Whatever of the group outlived its manager.
+    signalGroup(child.pid, 'SIGKILL');
+    release();
     await adminQuery(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`).catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   };

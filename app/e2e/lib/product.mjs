@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
+import { signalGroup, trackGroup } from './process_groups.mjs';
 import { freePort } from './ports.mjs';
 import { copyWebBuild } from './web_build.mjs';
 
@@ -25,18 +26,6 @@ async function waitUntilUp(baseUrl, child, timeoutMs) {
   }
   throw new Error(`server at ${baseUrl} did not come up within ${timeoutMs} ms`);
 }
-
-// Server process groups still running: ended at once if this process exits before stopping them.
-const running = new Set();
-process.once('exit', () => {
-  for (const pid of running) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // already gone
-    }
-  }
-});
 
 // A data folder the demo profile has already migrated and seeded (see makeDatabaseTemplate).
 const TEMPLATE_ENV = 'E2E_DB_TEMPLATE';
@@ -77,8 +66,7 @@ export async function startProduct({ env = {}, timeoutMs = 60_000, fresh = false
       ...env,
     },
   });
-  running.add(child.pid);
-  child.once('exit', () => running.delete(child.pid));
+  const release = trackGroup(child);
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
@@ -87,21 +75,12 @@ export async function startProduct({ env = {}, timeoutMs = 60_000, fresh = false
   const stop = async ({ keep } = {}) => {
     if (child.exitCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-      const timer = setTimeout(() => {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      }, 5000);
+      signalGroup(child.pid, 'SIGTERM');
+      const timer = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), 5000);
       await exited;
       clearTimeout(timer);
     }
+    release();
     keep?.(dataDir);
     rmSync(dataDir, { recursive: true, force: true });
   };

@@ -19,15 +19,19 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   });
 }
 
+/** Ends `child` with this process if it is still running then; gives it back. */
+export function track<C extends ChildProcess>(child: C): C {
+  live.add(child);
+  child.once('exit', () => live.delete(child));
+  return child;
+}
+
 /** Runs Node on `args` in server/, tracked so the child ends with this process. */
 export function spawnNode(
   args: string[],
   options: SpawnOptionsWithoutStdio = {},
 ): ChildProcessWithoutNullStreams {
-  const child = spawn(process.execPath, args, { cwd: SERVER_ROOT, ...options, stdio: 'pipe' });
-  live.add(child);
-  child.once('exit', () => live.delete(child));
-  return child;
+  return track(spawn(process.execPath, args, { cwd: SERVER_ROOT, ...options, stdio: 'pipe' }));
 }
 
 /**
