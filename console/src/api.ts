@@ -6,6 +6,7 @@ import {
   type ParamsOf,
   type ReplyOf,
 } from '@brainvale/protocol/console';
+import { formatDate, formatDateTime } from '@brainvale/protocol/dates';
 
 export { consoleRoutes as routes };
 export type { SessionInfo } from '@brainvale/protocol/console';
@@ -75,4 +76,6 @@ export async function api<R extends ConsoleRoute>(
 }
 
 export const rupees = (v: string | number) => `₹${Number(v).toFixed(2)}`;
-export const when = (iso: string | null) => (iso ? new Date(iso).toLocaleString() : '');
+/** The app's own date format, in the operator's local time. */
+export const when = (iso: string | null) => (iso ? formatDateTime(new Date(iso)) : '');
+export const day = (iso: string | null) => (iso ? formatDate(new Date(iso)) : '');

@@ -239,6 +239,17 @@ describe('console withdrawals', () => {
       taskDone: true,
     });
     const before = await actionCount();
+    // No code is ever made up: an empty one is refused and nothing changes.
+    for (const body of [{}, { code: '' }, { code: '   ' }]) {
+      expect(await op.call('POST', `/withdrawals/${id}/approve`, body)).toMatchObject({
+        status: 400,
+        body: { error: "a gift card's redemption code is needed to approve it" },
+      });
+    }
+    expect(await actionCount()).toBe(before);
+    expect(UserGiftCard.listFromJson((await c.ok('getUserGiftCards.php')).user_gift_cards)).toEqual(
+      [],
+    );
     const approved = await op.call('POST', `/withdrawals/${id}/approve`, {
       code: 'GIFT-0001-ABCD',
     });
@@ -269,7 +280,10 @@ describe('console withdrawals', () => {
     const refused = await op.call('POST', `/withdrawals/${id}/approve`, {});
     expect(refused.status).toBe(409);
     expect(String(refused.body.error)).toMatch(/^the account is flagged: /);
-    const approved = await op.call('POST', `/withdrawals/${id}/approve`, { despiteFlags: true });
+    const approved = await op.call('POST', `/withdrawals/${id}/approve`, {
+      code: 'FLAG-GED-OK',
+      despiteFlags: true,
+    });
     expect(approved.status).toBe(200);
   });
 
@@ -434,10 +448,20 @@ describe('console tournaments', () => {
   it('declares the results of a tournament once', async () => {
     const op = await signInOperator(t, OPERATOR, PASSWORD);
     const { rows } = await db().query<{ id: number }>(
-      'SELECT id FROM tournaments WHERE result_declared = 0 ORDER BY id LIMIT 1',
+      'SELECT id FROM tournaments WHERE result_declared = 0 AND finish_time > $1 ORDER BY id LIMIT 1',
+      [t.clock.now()],
     );
     const id = rows[0]!.id;
-    expect((await op.call('POST', `/tournaments/${id}/declare`, {})).status).toBe(200);
+    // Before its end it is declared only when the operator said so.
+    expect(await op.call('POST', `/tournaments/${id}/declare`, {})).toMatchObject({
+      status: 409,
+      body: { error: 'the tournament has not ended: declaring it now ends it early' },
+    });
+    expect(
+      await countOf(db(), 'SELECT result_declared AS n FROM tournaments WHERE id = $1', [id]),
+    ).toBe(0);
+    const early = { early: true };
+    expect((await op.call('POST', `/tournaments/${id}/declare`, early)).status).toBe(200);
     expect((await op.call('POST', `/tournaments/${id}/declare`, {})).status).toBe(409);
     expect((await op.call('POST', '/tournaments/999999/declare', {})).status).toBe(404);
     expect(

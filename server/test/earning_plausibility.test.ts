@@ -196,7 +196,7 @@ describe('flags', () => {
 
     expect((await admin('clear-flags', c.uid)).ok).toBe(true);
     expect((await admin('flags', c.uid)).lines).toEqual(['no open flags']);
-    const approved = await admin('approve', String(id));
+    const approved = await admin('approve', String(id), 'PLAUS-0001');
     expect(approved.ok).toBe(true);
     expect(await balanceOf(c)).toBeGreaterThanOrEqual(0);
   });
@@ -224,6 +224,6 @@ describe('flags', () => {
     // Its last count completed it.
     expect(Task.listFromJson((await c.ok('getUserWithdrawTask.php')).withdraw_tasks)).toEqual([]);
     const id = await countOf(db(), 'SELECT max(id)::int AS n FROM withdraw_requests');
-    expect((await admin('approve', String(id), '--despite-flags')).ok).toBe(true);
+    expect((await admin('approve', String(id), 'PLAUS-0002', '--despite-flags')).ok).toBe(true);
   });
 });

@@ -216,12 +216,20 @@ describe('withdraw task and decisions', () => {
 
     const listed = await admin('withdrawals');
     expect(listed.lines.some((l) => l.startsWith(`#${id} pending`))).toBe(true);
-    const approved = await admin('approve', String(id));
+    // The card's code comes from the operator: without it nothing is approved.
+    const noCode = await admin('approve', String(id));
+    expect(noCode.ok).toBe(false);
+    expect(noCode.lines[0]).toBe(
+      `request #${id}: a gift card's redemption code is needed to approve it`,
+    );
+    expect((await history(c))[0]!.status).toBe(0);
+    const approved = await admin('approve', String(id), 'GIFT-7Q4M-2026');
     expect(approved.ok).toBe(true);
     expect((await admin('approve', String(id))).ok).toBe(false);
     expect((await admin('reject', String(id), 'too late')).ok).toBe(false);
     expect((await history(c))[0]!.status).toBe(1);
     const [card] = UserGiftCard.listFromJson((await c.ok('getUserGiftCards.php')).user_gift_cards);
+    expect(card!.code).toBe('GIFT-7Q4M-2026');
     expect(approved.lines[0]).toContain(card!.code);
     expect([card!.name, card!.gift_card_value]).toEqual([fixed().name, 100]);
     expect(await balanceOf(c)).toBe(0);

@@ -70,6 +70,14 @@ async function operatorRun(t, product) {
   await ops.reload();
   const card = ops.getByRole('row').filter({ hasText: user.email }).filter({ hasText: 'FIXED' });
   await card.getByRole('button', { name: /^Approve request/ }).click();
+  // Without its code the approval is refused: no code is made up for the user.
+  await ops.getByRole('button', { name: 'Confirm approval' }).click();
+  await ops
+    .getByRole('dialog')
+    .getByText("Enter the gift card's redemption code: the user redeems it, none is made up")
+    .waitFor();
+  assert.deepEqual(readByAppCall(baseUrl, user.email, 'cards'), []);
+  await card.filter({ hasText: 'pending' }).waitFor();
   await ops.getByLabel('Card code').fill('BRAIN-VALE-2026');
   await waitForDialogShown(ops);
   await t.shot(ops, 'approving with a code');
@@ -151,6 +159,8 @@ async function operatorRun(t, product) {
   await credit.getByLabel('Amount (₹)').fill('25');
   await credit.getByLabel('Reason').fill('Goodwill for a slow payout');
   await credit.getByRole('button', { name: 'Book' }).click();
+  await ops.getByRole('dialog').getByRole('button', { name: 'Credit ₹25.00' }).click();
+  await ops.getByRole('status').filter({ hasText: 'Credited ₹25.00' }).waitFor();
   const { balance } = readByAppCall(baseUrl, user.email, 'balance');
   await ops
     .getByLabel('Balance')
@@ -234,6 +244,9 @@ test('the operator imports an Open Trivia DB file into a quiz, sees each questio
   await ops.getByLabel('Kind of content').selectOption('tournaments');
   const name = 'Console Cup';
   await ops.getByRole('button', { name: `Declare results of ${name}` }).click();
+  // It runs for another hour: the word is typed before it ends early.
+  await ops.getByLabel('Type DECLARE to confirm').fill('DECLARE');
+  await ops.getByRole('button', { name: 'Declare and pay' }).click();
   await ops
     .getByRole('status')
     .filter({ hasText: `Results of ${name} declared` })

@@ -1,7 +1,7 @@
 // Money and date texts as the screens show them.
-import { realText } from '@brainvale/protocol';
+import { formatDate, formatDateTime, realText } from '@brainvale/protocol';
 
-export { realText };
+export { realText, formatDate, formatDateTime };
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -39,17 +39,6 @@ export function parseServerDate(text: string): Date | null {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** "dd MMM yyyy", e.g. "05 Mar 2024". */
-export function formatDate(date: Date): string {
-  return `${two(date.getDate())} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
-
-/** "dd MMM yyyy, hh:mm a", e.g. "05 Mar 2024, 02:07 PM". */
-export function formatDateTime(date: Date): string {
-  const h = date.getHours() % 12 === 0 ? 12 : date.getHours() % 12;
-  return `${formatDate(date)}, ${two(h)}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
-}
 
 /** A server date text in "dd MMM yyyy"; the text itself when it cannot be read. */
 export function formatServerDate(text: string): string {

@@ -11,7 +11,8 @@ import {
   Title,
 } from '@mantine/core';
 import { useState } from 'react';
-import { api, when, routes } from '../api';
+import { api, rupees, when, routes } from '../api';
+import { useConfirm } from '../components/Confirm';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import type { Item, KindInfo } from './content_types';
@@ -34,6 +35,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
   const [questionsOf, setQuestionsOf] = useState<Item | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [notice, setNotice] = useState('');
+  const [confirmation, confirm] = useConfirm();
   const shown = kind.fields.slice(0, 6);
   const playable = kind.name === 'quizzes' || kind.name === 'tournaments';
   const titleOf = (item: Item) => String(item.name ?? item.title ?? item.code ?? `#${item.id}`);
@@ -50,8 +52,33 @@ function KindTable({ kind }: { kind: KindInfo }) {
     }
   };
 
+  const declare = async (item: Item) => {
+    const title = titleOf(item);
+    const finish = typeof item.finish_time === 'string' ? new Date(item.finish_time) : undefined;
+    const early = finish !== undefined && finish.getTime() > Date.now();
+    const yes = await confirm({
+      title: `Declare results of ${title}`,
+      message: `This ranks the players of ${title}, pays its prize pool of ${rupees(
+        String(item.prize_pool ?? 0),
+      )} to the winners and ends it for good.`,
+      ...(early
+        ? {
+            warning: `It has not ended: it runs until ${when(finish.toISOString())}. Declaring now ends it early.`,
+            typed: 'DECLARE',
+          }
+        : {}),
+      confirmLabel: 'Declare and pay',
+    });
+    if (!yes) return;
+    await act(
+      () => api(routes.declare, { params: { id: item.id }, body: early ? { early } : {} }),
+      `Results of ${title} declared: prize pool ${rupees(String(item.prize_pool ?? 0))} paid out`,
+    );
+  };
+
   return (
     <Stack>
+      {confirmation}
       <Group justify="space-between">
         <Title order={3}>{kind.label}</Title>
         <Button onClick={() => setEditing('new')}>New</Button>
@@ -125,12 +152,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
                         size="xs"
                         color="orange"
                         aria-label={`Declare results of ${titleOf(item)}`}
-                        onClick={() =>
-                          void act(
-                            () => api(routes.declare, { params: { id: item.id }, body: {} }),
-                            `Results of ${titleOf(item)} declared`,
-                          )
-                        }
+                        onClick={() => void declare(item)}
                       >
                         Declare results
                       </Button>

@@ -1,6 +1,7 @@
 import { Badge, Button, Group, Stack, Table, Text, Title } from '@mantine/core';
 import { useState } from 'react';
 import { api, routes } from '../api';
+import { useConfirm } from '../components/Confirm';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import { emptyQuestion, type QuestionDraft } from './content_types';
@@ -14,11 +15,15 @@ export function QuestionsPanel({ owner, title }: { owner: string; title: string 
   const list = useLoad(() => api(routes.questions, { query: ownerQuery(owner) }), owner);
   const [draft, setDraft] = useState<QuestionDraft>(emptyQuestion);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState('');
+  const [confirmation, confirm] = useConfirm();
 
-  const run = async (work: () => Promise<unknown>) => {
+  const run = async (work: () => Promise<unknown>, done = '') => {
     setError(undefined);
+    setNotice('');
     try {
       await work();
+      setNotice(done);
       list.reload();
     } catch (e) {
       setError(e instanceof Error ? e.message : String(e));
@@ -27,8 +32,14 @@ export function QuestionsPanel({ owner, title }: { owner: string; title: string 
 
   return (
     <Stack>
+      {confirmation}
       <Title order={4}>Questions of {title}</Title>
       <ErrorNote error={error ?? list.error} />
+      {notice && (
+        <Text c="green" role="status">
+          {notice}
+        </Text>
+      )}
       <Table aria-label="Questions">
         <Table.Thead>
           <Table.Tr>
@@ -66,7 +77,17 @@ export function QuestionsPanel({ owner, title }: { owner: string; title: string 
                   variant="subtle"
                   aria-label={`Delete question ${q.id}`}
                   onClick={() =>
-                    void run(() => api(routes.deleteQuestion, { params: { id: q.id } }))
+                    void confirm({
+                      title: `Delete question ${q.id}`,
+                      message: `"${q.question}" leaves ${title} for good.`,
+                      confirmLabel: 'Delete the question',
+                    }).then(async (yes) => {
+                      if (yes)
+                        await run(
+                          () => api(routes.deleteQuestion, { params: { id: q.id } }),
+                          `Question ${q.id} deleted`,
+                        );
+                    })
                   }
                 >
                   Delete

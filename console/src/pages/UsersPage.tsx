@@ -14,23 +14,53 @@ import {
 } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
 import { api, rupees, when, routes } from '../api';
+import { useConfirm } from '../components/Confirm';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 
-function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
+interface AdjustProps {
+  readonly userId: number;
+  readonly email: string;
+  readonly balance: string;
+  readonly onDone: () => void;
+}
+
+function Adjust({ userId, email, balance, onDone }: AdjustProps) {
   const [type, setType] = useState('CREDIT');
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState('');
   const [busy, setBusy] = useState(false);
+  const [confirmation, confirm] = useConfirm();
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    setBusy(true);
     setError(undefined);
+    setNotice('');
+    const value = Number(amount.trim());
+    if (!/^\d+(\.\d{1,2})?$/.test(amount.trim()) || value <= 0) {
+      setError('The amount must be a positive number of rupees');
+      return;
+    }
+    const credit = type === 'CREDIT';
+    const after = Number(balance) + (credit ? value : -value);
+    const yes = await confirm({
+      title: credit ? `Credit ${rupees(value)}` : `Debit ${rupees(value)}`,
+      message: `${credit ? 'Credit' : 'Debit'} ${rupees(value)} ${credit ? 'to' : 'from'} ${email} for "${reason.trim()}": the balance goes from ${rupees(balance)} to ${rupees(after)}.`,
+      confirmLabel: credit ? `Credit ${rupees(value)}` : `Debit ${rupees(value)}`,
+    });
+    if (!yes) return;
+    setBusy(true);
     try {
-      await api(routes.adjust, { params: { id: userId }, body: { type, amount, reason } });
+      const r = await api(routes.adjust, {
+        params: { id: userId },
+        body: { type, amount, reason },
+      });
       setAmount('');
       setReason('');
+      setNotice(
+        `${credit ? 'Credited' : 'Debited'} ${rupees(value)}: ${email}'s balance is now ${rupees(r.balance)}`,
+      );
       onDone();
     } catch (err) {
       setError(err instanceof Error ? err.message : String(err));
@@ -40,6 +70,7 @@ function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
   };
   return (
     <Paper withBorder p="md">
+      {confirmation}
       <form onSubmit={(e) => void submit(e)} aria-label="Credit or debit">
         <Group align="flex-end">
           <SegmentedControl
@@ -69,6 +100,11 @@ function Adjust({ userId, onDone }: { userId: number; onDone: () => void }) {
           </Button>
         </Group>
         <ErrorNote error={error} />
+        {notice && (
+          <Text c="green" role="status">
+            {notice}
+          </Text>
+        )}
       </form>
     </Paper>
   );
@@ -112,7 +148,12 @@ function Detail({ id }: { id: number }) {
           <Text size="sm">{d.user.invitedBy ?? '—'}</Text>
         </Paper>
       </SimpleGrid>
-      <Adjust userId={d.user.id} onDone={detail.reload} />
+      <Adjust
+        userId={d.user.id}
+        email={d.user.email}
+        balance={d.user.balance}
+        onDone={detail.reload}
+      />
       <Tabs defaultValue="ledger">
         <Tabs.List>
           <Tabs.Tab value="ledger">Ledger ({d.ledger.length})</Tabs.Tab>

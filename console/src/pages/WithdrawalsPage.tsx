@@ -41,8 +41,12 @@ export function WithdrawalsPage() {
   };
   const decide = async () => {
     if (!open) return;
-    setBusy(true);
     setError(undefined);
+    if (open.kind === 'approve' && open.request.cardType === 'FIXED' && code.trim() === '') {
+      setError("Enter the gift card's redemption code: the user redeems it, none is made up");
+      return;
+    }
+    setBusy(true);
     try {
       const id = open.request.id;
       if (open.kind === 'approve') {
@@ -204,10 +208,15 @@ export function WithdrawalsPage() {
               {open.request.email}: {open.request.card} {rupees(open.request.amount)}
               {open.request.paymentId ? ` to ${open.request.paymentId}` : ''}
             </Text>
+            <Text size="sm" fw={600}>
+              {open.kind === 'approve'
+                ? `Approving pays out ${rupees(open.request.amount)}: the user gets the ${open.request.card}${open.request.cardType === 'FIXED' ? ' with the code below' : ''}.`
+                : `Rejecting gives ${rupees(open.request.amount)} back to the user's balance.`}
+            </Text>
             {open.kind === 'approve' && open.request.cardType === 'FIXED' && (
               <TextInput
                 label="Card code"
-                description="The gift card's redemption code; left empty, one is made up"
+                description="The gift card's redemption code the user will redeem"
                 value={code}
                 onChange={(e) => setCode(e.currentTarget.value)}
                 data-autofocus

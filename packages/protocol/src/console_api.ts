@@ -258,7 +258,13 @@ export const consoleRoutes = {
     Decide,
   ),
   reject: route('POST', '/withdrawals/:id/reject', Ok, Type.Object({ reason: Type.String() })),
-  declare: route('POST', '/tournaments/:id/declare', Ok),
+  declare: route(
+    'POST',
+    '/tournaments/:id/declare',
+    Ok,
+    /** `early`: the operator confirmed ending it before its finish time. */
+    Type.Object({ early: Type.Optional(Type.Boolean()) }),
+  ),
   contentKinds: route('GET', '/content', closed({ kinds: Type.Array(KindInfo) })),
   contentItems: route('GET', '/content/:kind', closed({ items: Type.Array(Item) })),
   createItem: route('POST', '/content/:kind', Created, Type.Record(Type.String(), Type.Unknown())),

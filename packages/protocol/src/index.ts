@@ -1,4 +1,5 @@
 export * from './json';
+export * from './dates';
 export { pureCipher, type PayloadCipher } from './cipher';
 export * from './encoder_decoder';
 export * from './catalogue';

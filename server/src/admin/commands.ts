@@ -42,7 +42,7 @@ export const USAGE = [
   'usage: npm run admin -- <command>',
   '  withdrawals [all]                 list pending (or all) withdrawal requests',
   '  approve <request id> [code] [--despite-flags]',
-  '                                    approve once its task is done; a FIXED card is delivered with the code (made up when absent);',
+  '                                    approve once its task is done; a FIXED card is delivered with the code (needed for one);',
   '                                    a flagged account is refused unless --despite-flags',
   '  reject <request id> <reason...>   reject and give the amount back',
   '  credit <uid|e-mail> <amount> <reason...>',
@@ -155,6 +155,12 @@ async function approve(env: CommandEnv, args: string[]): Promise<Outcome> {
   if (!result.ok && result.reason === 'task_pending') {
     return failed(`request #${id}: ${taskPendingText(result.progress)}`);
   }
+  if (!result.ok && result.reason === 'code_needed') {
+    return failed(
+      `request #${id}: a gift card's redemption code is needed to approve it`,
+      'usage: approve <request id> <code> [--despite-flags]',
+    );
+  }
   if (!result.ok && result.reason === 'flagged') {
     return failed(
       `request #${id}: the account is flagged: ${result.flags}`,
@@ -189,6 +195,8 @@ async function declare(env: CommandEnv, args: string[]): Promise<Outcome> {
     actor: env.actor ?? CLI_ACTOR,
     now: env.now,
     ...(env.dailyCap ? { dailyCap: env.dailyCap } : {}),
+    // The command's own words say "now".
+    early: true,
   });
   if (result === 'unknown') return failed(`no tournament #${id}`);
   if (result === 'already') return failed(`tournament #${id} results were already declared`);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { consoleRoutes } from '@brainvale/protocol/console';
 import { declareNow } from '../tournaments/declare';
-import { idParam, refuse, serve, sessionOf, type ConsoleDeps } from './context';
+import { bodyOf, idParam, refuse, serve, sessionOf, type ConsoleDeps } from './context';
 
 /** Declaring a tournament's results now, once, as the command line does. */
 export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
@@ -14,8 +14,11 @@ export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps
       actor: sessionOf(request).operator.email,
       now: deps.clock.now(),
       dailyCap: deps.config,
+      early: bodyOf(request).early === true,
     });
     if (result === 'unknown') return refuse(reply, 404, 'no such tournament');
+    if (result === 'running')
+      return refuse(reply, 409, 'the tournament has not ended: declaring it now ends it early');
     if (result === 'already') return refuse(reply, 409, 'the results were already declared');
     return { ok: true };
   });

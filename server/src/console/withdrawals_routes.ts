@@ -5,11 +5,14 @@ import { readQueue } from '../withdrawals/queue';
 import { taskPendingText } from '../withdrawals/withdraw_task';
 import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 
+const CODE_NEEDED = "a gift card's redemption code is needed to approve it";
+
 /** Refusals of a decision, as the command line words them. */
 function refusal(d: Exclude<Decision, { ok: true }>): [number, string] {
   if (d.reason === 'unknown') return [404, 'no such request'];
   if (d.reason === 'task_pending') return [409, taskPendingText(d.progress)];
   if (d.reason === 'flagged') return [409, `the account is flagged: ${d.flags}`];
+  if (d.reason === 'code_needed') return [400, CODE_NEEDED];
   return [409, 'the request was already decided'];
 }
 

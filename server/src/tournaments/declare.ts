@@ -3,7 +3,10 @@ import { declareResults } from './results';
 import { recordAction } from '../operators/actions';
 import type { DailyCap } from '../abuse/earning_limits';
 
-/** Declares a tournament's results now, whatever its finish time, and records who did. */
+/**
+ * Declares a tournament's results now and records who did; before its finish time only when
+ * `early` says the caller means it (the console asks the operator first).
+ */
 export async function declareNow(
   db: Db,
   a: {
@@ -11,15 +14,16 @@ export async function declareNow(
     commissionPercent: number;
     actor: string;
     now: Date;
+    early: boolean;
     dailyCap?: DailyCap;
   },
-): Promise<'declared' | 'already' | 'unknown'> {
+): Promise<'declared' | 'already' | 'unknown' | 'running'> {
   const result = await declareResults(db, a.tournamentId, a.now, {
-    force: true,
+    force: a.early,
     commissionPercent: a.commissionPercent,
     ...(a.dailyCap ? { dailyCap: a.dailyCap } : {}),
   });
-  if (result === 'unknown' || result === 'already') return result;
+  if (result !== 'declared') return result;
   await recordAction(db, {
     action: 'declare_results',
     subject: `tournament:${a.tournamentId}`,

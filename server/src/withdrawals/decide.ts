@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import type { Db, Queryable } from '../db/db';
 import { refundPurchase } from '../ledger/purchases';
 import { describeFlags, openFlags } from '../abuse/flags';
@@ -8,19 +7,6 @@ import {
   withdrawTaskProgress,
   type WithdrawTaskProgress,
 } from './withdraw_task';
-
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-/** A redemption code: four groups of four, from letters and digits that cannot be misread. */
-export function redemptionCode(): string {
-  const groups: string[] = [];
-  for (let g = 0; g < 4; g++) {
-    let s = '';
-    for (let i = 0; i < 4; i++) s += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-    groups.push(s);
-  }
-  return groups.join('-');
-}
 
 export type Decision =
   | { readonly ok: true; readonly code?: string }
@@ -32,7 +18,9 @@ export type Decision =
       readonly progress: WithdrawTaskProgress | undefined;
     }
   /** The account's earnings are flagged: the operator looks into them (and clears the flags) first. */
-  | { readonly ok: false; readonly reason: 'flagged'; readonly flags: string };
+  | { readonly ok: false; readonly reason: 'flagged'; readonly flags: string }
+  /** A FIXED card is delivered by its redemption code, which only the operator has. */
+  | { readonly ok: false; readonly reason: 'code_needed' };
 
 interface PendingRow {
   readonly id: number;
@@ -59,7 +47,7 @@ async function lockPending(tx: Queryable, id: number): Promise<PendingRow | 'unk
   return row;
 }
 
-/** Approves a pending request whose task is done; a FIXED card is delivered with a fresh redemption code. */
+/** Approves a pending request whose task is done; a FIXED card is delivered with the operator's code. */
 export async function approveRequest(
   db: Db,
   id: number,
@@ -80,13 +68,18 @@ export async function approveRequest(
     if (flags.length > 0 && !options.despiteFlags) {
       return { ok: false, reason: 'flagged', flags: describeFlags(flags) };
     }
+    // A made-up code would redeem nothing: the card's own code is needed.
+    const given = code?.trim() ?? '';
+    if (row.type === 'FIXED' && given === '') {
+      return { ok: false, reason: 'code_needed' };
+    }
     await tx.query('UPDATE withdraw_requests SET status = 1, decided_at = $2 WHERE id = $1', [
       id,
       now,
     ]);
     let delivered: string | undefined;
     if (row.type === 'FIXED') {
-      delivered = code ?? redemptionCode();
+      delivered = given;
       await tx.query(
         `INSERT INTO user_gift_cards (user_id, withdraw_request_id, gift_card_id, code, created_at)
          VALUES ($1, $2, $3, $4, $5)`,

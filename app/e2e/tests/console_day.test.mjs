@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { newUser, test } from '../lib/index.mjs';
+import {
+  addOperator,
+  readByAppCall,
+  setUpByAppCall,
+  setUpByConsoleCall,
+  signInToConsole,
+  waitForDialogShown,
+} from '../lib/operator.mjs';
+
+// The console's page clock stands still at this instant; the tournament below ends an hour later.
+const NOW = new Date();
+
+/** Set-up outside the path under test: a user registered through the app's own calls. */
+function registeredUser(baseUrl) {
+  const user = newUser('confirm');
+  setUpByAppCall(baseUrl, user.email, 'balance');
+  return user;
+}
+
+/** Set-up: a switched-off quiz with one question and a switched-off tournament, by the API. */
+async function contentOfTheTest(ops) {
+  const quiz = await setUpByConsoleCall(ops, 'POST', '/content/quizzes', {
+    category_id: 1,
+    name: 'Confirm Quiz',
+    icon: 'quizzes/quiz_2.png',
+    entry_fee: 0,
+    prize_per_question: '0.5',
+    total_questions: 1,
+    lives_available: 2,
+    daily_limit: 5,
+    answer_time: 10,
+    sort_order: 98,
+    active: false,
+  });
+  await setUpByConsoleCall(ops, 'POST', `/questions?quiz_id=${quiz.id}`, {
+    question: 'Which planet is the red one?',
+    image: '',
+    option_a: 'Venus',
+    option_b: 'Mars',
+    option_c: 'Saturn',
+    option_d: 'Pluto',
+    answer: 'Mars',
+  });
+  await setUpByConsoleCall(ops, 'POST', '/content/tournaments', {
+    title: 'Early Cup',
+    icon: 'tournaments/tournament_1.png',
+    entry_fee: 0,
+    prize_pool: 40,
+    total_spots: 5,
+    total_questions: 1,
+    lives_available: 1,
+    answer_time: '10',
+    start_time: new Date(NOW.getTime() - 3600_000).toISOString(),
+    finish_time: new Date(NOW.getTime() + 3600_000).toISOString(),
+    free_replays: false,
+    period: 'once',
+    active: false,
+    prizes: [{ start_rank: 1, end_rank: 1, prize: 40 }],
+  });
+}
+
+test('every money or ending action names its amount first, and a cancel changes nothing', async (t) => {
+  const operator = addOperator(t.product, 'confirmer@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  await contentOfTheTest(ops);
+  const user = registeredUser(t.baseUrl);
+  const start = readByAppCall(t.baseUrl, user.email, 'balance').balance;
+  const money = (n) => `₹${n.toFixed(2)}`;
+
+  // Credit and debit: the dialog names the amount and the balance after; Cancel books nothing.
+  await ops.getByRole('button', { name: 'Users' }).click();
+  await ops.getByLabel('E-mail, uid or invite code').fill(user.email);
+  await ops.getByRole('button', { name: 'Search' }).click();
+  await ops.getByRole('button', { name: `Open ${user.email}` }).click();
+  const form = ops.getByRole('form', { name: 'Credit or debit' });
+  const lines = ops.getByRole('table', { name: 'Ledger lines' }).getByRole('row');
+  await lines.first().waitFor();
+  const linesBefore = await lines.count();
+  const cases = [
+    ['Credit', '12.5', `Credit ${money(12.5)} to ${user.email}`, start + 12.5],
+    ['Debit', '7', `Debit ${money(7)} from ${user.email}`, start - 7],
+  ];
+  for (const [label, amount, says, after] of cases) {
+    // The segmented control's radios are hidden behind their labels.
+    await form.locator('label', { hasText: label }).click();
+    await form.getByLabel('Amount (₹)').fill(amount);
+    await form.getByLabel('Reason').fill(`${label} looked at twice`);
+    await form.getByRole('button', { name: 'Book' }).click();
+    const dialog = ops.getByRole('dialog');
+    await waitForDialogShown(ops);
+    const text = await dialog.textContent();
+    assert.ok(text.includes(says), text);
+    assert.ok(text.includes(`from ${money(start)} to ${money(after)}`), text);
+    await t.shot(ops, `${label} asks first`);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    assert.equal(readByAppCall(t.baseUrl, user.email, 'balance').balance, start);
+    assert.equal(await lines.count(), linesBefore);
+  }
+  // Confirmed, the credit books and says so.
+  await form.locator('label', { hasText: 'Credit' }).click();
+  await form.getByLabel('Amount (₹)').fill('12.5');
+  await form.getByLabel('Reason').fill('Credit looked at twice');
+  await form.getByRole('button', { name: 'Book' }).click();
+  await ops
+    .getByRole('dialog')
+    .getByRole('button', { name: `Credit ${money(12.5)}` })
+    .click();
+  await ops
+    .getByRole('status')
+    .filter({
+      hasText: `Credited ${money(12.5)}: ${user.email}'s balance is now ${money(start + 12.5)}`,
+    })
+    .waitFor();
+  assert.equal(readByAppCall(t.baseUrl, user.email, 'balance').balance, start + 12.5);
+
+  // Declaring before the end: it says so, names the pool and waits for the typed word.
+  await ops.getByRole('button', { name: 'Content' }).click();
+  await ops.getByLabel('Kind of content').selectOption('tournaments');
+  const declare = ops.getByRole('button', { name: 'Declare results of Early Cup' });
+  await declare.click();
+  const dialog = ops.getByRole('dialog');
+  await waitForDialogShown(ops);
+  const said = await dialog.textContent();
+  assert.ok(said.includes(`prize pool of ${money(40)}`), said);
+  await dialog.getByRole('alert').filter({ hasText: 'Declaring now ends it early' }).waitFor();
+  const go = dialog.getByRole('button', { name: 'Declare and pay' });
+  assert.equal(await go.isDisabled(), true);
+  await dialog.getByLabel('Type DECLARE to confirm').fill('declare');
+  assert.equal(await go.isDisabled(), true);
+  await t.shot(ops, 'early declaration asks for the word');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'hidden' });
+  await ops.reload();
+  await ops.getByLabel('Kind of content').selectOption('tournaments');
+  await declare.waitFor();
+  await declare.click();
+  await dialog.getByLabel('Type DECLARE to confirm').fill('DECLARE');
+  await go.click();
+  await ops
+    .getByRole('status')
+    .filter({ hasText: `Results of Early Cup declared: prize pool ${money(40)} paid out` })
+    .waitFor();
+  assert.equal(await declare.count(), 0);
+
+  // Deleting a question names it; Cancel keeps it.
+  await ops.getByLabel('Kind of content').selectOption('quizzes');
+  await ops.getByRole('button', { name: 'Questions of Confirm Quiz' }).click();
+  const questions = ops.getByRole('table', { name: 'Questions' });
+  const row = questions.getByRole('row').filter({ hasText: 'Which planet is the red one?' });
+  await row.getByRole('button', { name: /^Delete question/ }).click();
+  const ask = ops.getByRole('dialog', { name: /^Delete question/ });
+  await ask.getByText('"Which planet is the red one?" leaves Confirm Quiz for good.').waitFor();
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await ask.waitFor({ state: 'hidden' });
+  await ops
+    .getByRole('dialog', { name: 'Questions' })
+    .getByRole('button', { name: 'Close' })
+    .click();
+  await ops.getByRole('button', { name: 'Questions of Confirm Quiz' }).click();
+  await row.waitFor();
+  await row.getByRole('button', { name: /^Delete question/ }).click();
+  await ask.getByRole('button', { name: 'Delete the question' }).click();
+  await ops
+    .getByRole('status')
+    .filter({ hasText: /^Question \d+ deleted$/ })
+    .waitFor();
+  await row.waitFor({ state: 'detached' });
+});
