@@ -1,4 +1,5 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { processColor } from 'react-native';
 import { USER } from '../../../test/support/app_run';
 import type { Reply } from '../../../test/support/envelope_server';
 import {
@@ -77,9 +78,9 @@ describe('signing in', () => {
     renderSignIn();
     await pressSignIn();
     expect(screen.getByTestId('sign-in-progress')).toBeTruthy();
-    // react-native-svg hands the colour on as its ARGB number.
+    // react-native-svg hands the colour on as the platform's processed colour number.
     expect(screen.getByTestId('sign-in-progress-ring').props).toMatchObject({
-      stroke: { payload: 0xff6a5be2 },
+      stroke: { payload: processColor('#6A5BE2') },
       strokeWidth: 4,
     });
     expect(screen.queryByTestId('sign-in-google-button')).toBeNull();
