@@ -1,13 +1,25 @@
 const base = require('../.dependency-cruiser.cjs');
 
-// The app's folders still import each other (utils and platform, components and screens):
-// folder cycles warn here until they are untied; module cycles already fail.
-const rules = base.forbidden.map((rule) =>
-  rule.name === 'no-folder-cycle' ? { ...rule, severity: 'warn' } : rule,
-);
+// Tests and their harness (test/, src/testing/, __tests__/) sit above the app: they import it,
+// it never imports them. Folders are judged without them, as a test beside its code would
+// otherwise tie the code's folder to the harness.
+const TESTS = '(^|/)(__tests__|test|e2e|testing)/|\\.test\\.tsx?$';
+const folderRun = process.env.BOUNDARIES_FOLDERS === '1';
 
 module.exports = {
-  ...base,
-  forbidden: rules,
-  options: { ...base.options, tsConfig: { fileName: 'tsconfig.json' } },
+  forbidden: [
+    ...base.forbidden.filter((rule) => rule.name !== 'no-folder-cycle' || folderRun),
+    {
+      name: 'no-tests-in-app',
+      severity: 'error',
+      comment: 'The app does not import its tests or their harness.',
+      from: { pathNot: TESTS },
+      to: { path: TESTS },
+    },
+  ],
+  options: {
+    ...base.options,
+    tsConfig: { fileName: 'tsconfig.json' },
+    ...(folderRun ? { exclude: { path: [base.options.exclude.path, TESTS] } } : {}),
+  },
 };

@@ -6,7 +6,7 @@ import {
 } from './native_build/android';
 
 // Build settings come from the environment at build time and reach the app through `extra`.
-// utils/config.ts validates them once; empty means "use the app's default".
+// base/config.ts validates them once; empty means "use the app's default".
 const env = (name: string): string => process.env[name]?.trim() ?? '';
 
 checkProductionUrls(process.env);

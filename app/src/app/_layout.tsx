@@ -9,7 +9,7 @@ import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { useSheetPages } from '@/components/custom_bottomsheets/sheet_pages';
 import { chooseAccountInSheet } from '@/components/identity/account_chooser';
 import { runStartUp } from '@/main/start_up';
-import { FullScreenAdHost } from '@/platform/ads';
+import { FullScreenAdHost } from '@/components/ads/full_screen_ad_host';
 import { retryChunkLoading } from '@/platform/chunk_loading';
 import { GestureRootView } from '@/platform/gesture_root';
 import { loadEmojiFont } from '@/platform/emoji_font';

@@ -4,7 +4,7 @@ import type { ImageStyle, StyleProp } from 'react-native';
 import { assetModules } from '@/generated/asset_registry';
 import { runtime } from '@/utils/runtime';
 import { SvgIcon } from './svg_icon';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 /** The address of a picture the server names by a path under its image root. */
 export function serverImageUrl(path: string): string {

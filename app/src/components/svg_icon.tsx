@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { svgSources } from '@/generated/asset_registry';
 import { colors } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 export interface SvgIconProps {
   /** Asset path, e.g. "assets/icons/home.svg". */

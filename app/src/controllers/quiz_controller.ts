@@ -23,7 +23,7 @@ import type {
   QuizSounds,
 } from './quiz_ports';
 import { reportedInterstitialListener } from './quiz_interstitial';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 export type QuizPhase = 'loading' | 'failed' | 'open' | 'closed' | 'won' | 'lost';
 

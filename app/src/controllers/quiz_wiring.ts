@@ -19,7 +19,7 @@ import {
 
 import type { InterstitialAds, QuizApi, QuizSounds, SoundPlayer } from './quiz_ports';
 import type { QuizControllerDeps } from './quiz_controller';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 export const quizApi: QuizApi = {
   getAdInfo,

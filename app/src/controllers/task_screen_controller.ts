@@ -9,7 +9,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { FlagHolders, type BusyFlag } from '@/controllers/held_flags';
 import type { Controller } from '@/controllers/registry';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import {
   getAdInfo,
   getCustomAds,

@@ -1,6 +1,6 @@
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { runtime, type Runtime } from '@/utils/runtime';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 /** Initialises push and asks for the permission without waiting for the answer. */
 export async function initOneSignal(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { ServiceChoices, ServiceName } from '@/utils/config';
+import type { ServiceChoices, ServiceName } from '@/base/config';
 
 export class ServiceNotLinkedError extends Error {
   override name = 'ServiceNotLinkedError';

@@ -1,6 +1,6 @@
 import type { AdType } from '@brainvale/protocol';
 import { createAdHistory } from '@/utils/networking/networking';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 /**
  * Tells the server a full-screen ad was displayed. Callers await it before anything else

@@ -1,6 +1,6 @@
 import { IdentityError, type IdentityUser } from '@/platform/identity';
 import { runtime } from '@/utils/runtime';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 export type SignInResult = 'auth-successful' | 'some-error-occurred';
 

@@ -1,5 +1,5 @@
 import { openUrl } from '@/platform/browser';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 /**
  * Hands the link to the platform's default handler (browser or owning app). When nothing can

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { createAds, type AdsNetwork } from '@/platform/ads/linked';
 import { createIdentity, type IdentityService, type IdentityUser } from '@/platform/identity';
 import { createPush, type PushService } from '@/platform/push';
-import { defaultApiBaseUrl, readConfig, type AppConfig } from '@/utils/config';
+import { defaultApiBaseUrl, readConfig, type AppConfig } from '@/base/config';
 import { DeviceStore } from '@/utils/device_store';
 
 /** The request headers of every enciphered call. */

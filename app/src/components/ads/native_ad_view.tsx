@@ -4,7 +4,7 @@ import type { Ad, NativeAdListener } from '@/platform/ads';
 import { runtime } from '@/utils/runtime';
 import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { spacing } from '@/theme';
 
 export const DEFAULT_MEDIA_ASPECT_RATIO = 16 / 9;

@@ -1,5 +1,5 @@
 import { assetModules } from '@/generated/asset_registry';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 export type AnimationData = Record<string, unknown>;
 

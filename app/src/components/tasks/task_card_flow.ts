@@ -1,7 +1,7 @@
 import { SENTINEL, type Task, type TaskField } from '@brainvale/protocol';
 
 import type { RewardedAdListener } from '@/platform/ads/types';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import type {
   createAdHistory,
   createPlayingHistory,

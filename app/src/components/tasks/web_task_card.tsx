@@ -7,7 +7,7 @@ import { showAppSnackBar } from '@/components/app_snack_bar';
 import { CustomButton } from '@/components/custom_button';
 import { TournamentInfo } from '@/components/tournament/tournament_info';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { openWebScreen } from '@/utils/navigation';
 import { createWebviewTask } from '@/utils/networking/networking';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { FullScreenAdHost, resetSimulatedAdsControl, setSimulatedAdsControl } from '@/platform/ads';
+import { FullScreenAdHost } from '@/components/ads/full_screen_ad_host';
+import { resetSimulatedAdsControl, setSimulatedAdsControl } from '@/platform/ads';
 import type { Ad, AdError, Reward } from '@/platform/ads';
 import { createSimulatedNetwork, NO_FILL, NOT_INITIALIZED } from '@/platform/ads/simulated_network';
 import { runtime } from '@/utils/runtime';

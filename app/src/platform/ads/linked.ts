@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/utils/config';
+import type { AppConfig } from '@/base/config';
 import { pickImplementation } from '../pick_implementation';
 import { httpAdNetwork } from './ad_network_client';
 import { adsControl, createSimulatedNetwork } from './simulated_network';

@@ -1,5 +1,5 @@
 import type { AudioPlayer } from 'expo-audio';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { soundSource } from './sound_source';
 import type { CreateSoundPlayer } from './types';
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { assetModules } from '@/generated/asset_registry';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { EMOJI_FONT_ASSET, emojiUnicodeRange, type LoadEmojiFont } from './types';
 
 /**

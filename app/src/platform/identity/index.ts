@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/utils/config';
+import type { AppConfig } from '@/base/config';
 import { pickImplementation } from '../pick_implementation';
 import { createEmulatorIdentity } from './emulator_identity';
 import type { IdentityService } from './types';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@/utils/config';
+import type { AppConfig } from '@/base/config';
 import { pickImplementation } from '../pick_implementation';
 import { systemPush } from './system';
 import type { PushService } from './types';

@@ -1,5 +1,5 @@
 import { reloadAppAsync } from 'expo';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 export function restartApp(): void {
   reloadAppAsync('restart after registration').catch((e: unknown) =>

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ErrorView } from '@/components/result_widget';
 import { WalletCard, WalletScreenLoading } from '@/components/wallet/wallet_card';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { parseServerDate } from '@/utils/format';
 import { openWithdrawScreen } from '@/utils/navigation';
 import { getAppWithdrawData, type WalletData } from './wallet_data';

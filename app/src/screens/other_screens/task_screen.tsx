@@ -22,7 +22,7 @@ import { loadRewardedAd } from '@/controllers/rewarded_ad_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { useStoreValue } from '@/controllers/use_store_value';
 import { colors, outfit, spacing, textStyles } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { launchUrl } from '@/utils/launch_url';
 import { claimUserPromoCode } from '@/utils/networking/networking';
 

@@ -34,7 +34,7 @@ import {
 } from '@/controllers/rewarded_ad_controller';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { Countdown } from '@/utils/countdown';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { openQuizScreen, replaceWithQuizScreen } from '@/utils/navigation';
 import {
   checkAndUpdateUserToken,

@@ -16,7 +16,7 @@ import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { dismissWebTaskPage, openCustomTab } from '@/platform/browser';
 import { useBrowserBackGuard } from '@/screens/quiz_screens/use_browser_back_guard';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { goBackIfPossible, routes, type WebTaskParams } from '@/utils/navigation';
 import { createPlayingHistory, updateWebViewTask } from '@/utils/networking/networking';
 

@@ -38,7 +38,7 @@ import { AppButtonController } from '@/controllers/app_button_controller';
 import { put } from '@/controllers/registry';
 import { userDataController } from '@/controllers/user_data_controller';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { goBackIfPossible, openHome } from '@/utils/navigation';
 import {
   checkAndUpdateUserToken,

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { openCustomTab } from '@/platform/browser';
 import { colors } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import {
   checkAndUpdateUserToken,
   getAboutUs,

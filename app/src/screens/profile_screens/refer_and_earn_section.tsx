@@ -16,7 +16,7 @@ import { userDataController } from '@/controllers/user_data_controller';
 import { copyText, shareText } from '@/platform/share';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { APP_NAME, getInviteWarnMesssage, RUPEE } from '@/utils/constants';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import {
   checkAndUpdateUserToken,
   createPlayingHistory,

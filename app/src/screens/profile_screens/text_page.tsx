@@ -5,7 +5,7 @@ import { AppBar } from '@/components/app_bar';
 import { ErrorView } from '@/components/result_widget';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 type Load = { view: 'running' } | { view: 'failed' } | { view: 'done'; text: string };
 

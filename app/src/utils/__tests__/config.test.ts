@@ -1,4 +1,4 @@
-import { ConfigError, readConfig } from '@/utils/config';
+import { ConfigError, readConfig } from '@/base/config';
 
 const BASE = 'http://127.0.0.1:8080';
 

@@ -1,4 +1,4 @@
-import { ConfigError } from '@/utils/config';
+import { ConfigError } from '@/base/config';
 import { Runtime, runtime, startFreshRun } from '@/utils/runtime';
 import { secureValues, USER } from '../../../test/support/app_run';
 

@@ -23,7 +23,7 @@ import {
   type ApiReply,
   type FieldValue,
 } from './transport';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 import { noteTokenRenewed } from './session';
 
 export type { ApiReply, FieldValue } from './transport';

@@ -9,7 +9,7 @@ import { runtime } from '@/utils/runtime';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
 import { appHeaders, uId } from '@/utils/session';
 import { decodeReplyText } from './reply_text';
-import { debugLog } from '@/utils/debug_log';
+import { debugLog } from '@/base/debug_log';
 
 /** The decoded reply, or the sentinel when the HTTP status was not 200. */
 export type ApiReply = JsonObject | Sentinel;

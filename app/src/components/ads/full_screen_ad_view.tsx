@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, outfit, spacing } from '@/theme';
-import { usePresentedAd } from './simulated_network';
+import { usePresentedAd } from '@/platform/ads/simulated_network';
 
 interface Props {
   onClick: () => void;
@@ -20,7 +20,7 @@ function useSecondsLeft(shownAt: number, rewardAfterMs: number, active: boolean)
 }
 
 /** Draws the simulated network's full-screen ad over everything else. */
-export function FullScreenAdHost({ onClick, onClose }: Props) {
+export function FullScreenAdView({ onClick, onClose }: Props) {
   const presented = usePresentedAd((s) => s.presented);
   const secondsLeft = useSecondsLeft(
     presented?.shownAt ?? 0,
