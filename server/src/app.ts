@@ -19,6 +19,7 @@ import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
 import { onContentChanged } from './console/content_changed';
 import { attachOperatorCache } from './content/operator_cache';
+import { isDatabaseUnavailable } from './db/unavailable';
 import { loggerOptions, logRequests } from './logging';
 import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
@@ -36,6 +37,10 @@ export interface AppDeps {
   readonly lifecycle?: Lifecycle;
 }
 
+const RETRY_AFTER_SECONDS = 2;
+// The server's own paths: anything unknown under them is a 404, never the web app's page.
+const SERVER_PATHS =
+  /^\/(APIs|images|pages|identity|admin|ad-network|ad-callbacks|livez|readyz|healthz|health|metrics|status)(\/|$|\?)/;
 const IMAGE_MAX_AGE_MS = 24 * 3600 * 1000;
 // Expo names its bundles and assets by their content: a changed file is a new name.
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
@@ -77,6 +82,13 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   registerSecurityHeaders(app, webAppPolicy(config));
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      // Nothing was committed: the client may try again shortly, here or on another process.
+      request.log.warn({ err: { message: error.message } }, 'database unavailable');
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      if (request.routeOptions.url === ENVELOPE_ROUTE) return reply.code(503).send();
+      return outsideReply(reply, 503);
+    }
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 500 ? (code === 404 ? 404 : 400) : 500;
     if (status === 500) request.log.error({ err: { message: error.message } }, 'request failed');
@@ -177,11 +189,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     // The web app routes on the client: unknown page paths get its index.
-    if (
-      serveIndex &&
-      request.method === 'GET' &&
-      !/^\/(APIs|images|pages|identity|admin|ad-network|ad-callbacks)(\/|$)/.test(url)
-    ) {
+    if (serveIndex && request.method === 'GET' && !SERVER_PATHS.test(url)) {
       return reply.sendFile('index.html');
     }
     const allowed = otherMethods(request);

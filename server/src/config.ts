@@ -6,6 +6,7 @@ import {
   DEFAULT_KEY_TEXT_B,
   REWARDED_AD_SPACING_SECONDS,
 } from '@brainvale/protocol';
+import { ADVISORY_LOCKS, clashingLocks } from './db/locks';
 import { DEMO_AD_NETWORK_SECRET, productionRefusal } from './production_guards';
 
 /** Repository root: server/src/config.ts -> ../.. */
@@ -21,6 +22,10 @@ export interface Config {
   /** Empty: embedded PGlite in `dataDir`. */
   readonly databaseUrl: string;
   readonly databasePoolSize: number;
+  readonly databaseStatementTimeoutMs: number;
+  readonly databaseLockTimeoutMs: number;
+  readonly databasePoolWaitMs: number;
+  readonly databaseWorkTimeoutMs: number;
   readonly migrateAtStart: boolean;
   readonly dataDir: string;
   readonly webDir: string;
@@ -133,7 +138,40 @@ export const SETTINGS: readonly Setting[] = [
     production: '',
     about: 'PostgreSQL URL; unset = embedded PGlite in DATA_DIR',
   },
-  { name: 'DATABASE_POOL_SIZE', demo: '10', production: '10', about: 'pg pool size' },
+  {
+    name: 'DATABASE_POOL_SIZE',
+    demo: '10',
+    production: '10',
+    about:
+      'pg pool size; at least 2 (a sweep holds one connection for its lock and works on another)',
+  },
+  {
+    name: 'DATABASE_STATEMENT_TIMEOUT_MS',
+    demo: '5000',
+    production: '5000',
+    about: 'PostgreSQL: longest a statement may run (statement_timeout of every connection)',
+  },
+  {
+    name: 'DATABASE_LOCK_TIMEOUT_MS',
+    demo: '2000',
+    production: '2000',
+    about:
+      'PostgreSQL: longest a statement waits for a row or lock another transaction holds (lock_timeout); at most DATABASE_STATEMENT_TIMEOUT_MS',
+  },
+  {
+    name: 'DATABASE_POOL_WAIT_MS',
+    demo: '2000',
+    production: '2000',
+    about:
+      'PostgreSQL: longest a request waits for a free pool connection (or a new one to open); then it is answered 503 with Retry-After',
+  },
+  {
+    name: 'DATABASE_WORK_TIMEOUT_MS',
+    demo: '8000',
+    production: '8000',
+    about:
+      'PostgreSQL: a transaction or query not done by then is abandoned uncommitted (its connection closed) and the request answered 503; at least DATABASE_STATEMENT_TIMEOUT_MS',
+  },
   {
     name: 'MIGRATE_AT_START',
     demo: '1',
@@ -612,12 +650,39 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
   }
 
+  const databasePoolSize = int('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 1, 500);
+  if (databaseUrl !== '' && databasePoolSize < 2) {
+    throw new ConfigError(
+      'DATABASE_POOL_SIZE must be at least 2: a sweep holds one connection for its lock while it works on another',
+    );
+  }
+  const ms = (name: string) => int(name, get(name), 1, 600_000);
+  const databaseStatementTimeoutMs = ms('DATABASE_STATEMENT_TIMEOUT_MS');
+  const databaseLockTimeoutMs = ms('DATABASE_LOCK_TIMEOUT_MS');
+  const databasePoolWaitMs = ms('DATABASE_POOL_WAIT_MS');
+  const databaseWorkTimeoutMs = ms('DATABASE_WORK_TIMEOUT_MS');
+  if (databaseLockTimeoutMs > databaseStatementTimeoutMs) {
+    throw new ConfigError('DATABASE_LOCK_TIMEOUT_MS must be at most DATABASE_STATEMENT_TIMEOUT_MS');
+  }
+  // A statement the server still runs must not outlive the work that waits for it.
+  if (databaseWorkTimeoutMs < databaseStatementTimeoutMs) {
+    throw new ConfigError(
+      'DATABASE_WORK_TIMEOUT_MS must be at least DATABASE_STATEMENT_TIMEOUT_MS',
+    );
+  }
+  const lockClashes = clashingLocks(ADVISORY_LOCKS);
+  if (lockClashes.length > 0) throw new ConfigError(lockClashes.join('; '));
+
   const config: Config = {
     profile,
     host: get('HOST'),
     port: int('PORT', get('PORT'), 0, 65535),
     databaseUrl,
-    databasePoolSize: int('DATABASE_POOL_SIZE', get('DATABASE_POOL_SIZE'), 1, 500),
+    databasePoolSize,
+    databaseStatementTimeoutMs,
+    databaseLockTimeoutMs,
+    databasePoolWaitMs,
+    databaseWorkTimeoutMs,
     migrateAtStart: flag('MIGRATE_AT_START', get('MIGRATE_AT_START')),
     dataDir: resolvePath('DATA_DIR', path.join(REPO_ROOT, '.data', 'db')),
     webDir: resolvePath('WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),

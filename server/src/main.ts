@@ -38,8 +38,14 @@ async function main(): Promise<void> {
       throw error;
     }
   }
-  const db = await openDb(config);
+  // Migrations and the seed take as long as they take (a second process waits its turn);
+  // request work then runs on connections with time limits.
+  let db = await openDb(config);
   const schema = await setupDatabase(db, config, systemClock);
+  if (config.databaseUrl) {
+    await db.close();
+    db = await openDb(config, { serving: true });
+  }
   // On the embedded database the command line reaches this process instead of the folder.
   const adminSecret = config.databaseUrl ? undefined : newSecret();
   const lifecycle = new Lifecycle();

@@ -220,7 +220,7 @@ describe('readiness route and the client address', () => {
     const lifecycle = new Lifecycle();
     const app = await appWith({}, t.db, lifecycle);
     const ready = await app.inject({ method: 'GET', url: READINESS_PATH });
-    expect([ready.statusCode, ready.json()]).toEqual([200, { ready: true }]);
+    expect([ready.statusCode, ready.json()]).toEqual([200, { ready: true, database: 'ok' }]);
     expect(ready.headers['cache-control']).toBe('no-store');
     lifecycle.drain();
     const draining = await app.inject({ method: 'GET', url: READINESS_PATH });
@@ -235,7 +235,7 @@ describe('readiness route and the client address', () => {
     await app.close();
   });
 
-  it('answers 503 when the database does not', async () => {
+  it('stays ready when the database does not answer, and says so; /livez answers either way', async () => {
     let broken = false;
     const flaky: Db = {
       ...t.db,
@@ -247,7 +247,12 @@ describe('readiness route and the client address', () => {
     expect((await app.inject({ method: 'GET', url: READINESS_PATH })).statusCode).toBe(200);
     broken = true;
     const down = await app.inject({ method: 'GET', url: READINESS_PATH });
-    expect([down.statusCode, down.json()]).toEqual([503, { ready: false, reason: 'database' }]);
+    // Shared by every process: marking them all down would stop the requests that need no database.
+    expect([down.statusCode, down.json()]).toEqual([200, { ready: true, database: 'unavailable' }]);
+    const live = await app.inject({ method: 'GET', url: '/livez' });
+    expect([live.statusCode, live.json()]).toEqual([200, { live: true }]);
+    const time = await app.inject({ method: 'GET', url: '/APIs/getCurrentTime.php' });
+    expect(time.statusCode).toBe(200);
     await app.close();
   });
 

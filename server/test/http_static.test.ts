@@ -116,6 +116,27 @@ describe('web app delivery', () => {
     },
   );
 
+  it.each([
+    '/metrics',
+    '/healthz',
+    '/health',
+    '/status',
+    '/livez/x',
+    '/readyz/more',
+    '/metrics?x=1',
+  ])("answers %s, under the server's own paths, 404 and not the web app", async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(res.body).not.toContain('Brainvale web');
+  });
+
+  it('answers /livez and /readyz itself', async () => {
+    for (const url of ['/livez', '/readyz']) {
+      expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+    }
+  });
+
   it('keeps server pictures for a day, so seen ones show offline too', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/images/quizzes/quiz_1.png' });
     expect(res.headers['cache-control']).toBe('public, max-age=86400');

@@ -2,12 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SERVER_ROOT } from '../config';
 import type { Db, Queryable } from './db';
+import { ADVISORY_LOCKS } from './locks';
 
 export const MIGRATIONS_DIR = path.join(SERVER_ROOT, 'migrations');
 
 const NAME = /^(\d{3})_[a-z0-9_]+\.sql$/;
-// Any fixed number; all server processes take the same lock before migrating.
-const MIGRATION_LOCK = 7_134_201;
+const MIGRATION_LOCK = ADVISORY_LOCKS.migration;
 
 export interface Migration {
   readonly version: number;

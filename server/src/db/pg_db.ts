@@ -1,12 +1,22 @@
 import pg from 'pg';
 import type { Db, Queryable, QueryOptions, QueryResult, SqlValue } from './db';
 import { withRetry } from './retry';
+import { DatabaseDeadline } from './unavailable';
 
 export interface PgOptions {
   readonly connectionString: string;
   readonly max?: number;
   /** Schema every pooled connection works in (tests use one per file). */
   readonly schema?: string;
+  readonly statementTimeoutMs?: number;
+  readonly lockTimeoutMs?: number;
+  /** Longest wait for a free (or new) pool connection. */
+  readonly poolWaitMs?: number;
+  /**
+   * A transaction or query not done by then is given up uncommitted, its connection closed.
+   * Unset (set-up work: migrations, the seed, the command line): no time limits at all.
+   */
+  readonly workTimeoutMs?: number;
 }
 
 /**
@@ -50,7 +60,48 @@ function wrap(client: pg.Pool | pg.PoolClient, before?: () => Promise<unknown>):
   };
 }
 
+interface WorkState {
+  committing: boolean;
+  abandoned: boolean;
+}
+
+/** Runs work with a deadline; past it, closes the connection unless COMMIT has gone out. */
+async function timed<T>(
+  client: pg.PoolClient,
+  ms: number | undefined,
+  what: string,
+  work: (state: WorkState) => Promise<T>,
+): Promise<T> {
+  const state: WorkState = { committing: false, abandoned: false };
+  if (ms === undefined) {
+    try {
+      return await work(state);
+    } finally {
+      client.release();
+    }
+  }
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // A sent COMMIT is waited for: only its own answer says whether the work was booked.
+      if (state.committing) return;
+      state.abandoned = true;
+      reject(new DatabaseDeadline(what, ms));
+    }, ms);
+  });
+  late.catch(() => undefined);
+  try {
+    return await Promise.race([work(state), late]);
+  } finally {
+    clearTimeout(timer);
+    // A connection whose statements are still out (a frozen or stuck server) is closed, not
+    // reused: the server rolls back whatever it had begun.
+    client.release(state.abandoned ? new DatabaseDeadline(what, ms) : undefined);
+  }
+}
+
 export async function openPg(options: PgOptions): Promise<Db> {
+  const workMs = options.workTimeoutMs;
   const pool = new pg.Pool({
     connectionString: options.connectionString,
     max: options.max ?? 10,
@@ -58,32 +109,53 @@ export async function openPg(options: PgOptions): Promise<Db> {
     // BEGIN rides with its first statement. Each statement keeps its own sync point, so an error
     // still ends only its own statement (or, inside BEGIN, the transaction).
     pipeline: true,
+    // No wait without end: a stuck statement, a held row, a full pool each fail in bounded time.
+    ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
+    ...(options.lockTimeoutMs ? { lock_timeout: options.lockTimeoutMs } : {}),
+    ...(workMs ? { idle_in_transaction_session_timeout: workMs } : {}),
+    ...(options.poolWaitMs ? { connectionTimeoutMillis: options.poolWaitMs } : {}),
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
   // An idle client's network error must not bring the process down.
   pool.on('error', () => undefined);
   await pool.query('SELECT 1');
-  const base = wrap(pool);
   return {
     kind: 'pg',
-    query: base.query,
-    exec: base.exec,
+    async query(sql, params, queryOptions) {
+      const client = await pool.connect();
+      return timed(client, workMs, 'query', () => wrap(client).query(sql, params, queryOptions));
+    },
+    async exec(sql) {
+      // Migrations and scripts: their own length, bounded by the statement time-out only.
+      const client = await pool.connect();
+      try {
+        await client.query(sql);
+      } finally {
+        client.release();
+      }
+    },
     // A transaction that lost a deadlock or a serialization check runs again, a few times at most.
     transaction: (fn) =>
       withRetry(async () => {
         const client = await pool.connect();
-        // BEGIN goes out with the first statement; a transaction that ran none needs no COMMIT.
-        let begun: Promise<unknown> | undefined;
-        try {
-          const value = await fn(wrap(client, () => (begun ??= client.query('BEGIN'))));
-          if (begun !== undefined) await client.query('COMMIT');
-          return value;
-        } catch (error) {
-          if (begun !== undefined) await client.query('ROLLBACK').catch(() => undefined);
-          throw error;
-        } finally {
-          client.release();
-        }
+        return timed(client, workMs, 'transaction', async (state) => {
+          // BEGIN goes out with the first statement; a transaction that ran none needs no COMMIT.
+          let begun: Promise<unknown> | undefined;
+          try {
+            const value = await fn(wrap(client, () => (begun ??= client.query('BEGIN'))));
+            if (state.abandoned) throw new DatabaseDeadline('transaction', workMs ?? 0);
+            if (begun !== undefined) {
+              state.committing = true;
+              await client.query('COMMIT');
+            }
+            return value;
+          } catch (error) {
+            if (begun !== undefined && !state.committing) {
+              await client.query('ROLLBACK').catch(() => undefined);
+            }
+            throw error;
+          }
+        });
       }),
     close: () => pool.end(),
   };

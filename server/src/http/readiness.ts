@@ -3,6 +3,8 @@ import type { Db } from '../db/db';
 
 /** What a balancer asks before it sends a process any work. */
 export const READINESS_PATH = '/readyz';
+/** Whether the process runs at all: what a supervisor asks before it restarts it. */
+export const LIVENESS_PATH = '/livez';
 const DATABASE_CHECK_MS = 2_000;
 
 /** The process's own view of whether it takes new work; main flips it on SIGTERM. */
@@ -30,14 +32,21 @@ async function databaseAnswers(db: Db): Promise<boolean> {
   }
 }
 
-/** 200 only while the process is not draining and its database answers; else 503. */
+/**
+ * /readyz: 200 unless the process is draining. The database is reported, not required: it is
+ * shared by every process, so a database outage must not take them all out of the balancer;
+ * requests that need no database go on being served, the others fail fast with 503.
+ * /livez: 200 while the event loop turns.
+ */
 export function registerReadiness(app: FastifyInstance, db: Db, lifecycle: Lifecycle): void {
+  app.get(LIVENESS_PATH, async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return reply.send({ live: true });
+  });
   app.get(READINESS_PATH, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (lifecycle.draining) return reply.code(503).send({ ready: false, reason: 'draining' });
-    if (!(await databaseAnswers(db))) {
-      return reply.code(503).send({ ready: false, reason: 'database' });
-    }
-    return reply.send({ ready: true });
+    const database = (await databaseAnswers(db)) ? 'ok' : 'unavailable';
+    return reply.send({ ready: true, database });
   });
 }

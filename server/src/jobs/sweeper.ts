@@ -9,12 +9,12 @@ import { QUIZ_ENTRY } from '../quiz/plays';
 import { declareDue } from '../tournaments/results';
 import { ENTRY_PURPOSE } from '../tournaments/entry';
 import { HOLD_PURPOSE } from '../withdrawals/holds';
+import { ADVISORY_LOCKS } from '../db/locks';
 
 /** A fee or hold that no request used within this time is given back. */
 export const HOLD_RETURN_SECONDS = 5 * 60;
 const SWEEP_EVERY_MS = 5_000;
-// Any fixed number, other than the migration lock's.
-const SWEEP_LOCK = 7_134_202;
+const SWEEP_LOCK = ADVISORY_LOCKS.sweep;
 
 const RETURNS: Readonly<Record<string, string>> = {
   // The app pays a quiz's fee just before it asks for the questions; a fee no play took is returned.

@@ -3,12 +3,12 @@ import { grantEntitlement } from '../ledger/entitlements';
 import { watchInviteBurst } from '../abuse/earning_limits';
 import { watchInvite } from '../abuse/invite_signals';
 import { riskEnvOf } from '../abuse/risk_env';
+import { ADVISORY_LOCKS } from '../db/locks';
 
 export const INVALID_CODE = 'invalid invite code';
 export const SELF_INVITE = 'self invite';
 export const REFUSED = 5;
-/** One lock for every invite claim: the ring check reads chains that other claims change. */
-const INVITE_CLAIM_LOCK = 7_134_300;
+const INVITE_CLAIM_LOCK = ADVISORY_LOCKS.inviteClaim;
 
 /** The owner of a code: the earliest user whose id starts with it. */
 export async function codeOwner(q: Queryable, code: string): Promise<number | undefined> {

@@ -23,8 +23,9 @@ import { continueDemoSeries } from './demo_series';
 import { seedEarningContent } from './earning_seed';
 import { QUESTION_BANK, type QuestionRow } from './questions';
 import { insertTournament } from './tournament_rows';
+import { ADVISORY_LOCKS } from '../db/locks';
 
-const SEED_LOCK = 7_134_202;
+const SEED_LOCK = ADVISORY_LOCKS.seed;
 
 /** Options in a fixed but varied order: the right answer moves between positions. */
 function options(row: QuestionRow, n: number): [string, string, string, string] {

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { Db } from '../../src/db/db';
-import { openPg } from '../../src/db/pg_db';
+import { openPg, type PgOptions } from '../../src/db/pg_db';
 import { openPglite } from '../../src/db/pglite_db';
 
 export interface TestDb {
   readonly db: Db;
   readonly kind: 'pglite' | 'pg';
   /** A second, independent pool on the same database (Postgres only), as another process would have. */
-  openAnother(max?: number): Promise<Db>;
+  openAnother(max?: number, options?: Partial<PgOptions>): Promise<Db>;
   cleanup(): Promise<void>;
 }
 
@@ -39,8 +39,8 @@ export async function openTestDb(): Promise<TestDb> {
   return {
     db,
     kind: 'pg',
-    async openAnother(max = 10) {
-      const other = await openPg({ connectionString: DATABASE_URL, schema, max });
+    async openAnother(max = 10, options = {}) {
+      const other = await openPg({ ...options, connectionString: DATABASE_URL, schema, max });
       others.push(other);
       return other;
     },
