@@ -115,6 +115,49 @@ test('the entry-fee sheet leaves with its tournament page; a double "Join" opens
   await expectLedger(assert, account, [FEE_LINE, WELCOME_LINE], 90);
 });
 
+test("a tournament page left while its fee is on the way gives its busy flag back: the next page's Confirm is answered at once", async (t) => {
+  const { page } = await t.newPage();
+  const user = await signInNewUser(page, t.baseUrl);
+  const account = await serverAccount(t.baseUrl, user, page);
+
+  // The first fee's reply is held back until the page has gone.
+  let release = () => undefined;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    '**/APIs/createPlayingHistory.php',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await openTournament(page);
+  await infoPage(page).getByRole('button', { name: 'Join ₹ 10' }).click();
+  const posted = page.waitForResponse((r) => r.url().includes('/createPlayingHistory.php'));
+  await byTestId(page, 'entry-fee-confirm').click();
+  await page.goBack();
+  await waitForVisibleTab(page, 0);
+  release();
+  await posted;
+
+  await openTournament(page);
+  await infoPage(page).getByRole('button', { name: 'Join ₹ 10' }).click();
+  const asked = page.waitForRequest((r) => r.url().includes('/createPlayingHistory.php'), {
+    timeout: 10_000,
+  });
+  await byTestId(page, 'entry-fee-confirm').click();
+  await asked;
+  // The server keeps one fee without an entry per tournament and refuses this one; the page
+  // says so instead of staying silent.
+  await page
+    .locator('[data-testid="app-snack-bar"]', { hasText: 'Some internal error occurred' })
+    .waitFor();
+  await waitForTestIdGone(page, 'entry-fee-sheet');
+  await expectLedger(assert, account, [FEE_LINE, WELCOME_LINE], 90);
+});
+
 test('the revival task sheet leaves with its page; the next page shows the ad', async (t) => {
   const product = await startProduct({
     env: { AD_LENGTH_SECONDS: '0', REWARD_SPACING_SECONDS: '0' },
