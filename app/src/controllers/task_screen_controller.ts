@@ -20,6 +20,7 @@ import {
   getUserWithdrawTasks,
   getWebViewTasks,
 } from '@/utils/networking/networking';
+import type { NetworkApi } from '@/utils/networking/api';
 
 export interface TaskScreenState {
   dailyTasks: readonly Task[];
@@ -34,16 +35,16 @@ export interface TaskScreenState {
 }
 
 /** The requests the task lists come from; a test hands in its own. */
-export interface TaskScreenApi {
-  getUserDailyTask: typeof getUserDailyTask;
-  getUserWithdrawTasks: typeof getUserWithdrawTasks;
-  getUserOtherTasks: typeof getUserOtherTasks;
-  getWebViewTasks: typeof getWebViewTasks;
-  getNoRewardTasks: typeof getNoRewardTasks;
-  getAdInfo: typeof getAdInfo;
-  getTelegramChannelLink: typeof getTelegramChannelLink;
-  getCustomAds: typeof getCustomAds;
-}
+export type TaskScreenApi = NetworkApi<
+  | 'getUserDailyTask'
+  | 'getUserWithdrawTasks'
+  | 'getUserOtherTasks'
+  | 'getWebViewTasks'
+  | 'getNoRewardTasks'
+  | 'getAdInfo'
+  | 'getTelegramChannelLink'
+  | 'getCustomAds'
+>;
 
 const liveApi: TaskScreenApi = {
   getUserDailyTask,

@@ -11,6 +11,7 @@ import {
 } from '@brainvale/protocol';
 
 import { NO_ADS, readAdUnit, type AdUnitState } from '@/utils/ad_units';
+import type { NetworkApi } from '@/utils/networking/api';
 
 export interface HomeData {
   sliders: readonly Sliders[];
@@ -36,16 +37,16 @@ export const EMPTY_HOME: HomeData = {
   interstitialAdId: '',
 };
 
-export interface HomeApi {
-  checkAndUpdateUserToken(): Promise<void>;
-  checkDemoUser(email: string): Promise<CallReply<'checkDemoUser'>>;
-  getUserData(): Promise<CallReply<'getUserData'>>;
-  getAdInfo(): Promise<CallReply<'getAdInfo'>>;
-  getSliders(): Promise<CallReply<'getSliders'>>;
-  getTournaments(): Promise<CallReply<'getTournaments'>>;
-  getQuiz(): Promise<CallReply<'getQuiz'>>;
-  getCategories(): Promise<CallReply<'getCategories'>>;
-}
+export type HomeApi = NetworkApi<
+  | 'checkAndUpdateUserToken'
+  | 'checkDemoUser'
+  | 'getUserData'
+  | 'getAdInfo'
+  | 'getSliders'
+  | 'getTournaments'
+  | 'getQuiz'
+  | 'getCategories'
+>;
 
 type Success<C extends CallName> = Extract<CallReply<C>, { ok: true }>;
 const ok = <C extends CallName>(reply: CallReply<C>): reply is Success<C> =>

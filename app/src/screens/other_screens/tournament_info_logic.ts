@@ -8,6 +8,7 @@ import {
 import type { Closable } from '@/controllers/quiz_entry_flow';
 import type { RewardedAdListener } from '@/platform/ads/types';
 import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
+import type { NetworkApi } from '@/utils/networking/api';
 
 /** What the play area under the tabs shows, by the first row of its table that matches. */
 export type PlayArea =
@@ -47,27 +48,17 @@ export function getTournamentPlayButton(input: PlayAreaInput): PlayArea {
   return { kind: 'resume', waitMs: nextAdWaitMs };
 }
 
-export interface TournamentPageApi {
-  getUserData(): Promise<CallReply<'getUserData'>>;
-  checkAndUpdateUserToken(): Promise<void>;
-  getTournamentInfo(id: string): Promise<CallReply<'getTournamentInfo'>>;
-  getRevivalTask(id: string): Promise<CallReply<'getRevivalTask'>>;
-  getAdInfo(): Promise<CallReply<'getAdInfo'>>;
-  createPlayingHistory(
-    icon: string,
-    activity: string,
-    amount: string,
-    type: 'DEBIT',
-    createdFor: 'TOURNAMENT',
-  ): Promise<CallReply<'createPlayingHistory'>>;
-  createTournamentEntry(id: string): Promise<CallReply<'createTournamentEntry'>>;
-  updateUserTask(
-    field: TaskField,
-    id: string,
-    taskId: string,
-  ): Promise<CallReply<'updateUserTask'>>;
-  createAdHistory(adType: 'REWARD'): Promise<CallReply<'createAdHistory'>>;
-}
+export type TournamentPageApi = NetworkApi<
+  | 'getUserData'
+  | 'checkAndUpdateUserToken'
+  | 'getTournamentInfo'
+  | 'getRevivalTask'
+  | 'getAdInfo'
+  | 'createPlayingHistory'
+  | 'createTournamentEntry'
+  | 'updateUserTask'
+  | 'createAdHistory'
+>;
 
 export interface TournamentPageDeps {
   readonly api: TournamentPageApi;

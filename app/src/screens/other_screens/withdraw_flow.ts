@@ -1,4 +1,5 @@
-import { SENTINEL, type CallReply, type GiftCard } from '@brainvale/protocol';
+import { SENTINEL, type GiftCard } from '@brainvale/protocol';
+import type { NetworkApi } from '@/utils/networking/api';
 
 export type PayoutCard = Pick<GiftCard, 'id' | 'name' | 'icon' | 'gift_card_value' | 'type'>;
 
@@ -54,26 +55,9 @@ export function amountSheetPress(
   return { kind: 'send', amount, paymentId };
 }
 
-export interface WithdrawApi {
-  createPlayingHistory(
-    icon: string,
-    activity: string,
-    amount: string,
-    type: 'DEBIT',
-    createdFor: 'WITHDRAW',
-  ): Promise<CallReply<'createPlayingHistory'>>;
-  createWithdrawRequest(
-    id: string,
-    name: string,
-    value: string,
-  ): Promise<CallReply<'createWithdrawRequest'>>;
-  createWaletWithdrawRequest(
-    id: string,
-    name: string,
-    value: string,
-    paymentId: string,
-  ): Promise<CallReply<'createWaletWithdrawRequest'>>;
-}
+export type WithdrawApi = NetworkApi<
+  'createPlayingHistory' | 'createWithdrawRequest' | 'createWaletWithdrawRequest'
+>;
 
 export type WithdrawResult = 'placed' | 'overBalance' | 'error';
 
