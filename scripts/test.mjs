@@ -4,7 +4,7 @@
 // runs the protocol and server suites once more on that Node.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureInstall, root } from './ensure_install.mjs';
 import { findChromium } from './find_chromium.mjs';
@@ -21,6 +21,9 @@ if (!chromium) {
 }
 
 const reports = mkdtempSync(join(tmpdir(), 'brainvale-tests-'));
+// The lanes share the machine: each worker pool gets a quarter of the cores, so the runners side
+// by side neither oversubscribe the CPUs nor (jest's workers above all) the memory.
+const workers = `--maxWorkers=${Math.max(2, Math.floor(availableParallelism() / 4))}`;
 const postgresUrl = process.env.DATABASE_URL;
 const baseEnv = { ...process.env, CHROMIUM_PATH: chromium, CI: '1', EXPO_OFFLINE: '1' };
 delete baseEnv.DATABASE_URL;
@@ -41,7 +44,14 @@ const runners = [
     name: 'app (jest)',
     lane: 2,
     cwd: 'app',
-    cmd: ['npx', 'jest', '--ci', '--json', `--outputFile=${join(reports, 'app-jest.json')}`],
+    cmd: [
+      'npx',
+      'jest',
+      '--ci',
+      workers,
+      '--json',
+      `--outputFile=${join(reports, 'app-jest.json')}`,
+    ],
     env: baseEnv,
     totals: () => jestTotals(join(reports, 'app-jest.json')),
   },
@@ -104,6 +114,7 @@ function vitest(name, cwd, env) {
       'npx',
       'vitest',
       'run',
+      workers,
       '--reporter=default',
       '--reporter=json',
       `--outputFile.json=${file}`,
