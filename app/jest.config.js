@@ -12,26 +12,12 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/native_build/'],
 };
 
-// Suites that still set up a run the native way (values put straight into the secure-store
-// stand-in, native-only modules spied on): Android only until they go through the adapters.
+// Suites about the Android side of a part that differs on the web, run on Android only.
 const ANDROID_ONLY = [
+  // the native pager (the web's tab view builds its pages otherwise)
   '<rootDir>/src/components/__tests__/swipe_tab_view.test.tsx',
-  '<rootDir>/src/components/__tests__/wallet_button.test.tsx',
-  '<rootDir>/src/components/profile/use_user_info.test.ts',
-  '<rootDir>/src/components/quiz/quiz_card.test.tsx',
-  '<rootDir>/src/components/tournament/standings_sections.test.tsx',
-  '<rootDir>/src/controllers/__tests__/user_data_controller.test.ts',
-  '<rootDir>/src/platform/__tests__/web_protected_store.test.ts',
-  '<rootDir>/src/screens/__tests__/main_screen.test.tsx',
+  // the device id that expo-application gives on a device
   '<rootDir>/src/screens/__tests__/sign_in_screen.test.tsx',
-  '<rootDir>/src/screens/__tests__/splash_screen.test.tsx',
-  '<rootDir>/src/screens/quiz_screens/quiz_result_screen.test.tsx',
-  '<rootDir>/src/screens/quiz_screens/quiz_screen.test.tsx',
-  '<rootDir>/src/utils/__tests__/ads_ui.test.tsx',
-  '<rootDir>/src/utils/__tests__/app_shared_prefs.test.ts',
-  '<rootDir>/src/utils/__tests__/encoder_decoder_openssl.test.ts',
-  '<rootDir>/src/utils/__tests__/runtime.test.ts',
-  '<rootDir>/src/utils/networking/__tests__/transport.test.ts',
 ];
 
 /** @type {import('jest').Config} */

@@ -11,3 +11,10 @@ jest.mock('react-native/Libraries/Utilities/Platform.android.js', () => {
   });
   return { __esModule: true, default: web };
 });
+
+// Runs set up their stored values in the secure-store stand-in (test/support/app_run.ts), so
+// the protected store is the one over it here; the web store's own sealing is tested by
+// src/platform/__tests__/web_protected_store.test.ts.
+jest.mock('@/platform/protected_store', () =>
+  jest.requireActual('@/platform/protected_store/index.native'),
+);

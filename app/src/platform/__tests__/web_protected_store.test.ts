@@ -40,7 +40,7 @@ describe('the web protected store', () => {
     jest.resetModules();
     factory = new IDBFactory();
     local = new Map();
-    Object.assign(globalThis, {
+    const globals = {
       indexedDB: factory,
       crypto: webcrypto,
       localStorage: {
@@ -48,11 +48,15 @@ describe('the web protected store', () => {
         setItem: (k: string, v: string) => void local.set(k, String(v)),
         removeItem: (k: string) => void local.delete(k),
       },
-    });
+    };
+    // Defined, not assigned: a DOM's window holds some of these as read-only properties.
+    for (const [name, value] of Object.entries(globals)) {
+      Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+    }
   });
 
   const load = (): typeof import('@/platform/protected_store/index.web') =>
-    require('@/platform/protected_store/index.web');
+    jest.requireActual('@/platform/protected_store/index.web');
 
   it('keeps neither the token nor the uid readable in the browser storage', async () => {
     const { protectedStore } = load();
