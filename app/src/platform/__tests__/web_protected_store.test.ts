@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the store is loaded after the browser globals are in place */
+// The store is loaded after the browser globals are in place.
 import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
