@@ -70,13 +70,6 @@ export const quizClaimWatch: CreditHook = async (
     entitlement.sourceId,
     env.now,
   ]);
-  await watchQuizClaim(
-    tx,
-    claim.userId,
-    entitlement.sourceId,
-    claim.amount,
-    riskEnvOf(env.config, env.now),
-  );
   const n = env.config.flagFastTopPlays;
   const { rows } = await tx.query<{ top: boolean; fast: boolean }>(
     `SELECT e.consumed_amount = e.amount AND e.amount > 0 AS top,
@@ -95,6 +88,13 @@ export const quizClaimWatch: CreditHook = async (
       env.now,
     );
   }
+  await watchQuizClaim(
+    tx,
+    claim.userId,
+    entitlement.sourceId,
+    claim.amount,
+    riskEnvOf(env.config, env.now),
+  );
 };
 
 /** After an invite claim: many accounts joining one inviter within hours flag the inviter. */

@@ -4,8 +4,8 @@ import { amountText } from '../ledger/money';
 import { addSignal, type RiskEnv } from './risk';
 import { humanRunSeconds, meanSecondsLate, SUPERHUMAN_SECONDS_LATE } from './run_plausibility';
 
-/** Plays looked at for a pattern of top prizes. */
-const TOP_PRIZE_WINDOW = 10;
+/** Top prizes in a row that add risk, and again at each further as many. */
+const TOP_STREAK = 8;
 
 /**
  * After a quiz prize claim, what it says about the player: a run faster than a person plays,
@@ -24,8 +24,12 @@ export async function watchQuizClaim(
     opened_at: Date;
     total_questions: number;
     overlapping: number;
+    unrecorded: boolean;
   }>(
     `SELECT p.opened_at, p.total_questions,
+            coalesce((SELECT o.closed_at IS NULL FROM quiz_plays o
+                      WHERE o.user_id = p.user_id AND o.id <> p.id AND o.claimed_at IS NOT NULL
+                      ORDER BY o.claimed_at DESC, o.id DESC LIMIT 1), false) AS unrecorded,
             (SELECT count(*)::int FROM quiz_plays o
              WHERE o.user_id = p.user_id AND o.id <> p.id AND o.claimed_at IS NOT NULL
                AND o.claimed_at > p.opened_at AND o.opened_at < $2) AS overlapping
@@ -56,24 +60,40 @@ export async function watchQuizClaim(
       env,
     );
   }
-  const last = await tx.query<{ top: boolean }>(
+  // The app posts the history of a won run right after its prize; a script need not.
+  if (play.unrecorded) {
+    await addSignal(
+      tx,
+      userId,
+      'missing_history',
+      'the quiz prize before this one came without its quiz history',
+      env,
+    );
+  }
+  const streak = await topStreak(tx, userId, env);
+  if (streak > 0 && streak % TOP_STREAK === 0) {
+    await addSignal(
+      tx,
+      userId,
+      'all_top_prizes',
+      `the top prize on each of the last ${streak} quiz plays`,
+      env,
+    );
+  }
+}
+
+/** Top prizes in a row up to this claim, within the window (at most a few streaks' worth). */
+async function topStreak(tx: Queryable, userId: number, env: RiskEnv): Promise<number> {
+  const { rows } = await tx.query<{ top: boolean }>(
     `SELECT e.consumed_amount = e.amount AS top
      FROM quiz_plays p JOIN entitlements e ON e.source_kind = 'quiz_play' AND e.source_id = p.id
      WHERE p.user_id = $1 AND p.claimed_at IS NOT NULL
        AND p.claimed_at > $2::timestamptz - make_interval(days => $3)
      ORDER BY p.claimed_at DESC, p.id DESC LIMIT $4`,
-    [userId, env.now, env.riskWindowDays, TOP_PRIZE_WINDOW],
+    [userId, env.now, env.riskWindowDays, TOP_STREAK * 8],
   );
-  if (last.rows.length === TOP_PRIZE_WINDOW && last.rows.every((r) => r.top)) {
-    await addSignal(
-      tx,
-      userId,
-      'all_top_prizes',
-      `the top prize on each of the last ${TOP_PRIZE_WINDOW} quiz plays`,
-      env,
-      { onceWithinHours: 24 },
-    );
-  }
+  const broken = rows.findIndex((r) => !r.top);
+  return broken === -1 ? rows.length : broken;
 }
 
 /** After a quiz history: a score that needs every answer in its first second. */

@@ -7,6 +7,7 @@ export type SignalKind =
   | 'superhuman_score'
   | 'all_top_prizes'
   | 'plays_open_at_once'
+  | 'missing_history'
   | 'tournament_held'
   | 'tournament_fast_score'
   | 'no_device'
@@ -21,10 +22,11 @@ export type SignalKind =
  * person could have produced it twice; a script keeps producing them.
  */
 export const SIGNAL_POINTS: Readonly<Record<SignalKind, number>> = {
-  fast_run: 30,
+  fast_run: 25,
   superhuman_score: 35,
-  all_top_prizes: 25,
+  all_top_prizes: 50,
   plays_open_at_once: 35,
+  missing_history: 10,
   tournament_held: 60,
   tournament_fast_score: 30,
   no_device: 40,
