@@ -5,6 +5,7 @@ import { ActionsPage } from './pages/ActionsPage';
 import { ContentPage } from './pages/ContentPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { ImportPage } from './pages/ImportPage';
+import { RiskPage } from './pages/RiskPage';
 import { SignInPage } from './pages/SignInPage';
 import { UsersPage } from './pages/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';
@@ -13,6 +14,7 @@ const PAGES = [
   { path: 'dashboard', label: 'Dashboard', page: DashboardPage },
   { path: 'withdrawals', label: 'Withdrawals', page: WithdrawalsPage },
   { path: 'users', label: 'Users', page: UsersPage },
+  { path: 'risk', label: 'Risk', page: RiskPage },
   { path: 'content', label: 'Content', page: ContentPage },
   { path: 'import', label: 'Question import', page: ImportPage },
   { path: 'actions', label: 'Action log', page: ActionsPage },

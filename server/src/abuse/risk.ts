@@ -11,6 +11,7 @@ export type SignalKind =
   | 'tournament_held'
   | 'tournament_fast_score'
   | 'no_device'
+  | 'bonus_without_device'
   | 'device_changed'
   | 'shared_device'
   | 'invite_burst'
@@ -29,7 +30,8 @@ export const SIGNAL_POINTS: Readonly<Record<SignalKind, number>> = {
   missing_history: 10,
   tournament_held: 60,
   tournament_fast_score: 30,
-  no_device: 40,
+  no_device: 50,
+  bonus_without_device: 50,
   device_changed: 30,
   shared_device: 35,
   invite_burst: 25,

@@ -10,6 +10,7 @@ import { registerImportRoutes } from './import_routes';
 import type { ConsoleDeps } from './context';
 import { registerGuard } from './guard';
 import { registerLocalEndpoint } from './local_endpoint';
+import { registerRiskRoutes } from './risk_routes';
 import { registerTournamentRoutes } from './tournaments_routes';
 import { registerUserRoutes } from './users_routes';
 import { registerWithdrawalRoutes } from './withdrawals_routes';
@@ -45,6 +46,7 @@ export async function registerConsole(
       registerContentRoutes(api, deps);
       registerImportRoutes(api, deps);
       registerDashboardRoutes(api, deps);
+      registerRiskRoutes(api, deps);
       registerLocalEndpoint(api, deps, localSecret);
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
     },

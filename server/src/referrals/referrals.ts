@@ -4,6 +4,7 @@ import { watchInviteBurst } from '../abuse/earning_limits';
 import { watchInvite } from '../abuse/invite_signals';
 import { riskEnvOf } from '../abuse/risk_env';
 import { ADVISORY_LOCKS } from '../db/locks';
+import { addSignal } from '../abuse/risk';
 
 export const INVALID_CODE = 'invalid invite code';
 export const SELF_INVITE = 'self invite';
@@ -82,7 +83,21 @@ export async function claimReferral(
   );
   if (claimedHere.rows[0]!.n > 0) return { status: REFUSED, message: SELF_INVITE };
   // The bonus is one per device: an account that names none has no device to spend it on.
-  if (me.device_id === '') return { status: REFUSED, message: SELF_INVITE };
+  if (me.device_id === '') {
+    if (burst) {
+      await addSignal(
+        tx,
+        userId,
+        'bonus_without_device',
+        'asked for the joining bonus without a device id',
+        riskEnvOf(burst, now),
+        {
+          onceWithinHours: 24,
+        },
+      );
+    }
+    return { status: REFUSED, message: SELF_INVITE };
+  }
   await tx.query('UPDATE users SET invited_by = $2, invited_at = $3 WHERE id = $1', [
     userId,
     inviter,

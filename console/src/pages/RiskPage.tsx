@@ -1,0 +1,165 @@
+import { Badge, Button, Group, Stack, Table, Text, Title } from '@mantine/core';
+import { useState } from 'react';
+import { riskRoutes, type RiskyAccount } from '@brainvale/protocol/console-risk';
+import { api, when } from '../api';
+import { ErrorNote } from '../components/ErrorNote';
+import { useLoad } from '../use_load';
+
+/** Why each account looks risky, the held tournament runs, and what the verdicts did. */
+export function RiskPage() {
+  const risk = useLoad(() => api(riskRoutes.risk), 'risk');
+  const [note, setNote] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const act = async (call: () => Promise<{ effect: string }>) => {
+    try {
+      setNote((await call()).effect);
+      setError(undefined);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+    risk.reload();
+  };
+  const threshold = risk.data?.threshold ?? 0;
+  return (
+    <Stack>
+      <Title order={2}>Risk</Title>
+      <ErrorNote error={risk.error ?? error} />
+      {note && <Text role="status">{note}</Text>}
+      <Title order={3}>Riskiest accounts</Title>
+      <Table striped aria-label="Riskiest accounts">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>Account</Table.Th>
+            <Table.Th>Risk</Table.Th>
+            <Table.Th>Flags</Table.Th>
+            <Table.Th>Signals</Table.Th>
+            <Table.Th>Verdict</Table.Th>
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {(risk.data?.accounts ?? []).map((a) => (
+            <AccountRow
+              key={a.userId}
+              account={a}
+              threshold={threshold}
+              onClear={() => act(() => api(riskRoutes.clearAccount, { params: { id: a.userId } }))}
+              onConfirm={() =>
+                act(() => api(riskRoutes.confirmAccount, { params: { id: a.userId } }))
+              }
+            />
+          ))}
+        </Table.Tbody>
+      </Table>
+      <Title order={3}>Tournament runs held out of the standings</Title>
+      <Table striped aria-label="Held tournament runs">
+        <Table.Thead>
+          <Table.Tr>
+            <Table.Th>Tournament</Table.Th>
+            <Table.Th>Account</Table.Th>
+            <Table.Th>Score</Table.Th>
+            <Table.Th>Why</Table.Th>
+            <Table.Th>Verdict</Table.Th>
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {(risk.data?.heldRuns ?? []).map((r) => (
+            <Table.Tr key={r.runId}>
+              <Table.Td>
+                {r.title}
+                {r.tournamentOver ? ' (declared)' : ''}
+              </Table.Td>
+              <Table.Td>{r.uid}</Table.Td>
+              <Table.Td>
+                {r.score} of {r.maxScore}
+              </Table.Td>
+              <Table.Td>
+                {r.reason} ({when(r.heldAt)})
+              </Table.Td>
+              <Table.Td>
+                <Group gap="xs">
+                  <Button
+                    size="xs"
+                    aria-label={`Clear run ${r.runId}`}
+                    onClick={() => act(() => api(riskRoutes.clearRun, { params: { id: r.runId } }))}
+                  >
+                    Clear
+                  </Button>
+                  <Button
+                    size="xs"
+                    color="red"
+                    aria-label={`Confirm run ${r.runId}`}
+                    onClick={() =>
+                      act(() => api(riskRoutes.confirmRun, { params: { id: r.runId } }))
+                    }
+                  >
+                    Confirm
+                  </Button>
+                </Group>
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+      <Title order={3}>What the verdicts did</Title>
+      <Table striped aria-label="Verdicts">
+        <Table.Tbody>
+          {(risk.data?.settled ?? []).map((s, i) => (
+            <Table.Tr key={i}>
+              <Table.Td>{when(s.at)}</Table.Td>
+              <Table.Td>{s.actor}</Table.Td>
+              <Table.Td>{s.subject}</Table.Td>
+              <Table.Td>{s.detail}</Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+    </Stack>
+  );
+}
+
+function AccountRow(p: {
+  account: RiskyAccount;
+  threshold: number;
+  onClear: () => void;
+  onConfirm: () => void;
+}) {
+  const a = p.account;
+  return (
+    <Table.Tr>
+      <Table.Td>
+        {a.name} &lt;{a.email}&gt;
+        <Text size="xs">{a.uid}</Text>
+      </Table.Td>
+      <Table.Td>
+        {a.risk} / {p.threshold}
+      </Table.Td>
+      <Table.Td>
+        {a.flags.map((f) => (
+          <div key={f.reason}>
+            <Badge color={f.outcome === 'confirmed' ? 'red' : 'orange'}>{f.reason}</Badge>{' '}
+            {f.detail}
+          </div>
+        ))}
+      </Table.Td>
+      <Table.Td>
+        {a.signals
+          .filter((s) => !s.cleared)
+          .map((s, i) => (
+            <Text size="sm" key={i}>
+              {when(s.seenAt)} {s.kind} +{s.points}: {s.detail}
+            </Text>
+          ))}
+      </Table.Td>
+      <Table.Td>
+        <Group gap="xs">
+          <Button size="xs" aria-label={`Clear ${a.uid}`} onClick={p.onClear}>
+            Clear
+          </Button>
+          <Button size="xs" color="red" aria-label={`Confirm ${a.uid}`} onClick={p.onConfirm}>
+            Confirm
+          </Button>
+        </Group>
+      </Table.Td>
+    </Table.Tr>
+  );
+}
