@@ -45,7 +45,9 @@ describe('the risk page', () => {
     expect(risks).toEqual([...risks].sort((a, b) => Number(b[0]) - Number(a[0]) || b[1] - a[1]));
 
     const requestId = await pendingWithdrawal(t, first);
-    expect((await op('POST', `/withdrawals/${requestId}/approve`, {})).status).toBe(409);
+    expect(
+      (await op('POST', `/withdrawals/${requestId}/approve`, { code: 'RISK-CODE' })).status,
+    ).toBe(409);
     const cleared = await op('POST', `/risk/users/${id}/clear`);
     expect(cleared.status).toBe(200);
     expect(cleared.body.effect).toBe(
@@ -53,7 +55,9 @@ describe('the risk page', () => {
     );
     expect((await riskPage()).settled[0]!.detail).toBe(cleared.body.effect);
     expect((await riskPage()).accounts.find((a) => a.uid === first.uid)).toBeUndefined();
-    expect((await op('POST', `/withdrawals/${requestId}/approve`, {})).status).toBe(200);
+    expect(
+      (await op('POST', `/withdrawals/${requestId}/approve`, { code: 'RISK-CODE' })).status,
+    ).toBe(200);
   });
 
   it('confirming keeps the flag and says so; an unknown account is a 404', async () => {
