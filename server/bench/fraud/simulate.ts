@@ -14,8 +14,8 @@ export interface Outcome {
   /** Hours to the first flag of one of its accounts. */
   readonly flaggedAtHour: number | undefined;
   /**
-   * Every account that asked for a payout was flagged by the operator's next morning review
-   * (09:00), when the request could first have been approved.
+   * Every account that asked for a payout was flagged by the operator's review that opens the
+   * next simulated day, when the request could first have been approved.
    */
   readonly caughtInTime: boolean | undefined;
 }
@@ -83,7 +83,7 @@ async function run(w: World, o: SimulationOptions, r: Rand): Promise<Simulation>
     clock.set(new Date(Math.max(latest, dayStart + 22 * HOUR * 1000)));
     await declare(w);
   }
-  // The operator approves payouts on the morning review after the request, at 09:00.
+  // The operator approves payouts on the review half an hour into the next simulated day.
   const requested = new Map<Actor, Request>();
   for (const x of asked) {
     const review =
