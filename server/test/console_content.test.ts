@@ -265,7 +265,7 @@ describe('console content', () => {
     // Before the declaration the same change goes through.
     expect((await call('PUT', `/content/tournaments/${id}`, change)).status).toBe(200);
     expect(await row()).toMatchObject({ title: change.title, prizes: change.prizes });
-    expect((await call('POST', `/tournaments/${id}/declare`, {})).status).toBe(200);
+    expect((await call('POST', `/tournaments/${id}/declare`, { early: true })).status).toBe(200);
     const declared = await row();
     const actions = await actionCount();
     const again = { ...base, title: 'Declared cup, changed after', prizes: base.prizes };

@@ -8,6 +8,13 @@ describe('Open Trivia DB texts', () => {
     ['&#x41;&#66;', 'AB'],
     ['&amp;lt;', '&lt;'],
     ['&unknown; &#0; & plain', '&unknown; &#0; & plain'],
+    // Names beyond the handful a hand-made table holds.
+    ['Mot&ouml;rhead and Bront&euml;', 'Motörhead and Brontë'],
+    ['It&#039;s&hellip; &Aring;ngstr&ouml;m', "It's… Ångström"],
+    ['&thetasym; &frac34; &zwj;', '\u03d1 \u00be \u200d'],
+    // Decoded once: the double-encoded quote reads as its entity.
+    ['&amp;quot;Lost&amp;quot;', '&quot;Lost&quot;'],
+    ['&notarealname; &amp', '&notarealname; &amp'],
   ])('decodes %s', (text, decoded) => {
     expect(decodeEntities(text)).toBe(decoded);
   });

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { decodeHTMLStrict } from 'entities';
 import type { Db } from '../db/db';
 import { recordAction } from '../operators/actions';
 import { OPTION_KEYS, readQuestion, type QuestionInput } from '../content/kinds';
@@ -7,69 +8,16 @@ export const OPEN_TRIVIA_SOURCE = 'Open Trivia DB (https://opentdb.com)';
 export const OPEN_TRIVIA_LICENCE =
   'CC BY-SA 4.0 (https://creativecommons.org/licenses/by-sa/4.0/): from Open Trivia DB, options shuffled';
 
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  laquo: '«',
-  raquo: '»',
-  ldquo: '“',
-  rdquo: '”',
-  lsquo: '‘',
-  rsquo: '’',
-  hellip: '…',
-  ndash: '–',
-  mdash: '—',
-  deg: '°',
-  shy: '\u00ad',
-  eacute: 'é',
-  Eacute: 'É',
-  egrave: 'è',
-  aacute: 'á',
-  agrave: 'à',
-  acirc: 'â',
-  iacute: 'í',
-  oacute: 'ó',
-  ouml: 'ö',
-  Ouml: 'Ö',
-  uuml: 'ü',
-  Uuml: 'Ü',
-  auml: 'ä',
-  Auml: 'Ä',
-  ntilde: 'ñ',
-  ccedil: 'ç',
-  szlig: 'ß',
-  aring: 'å',
-  oslash: 'ø',
-  pi: 'π',
-  micro: 'µ',
-  times: '×',
-  divide: '÷',
-  sup2: '²',
-  sup3: '³',
-  frac12: '½',
-  copy: '©',
-  reg: '®',
-  trade: '™',
-  euro: '€',
-  pound: '£',
-};
-
-/** Decodes the HTML entities the Open Trivia DB writes into its texts. */
+/**
+ * Decodes the HTML entities the Open Trivia DB writes into its texts, once: a text that is
+ * itself about an entity ("&amp;lt;") keeps it readable. Unknown names stay as written.
+ */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z][a-z0-9]*);/gi, (whole, name: string) => {
-    if (name[0] === '#') {
-      const code =
-        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
-      return Number.isInteger(code) && code > 0 && code <= 0x10ffff
-        ? String.fromCodePoint(code)
-        : whole;
-    }
-    return NAMED[name] ?? whole;
-  });
+  // A code point of zero stands for nothing: it is left as written, not made U+FFFD.
+  return text
+    .split(/(&#x?0+;)/i)
+    .map((part, i) => (i % 2 === 1 ? part : decodeHTMLStrict(part)))
+    .join('');
 }
 
 function shuffled<T>(items: readonly T[]): T[] {
