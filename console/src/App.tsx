@@ -1,5 +1,6 @@
 import { AppShell, Button, Group, Loader, NavLink, Text, Title } from '@mantine/core';
 import { useEffect, useState } from 'react';
+import { navigate, usePathParts } from './nav';
 import { api, setCsrfToken, whenSignedOut, type SessionInfo, routes } from './api';
 import { ActionsPage } from './pages/ActionsPage';
 import { ContentPage } from './pages/ContentPage';
@@ -22,14 +23,12 @@ const PAGES = [
 
 type PagePath = (typeof PAGES)[number]['path'];
 
-function pageFromUrl(): PagePath {
-  const last = window.location.pathname.replace(/^\/admin\/?/, '').split('/')[0];
-  return PAGES.find((p) => p.path === last)?.path ?? 'dashboard';
-}
+const pageOf = (first: string | undefined): PagePath =>
+  PAGES.find((p) => p.path === first)?.path ?? 'dashboard';
 
 export function App() {
   const [session, setSession] = useState<SessionInfo | null | undefined>(undefined);
-  const [page, setPage] = useState<PagePath>(pageFromUrl);
+  const page = pageOf(usePathParts()[0]);
 
   useEffect(() => {
     whenSignedOut(() => setSession(null));
@@ -40,9 +39,6 @@ export function App() {
       },
       () => setSession(null),
     );
-    const onPop = () => setPage(pageFromUrl());
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
   }, []);
 
   if (session === undefined) return <Loader m="xl" aria-label="Loading" />;
@@ -57,10 +53,7 @@ export function App() {
     );
   }
 
-  const go = (path: PagePath) => {
-    window.history.pushState(null, '', `/admin/${path}`);
-    setPage(path);
-  };
+  const go = (path: PagePath) => navigate(`/admin/${path}`);
   const signOut = async () => {
     await api(routes.signOut).catch(() => undefined);
     setCsrfToken('');

@@ -355,7 +355,48 @@ describe('console users', () => {
       expect((found.body.users as { uid: string }[]).map((u) => u.uid)).toContain(c.uid);
     }
     const none = await op.call('GET', '/users?q=%25');
-    expect(none.body.users).toEqual([]);
+    expect(none.body).toEqual({ users: [], total: 0 });
+  });
+
+  it('finds an invite code in the case the console shows it, and in any other', async () => {
+    const c = await player();
+    const { rows } = await db().query<{ invite_code: string }>(
+      'SELECT invite_code FROM users WHERE uid = $1',
+      [c.uid],
+    );
+    const stored = rows[0]!.invite_code;
+    const op = await signInOperator(t, OPERATOR, PASSWORD);
+    for (const q of [stored, stored.toUpperCase(), stored.toLowerCase()]) {
+      const found = await op.call('GET', `/users?q=${encodeURIComponent(q)}`);
+      expect((found.body.users as { uid: string }[]).map((u) => u.uid)).toEqual([c.uid]);
+    }
+  });
+
+  it('pages, sorts and filters users by the day they joined, within a bounded page', async () => {
+    const op = await signInOperator(t, OPERATOR, PASSWORD);
+    for (let i = 0; i < 3; i++) await player();
+    const all = await op.call('GET', '/users?limit=1000&sort=joined&order=asc');
+    const total = all.body.total as number;
+    const users = all.body.users as { id: number; email: string; balance: string }[];
+    expect(users.length).toBe(Math.min(total, 100));
+    expect(users.map((u) => u.id)).toEqual([...users.map((u) => u.id)].sort((x, y) => x - y));
+    const pages = [];
+    for (let offset = 0; offset < Math.min(total, 6); offset += 2) {
+      const page = await op.call('GET', `/users?limit=2&offset=${offset}&sort=joined&order=asc`);
+      expect(page.body.total).toBe(total);
+      pages.push(...(page.body.users as { id: number }[]).map((u) => u.id));
+    }
+    expect(pages).toEqual(users.slice(0, pages.length).map((u) => u.id));
+    const byEmail = (await op.call('GET', '/users?sort=email&order=desc&limit=100')).body.users as {
+      email: string;
+    }[];
+    const emails = byEmail.map((u) => u.email.toLowerCase());
+    expect(emails).toEqual([...emails].sort().reverse());
+    const today = t.clock.now().toISOString().slice(0, 10);
+    const joinedToday = await op.call('GET', `/users?from=${today}&to=${today}&limit=100`);
+    expect(joinedToday.body.total).toBeGreaterThanOrEqual(3);
+    const before = await op.call('GET', '/users?to=2000-01-01');
+    expect(before.body).toEqual({ users: [], total: 0 });
   });
 
   it('shows the balance, lines, withdrawals of a user, and adjusts it as the command line does', async () => {

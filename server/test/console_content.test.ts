@@ -152,6 +152,38 @@ describe('console content', () => {
     expect(await named()).toBe('After the edit');
   });
 
+  it('logs the before and after of an edit, and filters the log by operator, action, subject and day', async () => {
+    const id = (await call('POST', '/content/quizzes', quiz({ name: 'Logged before' }))).body
+      .id as number;
+    const changed = quiz({ name: 'Logged after', daily_limit: 7 });
+    expect((await call('PUT', `/content/quizzes/${id}`, changed)).status).toBe(200);
+    const subject = `quizzes:${id}`;
+    const log = await call('GET', `/actions?subject=${subject}&action=content_update`);
+    expect(log.body.total).toBe(1);
+    const [entry] = log.body.actions as { detail: string; actor: string }[];
+    expect(entry!.actor).toBe('content@example.com');
+    expect(JSON.parse(entry!.detail)).toEqual({
+      name: { from: 'Logged before', to: 'Logged after' },
+      daily_limit: { from: 5, to: 7 },
+    });
+    const today = t.clock.now().toISOString().slice(0, 10);
+    const cases: [string, number][] = [
+      [`subject=${subject}`, 2],
+      [`subject=${subject}&action=content_create,content_update`, 2],
+      [`subject=${subject}&actor=CONTENT@example.com`, 2],
+      [`subject=${subject}&actor=someone@example.com`, 0],
+      [`subject=${subject}&from=${today}&to=${today}`, 2],
+      [`subject=${subject}&to=2000-01-01`, 0],
+      [`subject=${subject}&limit=1`, 2],
+    ];
+    for (const [query, total] of cases) {
+      const page = await call('GET', `/actions?${query}`);
+      expect([query, page.body.total]).toEqual([query, total]);
+      const shown = (page.body.actions as unknown[]).length;
+      expect(shown).toBe(query.includes('limit=1') ? 1 : total);
+    }
+  });
+
   it('switches a category off for the app', async () => {
     const c = await t.user('categories@example.com');
     const made = await call('POST', '/content/categories', {

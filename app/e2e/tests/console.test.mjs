@@ -255,7 +255,7 @@ test('the operator imports an Open Trivia DB file into a quiz, sees each questio
   await ops
     .getByRole('table', { name: 'Operator actions' })
     .getByRole('row')
-    .filter({ hasText: 'declare_results' })
+    .filter({ hasText: 'Tournament results declared' })
     .filter({ hasText: operator.email })
     .first()
     .waitFor();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { newUser, test } from '../lib/index.mjs';
 import {
   addOperator,
@@ -144,7 +145,7 @@ test('every money or ending action names its amount first, and a cancel changes 
     .getByRole('status')
     .filter({ hasText: `Results of Early Cup declared: prize pool ${money(40)} paid out` })
     .waitFor();
-  assert.equal(await declare.count(), 0);
+  await declare.waitFor({ state: 'detached' });
 
   // Deleting a question names it; Cancel keeps it.
   await ops.getByLabel('Kind of content').selectOption('quizzes');
@@ -169,4 +170,78 @@ test('every money or ending action names its amount first, and a cancel changes 
     .filter({ hasText: /^Question \d+ deleted$/ })
     .waitFor();
   await row.waitFor({ state: 'detached' });
+});
+
+test('the operator finds a user by the invite code as shown, exports the page as CSV, and follows the log to the user', async (t) => {
+  const operator = addOperator(t.product, 'finder@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  const user = registeredUser(t.baseUrl);
+  registeredUser(t.baseUrl);
+
+  await ops.getByRole('button', { name: 'Users' }).click();
+  const search = ops.getByLabel('E-mail, uid or invite code');
+  await search.fill('nobody-by-this-name');
+  await ops.getByRole('button', { name: 'Search' }).click();
+  await ops.getByRole('status').filter({ hasText: 'No match for "nobody-by-this-name"' }).waitFor();
+
+  // The invite code as the page shows it (upper-cased) finds its user.
+  await search.fill(user.email);
+  await ops.getByRole('button', { name: 'Search' }).click();
+  const found = ops.getByRole('table', { name: 'Users found' });
+  const row = found.getByRole('row').filter({ hasText: user.email });
+  const shownCode = (await row.getByRole('cell').nth(2).innerText()).trim();
+  assert.match(shownCode, /^[A-Z0-9]+$/);
+  await search.fill(shownCode);
+  await ops.getByRole('button', { name: 'Search' }).click();
+  await found.getByRole('row').filter({ hasText: user.email }).waitFor();
+  assert.equal(await found.getByRole('row').count(), 2);
+  await t.shot(ops, 'found by the shown code');
+
+  // The export holds what the page shows, row by row.
+  await search.fill('');
+  await ops.getByRole('button', { name: 'Search' }).click();
+  await found.getByRole('row').nth(2).waitFor();
+  const [download] = await Promise.all([
+    ops.waitForEvent('download'),
+    ops.getByRole('button', { name: 'Export CSV' }).click(),
+  ]);
+  assert.equal(download.suggestedFilename(), 'users.csv');
+  const csv = readFileSync(await download.path(), 'utf8')
+    .trimEnd()
+    .split('\r\n');
+  const shown = await found.evaluate((table) =>
+    [...table.querySelectorAll('tr')].map((tr) =>
+      [...tr.querySelectorAll('th, td')]
+        .slice(0, 5)
+        .map((c) => c.innerText.trim())
+        .join(','),
+    ),
+  );
+  assert.deepEqual(csv, shown);
+
+  // A credit's log entry links to the user's own address.
+  await ops.getByRole('link', { name: user.email }).click();
+  await ops.waitForURL(/\/admin\/users\/\d+$/);
+  const address = new URL(ops.url()).pathname;
+  const form = ops.getByRole('form', { name: 'Credit or debit' });
+  await form.getByLabel('Amount (₹)').fill('3');
+  await form.getByLabel('Reason').fill('Found and credited');
+  await form.getByRole('button', { name: 'Book' }).click();
+  await ops.getByRole('dialog').getByRole('button', { name: 'Credit ₹3.00' }).click();
+  await ops.getByRole('status').filter({ hasText: 'Credited ₹3.00' }).waitFor();
+  await ops.getByRole('button', { name: 'Action log' }).click();
+  await ops.getByRole('textbox', { name: 'Operator' }).fill(operator.email);
+  const entry = ops
+    .getByRole('table', { name: 'Operator actions' })
+    .getByRole('row')
+    .filter({ hasText: 'Balance credited' });
+  await entry.waitFor();
+  await t.shot(ops, 'action log filtered by operator');
+  await entry.getByRole('link', { name: /^user:\d+$/ }).click();
+  await ops.waitForURL((url) => url.pathname === address);
+  await ops.getByText(user.email, { exact: true }).first().waitFor();
+  // The address itself opens the user, after a reload too.
+  await ops.reload();
+  await ops.getByLabel('Balance').waitFor();
 });

@@ -2,6 +2,7 @@ import {
   Badge,
   Button,
   Group,
+  NativeSelect,
   Paper,
   SegmentedControl,
   SimpleGrid,
@@ -13,7 +14,11 @@ import {
   Title,
 } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
-import { api, rupees, when, routes } from '../api';
+import { api, day, rupees, when, routes } from '../api';
+import { ConsoleLink } from '../components/Links';
+import { Pager } from '../components/Pager';
+import { downloadCsv, toCsv } from '../csv';
+import { navigate, usePathParts } from '../nav';
 import { useConfirm } from '../components/Confirm';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
@@ -241,11 +246,50 @@ function Detail({ id }: { id: number }) {
   );
 }
 
+const PAGE = 25;
+const HEADER = ['E-mail', 'Name', 'Invite code', 'Balance', 'Joined'];
+
 export function UsersPage() {
+  const parts = usePathParts();
+  const chosen = parts[1] && /^\d+$/.test(parts[1]) ? Number(parts[1]) : undefined;
   const [query, setQuery] = useState('');
   const [asked, setAsked] = useState('');
-  const [chosen, setChosen] = useState<number | undefined>(undefined);
-  const found = useLoad(() => api(routes.users, { query: { q: asked } }), asked);
+  const [sort, setSort] = useState('joined');
+  const [order, setOrder] = useState('desc');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [offset, setOffset] = useState(0);
+  const params = {
+    q: asked,
+    sort,
+    order,
+    offset,
+    limit: PAGE,
+    ...(from ? { from } : {}),
+    ...(to ? { to } : {}),
+  };
+  const found = useLoad(() => api(routes.users, { query: params }), JSON.stringify(params));
+  const users = found.data?.users ?? [];
+  const rows = users.map((u) => [
+    u.email,
+    u.name,
+    u.inviteCode.toUpperCase(),
+    rupees(u.balance),
+    day(u.createdAt),
+  ]);
+  if (chosen !== undefined) {
+    return (
+      <Stack>
+        <Title order={2}>Users</Title>
+        <Group>
+          <Button variant="subtle" onClick={() => navigate('/admin/users')}>
+            Back to the list
+          </Button>
+        </Group>
+        <Detail id={chosen} />
+      </Stack>
+    );
+  }
   return (
     <Stack>
       <Title order={2}>Users</Title>
@@ -254,7 +298,7 @@ export function UsersPage() {
         onSubmit={(e) => {
           e.preventDefault();
           setAsked(query.trim());
-          setChosen(undefined);
+          setOffset(0);
         }}
       >
         <Group align="flex-end">
@@ -267,51 +311,100 @@ export function UsersPage() {
           <Button type="submit">Search</Button>
         </Group>
       </form>
+      <Group align="flex-end">
+        <NativeSelect
+          label="Sort by"
+          value={sort}
+          onChange={(e) => {
+            setSort(e.currentTarget.value);
+            setOffset(0);
+          }}
+          data={[
+            { value: 'joined', label: 'Joined' },
+            { value: 'balance', label: 'Balance' },
+            { value: 'email', label: 'E-mail' },
+          ]}
+        />
+        <NativeSelect
+          label="Order"
+          value={order}
+          onChange={(e) => {
+            setOrder(e.currentTarget.value);
+            setOffset(0);
+          }}
+          data={[
+            { value: 'desc', label: 'Descending' },
+            { value: 'asc', label: 'Ascending' },
+          ]}
+        />
+        <TextInput
+          type="date"
+          label="Joined from"
+          value={from}
+          onChange={(e) => {
+            setFrom(e.currentTarget.value);
+            setOffset(0);
+          }}
+        />
+        <TextInput
+          type="date"
+          label="Joined to"
+          value={to}
+          onChange={(e) => {
+            setTo(e.currentTarget.value);
+            setOffset(0);
+          }}
+        />
+        <Button
+          variant="light"
+          disabled={users.length === 0}
+          onClick={() => downloadCsv('users.csv', toCsv(HEADER, rows))}
+        >
+          Export CSV
+        </Button>
+      </Group>
       <ErrorNote error={found.error} />
-      {chosen === undefined ? (
-        <Table striped highlightOnHover aria-label="Users found">
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>E-mail</Table.Th>
-              <Table.Th>Name</Table.Th>
-              <Table.Th>Invite code</Table.Th>
-              <Table.Th>Balance</Table.Th>
-              <Table.Th />
-            </Table.Tr>
-          </Table.Thead>
-          <Table.Tbody>
-            {(found.data?.users ?? []).map((u) => (
-              <Table.Tr key={u.id}>
-                <Table.Td>{u.email}</Table.Td>
-                <Table.Td>{u.name}</Table.Td>
-                <Table.Td>
-                  <Badge variant="light">{u.inviteCode}</Badge>
-                </Table.Td>
-                <Table.Td>{rupees(u.balance)}</Table.Td>
-                <Table.Td>
-                  <Button
-                    size="xs"
-                    variant="light"
-                    aria-label={`Open ${u.email}`}
-                    onClick={() => setChosen(u.id)}
-                  >
-                    Open
-                  </Button>
-                </Table.Td>
-              </Table.Tr>
+      <Table striped highlightOnHover aria-label="Users found">
+        <Table.Thead>
+          <Table.Tr>
+            {HEADER.map((h) => (
+              <Table.Th key={h}>{h}</Table.Th>
             ))}
-          </Table.Tbody>
-        </Table>
-      ) : (
-        <Stack>
-          <Group>
-            <Button variant="subtle" onClick={() => setChosen(undefined)}>
-              Back to the list
-            </Button>
-          </Group>
-          <Detail id={chosen} />
-        </Stack>
+            <Table.Th />
+          </Table.Tr>
+        </Table.Thead>
+        <Table.Tbody>
+          {users.map((u, i) => (
+            <Table.Tr key={u.id}>
+              <Table.Td>
+                <ConsoleLink to={`/admin/users/${u.id}`}>{u.email}</ConsoleLink>
+              </Table.Td>
+              <Table.Td>{u.name}</Table.Td>
+              <Table.Td>
+                <Badge variant="light">{rows[i]![2]}</Badge>
+              </Table.Td>
+              <Table.Td>{rows[i]![3]}</Table.Td>
+              <Table.Td>{rows[i]![4]}</Table.Td>
+              <Table.Td>
+                <Button
+                  size="xs"
+                  variant="light"
+                  aria-label={`Open ${u.email}`}
+                  onClick={() => navigate(`/admin/users/${u.id}`)}
+                >
+                  Open
+                </Button>
+              </Table.Td>
+            </Table.Tr>
+          ))}
+        </Table.Tbody>
+      </Table>
+      {found.data && users.length === 0 && (
+        <Text c="dimmed" role="status">
+          {asked ? `No match for "${asked}"` : 'No users here.'}
+        </Text>
       )}
+      <Pager offset={offset} limit={PAGE} total={found.data?.total ?? 0} onOffset={setOffset} />
     </Stack>
   );
 }

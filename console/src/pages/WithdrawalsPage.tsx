@@ -15,15 +15,28 @@ import {
 import { useState } from 'react';
 import { api, rupees, when, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
+import { ConsoleLink, SubjectLink } from '../components/Links';
+import { navigate, usePathParts } from '../nav';
 import { useLoad } from '../use_load';
 import type { RequestRow } from '@brainvale/protocol/console';
 
 type Decision = { kind: 'approve' | 'reject'; request: RequestRow };
 
 export function WithdrawalsPage() {
-  const [status, setStatus] = useState('pending');
+  const parts = usePathParts();
+  const only = parts[1] && /^\d+$/.test(parts[1]) ? Number(parts[1]) : undefined;
+  const [chosenStatus, setStatus] = useState('pending');
+  // A request's own address shows it whatever its state.
+  const status = only === undefined ? chosenStatus : 'all';
   const queue = useLoad(() => api(routes.withdrawals, { query: { status } }), status);
-  const log = useLoad(() => api(routes.actions), 'actions');
+  const requests = (queue.data?.requests ?? []).filter((r) => only === undefined || r.id === only);
+  const log = useLoad(
+    () =>
+      api(routes.actions, {
+        query: { action: 'approve_withdrawal,reject_withdrawal', limit: 50 },
+      }),
+    'decisions',
+  );
   const [open, setOpen] = useState<Decision | undefined>(undefined);
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
@@ -66,17 +79,25 @@ export function WithdrawalsPage() {
     }
   };
 
-  const decisions = (log.data?.actions ?? []).filter((a) =>
-    a.subject.startsWith('withdraw_request:'),
-  );
+  const decisions = log.data?.actions ?? [];
 
   return (
     <Stack>
       <Group justify="space-between">
-        <Title order={2}>Withdrawals</Title>
+        <Group>
+          <Title order={2}>
+            {only === undefined ? 'Withdrawals' : `Withdrawal request #${only}`}
+          </Title>
+          {only !== undefined && (
+            <Button variant="subtle" onClick={() => navigate('/admin/withdrawals')}>
+              Back to the queue
+            </Button>
+          )}
+        </Group>
         <SegmentedControl
           aria-label="Which requests"
           value={status}
+          disabled={only !== undefined}
           onChange={setStatus}
           data={[
             { value: 'pending', label: 'Pending' },
@@ -107,11 +128,13 @@ export function WithdrawalsPage() {
           </Table.Tr>
         </Table.Thead>
         <Table.Tbody>
-          {(queue.data?.requests ?? []).map((r) => (
+          {requests.map((r) => (
             <Table.Tr key={r.id}>
-              <Table.Td>{r.id}</Table.Td>
               <Table.Td>
-                <Text size="sm">{r.email}</Text>
+                <ConsoleLink to={`/admin/withdrawals/${r.id}`}>{String(r.id)}</ConsoleLink>
+              </Table.Td>
+              <Table.Td>
+                <ConsoleLink to={`/admin/users/${r.userId}`}>{r.email}</ConsoleLink>
                 <Text size="xs" c="dimmed">
                   {r.uid}
                 </Text>
@@ -166,7 +189,9 @@ export function WithdrawalsPage() {
           ))}
         </Table.Tbody>
       </Table>
-      {queue.data?.requests.length === 0 && <Text c="dimmed">No requests here.</Text>}
+      {queue.data && requests.length === 0 && (
+        <Text c="dimmed">{only === undefined ? 'No requests here.' : `No request #${only}`}</Text>
+      )}
 
       <Title order={4}>Decisions</Title>
       <Table aria-label="Withdrawal decisions">
@@ -185,7 +210,9 @@ export function WithdrawalsPage() {
               <Table.Td>{when(a.at)}</Table.Td>
               <Table.Td>{a.actor}</Table.Td>
               <Table.Td>{a.action === 'approve_withdrawal' ? 'approved' : 'rejected'}</Table.Td>
-              <Table.Td>#{a.subject.split(':')[1]}</Table.Td>
+              <Table.Td>
+                <SubjectLink subject={a.subject} label={`#${a.subject.split(':')[1]}`} />
+              </Table.Td>
               <Table.Td>{a.detail}</Table.Td>
             </Table.Tr>
           ))}

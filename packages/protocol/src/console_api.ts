@@ -236,8 +236,14 @@ export const consoleRoutes = {
   session: route('GET', '/session', Session),
   signOut: route('DELETE', '/session', Ok),
   dashboard: route('GET', '/dashboard', Dashboard),
-  actions: route('GET', '/actions', closed({ actions: Type.Array(ActionRow) })),
-  users: route('GET', '/users', closed({ users: Type.Array(UserRow) })),
+  /** Query: subject, actor, action, from and to (days), offset, limit. */
+  actions: route(
+    'GET',
+    '/actions',
+    closed({ actions: Type.Array(ActionRow), total: Type.Number() }),
+  ),
+  /** Query: q, sort (joined, balance, email), order (asc, desc), from and to (days), offset, limit. */
+  users: route('GET', '/users', closed({ users: Type.Array(UserRow), total: Type.Number() })),
   user: route('GET', '/users/:id', UserDetail),
   adjust: route(
     'POST',

@@ -3,8 +3,37 @@ import type { Queryable } from '../db/db';
 
 const iso = (d: Date | string | null) => (d === null ? null : new Date(d).toISOString());
 
-/** The operators' user search: an e-mail matches in part; a uid or invite code from its start. */
-export async function searchUsers(db: Queryable, q: string): Promise<UserRow[]> {
+/** How the operators' user list is asked for; the route reads and bounds it. */
+export interface UserSearch {
+  readonly q: string;
+  readonly sort: 'joined' | 'balance' | 'email';
+  readonly descending: boolean;
+  readonly from?: Date;
+  readonly to?: Date;
+  readonly offset: number;
+  readonly limit: number;
+}
+
+const SORT_COLUMNS: Readonly<Record<UserSearch['sort'], string>> = {
+  joined: 'created_at',
+  balance: 'balance',
+  email: 'lower(email)',
+};
+
+/**
+ * The operators' user search: an e-mail matches in part, a uid from its start, an invite code
+ * whole in any case (the console shows it upper-cased); one page of it and the count of all.
+ */
+export async function searchUsers(
+  db: Queryable,
+  s: UserSearch,
+): Promise<{ users: UserRow[]; total: number }> {
+  const where = `($1 = '' OR email ILIKE '%' || $1 || '%' OR uid LIKE $1 || '%'
+      OR lower(invite_code) = lower($2))
+    AND ($3::timestamptz IS NULL OR created_at >= $3)
+    AND ($4::timestamptz IS NULL OR created_at < $4)`;
+  const params = [s.q.replace(/[\\%_]/g, (c) => `\\${c}`), s.q, s.from ?? null, s.to ?? null];
+  const order = `${SORT_COLUMNS[s.sort]} ${s.descending ? 'DESC' : 'ASC'}, id ${s.descending ? 'DESC' : 'ASC'}`;
   const { rows } = await db.query<{
     id: number;
     uid: string;
@@ -14,21 +43,26 @@ export async function searchUsers(db: Queryable, q: string): Promise<UserRow[]> 
     balance: string;
     created_at: Date;
   }>(
-    // An e-mail matches in part; a uid or invite code from its start.
     `SELECT id, uid, name, email, invite_code, balance::text AS balance, created_at FROM users
-     WHERE $1 = '' OR email ILIKE '%' || $1 || '%' OR uid LIKE $1 || '%' OR invite_code = $1
-     ORDER BY id DESC LIMIT 100`,
-    [q.replace(/[\\%_]/g, (c) => `\\${c}`)],
+     WHERE ${where} ORDER BY ${order} LIMIT $5 OFFSET $6`,
+    [...params, s.limit, s.offset],
   );
-  return rows.map((r) => ({
-    id: r.id,
-    uid: r.uid,
-    name: r.name,
-    email: r.email,
-    inviteCode: r.invite_code,
-    balance: r.balance,
-    createdAt: iso(r.created_at),
-  }));
+  const counted = await db.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM users WHERE ${where}`,
+    params,
+  );
+  return {
+    total: counted.rows[0]?.n ?? 0,
+    users: rows.map((r) => ({
+      id: r.id,
+      uid: r.uid,
+      name: r.name,
+      email: r.email,
+      inviteCode: r.invite_code,
+      balance: r.balance,
+      createdAt: iso(r.created_at),
+    })),
+  };
 }
 
 /** One user's whole record for an operator: account, lines, plays, entries, invitees, requests. */

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { consoleRoutes } from '@brainvale/protocol/console';
-import { readUserRecord, searchUsers } from '../account/operator_view';
+import { readUserRecord, searchUsers, type UserSearch } from '../account/operator_view';
 import { adjustBalance } from '../ledger/adjust';
 import { amountText, parseClaimAmount } from '../ledger/money';
+import { readListQuery } from './list_query';
 import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
+
+const USER_SORTS: readonly UserSearch['sort'][] = ['joined', 'balance', 'email'];
 
 /** User search, one user's whole record, and the operator's credit or debit. */
 export function registerUserRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
@@ -11,7 +14,8 @@ export function registerUserRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
 
   serve(api, deps, consoleRoutes.users, {}, async (request) => {
     const q = textOf((request.query as { q?: unknown }).q).trim();
-    return { users: await searchUsers(db, q) };
+    const list = readListQuery(request.query, USER_SORTS);
+    return searchUsers(db, { ...list, q, sort: list.sort as UserSearch['sort'] });
   });
 
   serve(api, deps, consoleRoutes.user, {}, async (request, reply) => {

@@ -40,8 +40,23 @@ const questionValues = (q: QuestionInput) => [
   q.answer,
 ];
 
-const record = (tx: Queryable, by: Editor, action: string, subject: string) =>
-  recordAction(tx, { action, subject, detail: '', actor: by.actor, now: by.now });
+const record = (tx: Queryable, by: Editor, action: string, subject: string, detail = '') =>
+  recordAction(tx, { action, subject, detail, actor: by.actor, now: by.now });
+
+/** The fields a change made different, as JSON: {"name": {"from": "Old", "to": "New"}}. */
+export function changeDetail(
+  before: Readonly<Record<string, unknown>> | undefined,
+  after: Readonly<Record<string, unknown>> | undefined,
+): string {
+  const changed: Record<string, { from: unknown; to: unknown }> = {};
+  for (const key of Object.keys(after ?? {})) {
+    const from = before?.[key] ?? null;
+    const to = after?.[key] ?? null;
+    const same = JSON.stringify(from) === JSON.stringify(to);
+    if (!same) changed[key] = { from, to };
+  }
+  return Object.keys(changed).length === 0 ? '' : JSON.stringify(changed);
+}
 
 export function kindOf(name: string): ContentKind {
   const kind = Object.hasOwn(KINDS, name) ? KINDS[name] : undefined;
@@ -212,15 +227,20 @@ export async function updateItem(
       if (rows[0] && rows[0].result_declared !== 0)
         throw new Refused(409, 'its results are declared: it can no longer change');
     }
-    const { rowCount } = await tx.query(
+    const columns = kind.fields.map((f) => f.name).join(', ');
+    const before = await tx.query<Record<string, unknown>>(
+      `SELECT ${columns} FROM ${kind.table} WHERE id = $1`,
+      [id ?? 0],
+    );
+    const { rows: after } = await tx.query<Record<string, unknown>>(
       `UPDATE ${kind.table} SET ${kind.fields.map((f, i) => `${f.name} = $${i + 2}`).join(', ')}
-       WHERE id = $1`,
+       WHERE id = $1 RETURNING ${columns}`,
       [id ?? 0, ...read.values],
     );
-    if (rowCount === 0) throw new Refused(404, 'no such item');
+    if (after.length === 0) throw new Refused(404, 'no such item');
     if (name === 'tournaments') await replaceBands(tx, id!, body);
     await checkPlayable(tx, kind.table, id!);
-    await record(tx, by, 'content_update', `${name}:${id}`);
+    await record(tx, by, 'content_update', `${name}:${id}`, changeDetail(before.rows[0], after[0]));
   });
 }
 
@@ -280,13 +300,23 @@ export async function updateQuestion(
   const q = readQuestion(body);
   if (typeof q === 'string') throw new Refused(400, q);
   await db.transaction(async (tx) => {
-    const { rowCount } = await tx.query(
+    const before = await tx.query<Record<string, unknown>>(
+      `SELECT ${QUESTION_COLUMNS} FROM questions WHERE id = $1`,
+      [id ?? 0],
+    );
+    const { rows: after } = await tx.query<Record<string, unknown>>(
       `UPDATE questions SET question = $2, image = $3, option_a = $4, option_b = $5,
-         option_c = $6, option_d = $7, answer = $8 WHERE id = $1`,
+         option_c = $6, option_d = $7, answer = $8 WHERE id = $1 RETURNING ${QUESTION_COLUMNS}`,
       [id ?? 0, ...questionValues(q)],
     );
-    if (rowCount === 0) throw new Refused(404, 'no such question');
-    await record(tx, by, 'question_update', `questions:${id}`);
+    if (after.length === 0) throw new Refused(404, 'no such question');
+    await record(
+      tx,
+      by,
+      'question_update',
+      `questions:${id}`,
+      changeDetail(before.rows[0], after[0]),
+    );
   });
 }
 
@@ -320,11 +350,20 @@ export async function updateText(db: Db, key: string, raw: unknown, by: Editor):
   if (value === '' || value.length > 20_000)
     throw new Refused(400, 'the text must have 1 to 20000 characters');
   await db.transaction(async (tx) => {
+    const before = await tx.query<{ value: string }>('SELECT value FROM app_texts WHERE key = $1', [
+      key,
+    ]);
     await tx.query(
       `INSERT INTO app_texts (key, value) VALUES ($1, $2)
        ON CONFLICT (key) DO UPDATE SET value = EXCLUDED.value`,
       [key, value],
     );
-    await record(tx, by, 'text_update', `app_texts:${key}`);
+    await record(
+      tx,
+      by,
+      'text_update',
+      `app_texts:${key}`,
+      changeDetail({ value: before.rows[0]?.value ?? '' }, { value }),
+    );
   });
 }

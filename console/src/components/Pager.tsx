@@ -1,0 +1,34 @@
+import { Button, Group, Text } from '@mantine/core';
+
+/** Previous and next over a server list: `offset` of `total`, `limit` per page. */
+export function Pager(p: {
+  offset: number;
+  limit: number;
+  total: number;
+  onOffset: (offset: number) => void;
+}) {
+  const last = Math.min(p.offset + p.limit, p.total);
+  return (
+    <Group gap="xs">
+      <Text size="sm" aria-live="polite">
+        {p.total === 0 ? 'None' : `${p.offset + 1}–${last} of ${p.total}`}
+      </Text>
+      <Button
+        size="xs"
+        variant="default"
+        disabled={p.offset === 0}
+        onClick={() => p.onOffset(Math.max(0, p.offset - p.limit))}
+      >
+        Previous page
+      </Button>
+      <Button
+        size="xs"
+        variant="default"
+        disabled={last >= p.total}
+        onClick={() => p.onOffset(p.offset + p.limit)}
+      >
+        Next page
+      </Button>
+    </Group>
+  );
+}

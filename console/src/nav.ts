@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+
+/** Goes to a console address without a reload; every page listening to the path follows. */
+export function navigate(path: string): void {
+  window.history.pushState(null, '', path);
+  window.dispatchEvent(new PopStateEvent('popstate'));
+}
+
+/** The parts of the console address after /admin/ ("users", "7"), kept current. */
+export function usePathParts(): readonly string[] {
+  const read = () =>
+    window.location.pathname
+      .replace(/^\/admin\/?/, '')
+      .split('/')
+      .filter((p) => p !== '');
+  const [parts, setParts] = useState(read);
+  useEffect(() => {
+    const onPop = () => setParts(read());
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, []);
+  return parts;
+}
+
+/** The console's own address of what an action-log subject ("user:7") names, if it has one. */
+export function addressOf(subject: string): string | undefined {
+  const [kind, id] = subject.split(':');
+  if (!id || !/^\d+$/.test(id)) return undefined;
+  if (kind === 'user') return `/admin/users/${id}`;
+  if (kind === 'withdraw_request') return `/admin/withdrawals/${id}`;
+  if (kind === 'tournament') return `/admin/content/tournaments/${id}`;
+  if (kind === 'flag') return `/admin/flags/${id}`;
+  return undefined;
+}
