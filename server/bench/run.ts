@@ -18,6 +18,8 @@ import { paisaOf } from '../src/ledger/money';
 import { Countdown } from '../../app/src/utils/countdown';
 import { TestClient, httpTransport } from '../test/support/client';
 import { freePort } from '../test/support/spawn';
+import { runCapacity, type CapacityOptions, type CapacityRun } from './capacity/capacity';
+import { capacityTable } from './capacity/table';
 import type { LoadDone, LoadJob, PreparedCaller } from './load_worker';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -26,10 +28,24 @@ const CONNECTIONS = 200;
 const LEDGER_PROCESSES = 8;
 const DATABASE_URL = process.env.DATABASE_URL ?? '';
 /**
- * BENCH_ONLY picks parts, comma-separated: pglite and postgres (HTTP on each database), ledger.
+ * BENCH_ONLY picks parts, comma-separated: pglite and postgres (HTTP on each database), ledger,
+ * capacity (the fleet under simulated players, fresh and grown database).
  * BENCH_ONLY=ledger is the multi-process ledger alone.
  */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'pglite,postgres,ledger').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'pglite,postgres,ledger,capacity').split(','));
+const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
+/** The capacity ramp; each BENCH_CAPACITY_* setting overrides one figure. */
+const CAPACITY: Omit<CapacityOptions, 'databaseUrl' | 'grow' | 'log'> = {
+  processes: env('BENCH_CAPACITY_PROCESSES', 8),
+  generators: env('BENCH_CAPACITY_GENERATORS', 3),
+  startPlayers: env('BENCH_CAPACITY_START', 500),
+  growth: env('BENCH_CAPACITY_GROWTH', 1.5),
+  maxPlayers: env('BENCH_CAPACITY_MAX', 200_000),
+  warmSeconds: env('BENCH_CAPACITY_WARM_SECONDS', 10),
+  stepSeconds: env('BENCH_CAPACITY_STEP_SECONDS', 15),
+  thinkScale: env('BENCH_CAPACITY_THINK', 1),
+  p99LimitMs: 100,
+};
 /** BENCH_CPU_PROF=dir: every server process writes a V8 CPU profile there when it stops. */
 const CPU_PROF = process.env.BENCH_CPU_PROF ?? '';
 /** BENCH_FILES=getQuiz.php,...: load only these endpoints (for profiles; ratios need getCurrentTime.php). */
@@ -640,6 +656,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-bench-'));
   const figures: Record<string, HttpFigures> = {};
   let ledger: LedgerFigures | undefined;
+  const capacity: { name: string; run: CapacityRun }[] = [];
   try {
     if (ONLY.has('pglite')) {
       figures.PGlite = await httpBench('PGlite', { DATABASE_URL: '', DATA_DIR: dataDir });
@@ -653,6 +670,23 @@ async function main(): Promise<void> {
       if (ONLY.has('ledger')) {
         process.stderr.write('ledger: 8 processes\n');
         ledger = await withFreshDatabase(ledgerBench);
+      }
+      if (ONLY.has('capacity')) {
+        for (const [name, grow] of [
+          ['fresh database', false],
+          ['100,000 users, 1,000,000 lines', true],
+        ] as const) {
+          process.stderr.write(`capacity: ${name}\n`);
+          const run = await withFreshDatabase((databaseUrl) =>
+            runCapacity({
+              ...CAPACITY,
+              databaseUrl,
+              grow,
+              log: (line) => process.stderr.write(`${line}\n`),
+            }),
+          );
+          capacity.push({ name, run });
+        }
       }
     }
   } finally {
@@ -740,6 +774,7 @@ async function main(): Promise<void> {
     '<= 20 ms, also after a 700 ms stall',
   ]);
   out.push(table(other));
+  if (capacity.length > 0) out.push('', capacityTable(capacity, table));
   out.push(
     '',
     `${CONNECTIONS} connections, ${SECONDS} s a run, medians of ${RUNS}; one user per connection.`,

@@ -1,0 +1,238 @@
+// The capacity part of `npm run bench`: the fleet on PostgreSQL driven by simulated players
+// from generator processes of their own, ramped until p99 passes the limit or a request fails.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import pg from 'pg';
+import { checkBooks, growDatabase, type Books, type Sql } from './books';
+import { cpuMs, startFleet } from './fleet_run';
+import type { Command, Report, Stopped } from './generator';
+import { GROUPS, type MoneyRequest } from './mix';
+
+export interface CapacityOptions {
+  /** A PostgreSQL database the run may fill (it is grown first when `grow` is set). */
+  readonly databaseUrl: string;
+  readonly processes: number;
+  readonly generators: number;
+  readonly startPlayers: number;
+  /** Players grow by this factor each step. */
+  readonly growth: number;
+  readonly maxPlayers: number;
+  readonly warmSeconds: number;
+  readonly stepSeconds: number;
+  readonly thinkScale: number;
+  readonly p99LimitMs: number;
+  readonly grow: boolean;
+  readonly log: (line: string) => void;
+}
+
+export interface Step {
+  readonly players: number;
+  readonly report: Report;
+  readonly rps: number;
+  /** CPU as a share of one core over the step, per part. */
+  readonly cpu: { nginx: number; servers: number; postgres: number; generators: number };
+  readonly connections: number;
+  readonly machineBusy: number;
+  readonly steal: number;
+  readonly held: boolean;
+}
+
+export interface CapacityRun {
+  readonly steps: Step[];
+  /** The last step that held, if any did. */
+  readonly held?: Step;
+  readonly books: Books;
+  readonly requestsPerSession: number;
+}
+
+/** A generator process and the one answer of each command it is sent. */
+interface Generator {
+  readonly child: ChildProcess;
+  send<T>(command: Command): Promise<T>;
+}
+
+function startGenerator(): Promise<Generator> {
+  const child = fork(path.join(import.meta.dirname, 'generator.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const send = <T>(command: Command) =>
+    new Promise<T>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`generator exited with ${code}`));
+      child.once('exit', onExit);
+      child.once('message', (m) => {
+        child.off('exit', onExit);
+        resolve(m as T);
+      });
+      child.send(command);
+    });
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('message', () => resolve({ child, send }));
+  });
+}
+
+function machineTicks(): { all: number; busy: number; steal: number } {
+  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/).slice(1);
+  const [user, nice, system, idle, iowait, irq, softirq, steal] = fields.map(Number) as number[];
+  const busy = user! + nice! + system! + irq! + softirq!;
+  return { all: busy + idle! + iowait! + steal!, busy, steal: steal! };
+}
+
+/** Sums of the step's figures over all generators. */
+function merge(reports: readonly Report[]): Report {
+  const groups: Report['groups'] = {};
+  const weighted = (pick: (r: Report) => number, q: (r: Report) => number) => {
+    // The worst generator's percentile: each holds an even share of the same players.
+    return Math.max(...reports.map((r) => (pick(r) > 0 ? q(r) : 0)));
+  };
+  for (const g of GROUPS) {
+    groups[g] = {
+      count: reports.reduce((s, r) => s + r.groups[g]!.count, 0),
+      failures: reports.reduce((s, r) => s + r.groups[g]!.failures, 0),
+      p50: weighted(
+        (r) => r.groups[g]!.count,
+        (r) => r.groups[g]!.p50,
+      ),
+      p99: weighted(
+        (r) => r.groups[g]!.count,
+        (r) => r.groups[g]!.p99,
+      ),
+    };
+  }
+  const firstFailure = reports.find((r) => r.firstFailure)?.firstFailure;
+  return {
+    kind: 'report',
+    players: reports.reduce((s, r) => s + r.players, 0),
+    seconds: Math.max(...reports.map((r) => r.seconds)),
+    requests: reports.reduce((s, r) => s + r.requests, 0),
+    failures: reports.reduce((s, r) => s + r.failures, 0),
+    sessions: reports.reduce((s, r) => s + r.sessions, 0),
+    requestsPerSession:
+      reports.reduce((s, r) => s + r.requestsPerSession, 0) / Math.max(1, reports.length),
+    groups,
+    all: {
+      p50: Math.max(...reports.map((r) => r.all.p50)),
+      p99: Math.max(...reports.map((r) => r.all.p99)),
+    },
+    ...(firstFailure ? { firstFailure } : {}),
+  };
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
+  const client = new pg.Client({ connectionString: o.databaseUrl });
+  await client.connect();
+  const sql: Sql = async <R>(text: string, params?: unknown[]) =>
+    (await client.query(text, params)).rows as R[];
+  let fleet = await startFleet(o.databaseUrl, o.processes, {});
+  const generators: Generator[] = [];
+  const steps: Step[] = [];
+  const money: Record<string, MoneyRequest[]> = {};
+  let stopped = false;
+  try {
+    if (o.grow) {
+      // The processes have migrated the database; it is grown, and the fleet started anew
+      // so that nothing cached predates the growth.
+      o.log('capacity: growing the database to 100,000 more users and 1,000,000 more lines');
+      await fleet.stop();
+      await growDatabase(sql);
+      fleet = await startFleet(o.databaseUrl, o.processes, {});
+    }
+    const tag = randomBytes(3).toString('hex');
+    for (let i = 0; i < o.generators; i++) generators.push(await startGenerator());
+    await Promise.all(
+      generators.map((g, i) =>
+        g.send({ kind: 'start', base: fleet.url, thinkScale: o.thinkScale, tag: `${tag}.${i}` }),
+      ),
+    );
+    const backends = async () =>
+      sql<{ pid: number }>(
+        'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
+      );
+    let players = 0;
+    let target = o.startPlayers;
+    while (target <= o.maxPlayers) {
+      const add = target - players;
+      await Promise.all(
+        generators.map((g, i) =>
+          g.send({
+            kind: 'add',
+            count: Math.floor(add / o.generators) + (i < add % o.generators ? 1 : 0),
+          }),
+        ),
+      );
+      players = target;
+      // Joined players settle into their sessions before the window opens.
+      await sleep(o.warmSeconds * 1000);
+      await Promise.all(generators.map((g) => g.send({ kind: 'measure' })));
+      const parts = fleet.parts();
+      const pgPids = (await backends()).map((r) => r.pid);
+      const genPids = generators.map((g) => g.child.pid!);
+      const all = [...parts.nginx, ...parts.servers, ...pgPids, ...genPids];
+      const before = new Map(all.map((pid) => [pid, cpuMs(pid)]));
+      const machineBefore = machineTicks();
+      let connections = 0;
+      const started = performance.now();
+      const sampling = setInterval(() => {
+        void backends().then((rows) => (connections = Math.max(connections, rows.length)));
+      }, 1000);
+      await sleep(o.stepSeconds * 1000);
+      clearInterval(sampling);
+      const report = merge(
+        await Promise.all(generators.map((g) => g.send<Report>({ kind: 'report' }))),
+      );
+      const seconds = (performance.now() - started) / 1000;
+      const nowPg = (await backends()).map((r) => r.pid);
+      const share = (pids: readonly number[]) =>
+        pids.reduce((s, pid) => s + cpuMs(pid) - (before.get(pid) ?? 0), 0) / 1000 / seconds;
+      const machineAfter = machineTicks();
+      const ticks = Math.max(1, machineAfter.all - machineBefore.all);
+      const step: Step = {
+        players,
+        report,
+        rps: report.requests / report.seconds,
+        cpu: {
+          nginx: share(parts.nginx),
+          servers: share(parts.servers),
+          postgres: share([...new Set([...pgPids, ...nowPg])]),
+          generators: share(genPids),
+        },
+        connections: Math.max(connections, nowPg.length),
+        machineBusy: (machineAfter.busy - machineBefore.busy) / ticks,
+        steal: (machineAfter.steal - machineBefore.steal) / ticks,
+        held: report.failures === 0 && report.all.p99 <= o.p99LimitMs,
+      };
+      steps.push(step);
+      o.log(
+        `capacity: ${players} players: ${step.rps.toFixed(0)} req/s, p50 ${report.all.p50.toFixed(1)} ms, ` +
+          `p99 ${report.all.p99.toFixed(1)} ms, ${report.failures} failed` +
+          (report.firstFailure ? ` (first: ${report.firstFailure})` : '') +
+          `; machine busy ${Math.round(step.machineBusy * 100)}%`,
+      );
+      if (!step.held) break;
+      target = Math.max(target + 1, Math.round(target * o.growth));
+    }
+    const ends = await Promise.all(generators.map((g) => g.send<Stopped>({ kind: 'stop' })));
+    stopped = true;
+    for (const e of ends) Object.assign(money, e.money);
+    const rps = steps.map((s) => s.report.requestsPerSession);
+    await fleet.stop();
+    const books = await checkBooks(sql, money);
+    const held = [...steps].reverse().find((s) => s.held);
+    return {
+      steps,
+      ...(held ? { held } : {}),
+      books,
+      requestsPerSession: rps.at(-1) ?? NaN,
+    };
+  } finally {
+    if (!stopped) for (const g of generators) g.child.kill();
+    for (const g of generators) if (g.child.connected) g.child.disconnect();
+    await fleet.stop();
+    await client.end();
+  }
+}
