@@ -33,6 +33,8 @@ describe('fleet settings', () => {
     [{ DATABASE_URL: PG, FLEET_BODY_LIMIT: '1g' }, /FLEET_BODY_LIMIT/],
     [{ DATABASE_URL: PG, FLEET_HEALTH_INTERVAL_MS: '10' }, /FLEET_HEALTH_INTERVAL_MS/],
     [{ DATABASE_URL: PG, FLEET_NGINX_WORKERS: 'many' }, /FLEET_NGINX_WORKERS/],
+    [{ DATABASE_URL: PG, FLEET_TIMEOUT_SECONDS: '10' }, /FLEET_TIMEOUT_SECONDS must be more/],
+    [{ DATABASE_URL: PG, DATABASE_POOL_SIZE: '1' }, /DATABASE_POOL_SIZE/],
   ])('refuses %o', (env, message) => {
     const withNginx = { FLEET_NGINX: '/bin/true', ...env };
     expect(() => loadFleetSettings(withNginx)).toThrow(ConfigError);
@@ -115,10 +117,12 @@ describe('generated nginx.conf', () => {
       'client_body_timeout 10s;',
       // $remote_addr, not $proxy_add_x_forwarded_for: what a client sends is dropped.
       'proxy_set_header X-Forwarded-For $remote_addr;',
-      'proxy_next_upstream error timeout http_502 http_503 http_504;',
+      'proxy_next_upstream error timeout http_502 http_504;',
     ]) {
       expect(conf).toContain(line);
     }
+    // The database's 503 must not mark processes failed.
+    expect(conf).not.toMatch(/proxy_next_upstream [^;]*http_503/);
     expect(conf).not.toContain('non_idempotent');
     // Only the question import may send more.
     expect(conf).toMatch(

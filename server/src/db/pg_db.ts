@@ -116,8 +116,10 @@ export async function openPg(options: PgOptions): Promise<Db> {
     ...(options.poolWaitMs ? { connectionTimeoutMillis: options.poolWaitMs } : {}),
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
-  // An idle client's network error must not bring the process down.
+  // A client's network error (the server stopped or restarted) must not bring the process
+  // down, idle or checked out: the statement it ran fails, and the pool drops the client.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   await pool.query('SELECT 1');
   return {
     kind: 'pg',

@@ -18,6 +18,10 @@ type Env = Readonly<Record<string, string | undefined>>;
 /** A bad setting (exit code 2) would fail the same way again: the fleet stops instead. */
 const BAD_SETTING_EXIT = 2;
 const START_TIMEOUT_MS = 120_000;
+/** Exits in a row without becoming ready that make a crash loop worth an alert. */
+const CRASH_LOOP_EXITS = 3;
+/** More exits than this in a minute: nginx cannot run (a bad config, a taken port). */
+const NGINX_RESTARTS_A_MINUTE = 5;
 
 export interface FleetOptions {
   readonly settings: FleetSettings;
@@ -96,6 +100,8 @@ export class Fleet {
   #healthTimer: NodeJS.Timeout | undefined;
   #checking: Promise<void> | undefined;
   #failed: ((error: Error) => void) | undefined;
+  /** When nginx last exited, within the last minute. */
+  #nginxExits: number[] = [];
   readonly #log: (line: string) => void;
   readonly #confPath: string;
   /** The server settings as the processes will read them (a bad one stops the fleet here). */
@@ -178,6 +184,11 @@ export class Fleet {
     // A clean exit (SIGTERM from outside, a deploy) restarts at once; a crash loop backs off.
     const wait = code === 0 ? 0 : Math.min(10_000, 250 * 2 ** m.failures);
     m.failures++;
+    if (m.failures >= CRASH_LOOP_EXITS) {
+      this.#log(
+        `fleet: ALERT ${m.name} is crash-looping: ${m.failures} exits without becoming ready; next start in ${wait} ms`,
+      );
+    }
     m.restartTimer = setTimeout(() => {
       m.restartTimer = undefined;
       if (!this.#stopping) this.#spawn(m);
@@ -243,17 +254,13 @@ export class Fleet {
   async #startNginx(): Promise<void> {
     const s = this.options.settings;
     const args = ['-p', s.dir, '-c', this.#confPath, '-e', path.join(s.dir, 'error.log')];
-    const child = spawn(s.nginx, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    // A group of its own: workers left behind by a killed master are found and ended.
+    const child = spawn(s.nginx, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
     this.#nginx = child;
     for (const stream of [child.stdout, child.stderr]) {
       createInterface({ input: stream! }).on('line', (line) => this.#log(`[nginx] ${line}`));
     }
-    child.once('exit', (code, signal) => {
-      if (this.#stopping) return;
-      this.#failed?.(
-        new Error(`nginx exited (${signal ?? `code ${code}`}); see ${s.dir}/error.log`),
-      );
-    });
+    child.once('exit', (code, signal) => this.#onNginxExit(child, code, signal));
     child.once('error', (error) => this.#failed?.(error));
     const deadline = Date.now() + 15_000;
     for (;;) {
@@ -268,6 +275,51 @@ export class Fleet {
       if (Date.now() > deadline) throw new Error('nginx did not answer within 15 s');
       await sleep(100);
     }
+  }
+
+  /** nginx is the service's front door: it is started again, and given up only if it cannot. */
+  #onNginxExit(child: ChildProcess, code: number | null, signal: string | null): void {
+    if (this.#stopping || this.#nginx !== child) return;
+    this.#nginx = undefined;
+    const s = this.options.settings;
+    // Workers of a killed master still hold the port: they finish their requests and go.
+    if (child.pid !== undefined) {
+      try {
+        process.kill(-child.pid, 'SIGQUIT');
+      } catch {
+        // none left
+      }
+    }
+    const recent = this.#nginxExits.filter((t) => Date.now() - t < 60_000);
+    recent.push(Date.now());
+    this.#nginxExits = recent;
+    if (recent.length > NGINX_RESTARTS_A_MINUTE) {
+      this.#failed?.(
+        new Error(`nginx exited ${recent.length} times within a minute; see ${s.dir}/error.log`),
+      );
+      return;
+    }
+    const wait = Math.min(5_000, 100 * 2 ** (recent.length - 1));
+    this.#log(
+      `fleet: nginx exited (${signal ?? `code ${code}`}); starting it again in ${wait} ms (see ${s.dir}/error.log)`,
+    );
+    setTimeout(() => {
+      if (this.#stopping) return;
+      this.#written = '';
+      this.#writeConfig();
+      this.#startNginx().then(
+        () => this.#log('fleet: nginx is back'),
+        (error: unknown) => {
+          this.#log(`fleet: ${String(error)}`);
+          // The failed start's own exit handler tries again, with a longer wait.
+        },
+      );
+    }, wait).unref();
+  }
+
+  /** nginx's master process id, while it runs. */
+  nginxPid(): number | undefined {
+    return this.#nginx?.pid;
   }
 
   /** The process id of member i, while it runs. */

@@ -13,32 +13,52 @@ async function main(): Promise<number> {
     }
     throw error;
   }
-  const fleet = await Fleet.start({ settings, env: process.env });
-  console.log(`brainvale fleet: open ${fleet.url} (nginx.conf and logs in ${settings.dir})`);
-
+  // Signals that come while the fleet starts are kept, not fatal: HUP would otherwise end this
+  // manager and leave its ready processes listening.
+  const started: { fleet?: Fleet } = {};
+  let hupWhileStarting = false;
+  let stopWhileStarting: string | undefined;
   let restarting = false;
-  process.on('SIGHUP', () => {
+  const rollingRestart = (running: Fleet) => {
     // A deploy: every process in turn is drained and started on the new code.
     if (restarting) return;
     restarting = true;
     console.log('brainvale fleet: rolling restart');
-    fleet
+    running
       .rollingRestart()
       .then(() => console.log('brainvale fleet: rolling restart done'))
       .catch((error: unknown) => console.error('brainvale fleet: rolling restart failed:', error))
       .finally(() => (restarting = false));
-  });
-  const stopped = new Promise<number>((resolve) => {
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-      process.once(signal, () => {
-        console.log(`brainvale fleet: ${signal}: stopping`);
-        void fleet.stop().then(() => resolve(0));
-      });
+  };
+  process.on('SIGHUP', () => {
+    if (started.fleet) rollingRestart(started.fleet);
+    else {
+      hupWhileStarting = true;
+      console.log('brainvale fleet: SIGHUP while starting: a rolling restart follows the start');
     }
   });
-  const failed = fleet.failed.then(async (error) => {
+  let stopRunning: ((signal: string) => void) | undefined;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      if (stopRunning) stopRunning(signal);
+      else stopWhileStarting = signal;
+    });
+  }
+  const running = await Fleet.start({ settings, env: process.env });
+  started.fleet = running;
+  console.log(`brainvale fleet: open ${running.url} (nginx.conf and logs in ${settings.dir})`);
+
+  const stopped = new Promise<number>((resolve) => {
+    stopRunning = (signal) => {
+      console.log(`brainvale fleet: ${signal}: stopping`);
+      void running.stop().then(() => resolve(0));
+    };
+  });
+  if (stopWhileStarting !== undefined) stopRunning!(stopWhileStarting);
+  else if (hupWhileStarting) rollingRestart(running);
+  const failed = running.failed.then(async (error) => {
     console.error(`brainvale fleet: ${error.message}`);
-    await fleet.stop();
+    await running.stop();
     return 1;
   });
   return Promise.race([stopped, failed]);

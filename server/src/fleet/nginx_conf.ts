@@ -109,7 +109,9 @@ ${servers.join('\n')}
     proxy_send_timeout ${t}s;
     proxy_read_timeout ${t}s;
     # Another process takes a request only when none of it reached the first (never a sent POST).
-    proxy_next_upstream error timeout http_502 http_503 http_504;
+    # A 503 is the shared database's, not the process's: counted as a failure it would take
+    # every process out at once.
+    proxy_next_upstream error timeout http_502 http_504;
     proxy_next_upstream_tries ${s.processes};
     proxy_next_upstream_timeout ${t}s;
 

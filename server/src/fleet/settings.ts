@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { ConfigError, REPO_ROOT } from '../config';
+import { ConfigError, loadConfig, REPO_ROOT } from '../config';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -117,6 +117,20 @@ export function loadFleetSettings(env: Env = process.env): FleetSettings {
       'nginx not found: install it (Debian/Ubuntu: sudo apt-get install -y nginx) or set FLEET_NGINX',
     );
   }
+  const timeoutSeconds = whole(
+    'FLEET_TIMEOUT_SECONDS',
+    get('FLEET_TIMEOUT_SECONDS', '30'),
+    1,
+    3600,
+  );
+  // A request nginx gave up on must not be booked after: every process answers before then.
+  const server = loadConfig({ ...env, DATABASE_URL: databaseUrl });
+  const answerMs = server.databasePoolWaitMs + server.databaseWorkTimeoutMs;
+  if (answerMs >= timeoutSeconds * 1000) {
+    throw new ConfigError(
+      `FLEET_TIMEOUT_SECONDS must be more than DATABASE_POOL_WAIT_MS + DATABASE_WORK_TIMEOUT_MS (${answerMs} ms)`,
+    );
+  }
   return {
     databaseUrl,
     host: get('HOST', '127.0.0.1'),
@@ -125,7 +139,7 @@ export function loadFleetSettings(env: Env = process.env): FleetSettings {
     firstPort,
     dir: path.resolve(get('FLEET_DIR', path.join(REPO_ROOT, '.data', 'fleet'))),
     bodyLimit,
-    timeoutSeconds: whole('FLEET_TIMEOUT_SECONDS', get('FLEET_TIMEOUT_SECONDS', '30'), 1, 3600),
+    timeoutSeconds,
     healthIntervalMs: whole(
       'FLEET_HEALTH_INTERVAL_MS',
       get('FLEET_HEALTH_INTERVAL_MS', '1000'),

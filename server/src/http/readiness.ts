@@ -6,6 +6,8 @@ export const READINESS_PATH = '/readyz';
 /** Whether the process runs at all: what a supervisor asks before it restarts it. */
 export const LIVENESS_PATH = '/livez';
 const DATABASE_CHECK_MS = 2_000;
+/** The most a readiness answer waits for its database check. */
+const PROBE_WAIT_MS = 150;
 
 /** The process's own view of whether it takes new work; main flips it on SIGTERM. */
 export class Lifecycle {
@@ -39,6 +41,10 @@ async function databaseAnswers(db: Db): Promise<boolean> {
  * /livez: 200 while the event loop turns.
  */
 export function registerReadiness(app: FastifyInstance, db: Db, lifecycle: Lifecycle): void {
+  // The answer never waits long on the database: a frozen one must not make the balancer's
+  // probe time out (that would take every process out). A slow check reports its last result.
+  let database: 'ok' | 'unavailable' = 'ok';
+  let checking: Promise<void> | undefined;
   app.get(LIVENESS_PATH, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return reply.send({ live: true });
@@ -46,7 +52,11 @@ export function registerReadiness(app: FastifyInstance, db: Db, lifecycle: Lifec
   app.get(READINESS_PATH, async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     if (lifecycle.draining) return reply.code(503).send({ ready: false, reason: 'draining' });
-    const database = (await databaseAnswers(db)) ? 'ok' : 'unavailable';
+    checking ??= databaseAnswers(db).then((ok) => {
+      database = ok ? 'ok' : 'unavailable';
+      checking = undefined;
+    });
+    await Promise.race([checking, new Promise((r) => setTimeout(r, PROBE_WAIT_MS))]);
     return reply.send({ ready: true, database });
   });
 }

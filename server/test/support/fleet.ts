@@ -40,11 +40,16 @@ export interface TestFleet {
  * A test file's fleet: its own database, `processes` server processes and nginx in front.
  * At the end the fleet stops, the books must balance, and everything is removed.
  */
-export function testFleet(processes: number, env: Record<string, string> = {}) {
+export function testFleet(
+  processes: number,
+  env: Record<string, string> = {},
+  /** The PostgreSQL server to make the fleet's database on; called once the file starts. */
+  adminUrl: () => string = () => DATABASE_URL,
+) {
   let made: TestFleet | undefined;
   let stopFleet: (() => Promise<void>) | undefined;
   beforeAll(async () => {
-    const pdb = await createProcessDb();
+    const pdb = await createProcessDb(adminUrl());
     const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-fleet-'));
     const port = await freePorts(processes + 1);
     const settings = loadFleetSettings({
@@ -112,7 +117,11 @@ export function testFleet(processes: number, env: Record<string, string> = {}) {
  * new one. That happens when nginx reloads and closes its idle connections; the request never
  * reached it, so sending it again cannot do anything twice.
  */
-export function keepAliveClient(baseUrl: string) {
+export function keepAliveClient(
+  baseUrl: string,
+  /** Sees every answer with its headers (the transport itself gives only status and body). */
+  onAnswer?: (req: Parameters<Transport>[0], res: http.IncomingMessage) => void,
+) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   const stats = { resent: 0 };
   const once = (req: Parameters<Transport>[0], fresh: boolean) =>
@@ -121,6 +130,7 @@ export function keepAliveClient(baseUrl: string) {
         `${baseUrl}${req.url}`,
         { method: req.method, headers: req.headers, agent: fresh ? false : agent },
         (res) => {
+          onAnswer?.(req, res);
           let body = '';
           res.setEncoding('utf8');
           res.on('data', (d: string) => (body += d));

@@ -23,20 +23,21 @@ function withDatabase(url: string, name: string): string {
   return u.toString();
 }
 
-export async function createProcessDb(): Promise<ProcessDb> {
+/** adminUrl: the server to create it on (the shared one unless a test runs its own). */
+export async function createProcessDb(adminUrl = DATABASE_URL): Promise<ProcessDb> {
   const name = `bv_${randomBytes(5).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: DATABASE_URL });
+  const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE ${name}`);
   await admin.end();
-  const url = withDatabase(DATABASE_URL, name);
+  const url = withDatabase(adminUrl, name);
   const db = await openPg({ connectionString: url, max: 4 });
   return {
     url,
     db,
     async drop() {
       await db.close();
-      const c = new pg.Client({ connectionString: DATABASE_URL });
+      const c = new pg.Client({ connectionString: adminUrl });
       await c.connect();
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();

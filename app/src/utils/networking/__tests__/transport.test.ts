@@ -61,7 +61,7 @@ describe('an enciphered call', () => {
     expect(raw.get('field')).not.toBe(raw.get('id'));
   });
 
-  it.each([201, 204, 401, 500])(
+  it.each([201, 204, 401, 500, 503])(
     'gives the sentinel for status %i without deciphering',
     async (status) => {
       // A body that would fail to decipher proves it is never read.

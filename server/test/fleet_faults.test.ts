@@ -1,0 +1,229 @@
+import { describe, expect, it } from 'vitest';
+import { Quiz } from '@brainvale/protocol';
+import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
+import { loadConfig } from '../src/config';
+import { bookLine } from '../src/ledger/ledger';
+import { TestClient } from './support/client';
+import { balanceOf, countOf, userIdOf } from './support/earning';
+import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
+import { canRunPrivatePg, startPrivatePg, type PrivatePg } from './support/private_pg';
+
+const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
+const PLAYERS = 6;
+const all = <T>(count: number, f: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: count }, (_, i) => f(i)));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Answer {
+  readonly at: number;
+  readonly url: string;
+  readonly status: number;
+  readonly retryAfter: string | undefined;
+  readonly player: number;
+}
+
+describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through faults', () => {
+  let cluster: PrivatePg;
+  beforeAll(async () => {
+    cluster = await startPrivatePg();
+  }, 60_000);
+  afterAll(async () => {
+    await cluster.remove();
+  }, 60_000);
+  const fx = testFleet(
+    3,
+    { DATABASE_LOCK_TIMEOUT_MS: '1000', DATABASE_POOL_WAIT_MS: '1000' },
+    () => cluster.url,
+  );
+
+  it('database stopped, frozen, a row held; nginx killed: nothing lost, booked or 5xx but 503', async () => {
+    const answers: Answer[] = [];
+    const transportErrors: { at: number; error: string }[] = [];
+    const playerOf = new Map<string, number>();
+    const client = keepAliveClient(fx.current.url, (req, res) =>
+      answers.push({
+        at: Date.now(),
+        url: req.url,
+        status: res.statusCode ?? 0,
+        retryAfter: res.headers['retry-after'] as string | undefined,
+        player: playerOf.get(req.headers.auth_token ?? '') ?? -1,
+      }),
+    );
+    const players = await all(PLAYERS, (i) =>
+      TestClient.create(client.transport, config, `faults${i}@example.com`),
+    );
+    players.forEach((c, i) => playerOf.set(c.authToken, i));
+    const db = fx.current.pdb.db;
+    for (const c of players) {
+      const userId = await userIdOf(db, c);
+      await db.transaction((tx) =>
+        bookLine(tx, {
+          userId,
+          icon: 'quizzes/quiz_1.png',
+          activity: 'Load test credit',
+          amount: 100_000 * 100,
+          type: 'CREDIT',
+          createdFor: 'REFERRAL',
+          origin: 'server',
+          reason: 'fleet_test',
+          now: new Date(),
+        }),
+      );
+    }
+    const q = Quiz.listFromJson((await players[0]!.ok('getQuiz.php')).quiz).find(
+      (x) => x.entry_fee === 5,
+    )!;
+    const acked = new Array<number>(PLAYERS).fill(0);
+    let running = true;
+    const loop = async (k: number) => {
+      const c = players[k]!;
+      for (let i = 0; running; i++) {
+        try {
+          if (i % 3 === 0) {
+            await client.transport({ method: 'GET', url: '/APIs/getCurrentTime.php', headers: {} });
+          } else if (i % 3 === 1) {
+            await c.call('getUserData.php');
+          } else {
+            const r = await c.call('createPlayingHistory.php', {
+              icon: q.icon,
+              activity: `${q.name} entry fee`,
+              amount: '5',
+              transaction_type: 'DEBIT',
+              created_for: 'QUIZ',
+            });
+            if (r.ok && r.reply.status_code === 0) acked[k]! += 1;
+          }
+        } catch (error) {
+          transportErrors.push({ at: Date.now(), error: String(error) });
+        }
+        await sleep(20);
+      }
+    };
+    const load = all(PLAYERS, loop);
+
+    // [fault, its start, its end]
+    const faults: [string, number, number][] = [];
+    const fault = async (
+      name: string,
+      begin: () => Promise<void> | void,
+      end: () => Promise<void> | void,
+      ms: number,
+    ) => {
+      await sleep(1_500);
+      const from = Date.now();
+      await begin();
+      await sleep(ms);
+      await end();
+      faults.push([name, from, Date.now()]);
+    };
+    await fault(
+      'stopped',
+      () => cluster.stop(),
+      () => cluster.start(),
+      4_000,
+    );
+    await fault(
+      'frozen',
+      () => cluster.freeze(),
+      () => cluster.thaw(),
+      4_000,
+    );
+    const holder = new pg.Client({ connectionString: fx.current.pdb.url });
+    await holder.connect();
+    const heldId = await userIdOf(db, players[0]!);
+    await fault(
+      'row held',
+      async () => {
+        await holder.query('BEGIN');
+        await holder.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [heldId]);
+      },
+      async () => {
+        await holder.query('ROLLBACK');
+      },
+      4_000,
+    );
+    await holder.end();
+    let killed: number | undefined;
+    await fault(
+      'nginx killed',
+      () => {
+        killed = fx.current.fleet.nginxPid();
+        if (killed !== undefined) process.kill(killed, 'SIGKILL');
+      },
+      async () => {
+        // Back: a new nginx that answers.
+        for (;;) {
+          const pid = fx.current.fleet.nginxPid();
+          if (pid !== undefined && pid !== killed) {
+            const ok = await fetch(`${fx.current.url}/livez`).then(
+              (r) => r.ok,
+              () => false,
+            );
+            if (ok) return;
+          }
+          await sleep(20);
+        }
+      },
+      0,
+    );
+    await sleep(6_000);
+    running = false;
+    await load;
+    client.close();
+
+    const needsNoDb = (a: Answer) => a.url.endsWith('getCurrentTime.php');
+    // Back: the last failure a fault caused, counted from its end (up to the next fault).
+    const summary = faults.map(([name, from, to], i) => {
+      const until = faults[i + 1]?.[1] ?? Date.now();
+      const within = answers.filter((a) => a.at >= from && a.at < until);
+      const lastFailure = Math.max(to, ...within.filter((a) => a.status !== 200).map((a) => a.at));
+      return {
+        name,
+        answers: within.length,
+        failed: within.filter((a) => a.status !== 200).length,
+        backAfterMs: lastFailure - to,
+      };
+    });
+    console.log('faults:', JSON.stringify(summary));
+    if (process.env.FAULTS_DEBUG) {
+      console.log(JSON.stringify(faults), JSON.stringify(answers.filter((a) => a.status !== 200)));
+      console.log(fx.current.output());
+    }
+    // No 5xx but 503, and 503 only with Retry-After and only where the database is needed.
+    expect(answers.filter((a) => a.status >= 500 && a.status !== 503)).toEqual([]);
+    expect(answers.filter((a) => a.status === 503 && (needsNoDb(a) || !a.retryAfter))).toEqual([]);
+    expect(answers.filter((a) => a.status !== 200 && a.status !== 503)).toEqual([]);
+    // Requests that need no database went on being answered during every fault.
+    for (const [, from, to] of faults.filter(([name]) => name !== 'nginx killed')) {
+      expect(
+        answers.filter((a) => needsNoDb(a) && a.at >= from && a.at <= to).length,
+      ).toBeGreaterThan(0);
+    }
+    for (const s of summary) expect(s.backAfterMs).toBeLessThan(5_000);
+    // While one user's row was held, the others were served.
+    const [, heldFrom, heldTo] = faults.find(([name]) => name === 'row held')!;
+    expect(
+      answers.filter((a) => a.at >= heldFrom && a.at <= heldTo && a.player > 0 && a.status !== 200),
+    ).toEqual([]);
+    // With nginx gone nothing listens: only then may a connection fail, and never after.
+    const [, killedAt, backAt] = faults.find(([name]) => name === 'nginx killed')!;
+    expect(transportErrors.filter((e) => e.at < killedAt || e.at > backAt + 100)).toEqual([]);
+    console.log(
+      `nginx killed: back after ${backAt - killedAt} ms, ${transportErrors.length} refused`,
+    );
+    expect(backAt - killedAt).toBeLessThan(5_000);
+    // Nothing booked that a client was told failed: each acknowledged fee is one line.
+    for (const [k, c] of players.entries()) {
+      const userId = await userIdOf(db, c);
+      expect(
+        await countOf(
+          db,
+          "SELECT count(*)::int AS n FROM ledger_lines WHERE user_id = $1 AND transaction_type = 'DEBIT' AND origin = 'claim'",
+          [userId],
+        ),
+      ).toBe(acked[k]);
+      expect(await balanceOf(c)).toBe(100 + 100_000 - 5 * acked[k]!);
+    }
+  }, 180_000);
+});
