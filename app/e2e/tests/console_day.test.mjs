@@ -118,6 +118,33 @@ test('every money or ending action names its amount first, and a cancel changes 
     .waitFor();
   assert.equal(readByAppCall(t.baseUrl, user.email, 'balance').balance, start + 12.5);
 
+  // Suspending names what it does; Cancel leaves the account as it was.
+  await ops.getByLabel('Suspension reason').fill('Looks like a script');
+  await ops.getByRole('button', { name: 'Suspend', exact: true }).click();
+  const suspend = ops.getByRole('dialog', { name: `Suspend ${user.email}` });
+  await suspend
+    .getByText(`the balance of ${money(start + 12.5)} stays, and 0 pending withdrawals wait`, {
+      exact: false,
+    })
+    .waitFor();
+  await suspend.getByRole('button', { name: 'Cancel' }).click();
+  await suspend.waitFor({ state: 'hidden' });
+  assert.equal(readByAppCall(t.baseUrl, user.email, 'balance').balance, start + 12.5);
+  await ops.getByRole('button', { name: 'Suspend', exact: true }).click();
+  await suspend.getByRole('button', { name: 'Suspend', exact: true }).click();
+  await ops
+    .getByRole('status')
+    .filter({ hasText: `${user.email} suspended` })
+    .waitFor();
+  await ops.getByText('Suspended since', { exact: false }).waitFor();
+  await t.shot(ops, 'suspended');
+  await ops.getByRole('button', { name: 'Lift the suspension' }).click();
+  await ops
+    .getByRole('dialog', { name: `Lift the suspension of ${user.email}` })
+    .getByRole('button', { name: 'Lift the suspension' })
+    .click();
+  await ops.getByRole('status').filter({ hasText: 'suspension lifted' }).waitFor();
+
   // Declaring before the end: it says so, names the pool and waits for the typed word.
   await ops.getByRole('button', { name: 'Content' }).click();
   await ops.getByLabel('Kind of content').selectOption('tournaments');

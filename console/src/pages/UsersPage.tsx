@@ -14,6 +14,7 @@ import {
   Title,
 } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
+import type { UserDetail } from '@brainvale/protocol/console';
 import { api, day, rupees, when, routes } from '../api';
 import { ConsoleLink } from '../components/Links';
 import { Pager } from '../components/Pager';
@@ -115,6 +116,81 @@ function Adjust({ userId, email, balance, onDone }: AdjustProps) {
   );
 }
 
+function Suspension({
+  user,
+  pending,
+  onDone,
+}: {
+  user: UserDetail['user'];
+  pending: number;
+  onDone: () => void;
+}) {
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [notice, setNotice] = useState('');
+  const [confirmation, confirm] = useConfirm();
+  const suspended = user.suspendedAt !== null;
+  const run = async () => {
+    setError(undefined);
+    setNotice('');
+    if (!suspended && reason.trim() === '') {
+      setError('A reason is needed');
+      return;
+    }
+    const yes = await confirm(
+      suspended
+        ? {
+            title: `Lift the suspension of ${user.email}`,
+            message: `${user.email} may sign in and earn again, and withdrawals can be approved.`,
+            confirmLabel: 'Lift the suspension',
+          }
+        : {
+            title: `Suspend ${user.email}`,
+            message: `${user.email} is signed out at once and cannot sign in or earn; the balance of ${rupees(user.balance)} stays, and ${pending} pending withdrawal${pending === 1 ? '' : 's'} wait.`,
+            confirmLabel: 'Suspend',
+          },
+    );
+    if (!yes) return;
+    try {
+      if (suspended) await api(routes.unsuspend, { params: { id: user.id }, body: {} });
+      else await api(routes.suspend, { params: { id: user.id }, body: { reason } });
+      setReason('');
+      setNotice(suspended ? `${user.email}: suspension lifted` : `${user.email} suspended`);
+      onDone();
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
+  return (
+    <Paper withBorder p="md">
+      {confirmation}
+      <Group align="flex-end">
+        {suspended ? (
+          <Text size="sm" c="red.8" fw={600} style={{ flex: 1 }}>
+            Suspended since {when(user.suspendedAt)}: {user.suspendedReason}
+          </Text>
+        ) : (
+          <TextInput
+            label="Suspension reason"
+            value={reason}
+            onChange={(e) => setReason(e.currentTarget.value)}
+            style={{ flex: 1 }}
+          />
+        )}
+        <Button color={suspended ? 'brand' : 'red'} variant="light" onClick={() => void run()}>
+          {suspended ? 'Lift the suspension' : 'Suspend'}
+        </Button>
+      </Group>
+      <ErrorNote error={error} />
+      {notice && (
+        <Text c="green" role="status">
+          {notice}
+        </Text>
+      )}
+    </Paper>
+  );
+}
+
 function Detail({ id }: { id: number }) {
   const detail = useLoad(() => api(routes.user, { params: { id } }), String(id));
   const d = detail.data;
@@ -157,6 +233,11 @@ function Detail({ id }: { id: number }) {
         userId={d.user.id}
         email={d.user.email}
         balance={d.user.balance}
+        onDone={detail.reload}
+      />
+      <Suspension
+        user={d.user}
+        pending={d.withdrawals.filter((w) => w.status === 'pending').length}
         onDone={detail.reload}
       />
       <Tabs defaultValue="ledger">

@@ -97,6 +97,9 @@ const UserDetail = closed({
     ...UserRow.properties,
     totalBalance: Amount,
     invitedBy: Nullable(Type.String()),
+    /** Set while an operator has the account suspended. */
+    suspendedAt: Nullable(Time),
+    suspendedReason: Type.String(),
   }),
   ledger: Type.Array(
     closed({
@@ -256,6 +259,8 @@ export const consoleRoutes = {
       reason: Type.String(),
     }),
   ),
+  suspend: route('POST', '/users/:id/suspend', Ok, Type.Object({ reason: Type.String() })),
+  unsuspend: route('POST', '/users/:id/unsuspend', Ok),
   withdrawals: route('GET', '/withdrawals', closed({ requests: Type.Array(RequestRow) })),
   approve: route(
     'POST',

@@ -78,9 +78,12 @@ export async function readUserRecord(db: Queryable, id: number): Promise<UserDet
       total_balance: string;
       created_at: Date;
       inviter_email: string | null;
+      suspended_at: Date | null;
+      suspended_reason: string;
     }>(
       `SELECT u.id, u.uid, u.name, u.email, u.invite_code, u.balance::text AS balance,
-              u.total_balance::text AS total_balance, u.created_at, i.email AS inviter_email
+              u.total_balance::text AS total_balance, u.created_at, i.email AS inviter_email,
+              u.suspended_at, u.suspended_reason
        FROM users u LEFT JOIN users i ON i.id = u.invited_by WHERE u.id = $1`,
       [id],
     )
@@ -158,6 +161,8 @@ export async function readUserRecord(db: Queryable, id: number): Promise<UserDet
       totalBalance: user.total_balance,
       createdAt: iso(user.created_at),
       invitedBy: user.inviter_email,
+      suspendedAt: iso(user.suspended_at),
+      suspendedReason: user.suspended_reason,
     },
     ledger: ledger.rows.map((r) => ({
       id: r.id,

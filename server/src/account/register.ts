@@ -75,10 +75,12 @@ export async function registerUser(
         });
       }
     } else {
-      const before = await tx.query<{ device_id: string }>(
-        'SELECT device_id FROM users WHERE uid = $1 FOR UPDATE',
+      const before = await tx.query<{ device_id: string; suspended: boolean }>(
+        'SELECT device_id, suspended_at IS NOT NULL AS suspended FROM users WHERE uid = $1 FOR UPDATE',
         [identity.uid],
       );
+      // A suspended account does not sign in until an operator lifts the suspension.
+      if (before.rows[0]!.suspended) return 'suspended' as const;
       previous = before.rows[0]!.device_id;
       const { rows } = await tx.query<{ id: number }>(
         'UPDATE users SET device_id = $2 WHERE uid = $1 RETURNING id',
@@ -97,6 +99,7 @@ export async function registerUser(
     const token = await issueToken(tx, userId, now, config);
     return { created, token };
   });
+  if (result === 'suspended') return { httpStatus: 403 };
   return {
     httpStatus: 200,
     body: { status_code: result.created ? 0 : 1, user_auth_token: result.token },

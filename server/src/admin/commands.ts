@@ -155,6 +155,9 @@ async function approve(env: CommandEnv, args: string[]): Promise<Outcome> {
   if (!result.ok && result.reason === 'task_pending') {
     return failed(`request #${id}: ${taskPendingText(result.progress)}`);
   }
+  if (!result.ok && result.reason === 'suspended') {
+    return failed(`request #${id}: the account is suspended: its withdrawals wait`);
+  }
   if (!result.ok && result.reason === 'code_needed') {
     return failed(
       `request #${id}: a gift card's redemption code is needed to approve it`,

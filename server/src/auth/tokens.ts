@@ -44,7 +44,7 @@ export interface TokenOwner {
   readonly hash: string;
   readonly expiresAt: Date;
   readonly renewed: boolean;
-  /** Revoked tokens answer like expired ones that can no longer be renewed. */
+  /** Revoked tokens (and a suspended user's) answer like expired ones that can no longer be renewed. */
   readonly revoked: boolean;
   /** A successor not used yet: the hash of the token it replaces. */
   readonly supersedes: string | null;
@@ -76,7 +76,8 @@ interface TokenRow {
 
 // Hashes are hex, so a comma-separated text carries a list of them as one plain parameter.
 const TOKENS_SQL = `SELECT t.token_hash, t.user_id, u.uid, t.expires_at,
-            t.renewed_at IS NOT NULL AS renewed, t.revoked_at IS NOT NULL AS revoked,
+            t.renewed_at IS NOT NULL AS renewed,
+            (t.revoked_at IS NOT NULL OR u.suspended_at IS NOT NULL) AS revoked,
             t.supersedes, t.superseded_at`;
 const TOKENS_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ANY (string_to_array($1, ','))`;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { consoleRoutes } from '@brainvale/protocol/console';
 import { readUserRecord, searchUsers, type UserSearch } from '../account/operator_view';
+import { suspendUser, unsuspendUser } from '../account/suspension';
 import { adjustBalance } from '../ledger/adjust';
 import { amountText, parseClaimAmount } from '../ledger/money';
 import { readListQuery } from './list_query';
@@ -49,5 +50,35 @@ export function registerUserRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
         : refuse(reply, 409, 'refused: balance too low');
     }
     return { ok: true, balance: amountText(result.balanceAfter), lineId: result.lineId };
+  });
+
+  serve(api, deps, consoleRoutes.suspend, {}, async (request, reply) => {
+    const id = idParam(request);
+    if (id === undefined) return refuse(reply, 404, 'no such user');
+    const reason = textOf(bodyOf(request).reason).trim();
+    if (reason === '') return refuse(reply, 400, 'a reason is needed');
+    if (reason.length > 200) return refuse(reply, 400, 'the reason is longer than 200 characters');
+    const result = await suspendUser(db, {
+      userId: id,
+      reason,
+      actor: sessionOf(request).operator.email,
+      now: deps.clock.now(),
+    });
+    if (result === 'no_user') return refuse(reply, 404, 'no such user');
+    if (result === 'unchanged') return refuse(reply, 409, 'the account is suspended already');
+    return { ok: true };
+  });
+
+  serve(api, deps, consoleRoutes.unsuspend, {}, async (request, reply) => {
+    const id = idParam(request);
+    if (id === undefined) return refuse(reply, 404, 'no such user');
+    const result = await unsuspendUser(db, {
+      userId: id,
+      actor: sessionOf(request).operator.email,
+      now: deps.clock.now(),
+    });
+    if (result === 'no_user') return refuse(reply, 404, 'no such user');
+    if (result === 'unchanged') return refuse(reply, 409, 'the account is not suspended');
+    return { ok: true };
   });
 }

@@ -13,6 +13,7 @@ function refusal(d: Exclude<Decision, { ok: true }>): [number, string] {
   if (d.reason === 'task_pending') return [409, taskPendingText(d.progress)];
   if (d.reason === 'flagged') return [409, `the account is flagged: ${d.flags}`];
   if (d.reason === 'code_needed') return [400, CODE_NEEDED];
+  if (d.reason === 'suspended') return [409, 'the account is suspended: its withdrawals wait'];
   return [409, 'the request was already decided'];
 }
 

@@ -19,6 +19,8 @@ export type Decision =
     }
   /** The account's earnings are flagged: the operator looks into them (and clears the flags) first. */
   | { readonly ok: false; readonly reason: 'flagged'; readonly flags: string }
+  /** The account is suspended: its withdrawals wait until the suspension is lifted. */
+  | { readonly ok: false; readonly reason: 'suspended' }
   /** A FIXED card is delivered by its redemption code, which only the operator has. */
   | { readonly ok: false; readonly reason: 'code_needed' };
 
@@ -64,6 +66,11 @@ export async function approveRequest(
       const progress = (await withdrawTaskProgress(tx, [id])).get(id);
       return { ok: false, reason: 'task_pending', progress };
     }
+    const held = await tx.query<{ suspended: boolean }>(
+      'SELECT suspended_at IS NOT NULL AS suspended FROM users WHERE id = $1',
+      [row.user_id],
+    );
+    if (held.rows[0]?.suspended) return { ok: false, reason: 'suspended' };
     const flags = await openFlags(tx, row.user_id);
     if (flags.length > 0 && !options.despiteFlags) {
       return { ok: false, reason: 'flagged', flags: describeFlags(flags) };
