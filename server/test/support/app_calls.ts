@@ -12,7 +12,10 @@ async function main(): Promise<unknown> {
   if (!baseUrl || !email || !call)
     throw new Error('usage: app_calls.ts <base URL> <e-mail> <call>');
   const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
-  const c = await TestClient.create(httpTransport(baseUrl), config, email);
+  // "device:<id>" signs in from a phone of that identifier; the others from the user's own.
+  const deviceId = call.startsWith('device:') ? call.slice('device:'.length) : undefined;
+  const c = await TestClient.create(httpTransport(baseUrl), config, email, { deviceId });
+  if (deviceId !== undefined) return { balance: await balanceOf(c) };
   switch (call) {
     case 'withdraw-card':
       await makeWithdrawal(c, { fixed: true });
