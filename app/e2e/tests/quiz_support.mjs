@@ -91,7 +91,7 @@ export function currentPage(page) {
  * Plays question `index` (0-based): 'right' taps the bank's answer, 'wrong' another option,
  * 'timeout' lets the countdown run out. Gives the question text.
  */
-export async function playQuestion(page, answers, index, total, how) {
+export async function playQuestion(page, answers, index, total, how, { thinkMs = 0 } = {}) {
   const current = currentPage(page);
   await current
     .locator('[data-testid="question-counter"]', { hasText: `Question ${index + 1} of ${total}` })
@@ -102,6 +102,8 @@ export async function playQuestion(page, answers, index, total, how) {
   const right = answers.get(question);
   if (right === undefined) throw new Error(`question not in the bank: ${question}`);
   if (how === 'timeout') return question;
+  // A person reads before tapping; on an installed page clock the countdown runs on meanwhile.
+  if (thinkMs > 0) await page.clock.runFor(thinkMs);
   const options = current.locator('[data-testid^="option-"]');
   const texts = await options.allTextContents();
   const pick = how === 'right' ? right : texts.map((t) => t.trim()).find((t) => t !== right);

@@ -28,9 +28,13 @@ async function playArea(page) {
   return any.first().getAttribute('data-testid');
 }
 
+// Seconds a person takes over a question: a run answered at once is held out of the standings.
+const THINK_MS = 3_000;
+
 /** Answers every question right; the last one leads straight on to the result. */
 async function answerAll(page) {
-  for (let i = 0; i < 9; i++) await playQuestion(page, answers, i, 10, 'right');
+  for (let i = 0; i < 9; i++)
+    await playQuestion(page, answers, i, 10, 'right', { thinkMs: THINK_MS });
   const current = currentPage(page);
   await current
     .locator('[data-testid="question-counter"]', { hasText: 'Question 10 of 10' })
@@ -39,6 +43,7 @@ async function answerAll(page) {
     (await current.locator('[data-testid="question-text"]').textContent()) ?? ''
   ).trim();
   const right = answers.get(question);
+  await page.clock.runFor(THINK_MS);
   await current.locator('[data-testid^="option-"]').getByText(right, { exact: true }).click();
   await passInterstitial(page, 'quiz-result-screen', 40_000);
 }
