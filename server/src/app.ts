@@ -91,7 +91,18 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     }
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 500 ? (code === 404 ? 404 : 400) : 500;
-    if (status === 500) request.log.error({ err: { message: error.message } }, 'request failed');
+    if (status === 500) {
+      // Where and why: the route and the whole stack, so the fault can be found.
+      const { stack } = error as { stack?: string };
+      request.log.error(
+        {
+          err: { message: error.message, stack },
+          method: request.method,
+          route: request.routeOptions.url ?? request.url.split('?')[0],
+        },
+        'request failed',
+      );
+    }
     // The envelope's own failures stay bare: the app reads no body that is not enciphered.
     if (request.routeOptions.url === ENVELOPE_ROUTE) return reply.code(status).send();
     return outsideReply(reply, status);
@@ -118,7 +129,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     emulatorJwk = key.publicJwk;
     registerEmulator(app, key, config, clock, signIns);
   }
-  const verify = createVerifier(config, clock, emulatorJwk);
+  const verify = createVerifier(config, clock, emulatorJwk, (m) => app.log.error(m));
   const rules = moneyRules();
 
   registerEnvelope(app, {

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, writeSync } from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
@@ -24,6 +24,7 @@ interface LogRecord {
   err?: { message?: string };
   method?: string;
   url?: string;
+  route?: string;
   statusCode?: number;
   ms?: number;
 }
@@ -38,9 +39,11 @@ export function plainLine(json: string): string | undefined {
   }
   // The ready line says where to go; Fastify's own listen lines would only repeat it.
   if (r.msg?.startsWith('Server listening at ')) return undefined;
-  const time = new Date(r.time ?? Date.now()).toISOString().slice(11, 19);
+  // Dated, in UTC: a log kept over days (or rotated) must say which day a line is from.
+  const time = new Date(r.time ?? Date.now()).toISOString().slice(0, 19).replace('T', ' ') + 'Z';
   const parts = [time, LEVEL_NAMES[r.level ?? 30] ?? 'log', r.msg ?? ''];
   if (r.method && r.url) parts.push(`${r.method} ${r.url}`);
+  else if (r.method && r.route) parts.push(`${r.method} ${r.route}`);
   if (r.statusCode !== undefined) parts.push(String(r.statusCode));
   if (r.ms !== undefined) parts.push(`${r.ms} ms`);
   if (r.err?.message) parts.push(`(${r.err.message})`);
@@ -60,12 +63,38 @@ function plainStream(out: NodeJS.WritableStream): Writable {
   });
 }
 
+/**
+ * A log file that can be opened again under its name: after log rotation has moved it away,
+ * SIGHUP makes the process write to a new file of the same name.
+ */
+export class ReopenableFile {
+  #fd: number;
+  constructor(readonly file: string) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    this.#fd = openSync(file, 'a');
+  }
+  write(text: string): void {
+    writeSync(this.#fd, text);
+  }
+  reopen(): void {
+    const old = this.#fd;
+    this.#fd = openSync(this.file, 'a');
+    closeSync(old);
+  }
+}
+
+/** The process's JSON log file, when it has one (main reopens it on SIGHUP). */
+export let logFile: ReopenableFile | undefined;
+
 /** The logger: plain lines on the console, or JSON lines to standard output or a file. */
 export function loggerOptions(config: Config): FastifyServerOptions['logger'] {
   if (config.logLevel === 'silent') return false;
   const level = config.logLevel;
   if (config.logJson === '-') return { level };
-  if (config.logJson) return { level, file: config.logJson };
+  if (config.logJson) {
+    if (logFile?.file !== config.logJson) logFile = new ReopenableFile(config.logJson);
+    return { level, stream: logFile };
+  }
   return { level, stream: plainStream(process.stdout) };
 }
 

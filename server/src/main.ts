@@ -6,7 +6,7 @@ import { describeSchema } from './db/migrate';
 import { setupDatabase } from './setup';
 import { DataDirHeld, holdDataDir } from './admin/data_dir_lock';
 import { startSweeper } from './jobs/sweeper';
-import { readyLine } from './logging';
+import { logFile, readyLine } from './logging';
 import { connectHost, newSecret, publishEndpoint } from './admin/local_endpoint';
 import { Lifecycle } from './http/readiness';
 
@@ -80,6 +80,11 @@ async function main(): Promise<void> {
       process.exit(0);
     }
   };
+  // Log rotation: the file was moved away; write on in a new one of the same name.
+  process.on('SIGHUP', () => {
+    logFile?.reopen();
+    app.log.info('SIGHUP: log file reopened');
+  });
   process.on('SIGINT', () => void shutdown('SIGINT'));
   process.on('SIGTERM', () => void shutdown('SIGTERM'));
 

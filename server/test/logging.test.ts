@@ -16,15 +16,15 @@ describe('plain console lines', () => {
         statusCode: 200,
         ms: 1250,
       },
-      '08:30:07 warn slow request POST /APIs/getQuiz.php 200 1250 ms',
+      '2026-03-05 08:30:07Z warn slow request POST /APIs/getQuiz.php 200 1250 ms',
     ],
     [
       { level: 50, time: at, msg: 'request failed', err: { message: 'boom' } },
-      '08:30:07 error request failed (boom)',
+      '2026-03-05 08:30:07Z error request failed (boom)',
     ],
     [
       { level: 30, time: at, msg: 'SIGTERM: shutting down' },
-      '08:30:07 info SIGTERM: shutting down',
+      '2026-03-05 08:30:07Z info SIGTERM: shutting down',
     ],
     [{ level: 30, time: at, msg: 'Server listening at http://127.0.0.1:8080' }, undefined],
   ])('%j', (record, line) => {

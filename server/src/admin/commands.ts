@@ -330,6 +330,9 @@ const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Pro
   'clear-flags': clearUserFlags,
 };
 
+/** Every command's name (ADMIN.md lists each). */
+export const COMMAND_NAMES: readonly string[] = Object.keys(COMMANDS);
+
 /** Runs one operator command; every change is a ledger line or a recorded action. */
 export async function runCommand(env: CommandEnv, argv: readonly string[]): Promise<Outcome> {
   const [name, ...args] = argv;

@@ -24,7 +24,10 @@ export function createVerifier(
   config: Config,
   clock: Clock,
   emulatorJwk: JWK | undefined,
+  /** Told when the key set cannot be fetched (every sign-in then fails): at most once a minute. */
+  log: (message: string) => void = () => undefined,
 ): IdTokenVerifier {
+  let loggedAt = -Infinity;
   let keys: JWTVerifyGetKey;
   if (config.identityJwksUrl) keys = createRemoteJWKSet(new URL(config.identityJwksUrl));
   else if (emulatorJwk) keys = createLocalJWKSet({ keys: [emulatorJwk] });
@@ -44,7 +47,20 @@ export function createVerifier(
         email: typeof payload.email === 'string' ? payload.email : '',
         name: typeof payload.name === 'string' ? payload.name : '',
       };
-    } catch {
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      // A token that fails its checks is the client's; a key set we cannot get is ours.
+      const unreachable =
+        code === 'ERR_JWKS_TIMEOUT' ||
+        code === 'ERR_JWKS_INVALID' ||
+        typeof code !== 'string' ||
+        !code.startsWith('ERR_J');
+      if (unreachable && config.identityJwksUrl && Date.now() - loggedAt > 60_000) {
+        loggedAt = Date.now();
+        log(
+          `identity key set ${config.identityJwksUrl} cannot be fetched: ${error instanceof Error ? error.message : String(error)}; every sign-in fails until it can`,
+        );
+      }
       return undefined;
     }
   };
