@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { TestClient, httpTransport } from './support/client';
+import { START_TIMEOUT_MS } from './support/deadlines';
 import { freePort, spawnServer, untilListening, type SpawnedServer } from './support/spawn';
 
 // The embedded database folder is what these tests are about, whichever database the suite runs on.
@@ -40,7 +41,7 @@ function walk(dir: string): string[] {
 describe('the embedded data folder', () => {
   it(
     'is readable by the server user only; a second server on it stops naming the folder and the holder',
-    { timeout: 240_000 },
+    { timeout: 3 * START_TIMEOUT_MS },
     async () => {
       const first = await launch();
       try {

@@ -6,6 +6,7 @@ import { Quiz, UserData } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
 import { MIGRATIONS_DIR, readMigrations } from '../src/db/migrate';
 import { TestClient, httpTransport } from './support/client';
+import { notStarted } from './support/deadlines';
 import { spawnServer, untilListening, type SpawnedServer } from './support/spawn';
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-start-'));
@@ -24,10 +25,10 @@ async function start(env: Record<string, string>): Promise<SpawnedServer> {
     LOG_JSON: '',
     ...env,
   });
-  if (await untilListening(run, 300)) return run;
+  if (await untilListening(run)) return run;
   run.child.kill('SIGKILL');
   await run.exited;
-  throw new Error(`server did not start:\n${run.output()}`);
+  throw notStarted('the server', run.output());
 }
 
 describe('the server process', () => {

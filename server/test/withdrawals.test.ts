@@ -9,6 +9,7 @@ import { sweep } from '../src/jobs/sweeper';
 import { SERVER_ROOT } from '../src/config';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
+import { START_TIMEOUT_MS } from './support/deadlines';
 import { balanceOf, claim, closeCheckingBooks, rewardShown, taskField } from './support/earning';
 
 let t: TestApp;
@@ -301,37 +302,41 @@ describe('operator commands', () => {
 
   // Four process starts, two of them opening a fresh embedded database: on a busy machine that
   // takes longer than an in-process test may.
-  it('runs as npm run admin on the server database', () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-admin-'));
-    try {
-      const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'silent' };
-      const run = (...args: string[]) =>
-        spawnSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
-          cwd: SERVER_ROOT,
-          env,
-          encoding: 'utf8',
-          // Node runs the command itself, so a kill on the deadline leaves nothing behind.
-          timeout: 60_000,
-          killSignal: 'SIGKILL',
-        });
-      const listed = run('withdrawals');
-      expect(listed.status).toBe(0);
-      expect(listed.stdout).toContain('no pending withdrawal requests');
-      const bad = run('approve', '12');
-      expect(bad.status).toBe(1);
-      expect(bad.stderr).toContain('not found');
-      // A live server holding the folder keeps the command out of it.
-      writeFileSync(path.join(dir, 'brainvale-server.pid'), String(process.pid));
-      const held = run('withdrawals');
-      expect(held.status).toBe(1);
-      expect(held.stderr).toContain(`the server (pid ${process.pid}) has the data folder open`);
-      // The list of commands needs no database, so it answers even then.
-      const help = run('help');
-      expect(help.status).toBe(0);
-      expect(help.stdout).toMatch(/^usage: npm run admin -- <command>/);
-      expect(help.stdout).toContain('promo-add <code> <task id>');
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 180_000);
+  it(
+    'runs as npm run admin on the server database',
+    () => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'brainvale-admin-'));
+      try {
+        const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '', LOG_LEVEL: 'silent' };
+        const run = (...args: string[]) =>
+          spawnSync(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', ...args], {
+            cwd: SERVER_ROOT,
+            env,
+            encoding: 'utf8',
+            // Node runs the command itself, so a kill on the deadline leaves nothing behind.
+            timeout: START_TIMEOUT_MS,
+            killSignal: 'SIGKILL',
+          });
+        const listed = run('withdrawals');
+        expect(listed.status).toBe(0);
+        expect(listed.stdout).toContain('no pending withdrawal requests');
+        const bad = run('approve', '12');
+        expect(bad.status).toBe(1);
+        expect(bad.stderr).toContain('not found');
+        // A live server holding the folder keeps the command out of it.
+        writeFileSync(path.join(dir, 'brainvale-server.pid'), String(process.pid));
+        const held = run('withdrawals');
+        expect(held.status).toBe(1);
+        expect(held.stderr).toContain(`the server (pid ${process.pid}) has the data folder open`);
+        // The list of commands needs no database, so it answers even then.
+        const help = run('help');
+        expect(help.status).toBe(0);
+        expect(help.stdout).toMatch(/^usage: npm run admin -- <command>/);
+        expect(help.stdout).toContain('promo-add <code> <task id>');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    4 * START_TIMEOUT_MS,
+  );
 });

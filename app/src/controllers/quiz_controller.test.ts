@@ -513,26 +513,71 @@ describe('countdown, pause and sounds', () => {
   });
 });
 
-describe('the engine on the real clock', () => {
-  it('closes a question within a frame of its deadline after a 700 ms stall', async () => {
+/** A hand-run clock: timers fire only when the test lets the event loop run. */
+function handClock() {
+  const timers = new Map<number, { at: number; callback: () => void }>();
+  let next = 0;
+  const clock = {
+    time: 0,
+    now: () => clock.time,
+    setTimeout: (callback: () => void, ms: number) => {
+      timers.set(++next, { at: clock.time + ms, callback });
+      return next;
+    },
+    clearTimeout: (handle: unknown) => void timers.delete(handle as number),
+    /** The event loop is blocked: time passes and no timer runs. */
+    stall(ms: number) {
+      clock.time += ms;
+    },
+    /** Runs the timers due by `until` in order, each at its time or at once when overdue. */
+    async runUntil(until: number) {
+      for (;;) {
+        const due = [...timers.entries()]
+          .filter(([, t]) => t.at <= until)
+          .sort(([, a], [, b]) => a.at - b.at)[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        clock.time = Math.max(clock.time, due[1].at);
+        due[1].callback();
+        await Promise.resolve();
+      }
+      clock.time = Math.max(clock.time, until);
+    },
+  };
+  return clock;
+}
+
+describe('the engine on a stalled event loop', () => {
+  it('shows the count the clock gives after a 900 ms stall and closes on its deadline', async () => {
     jest.useRealTimers();
-    const h = makeHarness({ questions: runReply(science({ answerTime: 2, lives: 1 }), false) });
-    const closed = new Promise<number>((resolve) =>
-      h.controller.store.subscribe((s) => {
-        if (s.phase === 'lost') resolve(performance.now());
-      }),
-    );
-    await h.controller.getQuestions('7', false);
-    const openedAt = performance.now();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const until = performance.now() + 700;
-    while (performance.now() < until) {
-      // the event loop is blocked
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(h.controller.state.remainingTime).toBe(1);
-    expect(Math.abs((await closed) - openedAt - 2000)).toBeLessThanOrEqual(1000 / 60);
-    expect(h.navigation.moves).toEqual([{ kind: 'lose' }]);
+    const clock = handClock();
+    const navigation = new FakeNavigation();
+    const controller = new QuizController({
+      api: new FakeApi({ questions: runReply(science({ answerTime: 2, lives: 1 }), false) }),
+      ads: new FakeAds(),
+      navigation,
+      sounds: fakeSounds([]),
+      clock,
+      log: () => undefined,
+    });
+    let closedAt: number | undefined;
+    controller.store.subscribe((s) => {
+      if (s.phase === 'lost') closedAt ??= clock.now();
+    });
+    await controller.getQuestions('7', false);
+    const openedAt = clock.now();
+    await clock.runUntil(openedAt + 300);
+    // The first tick falls due inside the stall and runs late, at its end.
+    clock.stall(900);
+    await clock.runUntil(openedAt + 1250);
+    expect(controller.state.remainingTime).toBe(1);
+    expect(controller.state.phase).toBe('open');
+    await clock.runUntil(openedAt + 1999);
+    expect(closedAt).toBeUndefined();
+    await clock.runUntil(openedAt + 2000);
+    // The late tick did not push the deadline back by its lateness.
+    expect(closedAt).toBe(openedAt + 2000);
+    expect(navigation.moves).toEqual([{ kind: 'lose' }]);
   });
 });
 

@@ -7,6 +7,7 @@ import { SERVER_ROOT } from '../../src/config';
 import type { Db } from '../../src/db/db';
 import { openPg } from '../../src/db/pg_db';
 import { DATABASE_URL } from './db';
+import { START_TIMEOUT_MS, TEST_TIMEOUT_MS, notStarted } from './deadlines';
 import { expectBooksBalance } from './earning';
 import { spawnTs } from './spawn_ts';
 
@@ -88,8 +89,8 @@ export function startServer(
     let out = '';
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
-      reject(new Error(`server did not start:\n${out}`));
-    }, 60_000);
+      reject(notStarted('the server', out));
+    }, START_TIMEOUT_MS);
     const onData = (chunk: Buffer) => {
       out += chunk.toString();
       const m = /is ready: open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
@@ -145,9 +146,15 @@ export function serverProcesses(count: number, prepare?: (pdb: ProcessDb) => Pro
   beforeAll(async () => {
     const db = await createProcessDb();
     pdb = db;
-    servers.push(...(await Promise.all(Array.from({ length: count }, () => startServer(db.url)))));
+    // Every start is awaited, so a failed one leaves the others to afterAll, not running on.
+    const started = await Promise.allSettled(
+      Array.from({ length: count }, () => startServer(db.url)),
+    );
+    for (const s of started) if (s.status === 'fulfilled') servers.push(s.value);
+    const failed = started.find((s) => s.status === 'rejected');
+    if (failed) throw failed.reason;
     if (prepare) await prepare(db);
-  }, 120_000);
+  }, TEST_TIMEOUT_MS);
   afterAll(async () => {
     await Promise.all(servers.map((s) => s.stop()));
     if (pdb) {

@@ -1,5 +1,6 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { START_TIMEOUT_MS } from './deadlines';
 import { spawnTs } from './spawn_ts';
 
 // No test runner here: the bench takes its free ports from this module as well.
@@ -68,10 +69,17 @@ export async function spawnServer(env: Readonly<Record<string, string>>): Promis
   return { child, base, output: () => out, errors: () => err, exited };
 }
 
-/** Polls the server's clock endpoint until it answers; false once the process has ended. */
-export async function untilListening(run: SpawnedServer, tries = 600): Promise<boolean> {
-  for (let i = 0; i < tries; i++) {
-    if (run.child.exitCode !== null) return false;
+/**
+ * Polls the server's clock endpoint until it answers; false once the process has ended or
+ * `deadline` ms have passed.
+ */
+export async function untilListening(
+  run: SpawnedServer,
+  deadline = START_TIMEOUT_MS,
+): Promise<boolean> {
+  const end = Date.now() + deadline;
+  while (Date.now() < end) {
+    if (run.child.exitCode !== null || run.child.signalCode !== null) return false;
     try {
       if ((await fetch(`${run.base}/APIs/getCurrentTime.php`)).ok) return true;
     } catch {
