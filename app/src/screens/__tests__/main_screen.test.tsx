@@ -63,6 +63,9 @@ function renderMain(query: string) {
 }
 
 const emit = (state: NetInfoState) => act(() => emitters.forEach((e) => e(state)));
+// The mocked NetInfo answers at once: once the promise jobs queued now have run (a macrotask
+// later), the screen has acted on the answer, however busy the machine.
+const answered = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 const count = (path: string) => shell.server.paths().filter((p) => p === path).length;
 // The Wallet tab checks the token before each of its loads; the rest are the main screen's.
 const mainScreenChecks = () => count(CHECK_TOKEN) - count('/APIs/getWithdrawData.php');
@@ -154,19 +157,25 @@ describe('the connection watch', () => {
       ),
     ).toBeTruthy();
 
-    jest.mocked(NetInfo.fetch).mockResolvedValue(OFFLINE);
-    fireEvent.press(screen.getByTestId('no-internet-try-again'));
-    await settle();
+    // Each Try Again asks for the state now; what follows the answer is awaited, not timed.
+    const tryAgain = async (now: NetInfoState) => {
+      const asked = jest.mocked(NetInfo.fetch).mock.calls.length;
+      jest.mocked(NetInfo.fetch).mockResolvedValue(now);
+      fireEvent.press(screen.getByTestId('no-internet-try-again'));
+      expect(NetInfo.fetch).toHaveBeenCalledTimes(asked + 1);
+      await answered();
+    };
+
+    await tryAgain(OFFLINE);
     expect(screen.getByTestId('no-internet-sheet')).toBeTruthy();
 
     // A returning connection does not close the sheet by itself.
     emit(WIFI);
-    await settle();
+    await answered();
     expect(screen.getByTestId('no-internet-sheet')).toBeTruthy();
 
-    jest.mocked(NetInfo.fetch).mockResolvedValue(WIFI);
-    fireEvent.press(screen.getByTestId('no-internet-try-again'));
-    await eventually(() => expect(screen.queryByTestId('no-internet-sheet')).toBeNull());
+    await tryAgain(WIFI);
+    expect(screen.queryByTestId('no-internet-sheet')).toBeNull();
     expect(screen.getByTestId('main-body-2')).toBeTruthy();
   });
 
