@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { DEMO_AD_NETWORK_SECRET } from '../src/production_guards';
+import { START_TIMEOUT_MS } from './support/deadlines';
 import { spawnTs } from './support/spawn_ts';
 
 // The settings are read before any database is opened: an embedded folder is enough.
@@ -51,7 +52,8 @@ async function startWith(env: Record<string, string>): Promise<{ end: string; ou
     child.once('exit', (code) => resolve(`exit ${code}`)),
   );
   const listening = (async () => {
-    for (let i = 0; i < 600 && child.exitCode === null; i++) {
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (Date.now() < deadline && child.exitCode === null) {
       try {
         const res = await fetch(`http://127.0.0.1:${port}/APIs/getCurrentTime.php`);
         if (res.ok) return 'listening';
