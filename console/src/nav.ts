@@ -28,7 +28,5 @@ export function addressOf(subject: string): string | undefined {
   if (!id || !/^\d+$/.test(id)) return undefined;
   if (kind === 'user') return `/admin/users/${id}`;
   if (kind === 'withdraw_request') return `/admin/withdrawals/${id}`;
-  if (kind === 'tournament') return `/admin/content/tournaments/${id}`;
-  if (kind === 'flag') return `/admin/flags/${id}`;
   return undefined;
 }

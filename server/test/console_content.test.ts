@@ -6,8 +6,14 @@ import { onContentChanged } from '../src/console/content_changed';
 import { addOperator } from '../src/operators/operators';
 import { OPEN_TRIVIA_LICENCE } from '../src/console/trivia_import';
 import { startTestApp, type TestApp } from './support/app';
-import { consoleRequest, signInOperator, type ConsoleCall } from './support/console';
-import { closeCheckingBooks, countOf } from './support/earning';
+import {
+  consoleRequest,
+  makeWithdrawal,
+  signInOperator,
+  type ConsoleCall,
+} from './support/console';
+import { closeCheckingBooks, countOf, userIdOf } from './support/earning';
+import { flagAccount } from '../src/abuse/flags';
 
 let t: TestApp;
 let call: ConsoleCall;
@@ -537,5 +543,28 @@ describe('dashboard', () => {
     );
     expect((body.liability as number[]).at(-1)).toBe(Number(rows[0]!.total));
     expect((body.newUsers as number[]).at(-1)).toBe(rows[0]!.today);
+    const waiting = await db().query<{ pending: number; flagged: number; suspended: number }>(
+      `SELECT (SELECT count(*)::int FROM withdraw_requests WHERE status = 0) AS pending,
+              (SELECT count(DISTINCT user_id)::int FROM account_flags
+               WHERE cleared_at IS NULL) AS flagged,
+              (SELECT count(*)::int FROM users WHERE suspended_at IS NOT NULL) AS suspended`,
+    );
+    expect([body.pendingWithdrawals, body.flaggedAccounts, body.suspendedAccounts]).toEqual([
+      waiting.rows[0]!.pending,
+      waiting.rows[0]!.flagged,
+      waiting.rows[0]!.suspended,
+    ]);
+  });
+
+  it('counts what waits: a pending withdrawal, a flagged account and a suspended one', async () => {
+    const before = (await call('GET', '/dashboard')).body;
+    const c = await t.user('waiting@example.com');
+    await makeWithdrawal(c);
+    const id = await userIdOf(db(), c);
+    await flagAccount(db(), id, 'invite_burst', 'test', t.clock.now());
+    expect((await call('POST', `/users/${id}/suspend`, { reason: 'test' })).status).toBe(200);
+    const after = (await call('GET', '/dashboard')).body;
+    for (const key of ['pendingWithdrawals', 'flaggedAccounts', 'suspendedAccounts'])
+      expect([key, after[key]]).toEqual([key, (before[key] as number) + 1]);
   });
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { api, rupees, routes } from '../api';
 import { Chart, type Series } from '../components/Chart';
 import { ErrorNote } from '../components/ErrorNote';
+import { ConsoleLink } from '../components/Links';
 import { roles } from '../theme';
 import { useLoad } from '../use_load';
 
@@ -55,6 +56,26 @@ export function DashboardPage() {
         <Text>
           Open liability now: <b>{rupees(d.liability.at(-1) ?? 0)}</b>
         </Text>
+      )}
+      {d && (
+        <SimpleGrid cols={{ base: 2, lg: 5 }} aria-label="Waiting now and today">
+          {[
+            ['Pending withdrawals', String(d.pendingWithdrawals), '/admin/withdrawals'],
+            ['Flagged accounts', String(d.flaggedAccounts), '/admin/risk'],
+            ['Suspended accounts', String(d.suspendedAccounts), undefined],
+            ["Today's prizes earned", rupees(d.prizesPaid.at(-1) ?? 0), undefined],
+            ["Today's payouts approved", rupees(d.withdrawalsApproved.at(-1) ?? 0), undefined],
+          ].map(([label, value, to]) => (
+            <Paper key={label} withBorder p="sm">
+              <Text size="xs" c="dimmed">
+                {label}
+              </Text>
+              <Text fw={700} size="xl" aria-label={label}>
+                {to ? <ConsoleLink to={to}>{value}</ConsoleLink> : value}
+              </Text>
+            </Paper>
+          ))}
+        </SimpleGrid>
       )}
       <SimpleGrid cols={{ base: 1, lg: 2 }}>
         {plots.map((p) => (

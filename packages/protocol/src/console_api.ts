@@ -186,6 +186,10 @@ const Dashboard = closed({
   withdrawalsApproved: Type.Array(Type.Number()),
   /** The sum of all balances at each day's end. */
   liability: Type.Array(Type.Number()),
+  /** What waits on the operators now. */
+  pendingWithdrawals: Type.Number(),
+  flaggedAccounts: Type.Number(),
+  suspendedAccounts: Type.Number(),
 });
 
 const ImportSummary = closed({

@@ -44,6 +44,11 @@ export async function readDashboard(q: Queryable, now: Date, timeZone: string): 
   const isRefund = 'EXISTS (SELECT 1 FROM purchases p WHERE p.refund_line_id = l.id)';
   const signed = "CASE WHEN l.transaction_type = 'CREDIT' THEN l.amount ELSE -l.amount END";
 
+  const waiting = await q.query<{ pending: number; flagged: number; suspended: number }>(
+    `SELECT (SELECT count(*)::int FROM withdraw_requests WHERE status = 0) AS pending,
+            (SELECT count(DISTINCT user_id)::int FROM account_flags WHERE cleared_at IS NULL) AS flagged,
+            (SELECT count(*)::int FROM users WHERE suspended_at IS NOT NULL) AS suspended`,
+  );
   const [users, quizPlays, runs, fees, prizes, requested, approved, net, opening] =
     await Promise.all([
       count(`SELECT ${day('created_at')} AS day, count(*)::int AS n FROM users
@@ -94,5 +99,8 @@ export async function readDashboard(q: Queryable, now: Date, timeZone: string): 
     withdrawalsRequested: series(days, requested, true),
     withdrawalsApproved: series(days, approved, true),
     liability,
+    pendingWithdrawals: waiting.rows[0]!.pending,
+    flaggedAccounts: waiting.rows[0]!.flagged,
+    suspendedAccounts: waiting.rows[0]!.suspended,
   };
 }
