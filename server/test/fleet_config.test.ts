@@ -88,7 +88,7 @@ describe('generated nginx.conf', () => {
     nginxWorkers: 'auto',
     processes: 3,
   };
-  const limits = { signInsPerMinute: 20, perTokenPerMinute: 300 };
+  const limits = { signInsPerMinute: 20, perTokenPerMinute: 300, processIdleSeconds: 5 };
   const conf = nginxConfig(
     settings,
     [
@@ -106,6 +106,26 @@ describe('generated nginx.conf', () => {
     expect(conf).toContain('server 127.0.0.1:8083 max_fails=1 fail_timeout=2s;');
     expect(conf).not.toMatch(/least_conn|ip_hash|hash /);
   });
+
+  it.each([
+    [5, 'keepalive_timeout 4s;', 'proxy_set_header Connection "";'],
+    [2, 'keepalive_timeout 1s;', 'proxy_set_header Connection "";'],
+    [1, undefined, 'proxy_set_header Connection "close";'],
+  ])(
+    'keeps upstream connections alive below a process idle limit of %i s',
+    (idle, timeout, header) => {
+      const text = nginxConfig(settings, [{ port: 8081, ready: true }], {
+        ...limits,
+        processIdleSeconds: idle,
+      });
+      const upstream = /upstream brainvale \{[^}]*\}/.exec(text)![0];
+      if (timeout) expect(upstream).toContain(timeout);
+      else expect(upstream).not.toMatch(/keepalive/);
+      expect(text).toContain(header);
+      // The clients' own keep-alive stays as it was.
+      expect(text).toContain('  keepalive_timeout 65s;');
+    },
+  );
 
   it('bounds bodies and time-outs and sets the client address itself', () => {
     for (const line of [
@@ -169,12 +189,16 @@ describe('generated nginx.conf', () => {
       LOG_LEVEL: 'warn',
       DATABASE_URL: PG,
     });
-    expect(balancerLimits(loadConfig({ SIGN_IN_RATE_LIMIT: '7', TOKEN_RATE_LIMIT: '99' }))).toEqual(
-      {
-        signInsPerMinute: 7,
-        perTokenPerMinute: 99,
-      },
-    );
+    const server = loadConfig({
+      SIGN_IN_RATE_LIMIT: '7',
+      TOKEN_RATE_LIMIT: '99',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '8',
+    });
+    expect(balancerLimits(server)).toEqual({
+      signInsPerMinute: 7,
+      perTokenPerMinute: 99,
+      processIdleSeconds: 8,
+    });
   });
 
   it.skipIf(!nginx)('nginx -t accepts it', () => {

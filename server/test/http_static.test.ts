@@ -17,6 +17,16 @@ mkdirSync(BUNDLE_DIR, { recursive: true });
 writeFileSync(path.join(webDir, BUNDLE), bundleText);
 writeFileSync(path.join(webDir, `${BUNDLE}.br`), brotliCompressSync(bundleText));
 writeFileSync(path.join(webDir, `${BUNDLE}.gz`), gzipSync(bundleText));
+// Fonts as the web build names them: the app's own, and one from a package.
+const FONTS = [
+  `/assets/assets/fonts/brainvale_emoji.${'89abcdef01234567'.repeat(2)}.ttf`,
+  `/assets/_node_modules/@expo-google-fonts/outfit/700Bold/Outfit_700Bold.${'fedcba9876543210'.repeat(2)}.ttf`,
+];
+for (const font of FONTS) {
+  mkdirSync(path.join(webDir, path.dirname(font)), { recursive: true });
+  writeFileSync(path.join(webDir, font), Buffer.from('font bytes'));
+  writeFileSync(path.join(webDir, `${font}.br`), brotliCompressSync('font bytes'));
+}
 
 let t: TestApp;
 beforeAll(async () => {
@@ -103,6 +113,19 @@ describe('web app delivery', () => {
     expect(res.headers['cache-control']).toBe(IMMUTABLE);
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
     expect(decoders[coding]!(res.rawPayload).toString('utf8')).toBe(bundleText);
+  });
+
+  it.each(FONTS)('keeps the hashed font %s for a year unasked, compressed or not', async (url) => {
+    for (const accept of ['br', '']) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(IMMUTABLE);
+      expect(decoders[accept || 'identity']!(res.rawPayload).toString('utf8')).toBe('font bytes');
+    }
   });
 
   it.each(['/', '/index.html', '/tournaments/3', '/app.js'])(

@@ -83,7 +83,11 @@ export function processEnv(
 
 /** The limits nginx keeps for the whole fleet, from the server settings. */
 export function balancerLimits(config: Config): BalancerLimits {
-  return { signInsPerMinute: config.signInRateLimit, perTokenPerMinute: config.tokenRateLimit };
+  return {
+    signInsPerMinute: config.signInRateLimit,
+    perTokenPerMinute: config.tokenRateLimit,
+    processIdleSeconds: config.keepAliveTimeoutSeconds,
+  };
 }
 
 /**

@@ -22,6 +22,21 @@ export interface BalancerLimits {
   readonly signInsPerMinute: number;
   /** Enciphered requests a minute on one auth token. */
   readonly perTokenPerMinute: number;
+  /** How long a process keeps an idle connection open (KEEP_ALIVE_TIMEOUT_SECONDS). */
+  readonly processIdleSeconds: number;
+}
+
+/**
+ * Kept-alive upstream connections, closed by nginx a second before a process would close them,
+ * so no request is sent on a connection the process is closing; under 2 s, one per request.
+ */
+function upstreamKeepAlive(processIdleSeconds: number): { upstream: string; header: string } {
+  if (processIdleSeconds < 2)
+    return { upstream: '', header: 'proxy_set_header Connection "close";' };
+  return {
+    upstream: `\n    keepalive 64;\n    keepalive_timeout ${processIdleSeconds - 1}s;`,
+    header: 'proxy_set_header Connection "";',
+  };
 }
 
 /** nginx's leaky bucket: the whole minute's allowance at once, then one every 60/n seconds. */
@@ -41,6 +56,7 @@ export function nginxConfig(
   const p = (name: string) => path.join(s.dir, name);
   const retryAfter = (perMinute: number) => Math.max(1, Math.ceil(60 / perMinute));
   const t = s.timeoutSeconds;
+  const keepAlive = upstreamKeepAlive(limits.processIdleSeconds);
   const listen = s.host.includes(':') ? `[${s.host}]:${s.port}` : `${s.host}:${s.port}`;
   const servers = members.map(
     (m) =>
@@ -90,7 +106,7 @@ http {
   upstream brainvale {
     # Shared by all workers: one round robin and one view of failed processes.
     zone brainvale 64k;
-${servers.join('\n')}
+${servers.join('\n')}${keepAlive.upstream}
   }
 
   server {
@@ -99,8 +115,9 @@ ${servers.join('\n')}
     underscores_in_headers on;
 
     proxy_http_version 1.1;
-    # One connection per request: a process that stops listening loses nothing in flight.
-    proxy_set_header Connection "close";
+    # A process is out of the list before it stops listening, so its idle connections carry
+    # nothing new when it closes them.
+    ${keepAlive.header}
     proxy_set_header Host $http_host;
     # The client's own address, replacing whatever the client sent.
     proxy_set_header X-Forwarded-For $remote_addr;
