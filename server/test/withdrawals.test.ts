@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -317,7 +317,13 @@ describe('operator commands', () => {
             timeout: START_TIMEOUT_MS,
             killSignal: 'SIGKILL',
           });
-        const listed = run('withdrawals');
+        // A folder with no database in it (a mistyped DATA_DIR) is refused, not quietly filled.
+        const missing = run('withdrawals');
+        expect(missing.status).toBe(1);
+        expect(missing.stderr).toContain(`no embedded database in DATA_DIR=${dir}`);
+        expect(missing.stderr).toContain('--create');
+        expect(existsSync(path.join(dir, 'PG_VERSION'))).toBe(false);
+        const listed = run('withdrawals', '--create');
         expect(listed.status).toBe(0);
         expect(listed.stdout).toContain('no pending withdrawal requests');
         const bad = run('approve', '12');

@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Db } from '../db/db';
 import { ConfigError, loadConfig, type Config } from '../config';
 import { checkSchema, describeSchema, migrateSchema, MIGRATIONS_DIR } from '../db/migrate';
 import { openDb } from '../db/open_db';
@@ -11,7 +14,8 @@ import { passwordForNewOperator } from './password_input';
  * The embedded database takes one process: while a server holds it, the command runs there.
  */
 async function main(): Promise<number> {
-  const argv = process.argv.slice(2).filter((a) => a !== '--generate');
+  const argv = process.argv.slice(2).filter((a) => a !== '--generate' && a !== '--create');
+  const create = process.argv.includes('--create');
   if (isHelp(argv)) {
     console.log(USAGE.join('\n'));
     return 0;
@@ -25,6 +29,11 @@ async function main(): Promise<number> {
       return 2;
     }
     throw error;
+  }
+  // A mistyped DATA_DIR or a forgotten DATABASE_URL must not quietly make a new, empty database.
+  if (!create && !config.databaseUrl && !existsSync(path.join(config.dataDir, 'PG_VERSION'))) {
+    console.error(noDatabase(`no embedded database in DATA_DIR=${config.dataDir}`));
+    return 1;
   }
   if (argv[0] === 'migrate') return migrateAlone(config);
   let extra: { password: string; generated: boolean } | undefined;
@@ -43,6 +52,10 @@ async function main(): Promise<number> {
   } else {
     const db = await openDb(config);
     try {
+      if (!create && config.databaseUrl && !(await hasSchema(db))) {
+        console.error(noDatabase('the database at DATABASE_URL has no Brainvale schema'));
+        return 1;
+      }
       // Like the server: a runtime role that may not migrate still finds out what is wrong.
       if (config.migrateAtStart) await migrateSchema(db, MIGRATIONS_DIR);
       else await checkSchema(db, MIGRATIONS_DIR);
@@ -66,6 +79,17 @@ async function main(): Promise<number> {
     console.log('(shown once: it is kept only as a hash)');
   }
   return outcome.ok ? 0 : 1;
+}
+
+function noDatabase(what: string): string {
+  return `${what}: is the setting right? Add --create to make a new database there.`;
+}
+
+async function hasSchema(db: Db): Promise<boolean> {
+  const { rows } = await db.query<{ found: boolean }>(
+    "SELECT to_regclass('schema_migrations') IS NOT NULL AS found",
+  );
+  return rows[0]?.found === true;
 }
 
 /** `migrate`: applies the pending migrations and nothing else, and says which. */
