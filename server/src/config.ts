@@ -85,6 +85,16 @@ export interface Config {
   readonly riskFlagThreshold: number;
   /** Days a risk signal counts toward the account's risk. */
   readonly riskWindowDays: number;
+  /** Console sessions unused this long end (beside their 8-hour limit). */
+  readonly consoleIdleMinutes: number;
+  /** Rupees: the largest adjustment a support operator may make. */
+  readonly supportAdjustMax: number;
+  /** Rupees: adjustments above this wait for a second operator's approval. */
+  readonly adjustApprovalAbove: number;
+  /** Rupees: withdrawal approvals above this wait for a second operator's approval. */
+  readonly withdrawApprovalAbove: number;
+  /** Every operator needs a second factor, not only admins and payouts. */
+  readonly secondFactorForAll: boolean;
   /** Balancer addresses whose X-Forwarded-For is believed; empty = none. */
   readonly trustProxy: readonly string[];
   readonly shutdownDelaySeconds: number;
@@ -424,6 +434,35 @@ export const SETTINGS: readonly Setting[] = [
     demo: '30',
     production: '30',
     about: 'days a risk signal counts toward its account',
+    name: 'CONSOLE_IDLE_MINUTES',
+    demo: '30',
+    production: '30',
+    about: 'a console session unused this many minutes ends (besides its 8-hour limit)',
+  },
+  {
+    name: 'SUPPORT_ADJUST_MAX',
+    demo: '500',
+    production: '500',
+    about: 'rupees: the largest credit or debit an operator of the support role may make',
+  },
+  {
+    name: 'ADJUST_APPROVAL_ABOVE',
+    demo: '1000',
+    production: '1000',
+    about: "rupees: a credit or debit above this waits for a second operator's approval",
+  },
+  {
+    name: 'WITHDRAW_APPROVAL_ABOVE',
+    demo: '1000',
+    production: '1000',
+    about:
+      "rupees: approving a withdrawal above this, or of a flagged account, waits for a second operator's approval",
+  },
+  {
+    name: 'SECOND_FACTOR_FOR_ALL',
+    demo: '0',
+    production: '0',
+    about: 'every console operator needs a second factor; 0 = only the admin and payouts roles',
   },
   {
     name: 'LOG_LEVEL',
@@ -748,6 +787,16 @@ export function loadConfig(env: Env = process.env): Config {
     flagInviteWindowHours: int('FLAG_INVITE_WINDOW_HOURS', get('FLAG_INVITE_WINDOW_HOURS'), 1, 720),
     riskFlagThreshold: int('RISK_FLAG_THRESHOLD', get('RISK_FLAG_THRESHOLD'), 1, 1_000_000),
     riskWindowDays: int('RISK_WINDOW_DAYS', get('RISK_WINDOW_DAYS'), 1, 3650),
+    consoleIdleMinutes: int('CONSOLE_IDLE_MINUTES', get('CONSOLE_IDLE_MINUTES'), 1, 480),
+    supportAdjustMax: int('SUPPORT_ADJUST_MAX', get('SUPPORT_ADJUST_MAX'), 0, 10_000_000),
+    adjustApprovalAbove: int('ADJUST_APPROVAL_ABOVE', get('ADJUST_APPROVAL_ABOVE'), 0, 10_000_000),
+    withdrawApprovalAbove: int(
+      'WITHDRAW_APPROVAL_ABOVE',
+      get('WITHDRAW_APPROVAL_ABOVE'),
+      0,
+      10_000_000,
+    ),
+    secondFactorForAll: flag('SECOND_FACTOR_FOR_ALL', get('SECOND_FACTOR_FOR_ALL')),
     trustProxy: addressList('TRUST_PROXY', get('TRUST_PROXY')),
     shutdownDelaySeconds: int('SHUTDOWN_DELAY_SECONDS', get('SHUTDOWN_DELAY_SECONDS'), 0, 600),
     shutdownTimeoutSeconds: int(

@@ -6,7 +6,7 @@ import { flagAccount } from '../src/abuse/flags';
 import { addOperator } from '../src/operators/operators';
 import { sweep } from '../src/jobs/sweeper';
 import { startTestApp, type TestApp } from './support/app';
-import { consoleRequest, pendingWithdrawal, signInOperator } from './support/console';
+import { consoleRequest, pendingWithdrawal, signInBody, signInOperator } from './support/console';
 import { balanceOf, closeCheckingBooks, countOf, userIdOf } from './support/earning';
 
 let t: TestApp;
@@ -124,8 +124,11 @@ describe('console sessions', () => {
   it('ends a session when it expires and when the operator signs out', async () => {
     const op = await signInOperator(t, OPERATOR, PASSWORD);
     expect((await op.call('GET', '/session')).status).toBe(200);
-    t.clock.advance(8 * 3600 - 1);
-    expect((await op.call('GET', '/session')).status).toBe(200);
+    // Used every 20 minutes, the session stays inside its idle time until its 8 hours are up.
+    for (let i = 0; i < 24; i++) {
+      t.clock.advance(i < 23 ? 20 * 60 : 20 * 60 - 1);
+      expect((await op.call('GET', '/session')).status).toBe(200);
+    }
     t.clock.advance(1);
     expect((await op.call('GET', '/session')).status).toBe(401);
     expect((await op.call('GET', '/withdrawals')).status).toBe(401);
@@ -168,7 +171,7 @@ describe('console sessions', () => {
     expect(
       (
         await consoleRequest(t, 'POST', '/session', {
-          body: { email: OPERATOR, password: PASSWORD },
+          body: await signInBody(t, OPERATOR, PASSWORD),
           remoteAddress: '203.0.113.8',
         })
       ).status,
@@ -176,7 +179,10 @@ describe('console sessions', () => {
     t.clock.advance(wait - 1);
     expect((await tryFrom(OPERATOR, PASSWORD)).status).toBe(429);
     t.clock.advance(1);
-    expect((await tryFrom(OPERATOR, PASSWORD)).status).toBe(200);
+    const right = await signInBody(t, OPERATOR, PASSWORD);
+    expect(
+      (await consoleRequest(t, 'POST', '/session', { body: right, remoteAddress })).status,
+    ).toBe(200);
   });
 
   it('the sweep drops failure counts only once they would start again anyway', async () => {

@@ -9,12 +9,15 @@ import {
   Title,
 } from '@mantine/core';
 import { useState, type FormEvent } from 'react';
-import { api, type SessionInfo, routes } from '../api';
+import { CODE_NEEDED } from '@brainvale/protocol/console';
+import { api, ApiError, type SessionInfo, routes } from '../api';
 import { roles } from '../theme';
 
 export function SignInPage({ onSignedIn }: { onSignedIn: (s: SessionInfo) => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [askCode, setAskCode] = useState(false);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -23,8 +26,13 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (s: SessionInfo) => voi
     setBusy(true);
     setError('');
     try {
-      onSignedIn(await api(routes.signIn, { body: { email, password } }));
+      const body = askCode ? { email, password, code } : { email, password };
+      onSignedIn(await api(routes.signIn, { body }));
     } catch (err) {
+      if (err instanceof ApiError && err.message === CODE_NEEDED && !askCode) {
+        setAskCode(true);
+        return;
+      }
       setError(err instanceof Error ? err.message : String(err));
     } finally {
       setBusy(false);
@@ -54,6 +62,17 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (s: SessionInfo) => voi
               value={password}
               onChange={(e) => setPassword(e.currentTarget.value)}
             />
+            {askCode && (
+              <TextInput
+                label="One-time code"
+                description="From your authenticator app, or one of your recovery codes"
+                autoComplete="one-time-code"
+                required
+                autoFocus
+                value={code}
+                onChange={(e) => setCode(e.currentTarget.value)}
+              />
+            )}
             {error && (
               <Alert color="red" role="alert">
                 {error}

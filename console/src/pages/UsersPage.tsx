@@ -65,7 +65,9 @@ function Adjust({ userId, email, balance, onDone }: AdjustProps) {
       setAmount('');
       setReason('');
       setNotice(
-        `${credit ? 'Credited' : 'Debited'} ${rupees(value)}: ${email}'s balance is now ${rupees(r.balance)}`,
+        r.balance === null
+          ? `Waits for a second operator's approval (#${String(r.approvalId)})`
+          : `${credit ? 'Credited' : 'Debited'} ${rupees(value)}: ${email}'s balance is now ${rupees(r.balance)}`,
       );
       onDone();
     } catch (err) {

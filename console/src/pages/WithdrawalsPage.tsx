@@ -64,7 +64,11 @@ export function WithdrawalsPage() {
       const id = open.request.id;
       if (open.kind === 'approve') {
         const r = await api(routes.approve, { params: { id }, body: { code, despiteFlags } });
-        setNotice(`Request #${id} approved${r.code ? `, card code ${r.code}` : ''}`);
+        setNotice(
+          r.approvalId !== null
+            ? `Request #${id} waits for a second operator's approval (#${r.approvalId})`
+            : `Request #${id} approved${r.code ? `, card code ${r.code}` : ''}`,
+        );
       } else {
         await api(routes.reject, { params: { id }, body: { reason } });
         setNotice(`Request #${id} rejected, amount returned`);

@@ -1,5 +1,6 @@
 import Type, { type Static, type TSchema } from 'typebox';
 import Value from 'typebox/value';
+export * from './console_roles';
 
 /**
  * The operator console's JSON API under /admin/api: one schema per route, used by the server's
@@ -68,7 +69,48 @@ const QuestionRow = closed({
   licence: Type.String(),
 });
 
-const Session = closed({ email: Type.String(), csrfToken: Type.String(), expiresAt: Time });
+const Session = closed({
+  email: Type.String(),
+  csrfToken: Type.String(),
+  expiresAt: Time,
+  role: Type.String(),
+  /** full, password (choose a new one first) or second_factor (enrol it first). */
+  stage: Type.String(),
+  secondFactor: Type.Boolean(),
+});
+
+const OperatorRow = closed({
+  id: Type.Number(),
+  email: Type.String(),
+  role: Type.String(),
+  disabled: Type.Boolean(),
+  mustChangePassword: Type.Boolean(),
+  secondFactor: Type.Boolean(),
+  liveSessions: Type.Number(),
+  createdAt: Time,
+});
+
+const SessionRow = closed({
+  id: Type.String(),
+  address: Type.String(),
+  userAgent: Type.String(),
+  createdAt: Time,
+  lastSeenAt: Time,
+  expiresAt: Time,
+  current: Type.Boolean(),
+});
+
+const ApprovalRow = closed({
+  id: Type.Number(),
+  kind: Type.String(),
+  subject: Type.String(),
+  summary: Type.String(),
+  requestedBy: Type.String(),
+  requestedAt: Time,
+  status: Type.String(),
+  decidedBy: Nullable(Type.String()),
+  decidedAt: Nullable(Time),
+});
 const Ok = closed({ ok: Type.Boolean() });
 const Created = closed({ ok: Type.Boolean(), id: Type.Number() });
 
@@ -79,6 +121,7 @@ const ActionRow = closed({
   detail: Type.String(),
   ledgerLineId: Nullable(Type.Number()),
   actor: Type.String(),
+  address: Type.String(),
   at: Time,
 });
 
@@ -238,7 +281,12 @@ export const consoleRoutes = {
     'POST',
     '/session',
     Session,
-    Type.Object({ email: Type.String(), password: Type.String() }),
+    Type.Object({
+      email: Type.String(),
+      password: Type.String(),
+      /** The one-time code of the second factor, or a recovery code. */
+      code: Type.Optional(Type.String()),
+    }),
   ),
   session: route('GET', '/session', Session),
   signOut: route('DELETE', '/session', Ok),
@@ -255,7 +303,13 @@ export const consoleRoutes = {
   adjust: route(
     'POST',
     '/users/:id/adjust',
-    closed({ ok: Type.Boolean(), balance: Amount, lineId: Type.Number() }),
+    closed({
+      ok: Type.Boolean(),
+      /** Null while the adjustment waits for a second operator's approval. */
+      balance: Nullable(Amount),
+      lineId: Nullable(Type.Number()),
+      approvalId: Nullable(Type.Number()),
+    }),
     Type.Object({
       /** CREDIT or DEBIT. */
       type: Type.String(),
@@ -269,7 +323,11 @@ export const consoleRoutes = {
   approve: route(
     'POST',
     '/withdrawals/:id/approve',
-    closed({ ok: Type.Boolean(), code: Nullable(Type.String()) }),
+    closed({
+      ok: Type.Boolean(),
+      code: Nullable(Type.String()),
+      approvalId: Nullable(Type.Number()),
+    }),
     Decide,
   ),
   reject: route('POST', '/withdrawals/:id/reject', Ok, Type.Object({ reason: Type.String() })),
@@ -315,6 +373,45 @@ export const consoleRoutes = {
       data: Type.Unknown(),
     }),
   ),
+  operators: route('GET', '/operators', closed({ operators: Type.Array(OperatorRow) })),
+  addOperator: route(
+    'POST',
+    '/operators',
+    closed({ ok: Type.Boolean(), id: Type.Number(), password: Type.String() }),
+    Type.Object({ email: Type.String(), role: Type.String() }),
+  ),
+  changeOperator: route(
+    'POST',
+    '/operators/:id/:change',
+    closed({ ok: Type.Boolean(), password: Nullable(Type.String()) }),
+    Type.Object({ role: Type.Optional(Type.String()) }),
+  ),
+  removeOperator: route('DELETE', '/operators/:id', Ok),
+  mySessions: route('GET', '/account/sessions', closed({ sessions: Type.Array(SessionRow) })),
+  signOutEverywhere: route('DELETE', '/account/sessions', Ok),
+  changePassword: route(
+    'POST',
+    '/account/password',
+    Session,
+    Type.Object({ current: Type.String(), next: Type.String() }),
+  ),
+  startSecondFactor: route(
+    'POST',
+    '/account/second-factor',
+    closed({ secret: Type.String(), uri: Type.String(), qrSvg: Type.String() }),
+  ),
+  confirmSecondFactor: route(
+    'POST',
+    '/account/second-factor/confirm',
+    closed({ session: Session, recoveryCodes: Type.Array(Type.String()) }),
+    Type.Object({ code: Type.String() }),
+  ),
+  approvals: route('GET', '/approvals', closed({ approvals: Type.Array(ApprovalRow) })),
+  decideApproval: route(
+    'POST',
+    '/approvals/:id/:decision',
+    closed({ ok: Type.Boolean(), detail: Type.String() }),
+  ),
 } as const;
 
 export type ConsoleRoutes = typeof consoleRoutes;
@@ -337,6 +434,9 @@ export type Item = Static<typeof Item>;
 export type QuestionRow = Static<typeof QuestionRow>;
 export type SessionInfo = Static<typeof Session>;
 export type ActionRow = Static<typeof ActionRow>;
+export type OperatorRow = Static<typeof OperatorRow>;
+export type SessionRow = Static<typeof SessionRow>;
+export type ApprovalRow = Static<typeof ApprovalRow>;
 export type UserRow = Static<typeof UserRow>;
 export type UserDetail = Static<typeof UserDetail>;
 export type RequestRow = Static<typeof RequestRow>;

@@ -10,6 +10,8 @@ import { CLI_ACTOR, recordAction } from '../operators/actions';
 import { adjustBalance } from '../ledger/adjust';
 import { declareNow } from '../tournaments/declare';
 import { addOperator } from '../operators/operators';
+import { isRole, ROLES } from '@brainvale/protocol/console';
+import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operator_commands';
 import { MIN_PASSWORD_LENGTH } from '../operators/passwords';
 import { readWhole as whole } from '../whole';
 import { revokeAllTokens } from '../auth/tokens';
@@ -49,7 +51,10 @@ export const USAGE = [
   '  debit <uid|e-mail> <amount> <reason...>',
   '  declare <tournament id>           declare the results now',
   '  promo-add <code> <task id>        add an active promo code for a task',
-  '  operator-add <e-mail> [--generate] add a console operator; the password is typed, or generated and shown once',
+  '  operator-add <e-mail> [--role <role>] [--generate]',
+  `                                    add a console operator (role ${ROLES.join(', ')}; admin when left out);`,
+  '                                    the password is typed, or generated and shown once',
+  ...OPERATOR_USAGE,
   '  revoke-tokens <uid|e-mail>        sign a user out everywhere: every auth token stops working',
   '  flags [uid|e-mail]                open earning flags (of one user, or all)',
   '  clear-flags <uid|e-mail>          the flags were looked into: withdrawals are approvable again',
@@ -237,10 +242,12 @@ async function promoAdd(env: CommandEnv, args: string[]): Promise<Outcome> {
 
 async function operatorAdd(env: CommandEnv, args: string[]): Promise<Outcome> {
   const email = args[0] ?? '';
-  if (email === '' || env.password === undefined) {
-    return failed('usage: operator-add <e-mail> [--generate]');
+  const roleAt = args.indexOf('--role');
+  const role = roleAt > 0 ? args[roleAt + 1] : 'admin';
+  if (email === '' || env.password === undefined || !isRole(role)) {
+    return failed('usage: operator-add <e-mail> [--role <role>] [--generate]');
   }
-  const added = await addOperator(env.db, email, env.password, env.now);
+  const added = await addOperator(env.db, email, env.password, env.now, role);
   if (!added.ok) {
     if (added.reason === 'bad_email') return failed(`not an e-mail address: ${email}`);
     if (added.reason === 'exists') return failed(`operator ${email} exists already`);
@@ -249,11 +256,11 @@ async function operatorAdd(env: CommandEnv, args: string[]): Promise<Outcome> {
   await recordAction(env.db, {
     action: 'add_operator',
     subject: `operator:${added.operator.id}`,
-    detail: added.operator.email,
+    detail: `${added.operator.email} as ${role}`,
     actor: env.actor ?? CLI_ACTOR,
     now: env.now,
   });
-  return done(`operator ${added.operator.email} added`);
+  return done(`operator ${added.operator.email} added as ${role}`);
 }
 
 async function revokeTokens(env: CommandEnv, args: string[]): Promise<Outcome> {
@@ -328,6 +335,7 @@ const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Pro
   'revoke-tokens': revokeTokens,
   flags: listFlags,
   'clear-flags': clearUserFlags,
+  ...OPERATOR_COMMANDS,
 };
 
 /** Every command's name (ADMIN.md lists each). */

@@ -1,5 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
-import { replyMismatch, type ConsoleRoute, type ReplyOf } from '@brainvale/protocol/console';
+import {
+  consoleRoutes,
+  replyMismatch,
+  ROUTE_ROLES,
+  type ConsoleRoute,
+  type ReplyOf,
+  type RouteName,
+} from '@brainvale/protocol/console';
+import { riskRoutes } from '@brainvale/protocol/console-risk';
+import { fromAddress } from '../operators/origin';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
@@ -49,6 +58,16 @@ type RouteHandler<R extends ConsoleRoute> = (
   reply: FastifyReply,
 ) => Promise<ReplyOf<R> | FastifyReply>;
 
+const allRoutes = { ...consoleRoutes, ...riskRoutes };
+// Every route names the roles that may call it, and the roles name no route that does not exist.
+const _rolesOfEveryRoute: Record<keyof typeof allRoutes, unknown> = ROUTE_ROLES;
+const _routeOfEveryRole: Record<RouteName, unknown> = allRoutes;
+void _rolesOfEveryRoute;
+void _routeOfEveryRole;
+const names = new Map<ConsoleRoute, RouteName>(
+  Object.entries(allRoutes).map(([name, route]) => [route, name as RouteName]),
+);
+
 /**
  * One console route from its schema: the handler's reply is typed by it and, with
  * CHECK_REPLIES on (demo, tests), a reply it does not describe becomes HTTP 500.
@@ -60,12 +79,18 @@ export function serve<R extends ConsoleRoute>(
   options: RouteShorthandOptions,
   handler: RouteHandler<R>,
 ): void {
+  const routeName = names.get(route);
+  // A route the role table does not know would be open to every role: refuse to start.
+  if (routeName === undefined) throw new Error(`console route ${route.path} has no roles`);
   api.route({
     ...options,
+    // The guard checks the caller's role against the route's name.
+    config: { ...(options.config as object | undefined), routeName },
     method: route.method,
     url: route.path,
     handler: async (request, reply) => {
-      const result = await handler(request, reply);
+      // Actions recorded while handling carry the address the request came from.
+      const result = await fromAddress(request.ip, () => handler(request, reply));
       if (!deps.config.checkReplies || result === reply) return result;
       const mismatch = replyMismatch(route, result);
       if (mismatch === undefined) return result;

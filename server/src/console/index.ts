@@ -2,7 +2,10 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { registerAccountRoutes } from './account_routes';
 import { registerActionRoutes } from './actions_routes';
+import { registerApprovalRoutes } from './approvals_routes';
+import { registerOperatorRoutes } from './operators_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerContentRoutes } from './content_routes';
 import { registerDashboardRoutes } from './dashboard_routes';
@@ -47,6 +50,9 @@ export async function registerConsole(
       registerImportRoutes(api, deps);
       registerDashboardRoutes(api, deps);
       registerRiskRoutes(api, deps);
+      registerAccountRoutes(api, deps);
+      registerOperatorRoutes(api, deps);
+      registerApprovalRoutes(api, deps);
       registerLocalEndpoint(api, deps, localSecret);
       api.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
     },

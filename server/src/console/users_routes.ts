@@ -5,6 +5,7 @@ import { suspendUser, unsuspendUser } from '../account/suspension';
 import { adjustBalance } from '../ledger/adjust';
 import { amountText, parseClaimAmount } from '../ledger/money';
 import { readListQuery } from './list_query';
+import { requestApproval } from '../approvals/approvals';
 import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 
 const USER_SORTS: readonly UserSearch['sort'][] = ['joined', 'balance', 'email'];
@@ -36,12 +37,29 @@ export function registerUserRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
       return refuse(reply, 400, 'the amount must be a positive number of rupees');
     if (reason === '') return refuse(reply, 400, 'a reason is needed');
     if (reason.length > 200) return refuse(reply, 400, 'the reason is longer than 200 characters');
+    const { operator } = sessionOf(request);
+    const { supportAdjustMax, adjustApprovalAbove } = deps.config;
+    if (operator.role === 'support' && amount > supportAdjustMax * 100)
+      return refuse(reply, 403, `the support role adjusts at most ₹${supportAdjustMax}`);
+    if (amount > adjustApprovalAbove * 100) {
+      const user = await readUserRecord(db, id);
+      if (!user) return refuse(reply, 404, 'no such user');
+      const approvalId = await requestApproval(db, {
+        kind: 'adjust',
+        subject: `user:${id}`,
+        payload: { userId: id, type, amount, reason },
+        summary: `${type} ₹${amountText(amount)} for ${user.user.email || user.user.uid}: ${reason}`,
+        by: operator,
+        now: deps.clock.now(),
+      });
+      return { ok: true, balance: null, lineId: null, approvalId };
+    }
     const result = await adjustBalance(db, {
       userId: id,
       type,
       amount,
       reason,
-      actor: sessionOf(request).operator.email,
+      actor: operator.email,
       now: deps.clock.now(),
     });
     if (!result.ok) {
@@ -49,7 +67,12 @@ export function registerUserRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
         ? refuse(reply, 404, 'no such user')
         : refuse(reply, 409, 'refused: balance too low');
     }
-    return { ok: true, balance: amountText(result.balanceAfter), lineId: result.lineId };
+    return {
+      ok: true,
+      balance: amountText(result.balanceAfter),
+      lineId: result.lineId,
+      approvalId: null,
+    };
   });
 
   serve(api, deps, consoleRoutes.suspend, {}, async (request, reply) => {

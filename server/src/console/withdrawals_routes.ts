@@ -3,6 +3,8 @@ import { approveRequest, rejectRequest, type Decision } from '../withdrawals/dec
 import { consoleRoutes } from '@brainvale/protocol/console';
 import { readQueue } from '../withdrawals/queue';
 import { taskPendingText } from '../withdrawals/withdraw_task';
+import { requestApproval } from '../approvals/approvals';
+import { withdrawalNeedsSecond } from '../approvals/four_eyes';
 import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 
 const CODE_NEEDED = "a gift card's redemption code is needed to approve it";
@@ -29,17 +31,32 @@ export function registerWithdrawalRoutes(api: FastifyInstance, deps: ConsoleDeps
     if (id === undefined) return refuse(reply, 404, 'no such request');
     const code = textOf(bodyOf(request).code).trim();
     if (code.length > 64) return refuse(reply, 400, 'the code is longer than 64 characters');
+    const { operator } = sessionOf(request);
+    // A flagged account's request goes through only when the operator says so.
+    const despiteFlags = bodyOf(request).despiteFlags === true;
+    const second = await withdrawalNeedsSecond(deps.db, id, deps.config);
+    if (second && (despiteFlags || !second.flagged)) {
+      // Large or flagged: a second operator approves it from the approvals list.
+      const approvalId = await requestApproval(deps.db, {
+        kind: 'withdrawal',
+        subject: `withdraw_request:${id}`,
+        payload: { requestId: id, code: code === '' ? null : code, despiteFlags },
+        summary: `withdrawal #${id} of ₹${second.amount}${second.flagged ? ' (flagged account)' : ''}`,
+        by: operator,
+        now: deps.clock.now(),
+      });
+      return { ok: true, code: null, approvalId };
+    }
     const result = await approveRequest(
       deps.db,
       id,
       deps.clock.now(),
       code === '' ? undefined : code,
-      sessionOf(request).operator.email,
-      // A flagged account's request goes through only when the operator says so.
-      { despiteFlags: bodyOf(request).despiteFlags === true },
+      operator.email,
+      { despiteFlags },
     );
     if (!result.ok) return refuse(reply, ...refusal(result));
-    return { ok: true, code: result.code ?? null };
+    return { ok: true, code: result.code ?? null, approvalId: null };
   });
 
   serve(api, deps, consoleRoutes.reject, {}, async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/db';
 import type { ActionRow } from '@brainvale/protocol/console';
+import { currentAddress } from './origin';
 
 /** Who made a change: an operator's e-mail, or the command line. */
 export const CLI_ACTOR = 'cli';
@@ -17,9 +18,17 @@ export async function recordAction(
   },
 ): Promise<void> {
   await q.query(
-    `INSERT INTO admin_actions (action, subject, detail, ledger_line_id, actor, created_at)
-     VALUES ($1, $2, $3, $4, $5, $6)`,
-    [a.action, a.subject, a.detail ?? '', a.ledgerLineId ?? null, a.actor ?? CLI_ACTOR, a.now],
+    `INSERT INTO admin_actions (action, subject, detail, ledger_line_id, actor, created_at, address)
+     VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+    [
+      a.action,
+      a.subject,
+      a.detail ?? '',
+      a.ledgerLineId ?? null,
+      a.actor ?? CLI_ACTOR,
+      a.now,
+      currentAddress(),
+    ],
   );
 }
 
@@ -51,9 +60,10 @@ export async function readActionPage(
     detail: string;
     ledger_line_id: number | null;
     actor: string;
+    address: string;
     created_at: Date;
   }>(
-    `SELECT id, action, subject, detail, ledger_line_id, actor, created_at FROM admin_actions
+    `SELECT id, action, subject, detail, ledger_line_id, actor, address, created_at FROM admin_actions
      WHERE ${where} ORDER BY id DESC LIMIT $6 OFFSET $7`,
     [...params, f.limit ?? 500, f.offset ?? 0],
   );
@@ -70,6 +80,7 @@ export async function readActionPage(
       detail: r.detail,
       ledgerLineId: r.ledger_line_id,
       actor: r.actor,
+      address: r.address,
       at: new Date(r.created_at).toISOString(),
     })),
   };

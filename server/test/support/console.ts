@@ -1,4 +1,6 @@
 import { GiftCard, Task } from '@brainvale/protocol';
+import { CODE_NEEDED } from '@brainvale/protocol/console';
+import { Secret, TOTP } from 'otpauth';
 import type { TestApp } from './app';
 import type { TestClient } from './client';
 import { claim, rewardShown, taskField } from './earning';
@@ -42,24 +44,90 @@ export async function consoleRequest(
   return { status: res.statusCode, body, headers: res.headers };
 }
 
-/** Signs an operator in; gives a caller that sends the session cookie and the CSRF token. */
+/** The one-time code of a TOTP secret at a time. */
+export function totpCode(secret: string, at: Date): string {
+  return new TOTP({ secret: Secret.fromBase32(secret) }).generate({ timestamp: at.getTime() });
+}
+
+interface Factor {
+  readonly secret: string;
+  readonly recovery: string[];
+  lastStep: number;
+}
+/** Second factors the helpers below set up, per test app and e-mail. */
+const factors = new WeakMap<TestApp, Map<string, Factor>>();
+const factorsOf = (t: TestApp) => {
+  let m = factors.get(t);
+  if (!m) factors.set(t, (m = new Map()));
+  return m;
+};
+
+/**
+ * A code for a sign-in. Tests sign one operator in many times on a clock that stands still;
+ * when this step's code was used, the step the server last took is moved back (test set-up:
+ * a code used once stays refused, see the second-factor tests).
+ */
+async function nextCode(t: TestApp, email: string, factor: Factor): Promise<string> {
+  const step = Math.floor(t.clock.now().getTime() / 30_000);
+  if (step <= factor.lastStep)
+    await t.testDb.db.query('UPDATE operators SET totp_last_step = $2 WHERE email = $1', [
+      email.toLowerCase(),
+      step - 2,
+    ]);
+  factor.lastStep = step;
+  return totpCode(factor.secret, t.clock.now());
+}
+
+/** A sign-in body, with the one-time code of an operator whose factor a helper set up. */
+export async function signInBody(
+  t: TestApp,
+  email: string,
+  password: string,
+): Promise<{ email: string; password: string; code?: string }> {
+  const known = factorsOf(t).get(email.toLowerCase());
+  return { email, password, ...(known ? { code: await nextCode(t, email, known) } : {}) };
+}
+
+/**
+ * Signs an operator in; gives a caller that sends the session cookie and the CSRF token. An
+ * operator whose role needs a second factor gets one set up here the first time (test set-up),
+ * and its codes at later sign-ins.
+ */
 export async function signInOperator(
   t: TestApp,
   email: string,
   password: string,
-): Promise<{ cookie: string; csrf: string; call: ConsoleCall }> {
-  const res = await consoleRequest(t, 'POST', '/session', { body: { email, password } });
+  options: { remoteAddress?: string } = {},
+): Promise<{ cookie: string; csrf: string; call: ConsoleCall; session: Record<string, unknown> }> {
+  const body = await signInBody(t, email, password);
+  const res = await consoleRequest(t, 'POST', '/session', { body, ...options });
   if (res.status !== 200)
     throw new Error(`sign-in refused: ${res.status} ${String(res.body.error)}`);
   const setCookie = String(res.headers['set-cookie']);
   const cookie = setCookie.split(';')[0]!;
   const csrf = String(res.body.csrfToken);
-  return {
-    cookie,
-    csrf,
-    call: (method, url, body) => consoleRequest(t, method, url, { body, cookie, csrf }),
-  };
+  const call: ConsoleCall = (method, url, b) =>
+    consoleRequest(t, method, url, { body: b, cookie, csrf, ...options });
+  let session = res.body;
+  if (session.stage === 'second_factor') {
+    const started = await call('POST', '/account/second-factor');
+    const secret = String(started.body.secret);
+    const confirmed = await call('POST', '/account/second-factor/confirm', {
+      code: totpCode(secret, t.clock.now()),
+    });
+    if (confirmed.status !== 200)
+      throw new Error(`enrolment refused: ${String(confirmed.body.error)}`);
+    factorsOf(t).set(email.toLowerCase(), {
+      secret,
+      recovery: [...(confirmed.body.recoveryCodes as string[])],
+      lastStep: Math.floor(t.clock.now().getTime() / 30_000),
+    });
+    session = confirmed.body.session as Record<string, unknown>;
+  }
+  return { cookie, csrf, call, session };
 }
+
+export { CODE_NEEDED };
 
 export interface WithdrawalShape {
   readonly fixed?: boolean;
