@@ -1,6 +1,7 @@
 // The operator's side of browser tests: the command line against the running product,
 // the app's own calls for set-up outside the path under test and for reads, and the console sign-in.
 import { spawnSync } from 'node:child_process';
+import { Secret, TOTP } from 'otpauth';
 import { join } from 'node:path';
 import { REPO_ROOT } from './paths.mjs';
 
@@ -28,9 +29,9 @@ export function setUpByAdminCommand(product, args) {
   return adminCommand(product, args);
 }
 
-/** Adds an operator with a generated password; gives { email, password }. */
-export function addOperator(product, email) {
-  const out = adminCommand(product, ['operator-add', email, '--generate']);
+/** Adds an operator (an admin unless told) with a generated password; gives { email, password }. */
+export function addOperator(product, email, role = 'admin') {
+  const out = adminCommand(product, ['operator-add', email, '--role', role, '--generate']);
   const password = /^password: (\S+)$/m.exec(out)?.[1];
   if (!password) throw new Error(`no password in: ${out}`);
   return { email, password };
@@ -61,14 +62,58 @@ export function readByAppCall(baseUrl, email, call) {
 
 export const DESKTOP = { width: 1366, height: 860 };
 
-/** Opens the console in a desktop-sized page and signs the operator in. */
-export async function signInToConsole(t, operator, baseUrl = t.baseUrl) {
-  const { page } = await t.newPage({ viewport: DESKTOP });
-  await page.goto(`${baseUrl}/admin/`);
+/** The authenticator app's code for a secret now (the server runs on the real clock). */
+export function totpNow(secret) {
+  return new TOTP({ secret: Secret.fromBase32(secret) }).generate({ timestamp: Date.now() });
+}
+
+/**
+ * The second-factor set-up screen as the operator goes through it: reads the key the screen
+ * shows, types the authenticator's code and keeps the recovery codes on the operator.
+ */
+export async function enrolSecondFactor(page, operator) {
+  await page.getByRole('button', { name: 'Set up the second factor' }).click();
+  await page.getByRole('img', { name: 'QR code for the authenticator app' }).waitFor();
+  operator.secret = (await page.getByLabel('Secret key').textContent()).trim();
+  operator.lastStep = Math.floor(Date.now() / 30_000);
+  await page.getByRole('textbox', { name: 'One-time code' }).fill(totpNow(operator.secret));
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const list = page.getByRole('list', { name: 'Recovery codes' });
+  await list.waitFor();
+  operator.recovery = (await list.getByRole('listitem').allTextContents()).map((c) => c.trim());
+  await page.getByRole('button', { name: 'I have kept them' }).click();
+}
+
+/**
+ * Fills the sign-in form and goes on to the first page: the one-time code when the operator
+ * has a second factor (a recovery code when this time step's code was used already), the
+ * set-up when its role needs one.
+ */
+export async function signInOnPage(page, operator, firstHeading = 'Dashboard') {
   await page.getByLabel('E-mail').fill(operator.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(operator.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  const code = page.getByRole('textbox', { name: 'One-time code' });
+  const setUp = page.getByRole('heading', { name: 'Set up the second factor' });
+  const first = page.getByRole('heading', { name: firstHeading });
+  await code.or(setUp).or(first).first().waitFor();
+  if (await setUp.isVisible()) {
+    await enrolSecondFactor(page, operator);
+  } else if (await code.isVisible()) {
+    const step = Math.floor(Date.now() / 30_000);
+    const fresh = operator.secret && step > operator.lastStep;
+    if (fresh) operator.lastStep = step;
+    await code.fill(fresh ? totpNow(operator.secret) : operator.recovery.shift());
+    await page.getByRole('button', { name: 'Sign in' }).click();
+  }
+  await first.waitFor();
+}
+
+/** Opens the console in a desktop-sized page and signs the operator in. */
+export async function signInToConsole(t, operator, baseUrl = t.baseUrl, firstHeading) {
+  const { page } = await t.newPage({ viewport: DESKTOP });
+  await page.goto(`${baseUrl}/admin/`);
+  await signInOnPage(page, operator, firstHeading);
   return page;
 }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from '../lib/index.mjs';
-import { addOperator, DESKTOP } from '../lib/operator.mjs';
+import { addOperator, DESKTOP, signInOnPage } from '../lib/operator.mjs';
 
 /** A script slipped into the page from its own origin, building code from text. */
 const INJECTED = `
@@ -49,10 +49,8 @@ test('the console carries its own policy: no eval, pictures from itself only', a
   assert.deepEqual(policy['script-src'], ["'self'"]);
   assert.deepEqual(policy['img-src'], ["'self'"]);
 
-  await page.getByLabel('E-mail').fill(operator.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(operator.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+  // The second factor's set-up (its QR code drawn inline) is on the way in.
+  await signInOnPage(page, operator);
   await t.shot(page, 'dashboard under its own policy');
   // The console itself needs nothing the policy refuses.
   assert.deepEqual(await page.evaluate(() => window.violations), []);

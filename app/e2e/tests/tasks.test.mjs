@@ -189,7 +189,7 @@ test('with no ad to fill the unit, "Watch ad" says "No ads available now"', asyn
 
 /** Set-up outside the path under test: one web task's time, changed through the console's API. */
 async function setUpWebTaskTimeByConsoleApi(product, task, seconds) {
-  const operator = addOperator(product, `ops-${Date.now()}@brainvale.test`);
+  const operator = addOperator(product, `ops-${Date.now()}@brainvale.test`, 'content');
   const signIn = await fetch(`${product.baseUrl}/admin/api/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

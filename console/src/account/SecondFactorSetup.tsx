@@ -78,7 +78,7 @@ export function SecondFactorSetup({ onDone }: { onDone: (s: SessionInfo) => void
           // The server draws the QR code as plain SVG paths.
           dangerouslySetInnerHTML={{ __html: started.qrSvg }}
         />
-        <Alert color="gray" title="Key">
+        <Alert color="brand" title="Key">
           <Code aria-label="Secret key">{started.secret}</Code>
         </Alert>
         <TextInput

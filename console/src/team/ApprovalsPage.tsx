@@ -44,7 +44,7 @@ export function ApprovalsPage({ email, role }: { email: string; role: Role }) {
               <Table.Td>{a.requestedBy}</Table.Td>
               <Table.Td>{a.summary}</Table.Td>
               <Table.Td>
-                <Badge color={a.status === 'pending' ? 'yellow' : 'gray'}>{a.status}</Badge>
+                <Badge color={a.status === 'pending' ? 'brand' : 'gray'}>{a.status}</Badge>
               </Table.Td>
               <Table.Td>{a.decidedBy ?? ''}</Table.Td>
               <Table.Td>

@@ -87,7 +87,7 @@ export function OperatorsPage() {
         </Group>
       </form>
       {shown && (
-        <Alert color="yellow" title={`First password of ${shown.email}`} role="status">
+        <Alert color="brand" title={`First password of ${shown.email}`} role="status">
           Give it to the operator in person; it is not shown again, and the operator chooses a new
           one at the first sign-in: <Code aria-label="First password">{shown.password}</Code>
         </Alert>
@@ -120,8 +120,12 @@ export function OperatorsPage() {
               </Table.Td>
               <Table.Td>
                 <Group gap={4}>
-                  {o.disabled && <Badge color="red">disabled</Badge>}
-                  {o.mustChangePassword && <Badge color="yellow">new password due</Badge>}
+                  {o.disabled && (
+                    <Badge color="red" variant="filled">
+                      disabled
+                    </Badge>
+                  )}
+                  {o.mustChangePassword && <Badge color="gray">new password due</Badge>}
                   {o.secondFactor && <Badge color="green">second factor</Badge>}
                 </Group>
               </Table.Td>
