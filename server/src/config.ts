@@ -434,6 +434,8 @@ export const SETTINGS: readonly Setting[] = [
     demo: '30',
     production: '30',
     about: 'days a risk signal counts toward its account',
+  },
+  {
     name: 'CONSOLE_IDLE_MINUTES',
     demo: '30',
     production: '30',
