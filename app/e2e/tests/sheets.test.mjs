@@ -368,7 +368,7 @@ test('the invite claim sheet leaves with its page; a double tap opens one; the n
 
 /** Outside the path under test: the operator gives a web task one second. */
 async function setUpInstantWebTask(product, task) {
-  const operator = addOperator(product, `ops-${Date.now()}@brainvale.test`);
+  const operator = addOperator(product, `ops-${Date.now()}@brainvale.test`, 'content');
   const signIn = await fetch(`${product.baseUrl}/admin/api/session`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
