@@ -79,13 +79,12 @@ export function serve<R extends ConsoleRoute>(
   options: RouteShorthandOptions,
   handler: RouteHandler<R>,
 ): void {
+  // The guard refuses a route the role table does not know (see registerGuard).
   const routeName = names.get(route);
-  // A route the role table does not know would be open to every role: refuse to start.
-  if (routeName === undefined) throw new Error(`console route ${route.path} has no roles`);
   api.route({
     ...options,
     // The guard checks the caller's role against the route's name.
-    config: { ...(options.config as object | undefined), routeName },
+    config: { ...(options.config as object | undefined), routeName, consoleServed: true },
     method: route.method,
     url: route.path,
     handler: async (request, reply) => {

@@ -11,6 +11,8 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
 interface RouteConfig {
   readonly consolePublic?: boolean;
   readonly routeName?: RouteName;
+  /** Set on every route made by `serve`; such a route without a name has no roles. */
+  readonly consoleServed?: boolean;
 }
 
 /**
@@ -36,6 +38,8 @@ export function registerGuard(api: FastifyInstance, deps: ConsoleDeps): void {
       }
     }
     const name = config?.routeName;
+    if (name === undefined && config?.consoleServed)
+      return refuse(reply, 403, 'no role may call this route');
     if (name !== undefined) {
       if (session.stage === 'password' && !STAGE_ROUTES.password.includes(name))
         return refuse(reply, 403, 'choose a new password first');
