@@ -46,7 +46,7 @@ const TABLE: [string, Method, string, unknown, string][] = [
   ['a text edit', 'PUT', '/texts/no_such_text', { value: 'x' }, 'content admin'],
   ['a question delete', 'DELETE', '/questions/999999', undefined, 'content admin'],
   ['a question import', 'POST', '/import/opentdb', { data: null }, 'content admin'],
-  ['the risk page', 'GET', '/risk', undefined, 'viewer support payouts admin'],
+  ['the risk page', 'GET', '/risk', undefined, 'viewer support admin'],
   ['an account verdict', 'POST', '/risk/users/999999/clear', {}, 'support admin'],
   ['a run verdict', 'POST', '/risk/runs/999999/confirm', {}, 'support admin'],
   ['the operators', 'GET', '/operators', undefined, 'admin'],

@@ -61,8 +61,8 @@ export const ROUTE_ROLES = {
   startSecondFactor: ANY,
   confirmSecondFactor: ANY,
   // The risk page: verdicts on flagged accounts and held runs are support's and admins' work;
-  // payouts reads the page but does not clear the flags of the accounts it pays.
-  risk: ['viewer', 'support', 'payouts', 'admin'],
+  // payouts sees flags in its queue and does not judge the accounts it pays.
+  risk: ['viewer', 'support', 'admin'],
   clearAccount: ['support', 'admin'],
   confirmAccount: ['support', 'admin'],
   clearRun: ['support', 'admin'],
