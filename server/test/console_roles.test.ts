@@ -33,6 +33,8 @@ const TABLE: [string, Method, string, unknown, string][] = [
     { type: 'CREDIT', amount: '5', reason: 'x' },
     'support admin',
   ],
+  ['a suspension', 'POST', '/users/999999/suspend', { reason: 'x' }, 'support admin'],
+  ['a lifted suspension', 'POST', '/users/999999/unsuspend', {}, 'support admin'],
   ['the withdrawal queue', 'GET', '/withdrawals', undefined, 'viewer payouts admin'],
   ['an approval', 'POST', '/withdrawals/999999/approve', {}, 'payouts admin'],
   ['a rejection', 'POST', '/withdrawals/999999/reject', { reason: 'x' }, 'payouts admin'],

@@ -34,6 +34,8 @@ export const ROUTE_ROLES = {
   users: ['viewer', 'support', 'admin'],
   user: ['viewer', 'support', 'admin'],
   adjust: ['support', 'admin'],
+  suspend: ['support', 'admin'],
+  unsuspend: ['support', 'admin'],
   withdrawals: ['viewer', 'payouts', 'admin'],
   approve: ['payouts', 'admin'],
   reject: ['payouts', 'admin'],
