@@ -22,7 +22,6 @@ export type SessionStage = 'full' | 'password' | 'second_factor';
 export const CODE_NEEDED = 'a one-time code is needed';
 
 const ANY: readonly Role[] = ROLES;
-const READERS: readonly Role[] = ['viewer', 'admin'];
 
 /** Who may call each route, by route name; routes a stage allows are listed in STAGE_ROUTES. */
 export const ROUTE_ROLES = {
@@ -30,7 +29,8 @@ export const ROUTE_ROLES = {
   session: ANY,
   signOut: ANY,
   dashboard: ['viewer', 'support', 'content', 'admin'],
-  actions: READERS,
+  // The withdrawal page shows its decisions from the log.
+  actions: ['viewer', 'support', 'payouts', 'admin'],
   users: ['viewer', 'support', 'admin'],
   user: ['viewer', 'support', 'admin'],
   adjust: ['support', 'admin'],
