@@ -8,6 +8,7 @@ const action = {
   detail: '',
   ledgerLineId: null,
   actor: 'op@example.com',
+  address: '127.0.0.1',
   at: '2026-01-01T00:00:00.000Z',
 };
 
@@ -18,11 +19,16 @@ describe('console route schemas', () => {
   });
 
   it.each([
-    ['a reply as described', { actions: [action] }, undefined],
-    ['a field the page does not know', { actions: [{ ...action, origin: 'cli' }] }, 'additional'],
-    ['a field missing', { actions: [{ ...action, actor: undefined }] }, 'actor'],
-    ['a number sent as text', { actions: [{ ...action, id: '1' }] }, '/actions/0/id'],
-    ['no list at all', {}, 'actions'],
+    ['a reply as described', { actions: [action], total: 1 }, undefined],
+    [
+      'a field the page does not know',
+      { actions: [{ ...action, origin: 'cli' }], total: 1 },
+      'additional',
+    ],
+    ['a field missing', { actions: [{ ...action, actor: undefined }], total: 1 }, 'actor'],
+    ['a number sent as text', { actions: [{ ...action, id: '1' }], total: 1 }, '/actions/0/id'],
+    ['no total beside the page', { actions: [action] }, 'total'],
+    ['no list at all', { total: 0 }, 'actions'],
   ])('%s', (_case, reply, problem) => {
     const found = replyMismatch(consoleRoutes.actions, reply);
     if (problem === undefined) expect(found).toBeUndefined();
