@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Question, Quiz, QuizCategory } from '@brainvale/protocol';
 import { onContentChanged } from '../src/console/content_changed';
 import { addOperator } from '../src/operators/operators';
-import { OPEN_TRIVIA_LICENCE } from '../src/console/trivia_import';
+import { OPEN_TRIVIA_LICENCE, OPEN_TRIVIA_SOURCE } from '../src/console/trivia_import';
 import { startTestApp, type TestApp } from './support/app';
 import {
   consoleRequest,
@@ -503,6 +503,11 @@ describe('Open Trivia DB import', () => {
     ]);
     expect(maths.answer).toBe('15');
     expect(questions.every((q) => q.licence === OPEN_TRIVIA_LICENCE)).toBe(true);
+    // The app's About us gives the credit the licence asks for, after the operator's text.
+    await call('PUT', '/texts/about_us', { value: 'About, before the credit.' });
+    expect((await (await t.user('credit@example.com')).ok('getAboutUs.php')).about_us).toBe(
+      `About, before the credit.\n\nQuestions from ${OPEN_TRIVIA_SOURCE}, under ${OPEN_TRIVIA_LICENCE}.`,
+    );
     expect(questions[0]!.source).toBe(
       'Open Trivia DB (https://opentdb.com): Science & Nature, easy',
     );

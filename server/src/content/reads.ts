@@ -56,6 +56,18 @@ export async function appText(q: Queryable, key: string): Promise<string | undef
   return texts.get(key);
 }
 
+/**
+ * The credit imported questions' licence asks for, one line per source and licence, or ''
+ * when every question is the operator's own.
+ */
+export async function questionCredits(q: Queryable): Promise<string> {
+  const { rows } = await q.query<{ provider: string; licence: string }>(
+    `SELECT DISTINCT split_part(source, ': ', 1) AS provider, licence FROM questions
+     WHERE licence <> '' AND source <> '' ORDER BY provider, licence LIMIT 10`,
+  );
+  return rows.map((r) => `Questions from ${r.provider}, under ${r.licence}.`).join('\n');
+}
+
 export function categories(q: Queryable) {
   return cached(q, 'categories', async (db) => {
     const { rows } = await db.query<RowOf<typeof QuizCategory>>(

@@ -4,6 +4,7 @@ import {
   categories,
   customAds,
   noRewardTasks,
+  questionCredits,
   sliders,
 } from '../content/reads';
 import type { Queryable } from '../db/db';
@@ -34,7 +35,12 @@ export const contentHandlers: HandlerMap = {
 
   'getTelegramChannelLink.php': async ({ db }) => textReply(db, 'telegram_channel_link'),
 
-  'getAboutUs.php': async ({ db }) => textReply(db, 'about_us'),
+  // The licence of imported questions asks for their credit where the app's texts are.
+  'getAboutUs.php': async ({ db }) => {
+    const [about, credits] = await Promise.all([appText(db, 'about_us'), questionCredits(db)]);
+    const text = [about, credits].filter((part) => part).join('\n\n');
+    return text ? ok({ about_us: text }) : status(1);
+  },
 
   'getPrivacyPolicy.php': async ({ db }) => textReply(db, 'privacy_policy'),
 };
