@@ -4,6 +4,7 @@ import type { Db } from '../db/db';
 import { ConfigError, loadConfig, type Config } from '../config';
 import { checkSchema, describeSchema, migrateSchema, MIGRATIONS_DIR } from '../db/migrate';
 import { openDb } from '../db/open_db';
+import { restoreBackup } from '../db/backup';
 import { readEndpoint, sendCommand } from './local_endpoint';
 import { isHelp, runCommand, USAGE, type Outcome } from './commands';
 import { serverHolding } from './data_dir_lock';
@@ -15,11 +16,14 @@ import { passwordForNewOperator } from './password_input';
  */
 async function main(): Promise<number> {
   const argv = process.argv.slice(2).filter((a) => a !== '--generate' && a !== '--create');
+  // A folder named on the command line is the operator's, whichever process writes it.
+  if (argv[0] === 'backup' && argv[1] !== undefined) argv[1] = path.resolve(argv[1]);
   const create = process.argv.includes('--create');
   if (isHelp(argv)) {
     console.log(USAGE.join('\n'));
     return 0;
   }
+  if (argv[0] === 'restore') return restore(argv.slice(1));
   let config;
   try {
     config = loadConfig();
@@ -36,6 +40,10 @@ async function main(): Promise<number> {
     return 1;
   }
   if (argv[0] === 'migrate') return migrateAlone(config);
+  if (argv[0] === 'backup' && config.databaseUrl) {
+    console.error('backup is for the embedded database; on PostgreSQL use pg_dump (see DEPLOY.md)');
+    return 1;
+  }
   let extra: { password: string; generated: boolean } | undefined;
   if (argv[0] === 'operator-add' && argv[1] !== undefined) {
     extra = await passwordForNewOperator(process.argv.slice(2));
@@ -108,6 +116,23 @@ async function migrateAlone(config: Config): Promise<number> {
   } finally {
     await db.close();
   }
+}
+
+/** `restore`: a backup into a new folder, which no server holds yet. */
+async function restore(args: string[]): Promise<number> {
+  const [file, dataDir] = args;
+  if (!file || !dataDir || args.length > 2) {
+    console.error('usage: restore <backup file> <new data folder>');
+    return 2;
+  }
+  try {
+    await restoreBackup(path.resolve(file), path.resolve(dataDir));
+  } catch (error) {
+    console.error(`restore refused: ${error instanceof Error ? error.message : String(error)}`);
+    return 1;
+  }
+  console.log(`restored into ${path.resolve(dataDir)}: start the server with DATA_DIR set to it`);
+  return 0;
 }
 
 main().then(

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { Db } from '../db/db';
 import { amountText, parseClaimAmount } from '../ledger/money';
 import { approveRequest, rejectRequest } from '../withdrawals/decide';
@@ -16,6 +17,7 @@ import { MIN_PASSWORD_LENGTH } from '../operators/passwords';
 import { readWhole as whole } from '../whole';
 import { revokeAllTokens } from '../auth/tokens';
 import { clearFlags } from '../abuse/flags';
+import { writeBackup } from '../db/backup';
 import type { DailyCap } from '../abuse/earning_limits';
 
 export interface CommandEnv {
@@ -58,6 +60,9 @@ export const USAGE = [
   '  revoke-tokens <uid|e-mail>        sign a user out everywhere: every auth token stops working',
   '  flags [uid|e-mail]                open earning flags (of one user, or all)',
   '  clear-flags <uid|e-mail>          the flags were looked into: withdrawals are approvable again',
+  '  backup <folder>                   embedded database: a consistent copy into the folder, while the server runs too',
+  '  restore <backup file> <new data folder>',
+  '                                    embedded database: unpack a backup into a new folder (start a server on it)',
   '  migrate                           apply the pending migrations alone and say which ran',
   '  help                              this list',
 ];
@@ -323,6 +328,16 @@ async function clearUserFlags(env: CommandEnv, args: string[]): Promise<Outcome>
   });
 }
 
+async function backup(env: CommandEnv, args: string[]): Promise<Outcome> {
+  const [dir] = args;
+  if (!dir || args.length > 1) return failed('usage: backup <folder>');
+  if (!env.db.snapshot) {
+    return failed('backup is for the embedded database; on PostgreSQL use pg_dump (see DEPLOY.md)');
+  }
+  // The command line sends an absolute path; the server's working folder is not the operator's.
+  return done(`backup written to ${await writeBackup(env.db, path.resolve(dir), env.now)}`);
+}
+
 const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Promise<Outcome>>> = {
   withdrawals: listWithdrawals,
   approve,
@@ -335,6 +350,7 @@ const COMMANDS: Readonly<Record<string, (env: CommandEnv, args: string[]) => Pro
   'revoke-tokens': revokeTokens,
   flags: listFlags,
   'clear-flags': clearUserFlags,
+  backup,
   ...OPERATOR_COMMANDS,
 };
 

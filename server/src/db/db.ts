@@ -29,4 +29,6 @@ export interface Db extends Queryable {
   /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** The embedded database only: a consistent copy of its folder as a gzipped tar. */
+  snapshot?(): Promise<Uint8Array>;
 }

@@ -41,6 +41,11 @@ export async function openPglite(dataDir?: string): Promise<Db> {
     query: base.query,
     exec: base.exec,
     transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    // Between transactions (none open) and after a checkpoint: the copy needs no replay.
+    snapshot: async () => {
+      const tar = await pg._runExclusiveTransaction(() => pg.dumpDataDir('gzip'));
+      return new Uint8Array(await tar.arrayBuffer());
+    },
     async close() {
       await pg.close();
       if (dataDir) tightenDataDir(dataDir);
