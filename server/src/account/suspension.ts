@@ -1,5 +1,14 @@
-import type { Db } from '../db/db';
+import type { Db, Queryable } from '../db/db';
 import { recordAction } from '../operators/actions';
+
+/** Locks the account's row; whether it is suspended, or undefined when there is no such user. */
+async function lockSuspended(tx: Queryable, userId: number): Promise<boolean | undefined> {
+  const { rows } = await tx.query<{ suspended: boolean }>(
+    'SELECT suspended_at IS NOT NULL AS suspended FROM users WHERE id = $1 FOR UPDATE',
+    [userId],
+  );
+  return rows[0]?.suspended;
+}
 
 export type SuspensionResult = 'done' | 'no_user' | 'unchanged';
 
@@ -12,12 +21,9 @@ export async function suspendUser(
   a: { userId: number; reason: string; actor: string; now: Date },
 ): Promise<SuspensionResult> {
   return db.transaction(async (tx) => {
-    const { rows } = await tx.query<{ suspended: boolean }>(
-      'SELECT suspended_at IS NOT NULL AS suspended FROM users WHERE id = $1 FOR UPDATE',
-      [a.userId],
-    );
-    if (!rows[0]) return 'no_user';
-    if (rows[0].suspended) return 'unchanged';
+    const suspended = await lockSuspended(tx, a.userId);
+    if (suspended === undefined) return 'no_user';
+    if (suspended) return 'unchanged';
     await tx.query('UPDATE users SET suspended_at = $2, suspended_reason = $3 WHERE id = $1', [
       a.userId,
       a.now,
@@ -40,12 +46,9 @@ export async function unsuspendUser(
   a: { userId: number; actor: string; now: Date },
 ): Promise<SuspensionResult> {
   return db.transaction(async (tx) => {
-    const { rows } = await tx.query<{ suspended: boolean }>(
-      'SELECT suspended_at IS NOT NULL AS suspended FROM users WHERE id = $1 FOR UPDATE',
-      [a.userId],
-    );
-    if (!rows[0]) return 'no_user';
-    if (!rows[0].suspended) return 'unchanged';
+    const suspended = await lockSuspended(tx, a.userId);
+    if (suspended === undefined) return 'no_user';
+    if (!suspended) return 'unchanged';
     await tx.query("UPDATE users SET suspended_at = NULL, suspended_reason = '' WHERE id = $1", [
       a.userId,
     ]);

@@ -6,22 +6,26 @@ import {
   withdrawHistory,
 } from '../withdrawals/reads';
 import { REQUEST_STATUS, requestFixedCard, requestWalletPayout } from '../withdrawals/requests';
-import type { Config } from '../config';
 import type { Queryable } from '../db/db';
 import { watchEarnings } from '../abuse/earnings_signal';
 import { riskEnvOf } from '../abuse/risk_env';
-import { ok, status, type HandlerMap } from '../http/handler';
+import { ok, status, type HandlerContext, type HandlerMap, type Reply } from '../http/handler';
 
-/** A request placed: its earnings are set against everyone's before anyone approves it. */
-async function watched(
-  tx: Queryable,
-  userId: number,
-  config: Config,
-  now: Date,
-  code: number,
-): Promise<number> {
-  if (code === REQUEST_STATUS.ok) await watchEarnings(tx, userId, riskEnvOf(config, now));
-  return code;
+/**
+ * Places a request in one transaction; once placed, its earnings are set against everyone's
+ * before anyone approves it.
+ */
+async function placeWatched(
+  { db, config, clock, user }: HandlerContext,
+  place: (tx: Queryable, now: Date) => Promise<number>,
+): Promise<Reply> {
+  const now = clock.now();
+  const code = await db.transaction(async (tx) => {
+    const placed = await place(tx, now);
+    if (placed === REQUEST_STATUS.ok) await watchEarnings(tx, user.id, riskEnvOf(config, now));
+    return placed;
+  });
+  return status(code);
 }
 
 export const withdrawalHandlers: HandlerMap = {
@@ -42,29 +46,11 @@ export const withdrawalHandlers: HandlerMap = {
     return data ? ok(data) : status(1);
   },
 
-  'createWithdrawRequest.php': async ({ db, config, clock, user, fields }) =>
-    status(
-      await db.transaction(async (tx) =>
-        watched(
-          tx,
-          user.id,
-          config,
-          clock.now(),
-          await requestFixedCard(tx, user.id, fields, clock.now()),
-        ),
-      ),
-    ),
+  'createWithdrawRequest.php': async (ctx) =>
+    placeWatched(ctx, (tx, now) => requestFixedCard(tx, ctx.user.id, ctx.fields, now)),
 
-  'createWalletWithdrawRequest.php': async ({ db, config, clock, user, fields }) =>
-    status(
-      await db.transaction(async (tx) =>
-        watched(
-          tx,
-          user.id,
-          config,
-          clock.now(),
-          await requestWalletPayout(tx, user.id, fields, config, clock.now()),
-        ),
-      ),
+  'createWalletWithdrawRequest.php': async (ctx) =>
+    placeWatched(ctx, (tx, now) =>
+      requestWalletPayout(tx, ctx.user.id, ctx.fields, ctx.config, now),
     ),
 };
