@@ -4,9 +4,15 @@ import { Quiz } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
 import { addOperator } from '../src/operators/operators';
 import { VERSION_CHECK_MS } from '../src/content/operator_cache';
-import { bookLine } from '../src/ledger/ledger';
 import { httpTransport, TestClient } from './support/client';
-import { balanceOf, claim, countOf, makeTournament, userIdOf } from './support/earning';
+import {
+  balanceOf,
+  claim,
+  countOf,
+  makeTournament,
+  creditForLoad,
+  userIdOf,
+} from './support/earning';
 import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
 
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
@@ -158,22 +164,7 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     );
     const db = fx.current.pdb.db;
     // Enough balance for the whole run.
-    for (const c of loaders) {
-      const userId = await userIdOf(db, c);
-      await db.transaction((tx) =>
-        bookLine(tx, {
-          userId,
-          icon: 'quizzes/quiz_1.png',
-          activity: 'Load test credit',
-          amount: 100_000 * 100,
-          type: 'CREDIT',
-          createdFor: 'REFERRAL',
-          origin: 'server',
-          reason: 'fleet_test',
-          now: new Date(),
-        }),
-      );
-    }
+    await creditForLoad(db, loaders);
     const q = Quiz.listFromJson((await loaders[0]!.ok('getQuiz.php')).quiz).find(
       (x) => x.entry_fee === 5,
     )!;
@@ -278,7 +269,14 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
 
   it('a console session and a content change hold on every process', async () => {
     const url = fx.current.url;
-    await addOperator(fx.current.pdb.db, 'ops@example.com', 'fleet-operator-pass-1', new Date());
+    // A content operator: the change below is theirs, and the role signs in without a second factor.
+    await addOperator(
+      fx.current.pdb.db,
+      'ops@example.com',
+      'fleet-operator-pass-1',
+      new Date(),
+      'content',
+    );
     const signIn = await fetch(`${url}/admin/api/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -3,9 +3,8 @@ import { Quiz } from '@brainvale/protocol';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { loadConfig } from '../src/config';
-import { bookLine } from '../src/ledger/ledger';
 import { TestClient } from './support/client';
-import { balanceOf, countOf, userIdOf } from './support/earning';
+import { balanceOf, countOf, creditForLoad, userIdOf } from './support/earning';
 import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
 import { canRunPrivatePg, startPrivatePg, type PrivatePg } from './support/private_pg';
 
@@ -55,22 +54,7 @@ describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through fau
     );
     players.forEach((c, i) => playerOf.set(c.authToken, i));
     const db = fx.current.pdb.db;
-    for (const c of players) {
-      const userId = await userIdOf(db, c);
-      await db.transaction((tx) =>
-        bookLine(tx, {
-          userId,
-          icon: 'quizzes/quiz_1.png',
-          activity: 'Load test credit',
-          amount: 100_000 * 100,
-          type: 'CREDIT',
-          createdFor: 'REFERRAL',
-          origin: 'server',
-          reason: 'fleet_test',
-          now: new Date(),
-        }),
-      );
-    }
+    await creditForLoad(db, players);
     const q = Quiz.listFromJson((await players[0]!.ok('getQuiz.php')).quiz).find(
       (x) => x.entry_fee === 5,
     )!;

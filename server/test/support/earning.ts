@@ -1,5 +1,6 @@
 import { UserData } from '@brainvale/protocol';
-import type { Queryable, SqlValue } from '../../src/db/db';
+import type { Db, Queryable, SqlValue } from '../../src/db/db';
+import { bookLine } from '../../src/ledger/ledger';
 import { paisaOf } from '../../src/ledger/money';
 import type { TestApp } from './app';
 import type { TestClient } from './client';
@@ -31,6 +32,26 @@ export async function balanceOf(c: TestClient): Promise<number> {
 export async function userIdOf(q: Queryable, c: TestClient): Promise<number> {
   const { rows } = await q.query<{ id: number }>('SELECT id FROM users WHERE uid = $1', [c.uid]);
   return rows[0]!.id;
+}
+
+/** Set-up outside the path under test: ₹1,00,000 each, enough balance for a whole load run. */
+export async function creditForLoad(db: Db, clients: readonly TestClient[]): Promise<void> {
+  for (const c of clients) {
+    const userId = await userIdOf(db, c);
+    await db.transaction((tx) =>
+      bookLine(tx, {
+        userId,
+        icon: 'quizzes/quiz_1.png',
+        activity: 'Load test credit',
+        amount: 100_000 * 100,
+        type: 'CREDIT',
+        createdFor: 'REFERRAL',
+        origin: 'server',
+        reason: 'fleet_test',
+        now: new Date(),
+      }),
+    );
+  }
 }
 
 /**
