@@ -561,6 +561,44 @@ describe('dashboard', () => {
     ]);
   });
 
+  it('reads a range of days on the server: the same day reads the same in every range', async () => {
+    const full = (await call('GET', '/dashboard')).body;
+    const { status, body } = await call('GET', '/dashboard?from=2026-02-25&to=2026-03-01');
+    expect(status).toBe(200);
+    expect(body.days).toEqual([
+      '2026-02-25',
+      '2026-02-26',
+      '2026-02-27',
+      '2026-02-28',
+      '2026-03-01',
+    ]);
+    const at = (full.days as string[]).indexOf('2026-02-25');
+    for (const key of ['newUsers', 'quizPlays', 'feesTaken', 'prizesPaid', 'liability'])
+      expect([key, body[key]]).toEqual([key, (full[key] as number[]).slice(at, at + 5)]);
+    // Today's cards read today, whatever the range.
+    expect([body.prizesToday, body.payoutsToday]).toEqual([
+      (full.prizesPaid as number[]).at(-1),
+      (full.withdrawalsApproved as number[]).at(-1),
+    ]);
+    // Past today the range stops at today; without a start it shows the 30 days before its end.
+    expect((await call('GET', '/dashboard?from=2026-03-04&to=2027-01-01')).body.days).toEqual([
+      '2026-03-04',
+      '2026-03-05',
+    ]);
+    const ending = (await call('GET', '/dashboard?to=2026-01-31')).body.days as string[];
+    expect([ending.length, ending[0], ending.at(-1)]).toEqual([30, '2026-01-02', '2026-01-31']);
+  });
+
+  it.each([
+    ['from=2026-03-02&to=2026-03-01', 'the range ends before it starts'],
+    ['from=2026-02-30', 'from and to are days (2026-12-21)'],
+    ['to=yesterday', 'from and to are days (2026-12-21)'],
+    ['from=2025-12-01&to=2026-03-05', 'at most 92 days at once'],
+  ])('refuses the range %s', async (query, error) => {
+    const res = await call('GET', `/dashboard?${query}`);
+    expect([res.status, res.body.error]).toEqual([400, error]);
+  });
+
   it('counts what waits: a pending withdrawal, a flagged account and a suspended one', async () => {
     const before = (await call('GET', '/dashboard')).body;
     const c = await t.user('waiting@example.com');

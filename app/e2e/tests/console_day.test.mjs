@@ -272,3 +272,50 @@ test('the operator finds a user by the invite code as shown, exports the page as
   await ops.reload();
   await ops.getByLabel('Balance').waitFor();
 });
+
+test('the dashboard shows the chosen days, and every plot fits its box at 1440×900', async (t) => {
+  const operator = addOperator(t.product, 'ranger@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  await ops.setViewportSize({ width: 1440, height: 900 });
+  const dayBefore = (n) => new Date(NOW.getTime() - n * 86400_000).toISOString().slice(0, 10);
+  const [from, to] = [dayBefore(10), dayBefore(4)];
+
+  await ops.getByRole('textbox', { name: 'From' }).fill(from);
+  await ops.getByRole('textbox', { name: 'To' }).fill(to);
+  await ops.getByText(`${from} to ${to}, read from the ledger and the plays`).waitFor();
+  const plot = ops.getByRole('img', { name: 'New users' });
+  await plot
+    .locator('svg text')
+    .filter({ hasText: to.slice(5) })
+    .waitFor();
+  const labels = await plot.locator('svg text').allTextContents();
+  const days = labels.filter((l) => /^\d{2}-\d{2}$/.test(l));
+  assert.deepEqual([days[0], days.at(-1), days.length], [from.slice(5), to.slice(5), 7]);
+  await t.shot(ops, 'dashboard over a chosen week');
+
+  // Back to the last 30 days: each plot's drawing ends inside its box, and the box inside the page.
+  await ops.getByRole('textbox', { name: 'From' }).fill('');
+  await ops.getByRole('textbox', { name: 'To' }).fill('');
+  await ops.getByText('The last 30 days, read from the ledger and the plays.').waitFor();
+  for (const name of ['New users', 'Withdrawals (₹)', 'Open liability (₹)']) {
+    const chart = ops.getByRole('img', { name });
+    // The first of the 30 days (the server's today may be a day ahead of UTC's) is labelled.
+    const first = new RegExp(`^(${dayBefore(29).slice(5)}|${dayBefore(28).slice(5)})$`);
+    await chart.locator('svg text').filter({ hasText: first }).first().waitFor();
+    const overflow = await chart.evaluate((box) => {
+      const frame = box.parentElement.getBoundingClientRect();
+      const right = Math.max(
+        ...[...box.querySelectorAll('svg *')].map((e) => e.getBoundingClientRect().right),
+      );
+      return {
+        drawing: right - box.getBoundingClientRect().right,
+        box: box.getBoundingClientRect().right - frame.right,
+        page: frame.right - document.documentElement.clientWidth,
+      };
+    });
+    for (const [what, by] of Object.entries(overflow))
+      assert.ok(by <= 0.5, `${name}: the ${what} overflows by ${by}px`);
+  }
+  await t.shot(ops, 'dashboard at 1440x900');
+});

@@ -32,7 +32,7 @@ export function Chart({
       animation: false,
       tooltip: { trigger: 'axis' },
       legend: { top: 0 },
-      grid: { left: 48, right: 16, top: 32, bottom: 28 },
+      grid: { left: 8, right: 16, top: 32, bottom: 8, containLabel: true },
       xAxis: { type: 'category', data: days.map((d) => d.slice(5)) },
       yAxis: { type: 'value', axisLabel: { color: roles.muted } },
       series: series.map((s) => ({
@@ -44,12 +44,21 @@ export function Chart({
         showSymbol: false,
       })),
     });
-    const onResize = () => chart.resize();
-    window.addEventListener('resize', onResize);
+    // The box's width settles after the first layout (the grid's columns), not only on a
+    // window resize: the chart follows its box.
+    const observer = new ResizeObserver(() => chart.resize());
+    observer.observe(box.current);
     return () => {
-      window.removeEventListener('resize', onResize);
+      observer.disconnect();
       chart.dispose();
     };
   }, [days, series]);
-  return <div ref={box} role="img" aria-label={title} style={{ width: '100%', height: 240 }} />;
+  return (
+    <div
+      ref={box}
+      role="img"
+      aria-label={title}
+      style={{ width: '100%', minWidth: 0, height: 240 }}
+    />
+  );
 }

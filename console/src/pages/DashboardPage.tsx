@@ -1,5 +1,5 @@
-import { Paper, SimpleGrid, Stack, Text, Title } from '@mantine/core';
-import { useMemo } from 'react';
+import { Group, Paper, SimpleGrid, Stack, Text, TextInput, Title } from '@mantine/core';
+import { useMemo, useState } from 'react';
 import { api, rupees, routes } from '../api';
 import { Chart, type Series } from '../components/Chart';
 import { ErrorNote } from '../components/ErrorNote';
@@ -8,7 +8,10 @@ import { roles } from '../theme';
 import { useLoad } from '../use_load';
 
 export function DashboardPage() {
-  const dash = useLoad(() => api(routes.dashboard), 'dashboard');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const query = { ...(from ? { from } : {}), ...(to ? { to } : {}) };
+  const dash = useLoad(() => api(routes.dashboard, { query }), `dashboard ${from} ${to}`);
   const d = dash.data;
   const plots = useMemo(() => {
     if (!d) return [];
@@ -49,12 +52,29 @@ export function DashboardPage() {
     <Stack>
       <Title order={2}>Dashboard</Title>
       <Text c="dimmed" size="sm">
-        The last 30 days, read from the ledger and the plays.
+        {from || to
+          ? `${d?.days[0] ?? from} to ${d?.days.at(-1) ?? to}, read from the ledger and the plays (at most 92 days).`
+          : 'The last 30 days, read from the ledger and the plays.'}
       </Text>
+      <Group align="end">
+        <TextInput
+          type="date"
+          label="From"
+          value={from}
+          onChange={(e) => setFrom(e.currentTarget.value)}
+        />
+        <TextInput
+          type="date"
+          label="To"
+          value={to}
+          onChange={(e) => setTo(e.currentTarget.value)}
+        />
+      </Group>
       <ErrorNote error={dash.error} />
       {d && (
         <Text>
-          Open liability now: <b>{rupees(d.liability.at(-1) ?? 0)}</b>
+          {to ? "Open liability at the range's end" : 'Open liability now'}:{' '}
+          <b>{rupees(d.liability.at(-1) ?? 0)}</b>
         </Text>
       )}
       {d && (
@@ -63,8 +83,8 @@ export function DashboardPage() {
             ['Pending withdrawals', String(d.pendingWithdrawals), '/admin/withdrawals'],
             ['Flagged accounts', String(d.flaggedAccounts), '/admin/risk'],
             ['Suspended accounts', String(d.suspendedAccounts), undefined],
-            ["Today's prizes earned", rupees(d.prizesPaid.at(-1) ?? 0), undefined],
-            ["Today's payouts approved", rupees(d.withdrawalsApproved.at(-1) ?? 0), undefined],
+            ["Today's prizes earned", rupees(d.prizesToday), undefined],
+            ["Today's payouts approved", rupees(d.payoutsToday), undefined],
           ].map(([label, value, to]) => (
             <Paper key={label} withBorder p="sm">
               <Text size="xs" c="dimmed">
@@ -79,7 +99,8 @@ export function DashboardPage() {
       )}
       <SimpleGrid cols={{ base: 1, lg: 2 }}>
         {plots.map((p) => (
-          <Paper key={p.title} withBorder p="sm">
+          // A grid cell may shrink below its chart's width, so the chart follows it.
+          <Paper key={p.title} withBorder p="sm" miw={0}>
             <Title order={5}>{p.title}</Title>
             <Chart title={p.title} days={d!.days} series={p.series} />
           </Paper>

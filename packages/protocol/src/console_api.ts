@@ -229,6 +229,9 @@ const Dashboard = closed({
   withdrawalsApproved: Type.Array(Type.Number()),
   /** The sum of all balances at each day's end. */
   liability: Type.Array(Type.Number()),
+  /** Today's prizes earned and payouts approved, in rupees, whatever the range. */
+  prizesToday: Type.Number(),
+  payoutsToday: Type.Number(),
   /** What waits on the operators now. */
   pendingWithdrawals: Type.Number(),
   flaggedAccounts: Type.Number(),
@@ -290,6 +293,7 @@ export const consoleRoutes = {
   ),
   session: route('GET', '/session', Session),
   signOut: route('DELETE', '/session', Ok),
+  /** Query: from and to (local days, both included; at most 92 days, never past today). */
   dashboard: route('GET', '/dashboard', Dashboard),
   /** Query: subject, actor, action, from and to (days), offset, limit. */
   actions: route(
