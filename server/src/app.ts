@@ -24,6 +24,8 @@ import { loggerOptions, logRequests } from './logging';
 import { moneyRules } from './money_rules';
 import { buildHandlers } from './routes';
 import { registerConsole } from './console';
+import type { Metrics } from './metrics/metrics';
+import { measureRequests } from './metrics/requests';
 import { registerRewardCallbacks, REWARD_CALLBACK_PATH } from './ads/callbacks';
 import { completeReachedWithdrawTask } from './withdrawals/withdraw_task';
 import { registerSimulatedNetwork, SIGNATURE_HEADER } from './ads/simulated_network';
@@ -35,6 +37,8 @@ export interface AppDeps {
   readonly adminSecret?: string;
   /** Shared with the process entry, which marks it draining on SIGTERM. */
   readonly lifecycle?: Lifecycle;
+  /** Requests are measured into it when given (the metrics listener serves it). */
+  readonly metrics?: Metrics;
 }
 
 const RETRY_AFTER_SECONDS = 2;
@@ -132,11 +136,16 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const verify = createVerifier(config, clock, emulatorJwk, (m) => app.log.error(m));
   const rules = moneyRules();
 
+  const handlers = buildHandlers(rules);
+  if (deps.metrics) {
+    const files = new Set([...Object.keys(handlers), 'registerUser.php']);
+    measureRequests(app, deps.metrics, ENVELOPE_ROUTE, files, REWARD_CALLBACK_PATH);
+  }
   registerEnvelope(app, {
     db,
     config,
     clock,
-    handlers: buildHandlers(rules),
+    handlers,
     register: (req) => registerUser({ db, config, clock, verify }, req),
     limits: {
       signIns,

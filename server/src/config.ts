@@ -19,6 +19,9 @@ export interface Config {
   readonly profile: Profile;
   readonly host: string;
   readonly port: number;
+  /** The metrics listener's port; undefined leaves it off. */
+  readonly metricsPort: number | undefined;
+  readonly metricsHost: string;
   /** Empty: embedded PGlite in `dataDir`. */
   readonly databaseUrl: string;
   readonly databasePoolSize: number;
@@ -142,6 +145,18 @@ export const SETTINGS: readonly Setting[] = [
   },
   { name: 'HOST', demo: '127.0.0.1', production: '127.0.0.1', about: 'listen address' },
   { name: 'PORT', demo: '8080', production: '8080', about: 'listen port' },
+  {
+    name: 'METRICS_PORT',
+    demo: '',
+    production: '',
+    about: 'port of the Prometheus /metrics listener (apart from PORT); unset = no metrics',
+  },
+  {
+    name: 'METRICS_HOST',
+    demo: '127.0.0.1',
+    production: '127.0.0.1',
+    about: 'address of the metrics listener; keep it off the public network',
+  },
   {
     name: 'DATABASE_URL',
     demo: '',
@@ -718,6 +733,9 @@ export function loadConfig(env: Env = process.env): Config {
     profile,
     host: get('HOST'),
     port: int('PORT', get('PORT'), 0, 65535),
+    metricsPort:
+      get('METRICS_PORT') === '' ? undefined : int('METRICS_PORT', get('METRICS_PORT'), 1, 65535),
+    metricsHost: get('METRICS_HOST'),
     databaseUrl,
     databasePoolSize,
     databaseStatementTimeoutMs,

@@ -9,6 +9,8 @@ import { startSweeper } from './jobs/sweeper';
 import { logFile, readyLine } from './logging';
 import { connectHost, newSecret, publishEndpoint } from './admin/local_endpoint';
 import { Lifecycle } from './http/readiness';
+import { createMetrics } from './metrics/metrics';
+import { listenMetrics } from './metrics/listener';
 
 function readConfig(): Config {
   try {
@@ -49,9 +51,21 @@ async function main(): Promise<void> {
   // On the embedded database the command line reaches this process instead of the folder.
   const adminSecret = config.databaseUrl ? undefined : newSecret();
   const lifecycle = new Lifecycle();
-  const app = await buildApp(config, { db, clock: systemClock, adminSecret, lifecycle });
+  const metrics = config.metricsPort === undefined ? undefined : createMetrics(db);
+  const app = await buildApp(config, { db, clock: systemClock, adminSecret, lifecycle, metrics });
   // Results due, unused fees and holds: every process sweeps, the locks keep it once.
-  const stopSweeper = startSweeper(db, config, systemClock, (m) => app.log.error(m));
+  const stopSweeper = startSweeper(
+    db,
+    config,
+    systemClock,
+    (m) => app.log.error(m),
+    (outcome) => metrics?.sweeps.inc({ outcome }),
+  );
+  // Never on the public port: the scraper reaches this listener on its own address.
+  const metricsServer =
+    metrics && config.metricsPort !== undefined
+      ? await listenMetrics(metrics.registry, config.metricsHost, config.metricsPort)
+      : undefined;
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -69,6 +83,7 @@ async function main(): Promise<void> {
     lifecycle.drain();
     app.log.info(`${signal}: draining for ${config.shutdownDelaySeconds} s, then shutting down`);
     await stopSweeper();
+    metricsServer?.close();
     if (config.shutdownDelaySeconds > 0) {
       await new Promise((resolve) => setTimeout(resolve, config.shutdownDelaySeconds * 1000));
     }

@@ -189,6 +189,18 @@ describe('generated nginx.conf', () => {
       LOG_LEVEL: 'warn',
       DATABASE_URL: PG,
     });
+    expect(env.METRICS_PORT).toBeUndefined();
+    // Each process its own metrics port, counted from METRICS_PORT like PORT from the first.
+    const ports = [0, 1, 2, 3].map(
+      (i) =>
+        processEnv(
+          fleetSettings,
+          {},
+          fleetSettings.firstPort + i,
+          loadConfig({ METRICS_PORT: '9464' }),
+        ).METRICS_PORT,
+    );
+    expect(ports).toEqual(['9464', '9465', '9466', '9467']);
     const server = loadConfig({
       SIGN_IN_RATE_LIMIT: '7',
       TOKEN_RATE_LIMIT: '99',

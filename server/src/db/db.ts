@@ -31,4 +31,6 @@ export interface Db extends Queryable {
   close(): Promise<void>;
   /** The embedded database only: a consistent copy of its folder as a gzipped tar. */
   snapshot?(): Promise<Uint8Array>;
+  /** PostgreSQL only: the pool's connections and the callers waiting for one. */
+  poolStats?(): { total: number; idle: number; waiting: number };
 }

@@ -123,6 +123,7 @@ export async function openPg(options: PgOptions): Promise<Db> {
   await pool.query('SELECT 1');
   return {
     kind: 'pg',
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async query(sql, params, queryOptions) {
       const client = await pool.connect();
       return timed(client, workMs, 'query', () => wrap(client).query(sql, params, queryOptions));

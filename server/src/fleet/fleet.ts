@@ -75,6 +75,10 @@ export function processEnv(
     PORT: String(port),
     TRUST_PROXY: BALANCER_ADDRESS,
     BAD_TOKEN_RATE_LIMIT: String(Math.max(1, Math.ceil(config.badTokenRateLimit / s.processes))),
+    // Each process its own metrics listener: METRICS_PORT, METRICS_PORT + 1, ...
+    ...(config.metricsPort === undefined
+      ? {}
+      : { METRICS_PORT: String(config.metricsPort + port - s.firstPort) }),
     // Long enough for a health check and an nginx reload to take the process out first.
     SHUTDOWN_DELAY_SECONDS:
       env.SHUTDOWN_DELAY_SECONDS || String(Math.max(2, Math.ceil((3 * s.healthIntervalMs) / 1000))),

@@ -76,15 +76,17 @@ export function startSweeper(
   config: Config,
   clock: Clock,
   log: (message: string) => void,
+  onRun?: (outcome: 'done' | 'skipped' | 'failed') => void,
 ): () => Promise<void> {
   let running: Promise<void> | undefined;
   const timer = setInterval(() => {
     if (running) return;
     running = sweepExclusive(db, config, clock.now())
-      .then(() => undefined)
-      .catch((error: unknown) =>
-        log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`),
-      )
+      .then((ran) => onRun?.(ran ? 'done' : 'skipped'))
+      .catch((error: unknown) => {
+        onRun?.('failed');
+        log(`sweep failed: ${error instanceof Error ? error.message : String(error)}`);
+      })
       .finally(() => {
         running = undefined;
       });
