@@ -55,7 +55,14 @@ describe.skipIf(!onPostgres)('several server processes on one Postgres', () => {
     const names = async () =>
       Quiz.listFromJson((await reader.ok('getQuiz.php')).quiz).map((q) => q.name);
     const before = await names();
-    await addOperator(fx.pdb.db, 'fleet-ops@example.com', 'a long enough password', new Date());
+    // A content operator: the edit is theirs, and the role signs in without a second factor.
+    await addOperator(
+      fx.pdb.db,
+      'fleet-ops@example.com',
+      'a long enough password',
+      new Date(),
+      'content',
+    );
     const signedIn = await fetch(`${here.baseUrl}/admin/api/session`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
