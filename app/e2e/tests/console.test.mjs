@@ -112,11 +112,13 @@ async function operatorRun(t, product) {
   }
   await t.shot(ops, 'new quiz form');
   await form.getByRole('button', { name: 'Save' }).click();
-  await ops
+  const quizRow = ops
     .getByRole('table', { name: 'Quizzes' })
     .getByRole('row')
-    .filter({ hasText: 'Console Quiz Night' })
-    .waitFor();
+    .filter({ hasText: 'Console Quiz Night' });
+  await quizRow.waitFor();
+  // Its category reads by name, not by its number.
+  await quizRow.getByRole('cell', { name: 'Science', exact: true }).waitFor();
   await app.reload();
   await waitForMainTab(app, 0, 40_000);
   await quizCard(app, 'Console Quiz Night').waitFor({ state: 'visible', timeout: 30_000 });

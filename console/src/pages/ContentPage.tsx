@@ -16,14 +16,22 @@ import { useConfirm } from '../components/Confirm';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import type { Item, KindInfo } from './content_types';
-import { ItemForm } from './ItemForm';
+import { ItemForm, useChoices } from './ItemForm';
 import { QuestionsPanel } from './QuestionsPanel';
 import { TextsPanel } from './TextsPanel';
 
 const TEXTS = 'texts';
 
-function cell(item: Item, field: KindInfo['fields'][number]): string {
+const REFERENCES = ['category_id', 'task_id'];
+
+function cell(
+  item: Item,
+  field: KindInfo['fields'][number],
+  names: readonly { value: string; label: string }[],
+): string {
   const v = item[field.name];
+  if (REFERENCES.includes(field.name))
+    return names.find((n) => n.value === String(v))?.label ?? String(v ?? '');
   if (field.kind === 'time') return when(typeof v === 'string' ? v : null);
   if (field.kind === 'flag') return v ? 'yes' : 'no';
   return v === null || v === undefined ? '' : String(v);
@@ -36,6 +44,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
   const [error, setError] = useState<string | undefined>(undefined);
   const [notice, setNotice] = useState('');
   const [confirmation, confirm] = useConfirm();
+  const names = useChoices(kind.name);
   const shown = kind.fields.slice(0, 6);
   const playable = kind.name === 'quizzes' || kind.name === 'tournaments';
   const titleOf = (item: Item) => String(item.name ?? item.title ?? item.code ?? `#${item.id}`);
@@ -106,7 +115,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
             <Table.Tr key={item.id}>
               <Table.Td>{item.id}</Table.Td>
               {shown.map((f) => (
-                <Table.Td key={f.name}>{cell(item, f)}</Table.Td>
+                <Table.Td key={f.name}>{cell(item, f, names.data ?? [])}</Table.Td>
               ))}
               {playable && <Table.Td>{String(item.question_count ?? 0)}</Table.Td>}
               <Table.Td>

@@ -14,7 +14,8 @@ import {
 import { QuestionFields } from './QuestionFields';
 
 /** Lists of records a field refers to: a quiz's category, a promo code's task. */
-function useChoices(kind: string) {
+/** The names a kind's reference field chooses from (a quiz's category, a promo code's task). */
+export function useChoices(kind: string) {
   return useLoad(async () => {
     if (kind === 'quizzes') {
       const r = await api(routes.contentItems, { params: { kind: 'categories' } });
