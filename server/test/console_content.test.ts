@@ -330,6 +330,18 @@ describe('console content', () => {
     expect(
       (await call('POST', '/content/promo_codes', { code: 'CONSOLE5', task_id: promo })).status,
     ).toBe(409);
+    // The list counts each code's uses: one user's claim here.
+    const usesOf = async (code: string) =>
+      (
+        (await call('GET', '/content/promo_codes')).body.items as {
+          code: string;
+          use_count: number;
+        }[]
+      ).find((i) => i.code === code)?.use_count;
+    expect(await usesOf('CONSOLE5')).toBe(0);
+    const c = await t.user('promo-user@example.com');
+    expect((await c.ok('getPromoCodeTask.php', { promo_code: 'CONSOLE5' })).status_code).toBe(0);
+    expect(await usesOf('CONSOLE5')).toBe(1);
   });
 
   it.each([

@@ -319,3 +319,32 @@ test('the dashboard shows the chosen days, and every plot fits its box at 1440×
   }
   await t.shot(ops, 'dashboard at 1440x900');
 });
+
+test("the promo codes list names each code's task and counts its uses", async (t) => {
+  const operator = addOperator(t.product, 'counter@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  const tasks = await setUpByConsoleCall(ops, 'GET', '/content/tasks');
+  const task = tasks.items.find((i) => i.kind === 'PROMO');
+  await setUpByConsoleCall(ops, 'POST', '/content/promo_codes', {
+    code: 'COUNTED7',
+    task_id: task.id,
+  });
+  const user = newUser('promo');
+  assert.equal(setUpByAppCall(t.baseUrl, user.email, 'promo:COUNTED7').status, 0);
+
+  await ops.getByRole('button', { name: 'Content' }).click();
+  await ops.getByLabel('Kind of content').selectOption('promo_codes');
+  const row = ops
+    .getByRole('table', { name: 'Promo codes' })
+    .getByRole('row')
+    .filter({ hasText: 'COUNTED7' });
+  await row.getByRole('cell', { name: `${task.name} (#${task.id})`, exact: true }).waitFor();
+  const headers = await ops
+    .getByRole('table', { name: 'Promo codes' })
+    .getByRole('columnheader')
+    .allTextContents();
+  const cells = await row.getByRole('cell').allTextContents();
+  assert.equal(cells[headers.indexOf('Uses')], '1');
+  await t.shot(ops, 'promo codes with their uses');
+});

@@ -106,6 +106,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
               <Table.Th key={f.name}>{f.label}</Table.Th>
             ))}
             {playable && <Table.Th>Questions</Table.Th>}
+            {kind.name === 'promo_codes' && <Table.Th>Uses</Table.Th>}
             <Table.Th>On</Table.Th>
             <Table.Th />
           </Table.Tr>
@@ -118,6 +119,7 @@ function KindTable({ kind }: { kind: KindInfo }) {
                 <Table.Td key={f.name}>{cell(item, f, names.data ?? [])}</Table.Td>
               ))}
               {playable && <Table.Td>{String(item.question_count ?? 0)}</Table.Td>}
+              {kind.name === 'promo_codes' && <Table.Td>{String(item.use_count ?? 0)}</Table.Td>}
               <Table.Td>
                 <Switch
                   checked={item.active}

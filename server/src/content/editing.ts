@@ -128,7 +128,7 @@ function switchValue(kind: ContentKind, on: boolean): boolean | number {
   return kind.switch.flag ? on : on ? 1 : 0;
 }
 
-/** The rows of one kind, with question counts for quizzes and tournaments and prize bands. */
+/** The rows of one kind, with question counts for quizzes and tournaments, prize bands and a promo code's uses. */
 export async function listItems(db: Queryable, name: string): Promise<Item[]> {
   const kind = kindOf(name);
   const counts =
@@ -136,9 +136,13 @@ export async function listItems(db: Queryable, name: string): Promise<Item[]> {
       ? `, (SELECT count(*)::int FROM questions q WHERE q.${name === 'quizzes' ? 'quiz_id' : 'tournament_id'} = t.id) AS question_count`
       : '';
   const declared = name === 'tournaments' ? ', t.result_declared' : '';
+  const uses =
+    name === 'promo_codes'
+      ? ', (SELECT count(*)::int FROM promo_claims c WHERE c.promo_code_id = t.id) AS use_count'
+      : '';
   const { rows } = await db.query<Record<string, unknown> & { id: number }>(
     `SELECT t.id, ${kind.fields.map((f) => `t.${f.name}`).join(', ')},
-       t.${kind.switch.column} AS on_switch${counts}${declared}
+       t.${kind.switch.column} AS on_switch${counts}${declared}${uses}
      FROM ${kind.table} t ORDER BY ${kind.order
        .split(',')
        .map((o) => `t.${o.trim()}`)

@@ -16,6 +16,11 @@ async function main(): Promise<unknown> {
   const deviceId = call.startsWith('device:') ? call.slice('device:'.length) : undefined;
   const c = await TestClient.create(httpTransport(baseUrl), config, email, { deviceId });
   if (deviceId !== undefined) return { balance: await balanceOf(c) };
+  // "promo:<code>" enters a promo code as the task page does.
+  if (call.startsWith('promo:'))
+    return {
+      status: (await c.ok('getPromoCodeTask.php', { promo_code: call.slice(6) })).status_code,
+    };
   switch (call) {
     case 'withdraw-card':
       await makeWithdrawal(c, { fixed: true });
