@@ -11,6 +11,7 @@ import {
   countOf,
   makeTournament,
   creditForLoad,
+  expectFeesBooked,
   userIdOf,
 } from './support/earning';
 import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
@@ -238,17 +239,7 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     // Every process was replaced by a new one.
     for (let i = 0; i < PROCESSES; i++) expect(fx.current.fleet.pid(i)).not.toBe(pids[i]);
     // Each acknowledged fee is one line and one purchase; the balance moved by exactly those.
-    for (const [k, c] of loaders.entries()) {
-      const userId = await userIdOf(db, c);
-      expect(
-        await countOf(
-          db,
-          "SELECT count(*)::int AS n FROM ledger_lines WHERE user_id = $1 AND transaction_type = 'DEBIT' AND origin = 'claim'",
-          [userId],
-        ),
-      ).toBe(acked[k]);
-      expect(await balanceOf(c)).toBe(100 + 100_000 - 5 * acked[k]!);
-    }
+    await expectFeesBooked(db, loaders, acked);
     expect(fx.current.output()).toMatch(/p1 exited \(code 0\)/);
   }, 180_000);
 

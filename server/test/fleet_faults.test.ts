@@ -4,7 +4,7 @@ import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { loadConfig } from '../src/config';
 import { TestClient } from './support/client';
-import { balanceOf, countOf, creditForLoad, userIdOf } from './support/earning';
+import { creditForLoad, expectFeesBooked, userIdOf } from './support/earning';
 import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
 import { canRunPrivatePg, startPrivatePg, type PrivatePg } from './support/private_pg';
 
@@ -198,16 +198,6 @@ describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through fau
     );
     expect(backAt - killedAt).toBeLessThan(5_000);
     // Nothing booked that a client was told failed: each acknowledged fee is one line.
-    for (const [k, c] of players.entries()) {
-      const userId = await userIdOf(db, c);
-      expect(
-        await countOf(
-          db,
-          "SELECT count(*)::int AS n FROM ledger_lines WHERE user_id = $1 AND transaction_type = 'DEBIT' AND origin = 'claim'",
-          [userId],
-        ),
-      ).toBe(acked[k]);
-      expect(await balanceOf(c)).toBe(100 + 100_000 - 5 * acked[k]!);
-    }
+    await expectFeesBooked(db, players, acked);
   }, 180_000);
 });

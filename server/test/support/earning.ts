@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { UserData } from '@brainvale/protocol';
 import type { Db, Queryable, SqlValue } from '../../src/db/db';
 import { bookLine } from '../../src/ledger/ledger';
@@ -51,6 +52,28 @@ export async function creditForLoad(db: Db, clients: readonly TestClient[]): Pro
         now: new Date(),
       }),
     );
+  }
+}
+
+/**
+ * After a load run of ₹5 fees over creditForLoad's balance: each fee the client was told was
+ * booked is exactly one claimed DEBIT line, and the balance moved by exactly those.
+ */
+export async function expectFeesBooked(
+  db: Queryable,
+  clients: readonly TestClient[],
+  acked: readonly number[],
+): Promise<void> {
+  for (const [k, c] of clients.entries()) {
+    const userId = await userIdOf(db, c);
+    expect(
+      await countOf(
+        db,
+        "SELECT count(*)::int AS n FROM ledger_lines WHERE user_id = $1 AND transaction_type = 'DEBIT' AND origin = 'claim'",
+        [userId],
+      ),
+    ).toBe(acked[k]);
+    expect(await balanceOf(c)).toBe(100 + 100_000 - 5 * acked[k]!);
   }
 }
 
