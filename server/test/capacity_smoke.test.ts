@@ -37,7 +37,7 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
         growth: 2,
         maxPlayers: 8,
         warmSeconds: 1,
-        stepSeconds: 3,
+        stepSeconds: 5,
         thinkScale: 0.02,
         // The suite's machine is busy: only failed requests end this ramp.
         p99LimitMs: 60_000,
@@ -53,9 +53,12 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
       expect(step.cpu.nginx).toBeGreaterThan(0);
       expect(step.connections).toBeGreaterThan(0);
     }
-    const last = run.steps.at(-1)!;
-    // Every screen of the mix was reached by someone.
-    for (const g of GROUPS) expect(last.report.groups[g]!.count, g).toBeGreaterThan(0);
+    // Every screen of the mix was reached by someone; screens are drawn at random, so over the
+    // whole ramp, not one step (a 10% screen can miss a short step on a busy machine).
+    for (const g of GROUPS) {
+      const reached = run.steps.reduce((n, step) => n + (step.report.groups[g]?.count ?? 0), 0);
+      expect(reached, g).toBeGreaterThan(0);
+    }
     expect(run.books.users).toBeGreaterThanOrEqual(8);
     expect(run.books.acknowledged).toBeGreaterThan(0);
     expect(run.books).toMatchObject({ unbalanced: 0, doubled: 0, lost: 0 });
