@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 
 import { questionsJson, quizJson } from '@/testing/quiz_fakes';
 
-import type { Reply } from '../../../test/support/envelope_server';
+import type { Reply } from '../../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
-import { eventually } from '../../../test/support/shell_screen';
-import { QuizScreen } from './quiz_screen';
+import { eventually } from '../../../../test/support/shell_screen';
+import { QuizScreen } from '../quiz_screen';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 
 const shell = liveShellForThisFile({ freshRegistry: true });

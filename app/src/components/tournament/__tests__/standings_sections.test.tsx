@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Reply } from '../../../test/support/envelope_server';
-import { USER } from '../../../test/support/app_run';
+import type { Reply } from '../../../../test/support/envelope_server';
+import { USER } from '../../../../test/support/app_run';
 import { liveShellForThisFile } from '@/testing/live_shell';
-import { eventually } from '../../../test/support/shell_screen';
-import { WinningsSection } from './winnings_section';
-import { LeaderboardSection } from './leaderboard_section';
+import { eventually } from '../../../../test/support/shell_screen';
+import { WinningsSection } from '../winnings_section';
+import { LeaderboardSection } from '../leaderboard_section';
 
 const PRIZES = '/APIs/getTournamentPrize.php';
 const PLAYERS = '/APIs/getTournamentParticipants.php';

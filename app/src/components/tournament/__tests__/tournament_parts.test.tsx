@@ -4,11 +4,11 @@ import React from 'react';
 
 import { tournamentJson } from '@/testing/quiz_fakes';
 
-import { timeLeftMs, tournamentButtonText } from './tournament_card';
-import { TournamentSpotProgress } from './tournament_spot_progress';
+import { timeLeftMs, tournamentButtonText } from '../tournament_card';
+import { TournamentSpotProgress } from '../tournament_spot_progress';
 import { ScreenShownProvider } from '@/components/screen_shown';
-import { timerGroups, TournamentTimer } from './tournament_timer';
-import { getRank } from './winnings_section';
+import { timerGroups, TournamentTimer } from '../tournament_timer';
+import { getRank } from '../winnings_section';
 
 describe('tournament parts', () => {
   it.each([

@@ -4,11 +4,11 @@ import { Text, View } from 'react-native';
 
 import { quizJson } from '@/testing/quiz_fakes';
 
-import type { Reply } from '../../../test/support/envelope_server';
+import type { Reply } from '../../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
-import { eventually } from '../../../test/support/shell_screen';
+import { eventually } from '../../../../test/support/shell_screen';
 import { Quiz } from '@brainvale/protocol';
-import { QuizCard } from './quiz_card';
+import { QuizCard } from '../quiz_card';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { OptionCard, optionLook } from './option_card';
-import { QuestionCard } from './question_card';
-import { quizPillText } from './quiz_card';
-import { QuizProgressTimer } from './quiz_progress_timer';
-import { ScoreCard } from './score_card';
+import { OptionCard, optionLook } from '../option_card';
+import { QuestionCard } from '../question_card';
+import { quizPillText } from '../quiz_card';
+import { QuizProgressTimer } from '../quiz_progress_timer';
+import { ScoreCard } from '../score_card';
 
 describe('quiz display parts', () => {
   it.each([

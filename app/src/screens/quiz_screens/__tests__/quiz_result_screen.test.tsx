@@ -2,10 +2,10 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { Reply } from '../../../test/support/envelope_server';
+import type { Reply } from '../../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
-import { eventually } from '../../../test/support/shell_screen';
-import { QuizResultScreen } from './quiz_result_screen';
+import { eventually } from '../../../../test/support/shell_screen';
+import { QuizResultScreen } from '../quiz_result_screen';
 
 const shell = liveShellForThisFile();
 

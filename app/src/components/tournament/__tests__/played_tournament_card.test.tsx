@@ -5,7 +5,7 @@ import React from 'react';
 import { formatFinishTime } from '@/utils/format';
 import { openTournamentInfo } from '@/utils/navigation';
 
-import { PlayedTournamentCard } from './played_tournament_card';
+import { PlayedTournamentCard } from '../played_tournament_card';
 
 jest.mock('@/utils/navigation', () => ({ openTournamentInfo: jest.fn() }));
 
