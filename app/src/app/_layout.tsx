@@ -17,7 +17,7 @@ import { provideAccountChooser } from '@/platform/identity';
 import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts, spacing } from '@/theme';
 import { replaceWithSignIn } from '@/utils/navigation';
-import { setSessionLostHandler } from '@/utils/networking/session';
+import { setSessionLostHandler } from '@/utils/networking/session_loss';
 
 // Installed before any screen's code is fetched: this layout is the first chunk to arrive.
 retryChunkLoading();

@@ -1,33 +1,23 @@
-import type { AdType, CallName, CallReply, CreatedFor, TransactionType } from '@brainvale/protocol';
+import type { CallName, CallReply } from '@brainvale/protocol';
 
 import type { QuizResultParams } from '@/utils/navigation';
+import type { NetworkApi } from '@/utils/networking/api';
 
 /** What the quiz engine needs from the outside world; the app wires the real ones in. */
 
 /** Any decoded reply of the engine's calls, or the sentinel. */
 export type QuizReply = CallReply<CallName>;
 
-export interface QuizApi {
-  getAdInfo(): Promise<CallReply<'getAdInfo'>>;
-  getQuizQuestions(quizId: string): Promise<CallReply<'getQuizQuestions'>>;
-  getTournamentQuestions(tournamentId: string): Promise<CallReply<'getTournamentQuestions'>>;
-  createPlayingHistory(
-    icon: string,
-    activity: string,
-    amount: string,
-    transactionType: TransactionType,
-    createdFor: CreatedFor,
-  ): Promise<CallReply<'createPlayingHistory'>>;
-  createQuizHistory(
-    quizId: string,
-    score: string,
-    prize: string,
-    correctAnswers: string,
-    wrongAnswers: string,
-  ): Promise<CallReply<'createQuizHistory'>>;
-  updateUserScore(tournamentId: string, score: string): Promise<CallReply<'updateUserScore'>>;
-  createAdHistory(adType: AdType): Promise<CallReply<'createAdHistory'>>;
-}
+/** The networking calls the engine makes. */
+export type QuizApi = NetworkApi<
+  | 'getAdInfo'
+  | 'getQuizQuestions'
+  | 'getTournamentQuestions'
+  | 'createPlayingHistory'
+  | 'createQuizHistory'
+  | 'updateUserScore'
+  | 'createAdHistory'
+>;
 
 export interface InterstitialListener {
   onLoaded?(): void;

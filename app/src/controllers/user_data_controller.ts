@@ -2,7 +2,7 @@ import { SENTINEL, STATUS_REFRESH_TOKEN, type UserData } from '@brainvale/protoc
 import { createStore, useStore, type StoreApi } from 'zustand';
 import { put } from '@/controllers/registry';
 import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/networking';
-import { sessionLost } from '@/utils/networking/session';
+import { sessionLost } from '@/utils/networking/session_loss';
 
 export interface UserDataState {
   readonly userName: string;

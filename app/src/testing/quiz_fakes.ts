@@ -19,6 +19,7 @@ import type {
   QuizSounds,
   SoundPlayer,
 } from '@/controllers/quiz_ports';
+import type { FieldValue } from '@/utils/networking/networking';
 
 /** One request the engine sent: the call name and its arguments, in order. */
 export type SentRequest = [string, ...string[]];
@@ -116,6 +117,9 @@ export interface FakeApiReplies {
   adHistory?: () => Promise<RawReply>;
 }
 
+// Values go on the wire as text, so a number and its digits are the same request.
+const texts = (...values: FieldValue[]): string[] => values.map(String);
+
 export class FakeApi implements QuizApi {
   readonly sent: SentRequest[] = [];
   constructor(private readonly replies: FakeApiReplies) {}
@@ -133,26 +137,32 @@ export class FakeApi implements QuizApi {
   getAdInfo() {
     return this.answer('getAdInfo', [], this.replies.adInfo ?? SENTINEL);
   }
-  getQuizQuestions(quizId: string) {
-    return this.answer('getQuizQuestions', [quizId], this.replies.questions);
+  getQuizQuestions(quizId: FieldValue) {
+    return this.answer('getQuizQuestions', texts(quizId), this.replies.questions);
   }
-  getTournamentQuestions(tournamentId: string) {
-    return this.answer('getTournamentQuestions', [tournamentId], this.replies.questions);
+  getTournamentQuestions(tournamentId: FieldValue) {
+    return this.answer('getTournamentQuestions', texts(tournamentId), this.replies.questions);
   }
   createPlayingHistory(
     icon: string,
     activity: string,
-    amount: string,
+    amount: FieldValue,
     type: TransactionType,
     f: CreatedFor,
   ) {
-    return this.answer('createPlayingHistory', [icon, activity, amount, type, f]);
+    return this.answer('createPlayingHistory', texts(icon, activity, amount, type, f));
   }
-  createQuizHistory(quizId: string, score: string, prize: string, right: string, wrong: string) {
-    return this.answer('createQuizHistory', [quizId, score, prize, right, wrong]);
+  createQuizHistory(
+    quizId: FieldValue,
+    score: FieldValue,
+    prize: FieldValue,
+    right: FieldValue,
+    wrong: FieldValue,
+  ) {
+    return this.answer('createQuizHistory', texts(quizId, score, prize, right, wrong));
   }
-  updateUserScore(tournamentId: string, score: string) {
-    return this.answer('updateUserScore', [tournamentId, score]);
+  updateUserScore(tournamentId: FieldValue, score: FieldValue) {
+    return this.answer('updateUserScore', texts(tournamentId, score));
   }
   async createAdHistory(adType: AdType) {
     const held = this.replies.adHistory;

@@ -55,7 +55,7 @@ function recorder(busy = { value: false }, ready = false): Recorder {
     },
     deps: {
       createPlayingHistory: (icon, activity, amount, type, createdFor) => {
-        debits.push([icon, activity, amount, type, createdFor]);
+        debits.push([icon, activity, String(amount), type, createdFor]);
         return new Promise((resolve) =>
           pending.push((reply) => resolve(decoded('createPlayingHistory', reply))),
         );

@@ -7,7 +7,7 @@ import { KEY_A, KEY_B, startRun, USER, type AppRun } from '../../../test/support
 
 import * as registry from '@/controllers/registry';
 import * as mod from '@/controllers/user_data_controller';
-import * as session from '@/utils/networking/session';
+import * as session from '@/utils/networking/session_loss';
 
 const USER_DATA_PATH = '/APIs/getUserData.php';
 const CHECK_TOKEN_PATH = '/APIs/checkToken.php';

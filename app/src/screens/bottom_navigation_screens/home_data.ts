@@ -1,4 +1,4 @@
-import { sessionLost } from '@/utils/networking/session';
+import { sessionLost } from '@/utils/networking/session_loss';
 import {
   SENTINEL,
   STATUS_REFRESH_TOKEN,

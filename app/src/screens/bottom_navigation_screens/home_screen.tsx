@@ -15,7 +15,7 @@ import { getVerticalSpace } from '@/components/spacers';
 import { TournamentCard } from '@/components/tournament/tournament_card';
 import { colors, outfit, spacing } from '@/theme';
 import * as networking from '@/utils/networking/networking';
-import { email } from '@/utils/session';
+import { email } from '@/utils/user_values';
 
 import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_data';
 

@@ -23,7 +23,7 @@ import {
   getReferralBonus,
   getReferralData,
 } from '@/utils/networking/networking';
-import { uId } from '@/utils/session';
+import { uId } from '@/utils/user_values';
 import { referralRules } from '@/utils/strings';
 
 import {

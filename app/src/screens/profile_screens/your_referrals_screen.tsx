@@ -6,7 +6,7 @@ import { ErrorView, LoadingView } from '@/components/result_widget';
 import { useHeldLoad } from '@/components/use_held_load';
 import { colors, outfit, spacing } from '@/theme';
 import { getUserReferrals } from '@/utils/networking/networking';
-import { inviteCode } from '@/utils/session';
+import { inviteCode } from '@/utils/user_values';
 
 import {
   INITIAL_REFERRALS,

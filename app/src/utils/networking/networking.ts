@@ -24,7 +24,7 @@ import {
   type FieldValue,
 } from './transport';
 import { debugLog } from '@/base/debug_log';
-import { noteTokenRenewed } from './session';
+import { noteTokenRenewed } from './session_loss';
 
 export type { ApiReply, FieldValue } from './transport';
 export { isSentinel, ReplyDecodeError } from './transport';

@@ -7,7 +7,7 @@ import {
 } from '@brainvale/protocol';
 import { runtime } from '@/utils/runtime';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
-import { appHeaders, uId } from '@/utils/session';
+import { appHeaders, uId } from '@/utils/user_values';
 import { decodeReplyText } from './reply_text';
 import { debugLog } from '@/base/debug_log';
 
