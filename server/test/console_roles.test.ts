@@ -46,6 +46,7 @@ const TABLE: [string, Method, string, unknown, string][] = [
   ['a switch', 'POST', '/content/quizzes/999999/active', { active: true }, 'content admin'],
   ['the texts', 'GET', '/texts', undefined, 'viewer content admin'],
   ['a text edit', 'PUT', '/texts/no_such_text', { value: 'x' }, 'content admin'],
+  ['a question edit', 'PUT', '/questions/999999', {}, 'content admin'],
   ['a question delete', 'DELETE', '/questions/999999', undefined, 'content admin'],
   ['a question import', 'POST', '/import/opentdb', { data: null }, 'content admin'],
   ['the risk page', 'GET', '/risk', undefined, 'viewer support admin'],

@@ -1,4 +1,4 @@
-export type { FieldInfo, Item, KindInfo } from '@brainvale/protocol/console';
+export type { FieldInfo, Item, KindInfo, QuestionRow } from '@brainvale/protocol/console';
 
 export interface QuestionDraft {
   question: string;
