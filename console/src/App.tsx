@@ -12,7 +12,7 @@ import { ActionsPage } from './pages/ActionsPage';
 import { ContentPage } from './pages/ContentPage';
 import { DashboardPage } from './pages/DashboardPage';
 import { ImportPage } from './pages/ImportPage';
-import { RiskPage } from './pages/RiskPage';
+import { RiskPage } from './risk/RiskPage';
 import { SignInPage } from './pages/SignInPage';
 import { UsersPage } from './pages/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';

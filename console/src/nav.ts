@@ -22,11 +22,17 @@ export function usePathParts(): readonly string[] {
   return parts;
 }
 
-/** The console's own address of what an action-log subject ("user:7") names, if it has one. */
-export function addressOf(subject: string): string | undefined {
+/** Actions on an account's flags: their subject's address is the flag's own page. */
+const FLAG_ACTIONS = ['clear_flags', 'confirm_flags'];
+
+/**
+ * The console's own address of what an action-log subject ("user:7") names, if it has one;
+ * a verdict on flags leads to the account's flags rather than to the account.
+ */
+export function addressOf(subject: string, action = ''): string | undefined {
   const [kind, id] = subject.split(':');
   if (!id || !/^\d+$/.test(id)) return undefined;
-  if (kind === 'user') return `/admin/users/${id}`;
+  if (kind === 'user') return `/admin/${FLAG_ACTIONS.includes(action) ? 'risk' : 'users'}/${id}`;
   if (kind === 'withdraw_request') return `/admin/withdrawals/${id}`;
   return undefined;
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RiskyAccount } from '@brainvale/protocol/console-risk';
+import type { FlagReview, RiskyAccount } from '@brainvale/protocol/console-risk';
 import { addOperator } from '../src/operators/operators';
 import { startTestApp, type TestApp } from './support/app';
 import { pendingWithdrawal, signInOperator, type ConsoleCall } from './support/console';
@@ -71,6 +71,44 @@ describe('the risk page', () => {
     expect(listed.flags.map((f) => [f.reason, f.outcome])).toEqual([['risk', 'confirmed']]);
     expect(listed.signals.map((s) => s.kind)).toEqual(['no_device']);
     expect((await op('POST', '/risk/users/999999/confirm')).status).toBe(404);
+  });
+
+  it("an account's review has its flags, signals and pending payouts, and keeps the verdict after clearing", async () => {
+    const phone = 'review-phone';
+    const accounts = [];
+    for (let i = 0; i < 4; i++)
+      accounts.push(await t.user(`review${i}@example.com`, { deviceId: phone }));
+    const first = accounts[0]!;
+    const id = await userIdOf(db(), first);
+    await pendingWithdrawal(t, first);
+    const review = async () => {
+      const res = await op('GET', `/risk/users/${id}`);
+      expect(res.status).toBe(200);
+      return res.body as FlagReview;
+    };
+    const open = await review();
+    expect(open).toMatchObject({ uid: first.uid, pendingWithdrawals: 1, suspended: false });
+    expect(open.risk).toBeGreaterThanOrEqual(open.threshold);
+    expect(open.flags.map((f) => [f.reason, f.clearedAt, f.clearedBy])).toEqual([
+      ['risk', null, null],
+    ]);
+    expect(open.flags[0]!.detail).toContain('shared_device');
+    expect(open.signals.length).toBeGreaterThan(0);
+    expect(open.signals.every((s) => s.kind === 'shared_device' && !s.cleared)).toBe(true);
+    expect(open.verdicts).toEqual([]);
+
+    const cleared = await op('POST', `/risk/users/${id}/clear`);
+    const after = await review();
+    expect(after.risk).toBe(0);
+    expect(after.flags.map((f) => [f.reason, f.outcome, f.clearedBy])).toEqual([
+      ['risk', 'cleared', 'risk-ops@example.com'],
+    ]);
+    expect(after.signals.every((s) => s.cleared)).toBe(true);
+    expect(after.verdicts.map((v) => [v.action, v.detail, v.actor])).toEqual([
+      ['clear_flags', cleared.body.effect, 'risk-ops@example.com'],
+    ]);
+    for (const unknown of ['999999', 'x'])
+      expect((await op('GET', `/risk/users/${unknown}`)).status).toBe(404);
   });
 
   it('a held tournament run is listed until cleared, once', async () => {

@@ -50,6 +50,7 @@ const TABLE: [string, Method, string, unknown, string][] = [
   ['a question delete', 'DELETE', '/questions/999999', undefined, 'content admin'],
   ['a question import', 'POST', '/import/opentdb', { data: null }, 'content admin'],
   ['the risk page', 'GET', '/risk', undefined, 'viewer support admin'],
+  ['an account under review', 'GET', '/risk/users/999999', undefined, 'viewer support admin'],
   ['an account verdict', 'POST', '/risk/users/999999/clear', {}, 'support admin'],
   ['a run verdict', 'POST', '/risk/runs/999999/confirm', {}, 'support admin'],
   ['the operators', 'GET', '/operators', undefined, 'admin'],

@@ -20,7 +20,16 @@ export function ConsoleLink({ to, children }: { to: string; children: ReactNode 
 }
 
 /** An action-log subject ("user:7"), as a link when the console has an address for it. */
-export function SubjectLink({ subject, label }: { subject: string; label?: string }) {
-  const to = addressOf(subject);
+export function SubjectLink({
+  subject,
+  label,
+  action,
+}: {
+  subject: string;
+  label?: string;
+  /** The action done to it, when that decides which page the subject opens. */
+  action?: string;
+}) {
+  const to = addressOf(subject, action);
   return to ? <ConsoleLink to={to}>{label ?? subject}</ConsoleLink> : <>{label ?? subject}</>;
 }

@@ -102,7 +102,7 @@ export function ActionsPage() {
               <Table.Td>{a.actor}</Table.Td>
               <Table.Td>{rows[i]![2]}</Table.Td>
               <Table.Td>
-                <SubjectLink subject={a.subject} />
+                <SubjectLink subject={a.subject} action={a.action} />
               </Table.Td>
               <Table.Td>
                 {detailLines(a.detail).map((line) => (

@@ -142,6 +142,9 @@ export function WithdrawalsPage() {
                 <Text size="xs" c="dimmed">
                   {r.uid}
                 </Text>
+                {r.flags && (
+                  <ConsoleLink to={`/admin/risk/${r.userId}`}>Flagged: {r.flags}</ConsoleLink>
+                )}
               </Table.Td>
               <Table.Td>
                 {r.card} <Badge variant="light">{r.cardType}</Badge>

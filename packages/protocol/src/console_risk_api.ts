@@ -56,6 +56,32 @@ const Settled = closed({
   at: Time,
 });
 
+/** One account's flags under review, with everything a verdict rests on. */
+const FlagReview = closed({
+  userId: Type.Number(),
+  uid: Type.String(),
+  email: Type.String(),
+  name: Type.String(),
+  suspended: Type.Boolean(),
+  risk: Type.Number(),
+  threshold: Type.Number(),
+  /** What a verdict decides on: clearing lets these be approved. */
+  pendingWithdrawals: Type.Number(),
+  /** Open flags first, then the settled ones, newest first. */
+  flags: Type.Array(
+    closed({
+      id: Type.Number(),
+      ...FlagRow.properties,
+      clearedAt: Nullable(Time),
+      clearedBy: Nullable(Type.String()),
+    }),
+  ),
+  signals: Type.Array(SignalRow),
+  verdicts: Type.Array(
+    closed({ action: Type.String(), detail: Type.String(), actor: Type.String(), at: Time }),
+  ),
+});
+
 const Effect = closed({ ok: Type.Boolean(), effect: Type.String() });
 
 const route = <M extends 'GET' | 'POST', P extends string, R extends TSchema>(
@@ -75,6 +101,7 @@ export const riskRoutes = {
       settled: Type.Array(Settled),
     }),
   ),
+  riskAccount: route('GET', '/risk/users/:id', FlagReview),
   clearAccount: route('POST', '/risk/users/:id/clear', Effect),
   confirmAccount: route('POST', '/risk/users/:id/confirm', Effect),
   clearRun: route('POST', '/risk/runs/:id/clear', Effect),
@@ -83,4 +110,5 @@ export const riskRoutes = {
 
 export type RiskyAccount = Static<typeof RiskyAccount>;
 export type HeldRunRow = Static<typeof HeldRunRow>;
+export type FlagReview = Static<typeof FlagReview>;
 export type SettledRow = Static<typeof Settled>;

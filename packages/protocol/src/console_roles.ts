@@ -65,6 +65,7 @@ export const ROUTE_ROLES = {
   // The risk page: verdicts on flagged accounts and held runs are support's and admins' work;
   // payouts sees flags in its queue and does not judge the accounts it pays.
   risk: ['viewer', 'support', 'admin'],
+  riskAccount: ['viewer', 'support', 'admin'],
   clearAccount: ['support', 'admin'],
   confirmAccount: ['support', 'admin'],
   clearRun: ['support', 'admin'],

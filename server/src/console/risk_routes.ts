@@ -6,6 +6,7 @@ import {
   riskiestAccounts,
   settledLately,
 } from '../abuse/operator_view';
+import { flagReview } from '../abuse/flag_review';
 import { riskEnvOf } from '../abuse/risk_env';
 import { heldRuns, reviewRun } from '../tournaments/held_runs';
 import { idParam, refuse, serve, sessionOf, type ConsoleDeps } from './context';
@@ -30,6 +31,13 @@ export function registerRiskRoutes(api: FastifyInstance, deps: ConsoleDeps): voi
     })),
     settled: await settledLately(db),
   }));
+
+  serve(api, deps, riskRoutes.riskAccount, {}, async (request, reply) => {
+    const id = idParam(request);
+    const review =
+      id === undefined ? undefined : await flagReview(db, id, riskEnvOf(config, clock.now()));
+    return review ?? refuse(reply, 404, 'no such user');
+  });
 
   for (const [route, settle] of [
     [riskRoutes.clearAccount, clearAccount],

@@ -3,25 +3,41 @@ import { useState } from 'react';
 import { riskRoutes, type RiskyAccount } from '@brainvale/protocol/console-risk';
 import { api, when } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
+import { ConsoleLink, SubjectLink } from '../components/Links';
+import { usePathParts } from '../nav';
 import { useLoad } from '../use_load';
+import { FlagPage } from './FlagPage';
+import { useVerdicts } from './verdicts';
+
+/** The risk page, or one account's flags at /admin/risk/:userId. */
+export function RiskPage() {
+  const id = usePathParts()[1];
+  return id !== undefined && /^\d+$/.test(id) ? <FlagPage userId={Number(id)} /> : <RiskList />;
+}
 
 /** Why each account looks risky, the held tournament runs, and what the verdicts did. */
-export function RiskPage() {
+function RiskList() {
   const risk = useLoad(() => api(riskRoutes.risk), 'risk');
   const [note, setNote] = useState<string | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const act = async (call: () => Promise<{ effect: string }>) => {
-    try {
-      setNote((await call()).effect);
-      setError(undefined);
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    }
+  const settled = (effect: string) => {
+    setNote(effect);
+    setError(undefined);
     risk.reload();
   };
+  const act = async (call: () => Promise<{ effect: string }>) => {
+    try {
+      settled((await call()).effect);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+      risk.reload();
+    }
+  };
+  const [verdictDialog, clear, confirm] = useVerdicts(settled, setError);
   const threshold = risk.data?.threshold ?? 0;
   return (
     <Stack>
+      {verdictDialog}
       <Title order={2}>Risk</Title>
       <ErrorNote error={risk.error ?? error} />
       {note && <Text role="status">{note}</Text>}
@@ -42,10 +58,8 @@ export function RiskPage() {
               key={a.userId}
               account={a}
               threshold={threshold}
-              onClear={() => act(() => api(riskRoutes.clearAccount, { params: { id: a.userId } }))}
-              onConfirm={() =>
-                act(() => api(riskRoutes.confirmAccount, { params: { id: a.userId } }))
-              }
+              onClear={() => void clear(subjectOf(a))}
+              onConfirm={() => void confirm(subjectOf(a))}
             />
           ))}
         </Table.Tbody>
@@ -107,7 +121,9 @@ export function RiskPage() {
             <Table.Tr key={i}>
               <Table.Td>{when(s.at)}</Table.Td>
               <Table.Td>{s.actor}</Table.Td>
-              <Table.Td>{s.subject}</Table.Td>
+              <Table.Td>
+                <SubjectLink subject={s.subject} action={s.action} />
+              </Table.Td>
               <Table.Td>{s.detail}</Table.Td>
             </Table.Tr>
           ))}
@@ -116,6 +132,12 @@ export function RiskPage() {
     </Stack>
   );
 }
+
+const subjectOf = (a: RiskyAccount) => ({
+  userId: a.userId,
+  email: a.email || a.uid,
+  reasons: a.flags.map((f) => f.reason),
+});
 
 function AccountRow(p: {
   account: RiskyAccount;
@@ -127,8 +149,10 @@ function AccountRow(p: {
   return (
     <Table.Tr>
       <Table.Td>
-        {a.name} &lt;{a.email}&gt;
-        <Text size="xs">{a.uid}</Text>
+        <ConsoleLink to={`/admin/risk/${a.userId}`}>{a.email || a.uid}</ConsoleLink>
+        <Text size="xs">
+          {a.name} {a.uid}
+        </Text>
       </Table.Td>
       <Table.Td>
         {a.risk} / {p.threshold}
