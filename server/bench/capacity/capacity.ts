@@ -2,11 +2,11 @@
 // from generator processes of their own, ramped until p99 passes the limit or a request fails.
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { checkBooks, growDatabase, type Books, type Sql } from './books';
-import { cpuMs, startFleet } from './fleet_run';
+import { cpuMs, machineShare, machineTicks } from '../support/proc';
+import { startFleet } from './fleet_run';
 import type { Command, Report, Stopped } from './generator';
 import { GROUPS, type MoneyRequest } from './mix';
 
@@ -25,6 +25,8 @@ export interface CapacityOptions {
   readonly p99LimitMs: number;
   readonly grow: boolean;
   readonly log: (line: string) => void;
+  /** Every server process and generator writes a V8 CPU profile here when it stops. */
+  readonly cpuProfDir?: string;
 }
 
 export interface Step {
@@ -53,9 +55,9 @@ interface Generator {
   send<T>(command: Command): Promise<T>;
 }
 
-function startGenerator(): Promise<Generator> {
+function startGenerator(profile: readonly string[]): Promise<Generator> {
   const child = fork(path.join(import.meta.dirname, 'generator.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: [...profile, '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const send = <T>(command: Command) =>
@@ -72,13 +74,6 @@ function startGenerator(): Promise<Generator> {
     child.once('error', reject);
     child.once('message', () => resolve({ child, send }));
   });
-}
-
-function machineTicks(): { all: number; busy: number; steal: number } {
-  const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/).slice(1);
-  const [user, nice, system, idle, iowait, irq, softirq, steal] = fields.map(Number) as number[];
-  const busy = user! + nice! + system! + irq! + softirq!;
-  return { all: busy + idle! + iowait! + steal!, busy, steal: steal! };
 }
 
 /** Sums of the step's figures over all generators. */
@@ -128,7 +123,17 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
   await client.connect();
   const sql: Sql = async <R>(text: string, params?: unknown[]) =>
     (await client.query(text, params)).rows as R[];
-  let fleet = await startFleet(o.databaseUrl, o.processes, {});
+  const profile = o.cpuProfDir
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(o.cpuProfDir)}`]
+    : [];
+  // NODE_OPTIONS takes no --cpu-prof: the fleet's processes profile themselves.
+  const fleetEnv: Record<string, string> = o.cpuProfDir
+    ? {
+        NODE_OPTIONS: `--import tsx --import ${path.join(import.meta.dirname, '..', 'support', 'cpu_profile.ts')}`,
+        BENCH_PROFILE_DIR: path.resolve(o.cpuProfDir),
+      }
+    : {};
+  let fleet = await startFleet(o.databaseUrl, o.processes, fleetEnv);
   const generators: Generator[] = [];
   const steps: Step[] = [];
   const money: Record<string, MoneyRequest[]> = {};
@@ -140,10 +145,10 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       o.log('capacity: growing the database to 100,000 more users and 1,000,000 more lines');
       await fleet.stop();
       await growDatabase(sql);
-      fleet = await startFleet(o.databaseUrl, o.processes, {});
+      fleet = await startFleet(o.databaseUrl, o.processes, fleetEnv);
     }
     const tag = randomBytes(3).toString('hex');
-    for (let i = 0; i < o.generators; i++) generators.push(await startGenerator());
+    for (let i = 0; i < o.generators; i++) generators.push(await startGenerator(profile));
     await Promise.all(
       generators.map((g, i) =>
         g.send({ kind: 'start', base: fleet.url, thinkScale: o.thinkScale, tag: `${tag}.${i}` }),
@@ -189,8 +194,7 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       const nowPg = (await backends()).map((r) => r.pid);
       const share = (pids: readonly number[]) =>
         pids.reduce((s, pid) => s + cpuMs(pid) - (before.get(pid) ?? 0), 0) / 1000 / seconds;
-      const machineAfter = machineTicks();
-      const ticks = Math.max(1, machineAfter.all - machineBefore.all);
+      const machine = machineShare(machineBefore, machineTicks());
       const step: Step = {
         players,
         report,
@@ -202,8 +206,8 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
           generators: share(genPids),
         },
         connections: Math.max(connections, nowPg.length),
-        machineBusy: (machineAfter.busy - machineBefore.busy) / ticks,
-        steal: (machineAfter.steal - machineBefore.steal) / ticks,
+        machineBusy: machine.busy,
+        steal: machine.steal,
         held: report.failures === 0 && report.all.p99 <= o.p99LimitMs,
       };
       steps.push(step);

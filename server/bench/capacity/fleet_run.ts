@@ -1,22 +1,11 @@
 // The fleet as an operator starts it (the fleet manager, which starts nginx and the processes),
-// and the CPU its parts use, read from /proc.
+// and its parts, found in /proc.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SERVER_ROOT } from '../../src/config';
 import { freePorts } from '../../test/support/spawn';
-
-/** CPU time (user + system) a process has used, in milliseconds; 0 once it is gone. */
-export function cpuMs(pid: number): number {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
-  } catch {
-    return 0;
-  }
-}
 
 /** Every process below `root`, with its command name. */
 export function descendants(root: number): { pid: number; comm: string }[] {

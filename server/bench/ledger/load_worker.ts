@@ -68,7 +68,7 @@ async function run(job: LoadJob): Promise<LoadDone> {
   };
 }
 
-// Started by run.ts: says it is ready, takes its job on the IPC channel, answers the same way.
+// Started by ledger_bench.ts: says it is ready, takes its job on the IPC channel, answers the same way.
 process.send!('ready');
 process.once('message', (job) => {
   run(job as LoadJob).then(
