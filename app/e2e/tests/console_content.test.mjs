@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from '../lib/index.mjs';
-import { addOperator, setUpByConsoleCall, signInToConsole } from '../lib/operator.mjs';
+import { newUser, test } from '../lib/index.mjs';
+import {
+  addOperator,
+  readByAppCall,
+  setUpByConsoleCall,
+  signInToConsole,
+} from '../lib/operator.mjs';
 
 const NOW = new Date();
 
@@ -82,4 +87,57 @@ test('the operator edits a question, sees it in the list and its before and afte
   ])
     assert.ok(detail.includes(line), detail);
   await t.shot(ops, 'the question edit in the log');
+});
+
+/** A datetime-local input's text for an instant, in the page's own time zone. */
+const localInput = (page, ms) =>
+  page.evaluate((at) => {
+    const d = new Date(at);
+    const pad = (n) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  }, ms);
+
+test('the operator gives a promo code an expiry, sees it in the list, and ends the code with it', async (t) => {
+  const operator = addOperator(t.product, 'expirer@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  await ops.getByRole('button', { name: 'Content' }).click();
+  await ops.getByLabel('Kind of content').selectOption('promo_codes');
+  const table = ops.getByRole('table', { name: 'Promo codes' });
+  await table.getByRole('row').nth(1).waitFor();
+  const headers = await table.getByRole('columnheader').allTextContents();
+  const expiryOf = async (code) => {
+    const row = table.getByRole('row').filter({ hasText: code });
+    await row.waitFor();
+    return (await row.getByRole('cell').nth(headers.indexOf('Expires')).innerText()).trim();
+  };
+
+  await ops.getByRole('button', { name: 'New' }).click();
+  const form = ops.getByRole('form', { name: 'New Promo codes' });
+  await form.getByLabel('Code').fill('ENDSLATER');
+  await form.getByLabel('Promo task').selectOption({ index: 1 });
+  await form.getByLabel('Expires').fill(await localInput(ops, NOW.getTime() + 2 * 86400_000));
+  await t.shot(ops, 'a new promo code with an expiry');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await form.waitFor({ state: 'detached' });
+  const later = await expiryOf('ENDSLATER');
+  assert.match(later, new RegExp(String(new Date(NOW.getTime() + 2 * 86400_000).getFullYear())));
+  assert.ok(!later.includes('expired'), later);
+
+  // Moved to an hour ago, the code shows as expired; a code without one never expires.
+  await ops.getByRole('button', { name: 'Edit ENDSLATER' }).click();
+  const edit = ops.getByRole('form', { name: 'Edit Promo codes' });
+  await edit.getByLabel('Expires').fill(await localInput(ops, NOW.getTime() - 3600_000));
+  await edit.getByRole('button', { name: 'Save' }).click();
+  await edit.waitFor({ state: 'detached' });
+  await table
+    .getByRole('row')
+    .filter({ hasText: 'ENDSLATER' })
+    .filter({ hasText: '(expired)' })
+    .waitFor();
+  assert.equal(await expiryOf('BRAINY50'), 'never');
+  // The app's claim of it is refused as an unknown code's is, and books nothing.
+  const user = newUser('expired');
+  assert.equal(readByAppCall(t.baseUrl, user.email, 'promo:ENDSLATER').status, 1);
+  await t.shot(ops, 'an expired promo code');
 });

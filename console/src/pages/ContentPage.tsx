@@ -32,7 +32,11 @@ function cell(
   const v = item[field.name];
   if (REFERENCES.includes(field.name))
     return names.find((n) => n.value === String(v))?.label ?? String(v ?? '');
-  if (field.kind === 'time') return when(typeof v === 'string' ? v : null);
+  if (field.kind === 'time') {
+    if (typeof v !== 'string') return field.optional ? 'never' : '';
+    // An optional time is an end: a promo code's expiry.
+    return field.optional && new Date(v).getTime() <= Date.now() ? `${when(v)} (expired)` : when(v);
+  }
   if (field.kind === 'flag') return v ? 'yes' : 'no';
   return v === null || v === undefined ? '' : String(v);
 }

@@ -139,7 +139,8 @@ export function ItemForm({
             <TextInput
               key={f.name}
               label={f.label}
-              required
+              required={!f.optional}
+              {...(f.optional && f.kind === 'time' ? { description: 'Empty: never' } : {})}
               type={f.kind === 'time' ? 'datetime-local' : 'text'}
               inputMode={
                 f.kind === 'whole'

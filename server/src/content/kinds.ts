@@ -10,9 +10,10 @@ export interface Field {
   readonly name: string;
   readonly kind: FieldKind;
   readonly label: string;
-  /** Texts: at most this many characters (required unless optional). Numbers: the least value. */
+  /** Texts: at most this many characters. Numbers: the least value. */
   readonly max?: number;
   readonly min?: number;
+  /** Texts and times: may be left empty (a time then stays unset). */
   readonly optional?: boolean;
   readonly choices?: readonly string[];
 }
@@ -134,7 +135,12 @@ export const KINDS: Readonly<Record<string, ContentKind>> = {
   promo_codes: {
     table: 'promo_codes',
     label: 'Promo codes',
-    fields: [text('code', 'Code', 64), whole('task_id', 'Promo task', 1)],
+    fields: [
+      text('code', 'Code', 64),
+      whole('task_id', 'Promo task', 1),
+      // Empty: the code works until it is switched off.
+      { name: 'expires_at', kind: 'time', label: 'Expires', optional: true },
+    ],
     switch: { column: 'active', flag: true },
     createdColumn: 'created_at',
     order: 'id DESC',
@@ -183,8 +189,11 @@ function isLink(value: string): boolean {
   }
 }
 
+/** A field's value as stored; null only for an optional time left empty. */
+export type FieldValue = string | number | boolean | Date | null;
+
 /** Reads one field from a request body; gives the value or the refusal's text. */
-function readField(f: Field, raw: unknown): { value: string | number | boolean | Date } | string {
+function readField(f: Field, raw: unknown): { value: FieldValue } | string {
   const textValue =
     typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
   switch (f.kind) {
@@ -204,6 +213,7 @@ function readField(f: Field, raw: unknown): { value: string | number | boolean |
         : { value: textValue };
     }
     case 'time': {
+      if (textValue === '' && f.optional) return { value: null };
       const d = new Date(textValue);
       return textValue === '' || Number.isNaN(d.getTime())
         ? `${f.label}: a date and time`
@@ -233,8 +243,8 @@ function readField(f: Field, raw: unknown): { value: string | number | boolean |
 export function readFields(
   kind: ContentKind,
   body: Record<string, unknown>,
-): { values: (string | number | boolean | Date)[] } | { error: string } {
-  const values: (string | number | boolean | Date)[] = [];
+): { values: FieldValue[] } | { error: string } {
+  const values: FieldValue[] = [];
   for (const f of kind.fields) {
     const read = readField(f, body[f.name]);
     if (typeof read === 'string') return { error: read };

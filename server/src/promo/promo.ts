@@ -3,7 +3,10 @@ import { ensureUserTask } from '../tasks/user_tasks';
 
 export const PROMO_STATUS = { unlocked: 0, invalid: 1, claimed: 2 } as const;
 
-/** getPromoCodeTask.php: an active code unlocks its task for this user, once. */
+/**
+ * getPromoCodeTask.php: an active code unlocks its task for this user, once. A code past its
+ * expiry answers as an unknown one.
+ */
 export async function claimPromoCode(
   tx: Queryable,
   userId: number,
@@ -14,8 +17,8 @@ export async function claimPromoCode(
   if (code === '' || code.length > 64) return PROMO_STATUS.invalid;
   const { rows } = await tx.query<{ id: number; task_id: number }>(
     `SELECT p.id, p.task_id FROM promo_codes p JOIN tasks t ON t.id = p.task_id
-     WHERE p.code = $1 AND p.active AND t.active`,
-    [code],
+     WHERE p.code = $1 AND p.active AND t.active AND (p.expires_at IS NULL OR p.expires_at > $2)`,
+    [code, now],
   );
   const promo = rows[0];
   if (!promo) return PROMO_STATUS.invalid;
