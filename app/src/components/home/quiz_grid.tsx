@@ -2,14 +2,13 @@ import type { Quiz } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { QuizCard } from '@/components/quiz/quiz_card';
+import { QuizCard, type QuizEntry } from '@/components/quiz/quiz_card';
 import { spacing } from '@/theme';
 
 export interface QuizGridProps {
   quizzes: readonly Quiz[];
-  adStatus: number;
-  interstitialAdId: string;
-  balance: number;
+  /** What a press on a card starts. */
+  entry: QuizEntry;
 }
 
 const GAP = 15;
@@ -17,7 +16,7 @@ const GAP = 15;
 const ASPECT = 0.65;
 
 /** Two columns of quiz cards; the grid itself does not scroll. */
-export function QuizGrid({ quizzes, adStatus, interstitialAdId, balance }: QuizGridProps) {
+export function QuizGrid({ quizzes, entry }: QuizGridProps) {
   const [width, setWidth] = useState(0);
   const cell = (width - GAP) / 2;
   return (
@@ -37,12 +36,7 @@ export function QuizGrid({ quizzes, adStatus, interstitialAdId, balance }: QuizG
               marginBottom: GAP,
             }}
           >
-            <QuizCard
-              quiz={quiz}
-              adStatus={adStatus}
-              interstitialAdId={interstitialAdId}
-              balance={balance}
-            />
+            <QuizCard quiz={quiz} entry={entry} />
           </View>
         ))}
     </View>

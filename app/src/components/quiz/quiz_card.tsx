@@ -3,70 +3,47 @@ import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAppSnackBar } from '@/components/app_snack_bar';
-import { AppButtonController } from '@/controllers/app_button_controller';
-import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow';
-import { interstitialAds } from '@/controllers/quiz_wiring';
-import { put } from '@/controllers/registry';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { runtime } from '@/utils/runtime';
-import { openQuizScreen } from '@/utils/navigation';
-import { createAdHistory, createPlayingHistory } from '@/utils/networking/networking';
 
-import {
-  showEntryFeeBottomSheet,
-  showNoBalanceBottomSheet,
-  showQuizLimitReachedBottomSheet,
-} from './entry_sheets';
+/** The card as the entry sees it: whether it is still on screen, and whose busy flag it sets. */
+export interface QuizEntryCard {
+  isMounted(): boolean;
+  holder: object;
+}
+
+/** What a press on the card starts; the screen holding the card gives it. */
+export interface QuizEntry {
+  start(quiz: Quiz, card: QuizEntryCard): void;
+  /** The card has gone: the busy flag it set is clear. */
+  release(holder: object): void;
+}
 
 export interface QuizCardProps {
   quiz: Quiz;
-  adStatus: number;
-  interstitialAdId: string;
-  balance: number;
+  entry: QuizEntry;
 }
 
 export function quizPillText(entryFee: number): string {
   return entryFee !== 0 ? `Play ₹${entryFee}` : 'Free';
 }
 
-/** The real dependencies of an entry started from a card on screen. */
-export function quizEntryDeps(
-  buttons: AppButtonController,
-  isMounted: () => boolean,
-  holder: object = {},
-): QuizEntryDeps {
-  return {
-    createPlayingHistory,
-    createAdHistory,
-    ads: interstitialAds,
-    busy: buttons.flagFor('isQuizLoading', holder),
-    showLimitSheet: (name) => showQuizLimitReachedBottomSheet(name),
-    showNoBalanceSheet: (title, message, buttonText) =>
-      showNoBalanceBottomSheet(title, message, buttonText, (handle) => handle.close()),
-    showEntryFeeSheet: (name, fee, onConfirm) => showEntryFeeBottomSheet(name, fee, onConfirm),
-    snackBar: showAppSnackBar,
-    openQuizScreen: (quiz) => openQuizScreen(quiz.id, false, quiz.answer_time),
-    isMounted,
-  };
-}
-
-export function QuizCard({ quiz, adStatus, interstitialAdId, balance }: QuizCardProps) {
-  const [buttons] = useState(() => put(AppButtonController, () => new AppButtonController()));
+export function QuizCard({ quiz, entry }: QuizCardProps) {
   const mounted = useRef(true);
   const [holder] = useState(() => ({}));
+  // Only the latest entry is asked to give the card's flag back when the card goes.
+  const latest = useRef(entry);
+  latest.current = entry;
   useEffect(() => {
+    const entries = latest;
     mounted.current = true;
     return () => {
       mounted.current = false;
-      buttons.releaseHeldBy(holder);
+      entries.current.release(holder);
     };
-  }, [buttons, holder]);
+  }, [holder]);
 
-  const onTap = () => {
-    const deps = quizEntryDeps(buttons, () => mounted.current, holder);
-    new QuizEntryFlow(quiz, adStatus, interstitialAdId, balance, deps).onTap();
-  };
+  const onTap = () => entry.start(quiz, { isMounted: () => mounted.current, holder });
 
   return (
     <Pressable

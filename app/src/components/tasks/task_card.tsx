@@ -4,27 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { showAppSnackBar } from '@/components/app_snack_bar';
-import { AppButtonController } from '@/controllers/app_button_controller';
-import { put } from '@/controllers/registry';
-import {
-  isRewardedAdReady,
-  loadRewardedAd,
-  setNextAdWatchAfter,
-  setRewardedAdListener,
-  showRewardedAd,
-  TASK_AD_PAUSE_SECONDS,
-} from '@/controllers/rewarded_ad_controller';
+import type { BusyFlag } from '@/controllers/held_flags';
 import type { TaskScreenController } from '@/controllers/task_screen_controller';
-import { UserDataController } from '@/controllers/user_data_controller';
 import { colors, outfit, spacing } from '@/theme';
-import {
-  createAdHistory,
-  createPlayingHistory,
-  updateUserTask,
-  updatwWithdrawTask,
-} from '@/utils/networking/networking';
 
-import { TaskCardFlow } from './task_card_flow';
+import { TaskCardFlow, type TaskCardDeps } from './task_card_flow';
 import { getAdClickTask, getTaskCardButton, getWatchAdTask } from './task_card_widgets';
 
 export function getTaskIcon(task: Pick<Task, 'type'>) {
@@ -53,8 +37,21 @@ export function getTaskPrize(task: Pick<Task, 'type' | 'prize'>) {
   );
 }
 
+/** What the page gives its cards: the requests, the rewarded ads and the shared controllers. */
+export interface TaskCardServices {
+  api: TaskCardDeps['api'];
+  ads: TaskCardDeps['ads'];
+  /** The shared user data; asked for when a card is first drawn. */
+  userData(): { fetchUserData(): Promise<void> };
+  /** The app-wide claim flag as `page` sets it. */
+  taskBusy(page: object): BusyFlag;
+  /** Stores the next-ad-watch time after a closed ad. */
+  setNextAdWatchTime(): Promise<void>;
+}
+
 export interface TaskCardProps {
   task: Task;
+  services: TaskCardServices;
   controller: TaskScreenController;
   rewardedAdId: string;
   adStatus: number;
@@ -68,6 +65,7 @@ export interface TaskCardProps {
 /** One task: its counts, and the ad to watch or the prize to claim. */
 export function TaskCard({
   task,
+  services,
   controller,
   rewardedAdId,
   adStatus,
@@ -80,30 +78,17 @@ export function TaskCard({
   const latest = useRef({ task, adStatus });
   latest.current = { task, adStatus };
   const [flow] = useState(() => {
-    const user = put(UserDataController, () => new UserDataController());
-    const buttons = put(AppButtonController, () => new AppButtonController());
+    const user = services.userData();
     const page = holder ?? {};
     const adLoading = controller.adLoadingFor(page);
     return new TaskCardFlow({
-      api: {
-        updateUserTask,
-        updateWithdrawTask: updatwWithdrawTask,
-        createAdHistory,
-        createPlayingHistory,
-      },
-      ads: {
-        setListener: (listener) => {
-          setRewardedAdListener(listener);
-        },
-        load: loadRewardedAd,
-        isReady: isRewardedAdReady,
-        show: showRewardedAd,
-      },
+      api: services.api,
+      ads: services.ads,
       setAdLoading: adLoading.set,
       getData: () => controller.getData(),
-      taskBusy: buttons.flagFor('isTaskLoading', page),
+      taskBusy: services.taskBusy(page),
       fetchUserData: () => user.fetchUserData(),
-      setNextAdWatchTime: () => setNextAdWatchAfter(TASK_AD_PAUSE_SECONDS),
+      setNextAdWatchTime: services.setNextAdWatchTime,
       snackBar: (message, tone) =>
         showAppSnackBar(message, tone === 'success' ? colors.success : colors.danger),
       isMounted: () => mounted.current,

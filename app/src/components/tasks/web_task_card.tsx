@@ -9,7 +9,6 @@ import { TournamentInfo } from '@/components/tournament/tournament_info';
 import { colors, outfit, spacing } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 import { openWebScreen } from '@/utils/navigation';
-import { createWebviewTask } from '@/utils/networking/networking';
 
 /** A task's time in minutes with two decimals: 90 s reads "1.50 minutes". */
 export function durationText(seconds: number): string {
@@ -21,8 +20,14 @@ export function startAllowed(reply: CallReply<'createWebviewTask'>): boolean {
   return reply !== SENTINEL && (reply.status_code === 0 || reply.status_code === 1);
 }
 
+export interface WebTaskCardProps {
+  task: WebTasks;
+  /** Asks the server to start the task; the page gives it. */
+  start(taskId: number): Promise<CallReply<'createWebviewTask'>>;
+}
+
 /** One web task: its prize and time, and the start that opens the web screen. */
-export function WebTaskCard({ task }: { task: WebTasks }) {
+export function WebTaskCard({ task, start }: WebTaskCardProps) {
   const [loading, updateLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -36,7 +41,7 @@ export function WebTaskCard({ task }: { task: WebTasks }) {
     updateLoading(true);
     let allowed = false;
     try {
-      allowed = startAllowed(await createWebviewTask(String(task.id)));
+      allowed = startAllowed(await start(task.id));
     } catch (error) {
       debugLog(`Web task start: ${String(error)}`);
     }

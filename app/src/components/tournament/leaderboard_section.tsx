@@ -1,24 +1,34 @@
-import { SENTINEL, type TournamentParticipant } from '@brainvale/protocol';
+import { SENTINEL, type CallReply, type TournamentParticipant } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { colors, outfit } from '@/theme';
-import { currentUser } from '@/utils/firebase_auth_service';
 import { realText } from '@/utils/format';
-import { getTournamentParticipants } from '@/utils/networking/networking';
 
 import { STANDINGS_HEADER, StandingsFrame } from './standings_frame';
 import { useSectionLoad } from './use_section_load';
 
 const CELL = outfit(16, 'medium');
 
+export interface LeaderboardSectionProps {
+  tournamentId: string;
+  /** The tournament's players; the page gives the request. */
+  getParticipants(tournamentId: string): Promise<CallReply<'getTournamentParticipants'>>;
+  /** The signed-in user's id, whose row stands out; none when nobody is signed in. */
+  myUid: string | undefined;
+}
+
 /** The players in the server's order, which is the ranking. */
-export function LeaderboardSection({ tournamentId }: { tournamentId: string }) {
+export function LeaderboardSection({
+  tournamentId,
+  getParticipants,
+  myUid,
+}: LeaderboardSectionProps) {
   const [participants, setParticipants] = useState<readonly TournamentParticipant[]>([]);
-  const me = currentUser()?.uid;
+  const me = myUid;
 
   async function getTournamentAppParticipants() {
-    const reply = await getTournamentParticipants(tournamentId);
+    const reply = await getParticipants(tournamentId);
     if (reply !== SENTINEL && reply.ok) setParticipants(reply.participants);
   }
   const load = useSectionLoad(tournamentId, getTournamentAppParticipants);

@@ -1,9 +1,8 @@
-import { SENTINEL, type TournamentPrize } from '@brainvale/protocol';
+import { SENTINEL, type CallReply, type TournamentPrize } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { outfit, spacing } from '@/theme';
-import { getTournamentPrize } from '@/utils/networking/networking';
 
 import { STANDINGS_HEADER, StandingsFrame } from './standings_frame';
 import { useSectionLoad } from './use_section_load';
@@ -12,12 +11,18 @@ export function getRank(startRank: number, endRank: number): string {
   return startRank === endRank ? `# ${startRank}` : `# ${startRank} - ${endRank}`;
 }
 
+export interface WinningsSectionProps {
+  tournamentId: string;
+  /** The tournament's prizes; the page gives the request. */
+  getPrizes(tournamentId: string): Promise<CallReply<'getTournamentPrize'>>;
+}
+
 /** The prize for each range of ranks. */
-export function WinningsSection({ tournamentId }: { tournamentId: string }) {
+export function WinningsSection({ tournamentId, getPrizes }: WinningsSectionProps) {
   const [prizes, setPrizes] = useState<readonly TournamentPrize[]>([]);
 
   async function getAppTournamentPrize() {
-    const reply = await getTournamentPrize(tournamentId);
+    const reply = await getPrizes(tournamentId);
     if (reply !== SENTINEL && reply.ok) setPrizes(reply.prizes);
   }
   const load = useSectionLoad(tournamentId, getAppTournamentPrize);

@@ -9,6 +9,7 @@ import { CategoryCard } from '@/components/home/category_card';
 import { HomeCarousel } from '@/components/home/home_carousel';
 import { InviteEarnCard } from '@/components/home/invite_earn_card';
 import { QuizGrid } from '@/components/home/quiz_grid';
+import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
 import { TaskWinCard } from '@/components/home/task_win_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { getVerticalSpace } from '@/components/spacers';
@@ -106,9 +107,7 @@ function HomeBody({ data }: { data: HomeData }) {
           <Heading text="Quiz" />
           <QuizGrid
             quizzes={data.quizzes}
-            adStatus={data.nativeAds.flag}
-            interstitialAdId={data.interstitialAdId}
-            balance={data.balance}
+            entry={quizEntry(data.nativeAds.flag, data.interstitialAdId, data.balance)}
           />
         </>
       )}

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { QuizGrid } from '@/components/home/quiz_grid';
+import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
 import { colors, spacing } from '@/theme';
@@ -78,9 +79,11 @@ export function AllQuizScreen({ name, id }: { name: string; id: number }) {
         <ScrollView contentContainerStyle={styles.content}>
           <QuizGrid
             quizzes={data.quizzes}
-            adStatus={data.adFlag}
-            interstitialAdId={data.interstitialAdInfo?.android_ad_id ?? ''}
-            balance={data.balance}
+            entry={quizEntry(
+              data.adFlag,
+              data.interstitialAdInfo?.android_ad_id ?? '',
+              data.balance,
+            )}
           />
         </ScrollView>
       )}

@@ -33,6 +33,7 @@ import {
   type EntryLoad,
   type Snack,
 } from './task_screen_logic';
+import { startWebTask, taskCardServices } from './task_card_services';
 
 type Entry = 'ads' | 'daily' | 'web' | 'other' | 'withdraw' | 'noReward';
 
@@ -146,6 +147,7 @@ export function TaskScreen() {
     <TaskCard
       key={task.id}
       task={task}
+      services={taskCardServices}
       controller={controller}
       rewardedAdId={rewardedAdId}
       adStatus={adStatus}
@@ -187,7 +189,8 @@ export function TaskScreen() {
         </View>
         <View style={styles.list}>
           <Failed load={loads.web} />
-          {loads.web.state === 'done' && webTasks.map((t) => <WebTaskCard key={t.id} task={t} />)}
+          {loads.web.state === 'done' &&
+            webTasks.map((t) => <WebTaskCard key={t.id} task={t} start={startWebTask} />)}
         </View>
         <View style={styles.list}>
           <Failed load={loads.other} />

@@ -35,6 +35,7 @@ import {
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { Countdown } from '@/utils/countdown';
 import { debugLog } from '@/base/debug_log';
+import { currentUser } from '@/utils/firebase_auth_service';
 import { openQuizScreen, replaceWithQuizScreen } from '@/utils/navigation';
 import {
   checkAndUpdateUserToken,
@@ -44,6 +45,8 @@ import {
   getAdInfo,
   getRevivalTask,
   getTournamentInfo,
+  getTournamentParticipants,
+  getTournamentPrize,
   getUserData,
   updateUserTask,
 } from '@/utils/networking/networking';
@@ -215,9 +218,13 @@ function TournamentView({
       />
       <View style={styles.fill}>
         {tab === 'winnings' ? (
-          <WinningsSection tournamentId={tournamentId} />
+          <WinningsSection tournamentId={tournamentId} getPrizes={getTournamentPrize} />
         ) : (
-          <LeaderboardSection tournamentId={tournamentId} />
+          <LeaderboardSection
+            tournamentId={tournamentId}
+            getParticipants={getTournamentParticipants}
+            myUid={currentUser()?.uid}
+          />
         )}
       </View>
       {t.result_declared !== 1 && (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeAdView } from '@/components/ads/native_ad_view';
-import { useAdUnit } from '@/components/ads/use_ad_unit';
+import { useAdUnit } from '@/controllers/use_ad_unit';
 import { CustomButton } from '@/components/custom_button';
 import { QuizStatsCard } from '@/components/quiz/quiz_stats_card';
 import { ScoreCard } from '@/components/quiz/score_card';

@@ -9,6 +9,7 @@ import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../../test/support/shell_screen';
 import { Quiz } from '@brainvale/protocol';
 import { QuizCard } from '../quiz_card';
+import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 
@@ -23,7 +24,7 @@ function Tile({ fee, balance }: { fee: string; balance: number }) {
   return (
     <View style={{ flex: 1 }}>
       <View style={{ height: 300 }}>
-        <QuizCard quiz={quiz} adStatus={0} interstitialAdId="" balance={balance} />
+        <QuizCard quiz={quiz} entry={quizEntry(0, '', balance)} />
       </View>
       <SheetHost />
       <AppSnackBarHost />

@@ -7,6 +7,8 @@ import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../../test/support/shell_screen';
 import { WinningsSection } from '../winnings_section';
 import { LeaderboardSection } from '../leaderboard_section';
+import { currentUser } from '@/utils/firebase_auth_service';
+import { getTournamentParticipants, getTournamentPrize } from '@/utils/networking/networking';
 
 const PRIZES = '/APIs/getTournamentPrize.php';
 const PLAYERS = '/APIs/getTournamentParticipants.php';
@@ -33,11 +35,17 @@ const player = (uId: string, name: string, score: string, rank: string) => ({
 });
 
 function renderWinnings() {
-  return render(<WinningsSection tournamentId="42" />);
+  return render(<WinningsSection tournamentId="42" getPrizes={getTournamentPrize} />);
 }
 
 function renderLeaderboard() {
-  return render(<LeaderboardSection tournamentId="42" />);
+  return render(
+    <LeaderboardSection
+      tournamentId="42"
+      getParticipants={getTournamentParticipants}
+      myUid={currentUser()?.uid}
+    />,
+  );
 }
 
 describe('WinningsSection', () => {

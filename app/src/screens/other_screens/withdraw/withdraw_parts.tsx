@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NativeAdView } from '@/components/ads/native_ad_view';
-import { useAdUnit } from '@/components/ads/use_ad_unit';
+import { useAdUnit } from '@/controllers/use_ad_unit';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { colors, spacing } from '@/theme';
 import { debugLog } from '@/base/debug_log';
