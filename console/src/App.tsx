@@ -14,6 +14,7 @@ import { DashboardPage } from './pages/DashboardPage';
 import { ImportPage } from './pages/ImportPage';
 import { RiskPage } from './risk/RiskPage';
 import { SignInPage } from './pages/SignInPage';
+import { TournamentsPage } from './tournaments/TournamentsPage';
 import { UsersPage } from './pages/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';
 
@@ -47,6 +48,12 @@ const PAGES: readonly {
   },
   { path: 'users', label: 'Users', route: 'users', render: () => <UsersPage /> },
   { path: 'risk', label: 'Risk', route: 'risk', render: () => <RiskPage /> },
+  {
+    path: 'tournaments',
+    label: 'Tournaments',
+    route: 'tournaments',
+    render: (p) => <TournamentsPage role={p.role} />,
+  },
   { path: 'content', label: 'Content', route: 'contentKinds', render: () => <ContentPage /> },
   {
     path: 'import',

@@ -34,5 +34,7 @@ export function addressOf(subject: string, action = ''): string | undefined {
   if (!id || !/^\d+$/.test(id)) return undefined;
   if (kind === 'user') return `/admin/${FLAG_ACTIONS.includes(action) ? 'risk' : 'users'}/${id}`;
   if (kind === 'withdraw_request') return `/admin/withdrawals/${id}`;
+  // A declaration names `tournament:`, a content change `tournaments:`.
+  if (kind === 'tournament' || kind === 'tournaments') return `/admin/tournaments/${id}`;
   return undefined;
 }

@@ -79,7 +79,7 @@ function RiskList() {
           {(risk.data?.heldRuns ?? []).map((r) => (
             <Table.Tr key={r.runId}>
               <Table.Td>
-                {r.title}
+                <ConsoleLink to={`/admin/tournaments/${r.tournamentId}`}>{r.title}</ConsoleLink>
                 {r.tournamentOver ? ' (declared)' : ''}
               </Table.Td>
               <Table.Td>{r.uid}</Table.Td>

@@ -40,6 +40,10 @@ export const ROUTE_ROLES = {
   approve: ['payouts', 'admin'],
   reject: ['payouts', 'admin'],
   declare: ['admin'],
+  // Support answers players about the tournaments a user's page lists.
+  tournaments: ['viewer', 'support', 'content', 'admin'],
+  tournamentSeries: ['viewer', 'support', 'content', 'admin'],
+  tournament: ['viewer', 'support', 'content', 'admin'],
   contentKinds: ['viewer', 'content', 'admin'],
   contentItems: ['viewer', 'content', 'admin'],
   createItem: ['content', 'admin'],

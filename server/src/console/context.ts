@@ -8,6 +8,7 @@ import {
   type RouteName,
 } from '@brainvale/protocol/console';
 import { riskRoutes } from '@brainvale/protocol/console-risk';
+import { tournamentRoutes } from '@brainvale/protocol/console-tournaments';
 import { fromAddress } from '../operators/origin';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
@@ -58,7 +59,7 @@ type RouteHandler<R extends ConsoleRoute> = (
   reply: FastifyReply,
 ) => Promise<ReplyOf<R> | FastifyReply>;
 
-const allRoutes = { ...consoleRoutes, ...riskRoutes };
+const allRoutes = { ...consoleRoutes, ...riskRoutes, ...tournamentRoutes };
 // Every route names the roles that may call it, and the roles name no route that does not exist.
 const _rolesOfEveryRoute: Record<keyof typeof allRoutes, unknown> = ROUTE_ROLES;
 const _routeOfEveryRole: Record<RouteName, unknown> = allRoutes;

@@ -1,10 +1,44 @@
 import type { FastifyInstance } from 'fastify';
 import { consoleRoutes } from '@brainvale/protocol/console';
+import { tournamentRoutes } from '@brainvale/protocol/console-tournaments';
 import { declareNow } from '../tournaments/declare';
-import { bodyOf, idParam, refuse, serve, sessionOf, type ConsoleDeps } from './context';
+import {
+  seriesRuns,
+  tournamentDetail,
+  tournamentGroups,
+  type GroupSort,
+} from '../tournaments/operator_view';
+import { readListQuery } from './list_query';
+import { bodyOf, idParam, refuse, serve, sessionOf, textOf, type ConsoleDeps } from './context';
 
-/** Declaring a tournament's results now, once, as the command line does. */
+const GROUP_SORTS: readonly GroupSort[] = ['start', 'finish', 'title'];
+
+/** The tournaments by series, one series, one tournament, and declaring results now. */
 export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps): void {
+  const { db, clock } = deps;
+
+  serve(api, deps, tournamentRoutes.tournaments, {}, async (request) => {
+    const list = readListQuery(request.query, GROUP_SORTS);
+    const q = textOf((request.query as { q?: unknown }).q)
+      .trim()
+      .slice(0, 80);
+    return tournamentGroups(db, { ...list, sort: list.sort as GroupSort, q, now: clock.now() });
+  });
+
+  serve(api, deps, tournamentRoutes.tournamentSeries, {}, async (request, reply) => {
+    const { offset, limit } = readListQuery(request.query, ['start']);
+    const id = idParam(request);
+    const series =
+      id === undefined ? undefined : await seriesRuns(db, id, { offset, limit, now: clock.now() });
+    return series ?? refuse(reply, 404, 'no such series');
+  });
+
+  serve(api, deps, tournamentRoutes.tournament, {}, async (request, reply) => {
+    const id = idParam(request);
+    const detail = id === undefined ? undefined : await tournamentDetail(db, id, clock.now());
+    return detail ?? refuse(reply, 404, 'no such tournament');
+  });
+
   serve(api, deps, consoleRoutes.declare, {}, async (request, reply) => {
     const id = idParam(request);
     if (id === undefined) return refuse(reply, 404, 'no such tournament');
@@ -12,7 +46,7 @@ export function registerTournamentRoutes(api: FastifyInstance, deps: ConsoleDeps
       tournamentId: id,
       commissionPercent: deps.config.inviteBonusPercent,
       actor: sessionOf(request).operator.email,
-      now: deps.clock.now(),
+      now: clock.now(),
       dailyCap: deps.config,
       early: bodyOf(request).early === true,
     });

@@ -47,9 +47,10 @@ export async function openNextOfSeries(
   const span = nextSpan(t.finish_time, t.period, now);
   const opened = await tx.query<{ id: number }>(
     `INSERT INTO tournaments (title, icon, entry_fee, prize_pool, total_spots, total_questions,
-       lives_available, answer_time, start_time, finish_time, free_replays, period, follows_id)
+       lives_available, answer_time, start_time, finish_time, free_replays, period, follows_id,
+       series_id)
      SELECT title, icon, entry_fee, prize_pool, total_spots, total_questions, lives_available,
-       answer_time, $2, $3, free_replays, period, id
+       answer_time, $2, $3, free_replays, period, id, coalesce(series_id, id)
      FROM tournaments WHERE id = $1
      ON CONFLICT (follows_id) DO NOTHING RETURNING id`,
     [tournamentId, span.start, span.finish],
