@@ -10,6 +10,7 @@ import { registerUser } from './account/register';
 import { registerSecurityHeaders } from './http/security_headers';
 import { webAppPolicy } from './http/policies';
 import { ENVELOPE_ROUTE, registerEnvelope } from './http/envelope';
+import { registerDraining } from './http/draining';
 import { Lifecycle, registerReadiness } from './http/readiness';
 import { clientErrorReply, frameworkErrorReply, outsideReply, trackRoutes } from './http/outside';
 import { capConnections, connectionCap, connectionOptions } from './http/connections';
@@ -77,7 +78,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const otherMethods = trackRoutes(app);
 
   await app.register(formbody);
-  registerReadiness(app, db, deps.lifecycle ?? new Lifecycle());
+  const lifecycle = deps.lifecycle ?? new Lifecycle();
+  registerReadiness(app, db, lifecycle);
+  registerDraining(app, lifecycle);
 
   // Lists only an operator changes are read once per change, not once per request.
   const operatorCache = attachOperatorCache(db);

@@ -9,6 +9,7 @@ import { startSweeper } from './jobs/sweeper';
 import { logFile, readyLine } from './logging';
 import { connectHost, newSecret, publishEndpoint } from './admin/local_endpoint';
 import { Lifecycle } from './http/readiness';
+import { stopAccepting } from './http/draining';
 import { createMetrics } from './metrics/metrics';
 import { listenMetrics } from './metrics/listener';
 
@@ -86,6 +87,9 @@ async function main(): Promise<void> {
     metricsServer?.close();
     if (config.shutdownDelaySeconds > 0) {
       await new Promise((resolve) => setTimeout(resolve, config.shutdownDelaySeconds * 1000));
+      // Behind a balancer: its kept-alive connections end on their own (each reply says close,
+      // an idle one is closed by the balancer first), never by this process under a request.
+      await stopAccepting(app.server, (config.keepAliveTimeoutSeconds + 1) * 1000);
     }
     try {
       // Stops listening and waits for the requests in flight; the database stays open for them.

@@ -1,26 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Quiz } from '@brainvale/protocol';
 import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { loadConfig } from '../src/config';
-import { TestClient } from './support/client';
-import { creditForLoad, expectFeesBooked, userIdOf } from './support/earning';
-import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
+import { userIdOf } from './support/earning';
+import { canRunFleet, testFleet } from './support/fleet';
+import { steadyLoad, type Answer } from './support/fleet_load';
 import { canRunPrivatePg, startPrivatePg, type PrivatePg } from './support/private_pg';
 
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
-const PLAYERS = 6;
-const all = <T>(count: number, f: (i: number) => Promise<T>) =>
-  Promise.all(Array.from({ length: count }, (_, i) => f(i)));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Answer {
-  readonly at: number;
-  readonly url: string;
-  readonly status: number;
-  readonly retryAfter: string | undefined;
-  readonly player: number;
-}
 
 describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through faults', () => {
   let cluster: PrivatePg;
@@ -37,54 +25,9 @@ describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through fau
   );
 
   it('database stopped, frozen, a row held; nginx killed: nothing lost, booked or 5xx but 503', async () => {
-    const answers: Answer[] = [];
-    const transportErrors: { at: number; error: string }[] = [];
-    const playerOf = new Map<string, number>();
-    const client = keepAliveClient(fx.current.url, (req, res) =>
-      answers.push({
-        at: Date.now(),
-        url: req.url,
-        status: res.statusCode ?? 0,
-        retryAfter: res.headers['retry-after'] as string | undefined,
-        player: playerOf.get(req.headers.auth_token ?? '') ?? -1,
-      }),
-    );
-    const players = await all(PLAYERS, (i) =>
-      TestClient.create(client.transport, config, `faults${i}@example.com`),
-    );
-    players.forEach((c, i) => playerOf.set(c.authToken, i));
     const db = fx.current.pdb.db;
-    await creditForLoad(db, players);
-    const q = Quiz.listFromJson((await players[0]!.ok('getQuiz.php')).quiz).find(
-      (x) => x.entry_fee === 5,
-    )!;
-    const acked = new Array<number>(PLAYERS).fill(0);
-    let running = true;
-    const loop = async (k: number) => {
-      const c = players[k]!;
-      for (let i = 0; running; i++) {
-        try {
-          if (i % 3 === 0) {
-            await client.transport({ method: 'GET', url: '/APIs/getCurrentTime.php', headers: {} });
-          } else if (i % 3 === 1) {
-            await c.call('getUserData.php');
-          } else {
-            const r = await c.call('createPlayingHistory.php', {
-              icon: q.icon,
-              activity: `${q.name} entry fee`,
-              amount: '5',
-              transaction_type: 'DEBIT',
-              created_for: 'QUIZ',
-            });
-            if (r.ok && r.reply.status_code === 0) acked[k]! += 1;
-          }
-        } catch (error) {
-          transportErrors.push({ at: Date.now(), error: String(error) });
-        }
-        await sleep(20);
-      }
-    };
-    const load = all(PLAYERS, loop);
+    const load = await steadyLoad(db, fx.current.url, config, { players: 6, name: 'faults' });
+    const { answers, transportErrors } = load;
 
     // [fault, its start, its end]
     const faults: [string, number, number][] = [];
@@ -115,7 +58,7 @@ describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through fau
     );
     const holder = new pg.Client({ connectionString: fx.current.pdb.url });
     await holder.connect();
-    const heldId = await userIdOf(db, players[0]!);
+    const heldId = await userIdOf(db, load.players[0]!);
     await fault(
       'row held',
       async () => {
@@ -152,9 +95,7 @@ describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through fau
       0,
     );
     await sleep(6_000);
-    running = false;
-    await load;
-    client.close();
+    await load.stop();
 
     const needsNoDb = (a: Answer) => a.url.endsWith('getCurrentTime.php');
     // Back: the last failure a fault caused, counted from its end (up to the next fault).
@@ -198,6 +139,6 @@ describe.runIf(canRunFleet && canRunPrivatePg)('the fleet under load through fau
     );
     expect(backAt - killedAt).toBeLessThan(5_000);
     // Nothing booked that a client was told failed: each acknowledged fee is one line.
-    await expectFeesBooked(db, players, acked);
+    await load.expectBooked();
   }, 180_000);
 });

@@ -35,6 +35,8 @@ class Member {
   ready = false;
   /** Exits in a row without reaching ready: the restart waits longer each time. */
   failures = 0;
+  /** Taken out of nginx's list to be stopped: not ready whatever its probe says. */
+  leaving = false;
   restartTimer: NodeJS.Timeout | undefined;
   constructor(
     readonly index: number,
@@ -172,6 +174,7 @@ export class Fleet {
     });
     m.child = child;
     m.ready = false;
+    m.leaving = false;
     for (const stream of [child.stdout, child.stderr]) {
       createInterface({ input: stream! }).on('line', (line) => this.#log(`[${m.name}] ${line}`));
     }
@@ -220,7 +223,7 @@ export class Fleet {
     const answers = await Promise.all(this.members.map((m) => this.#isReady(m)));
     if (this.#stopping) return;
     this.members.forEach((m, i) => {
-      const ready = answers[i]! && m.running;
+      const ready = answers[i]! && m.running && !m.leaving;
       if (ready && !m.ready) this.#log(`fleet: ${m.name} ready`);
       if (!ready && m.ready) this.#log(`fleet: ${m.name} not ready`);
       if (ready) m.failures = 0;
@@ -344,11 +347,18 @@ export class Fleet {
     }
   }
 
-  /** Each process in turn: SIGTERM, drained, started again and ready, before the next. */
+  /**
+   * Each process in turn: out of nginx's list, SIGTERM, drained, started again and ready, before
+   * the next. nginx is told first, so no new request is on its way when the process stops
+   * accepting (a health check would see the draining process only a check later).
+   */
   async rollingRestart(): Promise<void> {
     for (const m of this.members) {
       const child = m.child;
       if (!child) continue;
+      m.leaving = true;
+      m.ready = false;
+      this.#writeConfig();
       child.kill('SIGTERM');
       await exited(child);
       await this.waitReady(m.index);

@@ -111,6 +111,14 @@ export function testFleet(
   };
 }
 
+/** A request sent once more after its kept-alive connection failed before any reply. */
+export interface Resend {
+  readonly at: number;
+  readonly method: string;
+  readonly url: string;
+  readonly code: string;
+}
+
 /**
  * HTTP/1.1 with kept-alive connections, as the app's HTTP stacks (OkHttp, browsers) use it:
  * a request that fails on a reused connection before any reply byte is sent once more on a
@@ -123,7 +131,7 @@ export function keepAliveClient(
   onAnswer?: (req: Parameters<Transport>[0], res: http.IncomingMessage) => void,
 ) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
-  const stats = { resent: 0 };
+  const stats = { resent: 0, resends: [] as Resend[] };
   const once = (req: Parameters<Transport>[0], fresh: boolean) =>
     new Promise<{ statusCode: number; body: string }>((resolve, reject) => {
       const r = http.request(
@@ -150,6 +158,12 @@ export function keepAliveClient(
     } catch (error) {
       if (!(error as { stale?: boolean }).stale) throw error;
       stats.resent += 1;
+      stats.resends.push({
+        at: Date.now(),
+        method: req.method,
+        url: req.url,
+        code: (error as NodeJS.ErrnoException).code ?? '',
+      });
       return once(req, true);
     }
   };
