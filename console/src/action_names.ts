@@ -14,6 +14,7 @@ export const ACTION_NAMES: Readonly<Record<string, string>> = {
   question_delete: 'Question deleted',
   text_update: 'App text changed',
   import_questions: 'Questions imported',
+  image_upload: 'Picture uploaded',
   add_promo_code: 'Promo code added',
   add_operator: 'Operator added',
   revoke_tokens: 'User signed out everywhere',

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -19,6 +19,7 @@ import { registerEmulator } from './identity/emulator';
 import { loadSigningKey } from './identity/keys';
 import { createVerifier } from './identity/verifier';
 import { onContentChanged } from './console/content_changed';
+import { UPLOADS_FOLDER } from './content/uploads';
 import { attachOperatorCache } from './content/operator_cache';
 import { isDatabaseUnavailable } from './db/unavailable';
 import { loggerOptions, logRequests } from './logging';
@@ -185,6 +186,14 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     prefix: '/images/',
     decorateReply: false,
     // Seen pictures show again offline and for a day without a request.
+    maxAge: IMAGE_MAX_AGE_MS,
+  });
+  // Operators' uploads: named by their hash, so a name never shows another picture later.
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: `/images/${UPLOADS_FOLDER}/`,
+    decorateReply: false,
     maxAge: IMAGE_MAX_AGE_MS,
   });
   await app.register(fastifyStatic, {

@@ -33,6 +33,9 @@ export interface Config {
   readonly dataDir: string;
   readonly webDir: string;
   readonly consoleDir: string;
+  /** Pictures operators upload, served at /images/uploads/. */
+  readonly uploadDir: string;
+  readonly uploadMaxKib: number;
   readonly staticDir: string;
   /** Base URL the app reaches this server at; empty = taken from each request's Host. */
   readonly publicUrl: string;
@@ -221,6 +224,19 @@ export const SETTINGS: readonly Setting[] = [
     demo: '<repo>/console/dist',
     production: '<repo>/console/dist',
     about: 'built operator console served at /admin; skipped when missing',
+  },
+  {
+    name: 'UPLOAD_DIR',
+    demo: '<repo>/.data/uploads',
+    production: '<repo>/.data/uploads',
+    about:
+      'pictures uploaded in the console, served at /images/uploads/; every server process of one installation must see the same folder; keep it with the backups',
+  },
+  {
+    name: 'UPLOAD_MAX_KIB',
+    demo: '512',
+    production: '512',
+    about: 'largest picture the console uploads, in KiB (1 to 2048)',
   },
   {
     name: 'PUBLIC_URL',
@@ -746,6 +762,9 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: resolvePath('DATA_DIR', path.join(REPO_ROOT, '.data', 'db')),
     webDir: resolvePath('WEB_DIR', path.join(REPO_ROOT, 'app', 'dist')),
     consoleDir: resolvePath('CONSOLE_DIR', path.join(REPO_ROOT, 'console', 'dist')),
+    uploadDir: resolvePath('UPLOAD_DIR', path.join(REPO_ROOT, '.data', 'uploads')),
+    // The upload route's body limit holds the largest one as base64.
+    uploadMaxKib: int('UPLOAD_MAX_KIB', get('UPLOAD_MAX_KIB'), 1, 2048),
     staticDir: path.join(SERVER_ROOT, 'static'),
     publicUrl,
     corsOrigin: get('CORS_ORIGIN'),

@@ -51,6 +51,7 @@ const TABLE: [string, Method, string, unknown, string][] = [
   ['a text edit', 'PUT', '/texts/no_such_text', { value: 'x' }, 'content admin'],
   ['a question edit', 'PUT', '/questions/999999', {}, 'content admin'],
   ['a question delete', 'DELETE', '/questions/999999', undefined, 'content admin'],
+  ['a picture upload', 'POST', '/images', { name: 'x.png', data: '' }, 'content admin'],
   ['a question import', 'POST', '/import/opentdb', { data: null }, 'content admin'],
   ['the risk page', 'GET', '/risk', undefined, 'viewer support admin'],
   ['an account under review', 'GET', '/risk/users/999999', undefined, 'viewer support admin'],

@@ -144,11 +144,12 @@ describe('generated nginx.conf', () => {
     // The database's 503 must not mark processes failed.
     expect(conf).not.toMatch(/proxy_next_upstream [^;]*http_503/);
     expect(conf).not.toContain('non_idempotent');
-    // Only the question import may send more.
-    expect(conf).toMatch(
-      /location = \/admin\/api\/import\/opentdb \{\n\s+client_max_body_size 4m;/,
-    );
-    expect(conf.match(/client_max_body_size/g)).toHaveLength(2);
+    // Only the question import and the picture upload may send more.
+    for (const route of ['import\\/opentdb', 'images'])
+      expect(conf).toMatch(
+        new RegExp(`location = \\/admin\\/api\\/${route} \\{\\n\\s+client_max_body_size 4m;`),
+      );
+    expect(conf.match(/client_max_body_size/g)).toHaveLength(3);
   });
 
   it('keeps the per-process limits for the whole fleet', () => {

@@ -58,6 +58,7 @@ export async function startProduct({ env = {}, timeoutMs = 60_000, fresh = false
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: join(dataDir, 'db'),
+      UPLOAD_DIR: join(dataDir, 'uploads'),
       WEB_DIR: webDir,
       CONSOLE_DIR: join(REPO_ROOT, 'console', 'dist'),
       LOG_LEVEL: 'warn',

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { PNG } from 'pngjs';
 import { newUser, test } from '../lib/index.mjs';
 import {
   addOperator,
@@ -140,4 +141,75 @@ test('the operator gives a promo code an expiry, sees it in the list, and ends t
   const user = newUser('expired');
   assert.equal(readByAppCall(t.baseUrl, user.email, 'promo:ENDSLATER').status, 1);
   await t.shot(ops, 'an expired promo code');
+});
+
+/** A picture file as the operator has it on disk: a 90 × 60 PNG of stripes. */
+function stripes() {
+  const image = new PNG({ width: 90, height: 60 });
+  for (let i = 0; i < image.data.length; i += 4) {
+    const band = Math.floor(i / 4 / 90 / 10) % 2;
+    image.data.set(band ? [230, 120, 40, 255] : [40, 90, 200, 255], i);
+  }
+  return PNG.sync.write(image);
+}
+
+/** Chooses a file in the dialog the Upload button opens. */
+async function chooseFile(page, button, file) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+  await chooser.setFiles(file);
+}
+
+test('the operator uploads an icon, sees its preview and saves a category with it', async (t) => {
+  const operator = addOperator(t.product, 'uploader@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  await ops.getByRole('button', { name: 'Content' }).click();
+  await ops.getByLabel('Kind of content').selectOption('categories');
+  await ops.getByRole('button', { name: 'New' }).click();
+  const form = ops.getByRole('form', { name: 'New Categories' });
+  await form.getByLabel('Name').fill('Uploaded Icons');
+  await form.getByLabel('Order').fill('40');
+  const icon = form.getByRole('textbox', { name: 'Icon' });
+  const upload = form.getByRole('button', { name: 'Upload Icon' });
+
+  // Words in a file named as a picture are refused by what they are; the path stays empty.
+  await chooseFile(ops, upload, {
+    name: 'icon.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('not a picture at all'),
+  });
+  await form.getByText('not a PNG, JPEG or WebP picture').waitFor();
+  assert.equal(await icon.inputValue(), '');
+
+  await chooseFile(ops, upload, { name: 'stripes.png', mimeType: 'image/png', buffer: stripes() });
+  const preview = form.getByRole('img', { name: 'Icon preview' });
+  await preview.waitFor();
+  const path = await icon.inputValue();
+  assert.match(path, /^uploads\/[0-9a-f]{32}\.png$/);
+  await ops.waitForFunction(
+    (img) => img.complete && img.naturalWidth > 0,
+    await preview.elementHandle(),
+  );
+  assert.deepEqual(
+    await preview.evaluate((img) => [
+      img.naturalWidth,
+      img.naturalHeight,
+      new URL(img.src).pathname,
+    ]),
+    [90, 60, `/images/${path}`],
+  );
+  await t.shot(ops, 'an uploaded icon with its preview');
+  await form.getByRole('button', { name: 'Save' }).click();
+  await form.waitFor({ state: 'detached' });
+  const row = ops
+    .getByRole('table', { name: 'Categories' })
+    .getByRole('row')
+    .filter({ hasText: 'Uploaded Icons' });
+  await row.getByRole('cell', { name: path, exact: true }).waitFor();
+
+  // Opened again, the form shows the stored picture.
+  await ops.getByRole('button', { name: 'Edit Uploaded Icons' }).click();
+  const edit = ops.getByRole('form', { name: 'Edit Categories' });
+  assert.equal(await edit.getByRole('textbox', { name: 'Icon' }).inputValue(), path);
+  await edit.getByRole('img', { name: 'Icon preview' }).waitFor();
 });

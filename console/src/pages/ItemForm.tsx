@@ -11,6 +11,7 @@ import {
   type KindInfo,
   type QuestionDraft,
 } from './content_types';
+import { PictureField } from './PictureField';
 import { QuestionFields } from './QuestionFields';
 
 /** Lists of records a field refers to: a quiz's category, a promo code's task. */
@@ -123,6 +124,15 @@ export function ItemForm({
                 value={String(value)}
                 onChange={(e) => set(e.currentTarget.value)}
                 data={[{ value: '', label: 'choose' }, ...(choices.data ?? [])]}
+              />
+            );
+          if (f.kind === 'picture')
+            return (
+              <PictureField
+                key={f.name}
+                label={f.label}
+                value={String(value)}
+                onChange={(path) => set(path)}
               />
             );
           if (f.kind === 'choice')

@@ -356,6 +356,20 @@ export const consoleRoutes = {
   createQuestion: route('POST', '/questions', Created, Type.Object(QuestionFields)),
   updateQuestion: route('PUT', '/questions/:id', Ok, Type.Object(QuestionFields)),
   deleteQuestion: route('DELETE', '/questions/:id', Ok),
+  /** A picture for a content item's icon or image, as base64; `path` is what the item then holds. */
+  uploadImage: route(
+    'POST',
+    '/images',
+    closed({
+      ok: Type.Boolean(),
+      path: Type.String(),
+      type: Type.String(),
+      width: Type.Number(),
+      height: Type.Number(),
+      bytes: Type.Number(),
+    }),
+    Type.Object({ name: Type.String(), data: Type.String() }),
+  ),
   texts: route(
     'GET',
     '/texts',

@@ -53,6 +53,7 @@ export const ROUTE_ROLES = {
   createQuestion: ['content', 'admin'],
   updateQuestion: ['content', 'admin'],
   deleteQuestion: ['content', 'admin'],
+  uploadImage: ['content', 'admin'],
   texts: ['viewer', 'content', 'admin'],
   updateText: ['content', 'admin'],
   importLicence: ['content', 'admin'],

@@ -9,6 +9,7 @@ import { registerOperatorRoutes } from './operators_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerContentRoutes } from './content_routes';
 import { registerDashboardRoutes } from './dashboard_routes';
+import { registerImageRoutes } from './image_routes';
 import { registerImportRoutes } from './import_routes';
 import type { ConsoleDeps } from './context';
 import { registerGuard } from './guard';
@@ -48,6 +49,7 @@ export async function registerConsole(
       registerTournamentRoutes(api, deps);
       registerContentRoutes(api, deps);
       registerImportRoutes(api, deps);
+      registerImageRoutes(api, deps);
       registerDashboardRoutes(api, deps);
       registerRiskRoutes(api, deps);
       registerAccountRoutes(api, deps);

@@ -7,7 +7,7 @@ export interface UpstreamMember {
   readonly ready: boolean;
 }
 
-/** The console's import route accepts 4 MiB (server/src/console/import_routes.ts). */
+/** The console's import and upload routes accept 4 MiB (server/src/console/import_routes.ts, image_routes.ts). */
 export const IMPORT_BODY_LIMIT = '4m';
 
 /** The address nginx reaches the processes from, and so the one they trust. */
@@ -168,8 +168,14 @@ ${servers.join('\n')}${keepAlive.upstream}
       return 429 '{"error":"Too Many Requests"}';
     }
 
-    # The console's question import takes files up to the server's own limit for that route.
+    # The console's question import and picture upload take files up to the server's own
+    # limit for those routes.
     location = /admin/api/import/opentdb {
+      client_max_body_size ${IMPORT_BODY_LIMIT};
+      proxy_pass http://brainvale;
+    }
+
+    location = /admin/api/images {
       client_max_body_size ${IMPORT_BODY_LIMIT};
       proxy_pass http://brainvale;
     }
