@@ -258,6 +258,50 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     expect(fx.current.output()).toMatch(/p2 exited \(SIGKILL\)/);
   });
 
+  it('a process whose start fails is started again ever later, reported, and the others serve', async () => {
+    const fleet = fx.current.fleet;
+    const db = fx.current.pdb.db;
+    // A newer release's migration in the schema: a process of this code refuses to start on it.
+    await db.query("INSERT INTO schema_migrations (version, name) VALUES (9999, '9999_next.sql')");
+    const from = fx.current.lines().length;
+    const since = () => fx.current.lines().slice(from);
+    const EXIT = /^fleet: p2 exited \((.+)\); starting it again in (\d+) ms$/;
+    try {
+      const old = fleet.pid(1)!;
+      process.kill(old, 'SIGKILL');
+      // Out of nginx's list once the manager saw it go (what was on its way to it is lost).
+      while (fleet.pid(1) === old) await sleep(10);
+      await sleep(200);
+      const c = await user();
+      const served: number[] = [];
+      while (since().filter((l) => EXIT.test(l.line)).length < 5) {
+        served.push((await c.call('getUserData.php')).http);
+        await sleep(100);
+      }
+      // The others answered everything meanwhile.
+      expect(served.length).toBeGreaterThan(10);
+      expect(served.filter((s) => s !== 200)).toEqual([]);
+      const lines = since();
+      const exits = lines.filter((l) => EXIT.test(l.line));
+      const [how, waits] = [1, 2].map((g) => exits.map((l) => EXIT.exec(l.line)![g]!));
+      expect(how).toEqual(['SIGKILL', 'code 1', 'code 1', 'code 1', 'code 1']);
+      // Each wait twice the one before, and kept: the next exit comes later than that.
+      expect(waits!.map(Number)).toEqual([1, 2, 4, 8, 16].map((k) => k * Number(waits![0])));
+      for (let i = 1; i < exits.length; i++) {
+        expect(exits[i]!.at - exits[i - 1]!.at).toBeGreaterThanOrEqual(Number(waits![i - 1]));
+      }
+      // Reported from the third exit without becoming ready on, once each time.
+      const alerts = lines.filter((l) => l.line.startsWith('fleet: ALERT p2 is crash-looping'));
+      expect(alerts.map((l) => l.at)).toEqual(exits.slice(2).map((l) => l.at));
+      expect(fx.current.output()).toContain('newer than this code knows');
+    } finally {
+      await db.query('DELETE FROM schema_migrations WHERE version = 9999');
+    }
+    // The release that made it is gone again: the next start serves, and the count starts over.
+    await fleet.waitReady(1, 60_000);
+    expect(fleet.members[1]!.failures).toBe(0);
+  }, 120_000);
+
   it('a console session and a content change hold on every process', async () => {
     const url = fx.current.url;
     // A content operator: the change below is theirs, and the role signs in without a second factor.

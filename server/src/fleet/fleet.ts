@@ -186,15 +186,17 @@ export class Fleet {
     m.child = undefined;
     m.ready = false;
     if (this.#stopping) return;
-    this.#log(`fleet: ${m.name} exited (${signal ?? `code ${code}`})`);
+    const how = signal ?? `code ${code}`;
     this.#writeConfig();
     if (code === BAD_SETTING_EXIT) {
+      this.#log(`fleet: ${m.name} exited (${how})`);
       this.#failed?.(new Error(`${m.name} refused its settings`));
       return;
     }
     // A clean exit (SIGTERM from outside, a deploy) restarts at once; a crash loop backs off.
     const wait = code === 0 ? 0 : Math.min(10_000, 250 * 2 ** m.failures);
     m.failures++;
+    this.#log(`fleet: ${m.name} exited (${how}); starting it again in ${wait} ms`);
     if (m.failures >= CRASH_LOOP_EXITS) {
       this.#log(
         `fleet: ALERT ${m.name} is crash-looping: ${m.failures} exits without becoming ready; next start in ${wait} ms`,

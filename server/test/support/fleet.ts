@@ -32,6 +32,8 @@ export interface TestFleet {
   readonly pdb: ProcessDb;
   readonly dir: string;
   output(): string;
+  /** The manager's output, each line with when it came. */
+  lines(): readonly { readonly at: number; readonly line: string }[];
   /** nginx's access log so far (it is written at most a second late). */
   accessLog(): AccessEntry[];
 }
@@ -63,6 +65,7 @@ export function testFleet(
       FLEET_NGINX_WORKERS: '2',
     });
     let out = '';
+    const lines: { at: number; line: string }[] = [];
     const fleet = await Fleet.start({
       settings,
       env: {
@@ -73,7 +76,10 @@ export function testFleet(
         WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
         ...env,
       },
-      log: (line) => (out += `${line}\n`),
+      log: (line) => {
+        out += `${line}\n`;
+        lines.push({ at: Date.now(), line });
+      },
     }).catch((error: unknown) => {
       throw new Error(`${String(error)}\n${out}`);
     });
@@ -89,6 +95,7 @@ export function testFleet(
       pdb,
       dir,
       output: () => out,
+      lines: () => lines,
       accessLog: () =>
         readFileSync(path.join(dir, 'access.log'), 'utf8')
           .split('\n')
