@@ -104,13 +104,21 @@ describe.runIf(onPostgres)('time limits on PostgreSQL work', () => {
     expect(await countOf(timed, 'SELECT count(*)::int AS n FROM slow')).toBe(0);
   });
 
-  it('a full pool answers within its wait, not never', async () => {
+  it('a full pool answers within its wait, not never; each wait is heard with its length', async () => {
+    const waits: { seconds: number; got: boolean }[] = [];
+    timed.watchPoolWaits!((seconds, got) => waits.push({ seconds, got }));
     const hold = Array.from({ length: 3 }, () => timed.query('SELECT pg_sleep(1)'));
     const started = Date.now();
     const failed = await timed.query('SELECT 1').catch((e: unknown) => e);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(isDatabaseUnavailable(failed)).toBe(true);
     await Promise.all(hold);
+    // Three got theirs; the fourth gave up after the pool wait (300 ms).
+    expect(waits.filter((w) => w.got)).toHaveLength(3);
+    const gaveUp = waits.filter((w) => !w.got);
+    expect(gaveUp).toHaveLength(1);
+    expect(gaveUp[0]!.seconds).toBeGreaterThanOrEqual(0.29);
+    expect(gaveUp[0]!.seconds).toBeLessThan(1);
   });
 
   it('a fee call on a user whose row is held: 503 with Retry-After, nothing booked; then it works', async () => {

@@ -87,7 +87,14 @@ describe(`metrics (${onPostgres ? 'PostgreSQL' : 'embedded'})`, () => {
     ]) {
       expect(text).toContain(`# TYPE ${name} counter`);
     }
+    expect(text).toContain('# TYPE brainvale_db_pool_wait_seconds histogram');
     if (onPostgres) {
+      // Every request above waited for its connection at least once.
+      const waits = sample(text, 'brainvale_db_pool_wait_seconds_count{outcome="got"}');
+      expect(waits).toBeGreaterThanOrEqual(4);
+      expect(sample(text, 'brainvale_db_pool_wait_seconds_bucket{le="+Inf",outcome="got"}')).toBe(
+        waits,
+      );
       expect(sample(text, 'brainvale_db_pool_connections{state="waiting"}')).toBe(0);
       expect(sample(text, 'brainvale_db_pool_connections{state="total"}')).toBeGreaterThan(0);
     }

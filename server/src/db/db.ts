@@ -33,4 +33,9 @@ export interface Db extends Queryable {
   snapshot?(): Promise<Uint8Array>;
   /** PostgreSQL only: the pool's connections and the callers waiting for one. */
   poolStats?(): { total: number; idle: number; waiting: number };
+  /** PostgreSQL only: `observe` hears how long each wait for a pool connection took. */
+  watchPoolWaits?(observe: PoolWaitObserver): void;
 }
+
+/** A wait for a pool connection: its length, and whether it ended with one. */
+export type PoolWaitObserver = (seconds: number, got: boolean) => void;

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Db, Queryable, QueryOptions, QueryResult, SqlValue } from './db';
+import type { Db, PoolWaitObserver, Queryable, QueryOptions, QueryResult, SqlValue } from './db';
 import { withRetry } from './retry';
 import { DatabaseDeadline } from './unavailable';
 
@@ -121,16 +121,31 @@ export async function openPg(options: PgOptions): Promise<Db> {
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   await pool.query('SELECT 1');
+  let observeWait: PoolWaitObserver | undefined;
+  const connect = async (): Promise<pg.PoolClient> => {
+    const started = performance.now();
+    try {
+      const client = await pool.connect();
+      observeWait?.((performance.now() - started) / 1000, true);
+      return client;
+    } catch (error) {
+      observeWait?.((performance.now() - started) / 1000, false);
+      throw error;
+    }
+  };
   return {
     kind: 'pg',
     poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    watchPoolWaits: (observe) => {
+      observeWait = observe;
+    },
     async query(sql, params, queryOptions) {
-      const client = await pool.connect();
+      const client = await connect();
       return timed(client, workMs, 'query', () => wrap(client).query(sql, params, queryOptions));
     },
     async exec(sql) {
       // Migrations and scripts: their own length, bounded by the statement time-out only.
-      const client = await pool.connect();
+      const client = await connect();
       try {
         await client.query(sql);
       } finally {
@@ -140,7 +155,7 @@ export async function openPg(options: PgOptions): Promise<Db> {
     // A transaction that lost a deadlock or a serialization check runs again, a few times at most.
     transaction: (fn) =>
       withRetry(async () => {
-        const client = await pool.connect();
+        const client = await connect();
         return timed(client, workMs, 'transaction', async (state) => {
           // BEGIN goes out with the first statement; a transaction that ran none needs no COMMIT.
           let begun: Promise<unknown> | undefined;

@@ -13,6 +13,9 @@ export interface Metrics {
 // Sized around the app's calls: most take a few ms, a money call under load tens of ms.
 const BUCKETS = [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
+// A free connection is had in well under a millisecond; DATABASE_POOL_WAIT_MS is 2 s by default.
+const POOL_WAIT_BUCKETS = [0.0005, 0.001, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2, 5];
+
 async function countOf(db: Db, sql: string): Promise<number> {
   const { rows } = await db.query<{ n: string }>(sql);
   return Number(rows[0]?.n ?? 0);
@@ -58,6 +61,16 @@ export function createMetrics(db: Db): Metrics {
       this.set({ state: 'waiting' }, stats.waiting);
     },
   });
+  const poolWaits = new Histogram({
+    name: 'brainvale_db_pool_wait_seconds',
+    help: 'PostgreSQL: how long work waited for a pool connection, by outcome (got, failed)',
+    labelNames: ['outcome'] as const,
+    buckets: POOL_WAIT_BUCKETS,
+    registers: [registry],
+  });
+  db.watchPoolWaits?.((seconds, got) =>
+    poolWaits.observe({ outcome: got ? 'got' : 'failed' }, seconds),
+  );
   // Read at scrape time only: one small query each, never on a request.
   new Gauge({
     name: 'brainvale_pending_withdrawals',
