@@ -2,17 +2,18 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SettingsTiles } from '@/components/profile/settings_tiles';
-import { loadDrawerUser, useUserInfo } from '@/components/profile/use_user_info';
+import { loadDrawerUser } from '@/components/profile/use_user_info';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { UserDetailsCard } from '@/components/profile/user_details_card';
 import { colors, outfit, spacing } from '@/theme';
 
 /** The side drawer's content: the user card and the same six tiles as the profile tab. */
 export function CustomAppDrawer() {
-  const info = useUserInfo(loadDrawerUser);
+  const info = useScreenLoad(loadDrawerUser, { initial: null });
   return (
     <View style={styles.panel} testID="custom-app-drawer">
       {info.state === 'running' && <Text style={outfit(14)}>Loading</Text>}
-      {info.state === 'done' && info.userData && <UserDetailsCard userData={info.userData} />}
+      {info.state === 'done' && info.data && <UserDetailsCard userData={info.data} />}
       <View style={styles.gap} />
       <SettingsTiles />
     </View>

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,13 +14,12 @@ import { TaskWinCard } from '@/components/home/task_win_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { getVerticalSpace } from '@/components/spacers';
 import { TournamentCard } from '@/components/tournament/tournament_card';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
 import * as networking from '@/utils/networking/networking';
 import { email } from '@/utils/user_values';
 
 import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_data';
-
-type Load = 'running' | 'failed' | 'done';
 
 /** The account's e-mail, or the empty text when it has none (or nobody is signed in). */
 function signedInEmail(): string {
@@ -49,27 +48,11 @@ function AdSlot({ data }: { data: HomeData }) {
 }
 
 export function HomeScreen() {
-  const [data, setData] = useState<HomeData>(EMPTY_HOME);
-  const [load, setLoad] = useState<Load>('running');
+  const { state: load, data } = useScreenLoad(
+    (previous: HomeData) => getHomeScreenData(networking, signedInEmail(), previous),
+    { initial: EMPTY_HOME },
+  );
   const drawer = useDrawer();
-  const held = useRef(data);
-
-  useEffect(() => {
-    let latest = true;
-    setLoad('running');
-    getHomeScreenData(networking, signedInEmail(), held.current).then(
-      (next) => {
-        if (!latest) return;
-        held.current = next;
-        setData(next);
-        setLoad('done');
-      },
-      () => latest && setLoad('failed'),
-    );
-    return () => {
-      latest = false;
-    };
-  }, []);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">

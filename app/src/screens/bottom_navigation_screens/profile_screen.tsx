@@ -3,14 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SettingsTiles } from '@/components/profile/settings_tiles';
-import { loadProfileUser, useUserInfo } from '@/components/profile/use_user_info';
+import { loadProfileUser } from '@/components/profile/use_user_info';
 import { UserDetailsCard } from '@/components/profile/user_details_card';
 import { ShimmerContainer } from '@/components/shimmer_container';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
 
 export function ProfileScreen() {
   // The tab page is built afresh each time it is shown, and each build loads the user.
-  const info = useUserInfo(loadProfileUser);
+  const info = useScreenLoad(loadProfileUser, { initial: null });
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="profile-screen">
@@ -19,8 +20,8 @@ export function ProfileScreen() {
         <View style={styles.gap} />
         {info.state === 'running' ? (
           <ShimmerContainer height={120} radius={20} />
-        ) : info.state === 'done' && info.userData ? (
-          <UserDetailsCard userData={info.userData} />
+        ) : info.state === 'done' && info.data ? (
+          <UserDetailsCard userData={info.data} />
         ) : (
           <Text style={outfit(14)}>Some error occurred please try again later</Text>
         )}

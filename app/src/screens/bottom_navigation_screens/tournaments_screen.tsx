@@ -1,5 +1,5 @@
 import { SENTINEL, type PlayedTournament } from '@brainvale/protocol';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,11 +11,9 @@ import { SwipeTabView } from '@/components/swipe_tab_view';
 import { PlayedTournamentCard } from '@/components/tournament/played_tournament_card';
 import { WalletButton } from '@/components/wallet_button';
 import { colors, outfit, spacing, textStyles } from '@/theme';
-import {
-  checkAndUpdateUserToken,
-  getUserCompletedTournaments,
-  getUserLiveTournaments,
-} from '@/utils/networking/networking';
+import { tokenChecked } from '@/page/token_checked';
+import { useScreenLoad } from '@/page/use_screen_load';
+import { getUserCompletedTournaments, getUserLiveTournaments } from '@/utils/networking/networking';
 
 export interface PlayedList {
   readonly list: readonly PlayedTournament[];
@@ -28,19 +26,21 @@ export const EMPTY_PLAYED: PlayedList = { list: [], currentTime: '' };
  * One tab's load: the token check, then the list. A refused reply keeps what the tab held;
  * only a transport or decoding failure rejects.
  */
-export async function getLiveTournaments(previous: PlayedList): Promise<PlayedList> {
-  await checkAndUpdateUserToken();
-  const reply = await getUserLiveTournaments();
-  if (reply === SENTINEL || !reply.ok) return previous;
-  return { list: reply.live_tournaments, currentTime: reply.current_time };
-}
+export const getLiveTournaments = tokenChecked(
+  async (previous: PlayedList): Promise<PlayedList> => {
+    const reply = await getUserLiveTournaments();
+    if (reply === SENTINEL || !reply.ok) return previous;
+    return { list: reply.live_tournaments, currentTime: reply.current_time };
+  },
+);
 
-export async function getCompletedTournaments(previous: PlayedList): Promise<PlayedList> {
-  await checkAndUpdateUserToken();
-  const reply = await getUserCompletedTournaments();
-  if (reply === SENTINEL || !reply.ok) return previous;
-  return { list: reply.completed_tournaments, currentTime: reply.current_time };
-}
+export const getCompletedTournaments = tokenChecked(
+  async (previous: PlayedList): Promise<PlayedList> => {
+    const reply = await getUserCompletedTournaments();
+    if (reply === SENTINEL || !reply.ok) return previous;
+    return { list: reply.completed_tournaments, currentTime: reply.current_time };
+  },
+);
 
 const TABS = {
   live: {
@@ -63,26 +63,7 @@ const TAB_BAR = (Object.keys(TABS) as TabName[]).map((key) => ({ key, label: TAB
 
 function PlayedTab({ name }: { name: TabName }) {
   const tab = TABS[name];
-  const [state, setState] = useState<'running' | 'failed' | 'done'>('running');
-  const [data, setData] = useState<PlayedList>(EMPTY_PLAYED);
-  const held = useRef(data);
-
-  useEffect(() => {
-    let latest = true;
-    setState('running');
-    tab.load(held.current).then(
-      (next) => {
-        if (!latest) return;
-        held.current = next;
-        setData(next);
-        setState('done');
-      },
-      () => latest && setState('failed'),
-    );
-    return () => {
-      latest = false;
-    };
-  }, [tab]);
+  const { state, data } = useScreenLoad(tab.load, { initial: EMPTY_PLAYED, key: name });
 
   if (state === 'running') {
     return (

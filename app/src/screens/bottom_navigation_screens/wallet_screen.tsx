@@ -1,34 +1,25 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ErrorView } from '@/components/result_widget';
 import { WalletCard, WalletScreenLoading } from '@/components/wallet/wallet_card';
 import { colors, outfit, spacing } from '@/theme';
-import { debugLog } from '@/base/debug_log';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { parseServerDate } from '@/utils/format';
 import { openWithdrawScreen } from '@/utils/navigation';
 import { getAppWithdrawData, type WalletData } from './wallet_data';
 
-type Load = { state: 'running' } | { state: 'failed' } | { state: 'done'; data: WalletData };
+/** A refused reply fails the tab as a broken one does. */
+async function loadWallet(): Promise<WalletData | null> {
+  const data = await getAppWithdrawData();
+  if (!data) throw new Error('wallet data refused');
+  return data;
+}
 
 /** The Wallet tab: the balance against the minimum, the last and next withdrawal, the rules. */
 export function WalletScreen() {
-  const [load, setLoad] = useState<Load>({ state: 'running' });
-
-  useEffect(() => {
-    let latest = true;
-    getAppWithdrawData().then(
-      (data) => latest && setLoad(data ? { state: 'done', data } : { state: 'failed' }),
-      (e: unknown) => {
-        debugLog(`wallet load failed: ${String(e)}`);
-        if (latest) setLoad({ state: 'failed' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, []);
+  const load = useScreenLoad(loadWallet, { initial: null, what: 'wallet' });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="wallet-screen">
@@ -36,7 +27,7 @@ export function WalletScreen() {
         <ErrorView />
       ) : (
         <ScrollView contentContainerStyle={styles.column} bounces>
-          {load.state === 'running' ? (
+          {load.state === 'running' || !load.data ? (
             <WalletScreenLoading />
           ) : (
             <>

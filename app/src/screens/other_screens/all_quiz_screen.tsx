@@ -1,11 +1,13 @@
 import { SENTINEL, type AdInfo, type Quiz } from '@brainvale/protocol';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { QuizGrid } from '@/components/home/quiz_grid';
 import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
 import { ErrorView, LoadingView } from '@/components/result_widget';
+import { tokenChecked } from '@/page/token_checked';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
 import { colors, spacing } from '@/theme';
 import {
@@ -25,12 +27,11 @@ export interface AllQuizData {
 const EMPTY: AllQuizData = { quizzes: [], balance: 0, adFlag: 0, interstitialAdInfo: null };
 
 /** The category page's load; a refused step keeps what was there. */
-export async function getAllQuizScreenData(
+export const getAllQuizScreenData = tokenChecked(async function getAllQuizScreenData(
   id: number,
   previous: AllQuizData,
 ): Promise<AllQuizData> {
   const data = { ...previous };
-  await checkAndUpdateUserToken();
 
   const ads = await getAdInfo();
   if (ads !== SENTINEL) {
@@ -47,28 +48,15 @@ export async function getAllQuizScreenData(
   const quizzes = await getCategoryQuiz(String(id));
   if (quizzes !== SENTINEL && quizzes.ok) data.quizzes = quizzes.quiz;
   return data;
-}
+});
 
 /** All quizzes of one category. */
 export function AllQuizScreen({ name, id }: { name: string; id: number }) {
-  const [data, setData] = useState<AllQuizData>(EMPTY);
-  const [load, setLoad] = useState<'running' | 'failed' | 'done'>('running');
-
-  useEffect(() => {
-    let latest = true;
-    setLoad('running');
-    getAllQuizScreenData(id, EMPTY).then(
-      (next) => {
-        if (!latest) return;
-        setData(next);
-        setLoad('done');
-      },
-      () => latest && setLoad('failed'),
-    );
-    return () => {
-      latest = false;
-    };
-  }, [id]);
+  // Each category starts from nothing.
+  const { state: load, data } = useScreenLoad(() => getAllQuizScreenData(id, EMPTY), {
+    initial: EMPTY,
+    key: id,
+  });
 
   return (
     <View style={styles.page} testID="all-quiz-screen">

@@ -21,6 +21,7 @@ import { put, tryFind } from '@/controllers/registry';
 import { loadRewardedAd } from '@/controllers/rewarded_ad_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { useStoreValue } from '@/controllers/use_store_value';
+import { useScreenLoad, type ScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 import { launchUrl } from '@/utils/launch_url';
@@ -35,17 +36,11 @@ import {
 } from './task_screen_logic';
 import { startWebTask, taskCardServices } from './task_card_services';
 
-type Entry = 'ads' | 'daily' | 'web' | 'other' | 'withdraw' | 'noReward';
-
-const LOADING: EntryLoad = { state: 'loading' };
-const ALL_LOADING: Record<Entry, EntryLoad> = {
-  ads: LOADING,
-  daily: LOADING,
-  web: LOADING,
-  other: LOADING,
-  withdraw: LOADING,
-  noReward: LOADING,
-};
+/** One list's place on the page after its latest load. */
+function entryOf(load: ScreenLoad<unknown>): EntryLoad {
+  if (load.state === 'running') return { state: 'loading' };
+  return load.state === 'failed' ? failedEntry(load.error) : { state: 'done' };
+}
 
 function toneColor(tone: Snack['tone']): string {
   return tone === 'success' ? colors.success : tone === 'accent' ? colors.accent : colors.danger;
@@ -71,8 +66,6 @@ export function TaskScreen() {
   const isAdLoading = useStoreValue(s, (v) => v.isAdLoading);
   const telegram = useStoreValue(s, (v) => v.telegramChannelLink);
 
-  const [ads, setAds] = useState<readonly CustomAds[]>([]);
-  const [loads, setLoads] = useState<Record<Entry, EntryLoad>>(ALL_LOADING);
   const [build, setBuild] = useState(0);
   const [promo, setPromo] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -95,32 +88,21 @@ export function TaskScreen() {
     if (adStatus === 1 && rewardedAdId !== '') loadRewardedAd(rewardedAdId);
   }, [adStatus, rewardedAdId]);
 
-  // Every build reloads the six lists; each entry follows its own latest load.
-  useEffect(() => {
-    let latest = true;
-    setLoads(ALL_LOADING);
-    const settle = (entry: Entry, run: () => Promise<void>) => {
-      run().then(
-        () => latest && setLoads((l) => ({ ...l, [entry]: { state: 'done' } })),
-        (error: unknown) => {
-          debugLog(`Task screen ${entry}: ${String(error)}`);
-          if (latest) setLoads((l) => ({ ...l, [entry]: failedEntry(error) }));
-        },
-      );
-    };
-    settle('ads', async () => {
-      const list = await controller.getAppCustomAds();
-      if (list && latest) setAds(list);
-    });
-    settle('daily', () => controller.getDailyTask());
-    settle('web', () => controller.getUserWebViewTasks());
-    settle('other', () => controller.getOtherTasks());
-    settle('withdraw', () => controller.withdrawTask());
-    settle('noReward', () => controller.getUserNoRewardTask());
-    return () => {
-      latest = false;
-    };
-  }, [build, controller]);
+  // Every build reloads the six lists, in this order; each entry follows its own latest load.
+  const list = (what: string) => ({ initial: undefined, key: build, what: `Task screen ${what}` });
+  const adsLoad = useScreenLoad(
+    async (previous: readonly CustomAds[]) => (await controller.getAppCustomAds()) ?? previous,
+    { initial: [], key: build, what: 'Task screen ads' },
+  );
+  const ads = adsLoad.data;
+  const loads = {
+    ads: entryOf(adsLoad),
+    daily: entryOf(useScreenLoad(() => controller.getDailyTask(), list('daily'))),
+    web: entryOf(useScreenLoad(() => controller.getUserWebViewTasks(), list('web'))),
+    other: entryOf(useScreenLoad(() => controller.getOtherTasks(), list('other'))),
+    withdraw: entryOf(useScreenLoad(() => controller.withdrawTask(), list('withdraw'))),
+    noReward: entryOf(useScreenLoad(() => controller.getUserNoRewardTask(), list('noReward'))),
+  };
 
   const apply = async () => {
     const step = promoCodeToSend(promo);

@@ -20,8 +20,9 @@ import { TournamentSpotProgress } from '@/components/tournament/tournament_spot_
 import { timerGroups } from '@/components/tournament/tournament_timer';
 import { WinningsSection } from '@/components/tournament/winnings_section';
 import { WalletButton } from '@/components/wallet_button';
-import { AppButtonController } from '@/controllers/app_button_controller';
-import { put } from '@/controllers/registry';
+import { useBusyFlag } from '@/page/use_busy_flag';
+import { useMounted } from '@/page/use_mounted';
+import { useScreenLoad } from '@/page/use_screen_load';
 import {
   adWatchWaitMs,
   isRewardedAdReady,
@@ -34,7 +35,6 @@ import {
 } from '@/controllers/rewarded_ad_controller';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { Countdown } from '@/utils/countdown';
-import { debugLog } from '@/base/debug_log';
 import { currentUser } from '@/utils/firebase_auth_service';
 import { openQuizScreen, replaceWithQuizScreen } from '@/utils/navigation';
 import {
@@ -53,16 +53,12 @@ import {
 
 import {
   getTournamentPlayButton,
+  INITIAL_PAGE_STATE,
   TournamentPage,
   type PlayArea,
   type TournamentPageDeps,
   type TournamentPageState,
 } from './tournament_info_logic';
-
-type Load =
-  | { readonly view: 'loading' }
-  | { readonly view: 'error' }
-  | { readonly view: 'ready'; readonly state: TournamentPageState };
 
 function pageDeps(
   busy: TournamentPageDeps['busy'],
@@ -107,53 +103,28 @@ function pageDeps(
 
 /** The page of one tournament: its facts, prizes, standings and the way into play. */
 export function TournamentInfoScreen({ id }: { id: number }) {
-  const [buttons] = useState(() => put(AppButtonController, () => new AppButtonController()));
+  const busy = useBusyFlag('isTournamentLoading');
+  const mounted = useMounted();
   const [build, setBuild] = useState(0);
-  const [load, setLoad] = useState<Load>({ view: 'loading' });
-  const mounted = useRef(true);
   const rebuild = () => setBuild((b) => b + 1);
-  const [holder] = useState(() => ({}));
-  const [page] = useState(
-    () =>
-      new TournamentPage(
-        id,
-        pageDeps(buttons.flagFor('isTournamentLoading', holder), rebuild, () => mounted.current),
-      ),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      buttons.releaseHeldBy(holder);
-    };
-  }, [buttons, holder]);
-
-  useEffect(() => {
-    let latest = true;
-    setLoad({ view: 'loading' });
-    page.getAppTournamentInfo().then(
-      (state) => latest && setLoad({ view: 'ready', state }),
-      (error: unknown) => {
-        debugLog(`Tournament ${id} load failed: ${String(error)}`);
-        if (latest) setLoad({ view: 'error' });
-      },
-    );
-    return () => {
-      latest = false;
-    };
-  }, [page, build, id]);
+  const [page] = useState(() => new TournamentPage(id, pageDeps(busy, rebuild, mounted)));
+  // Every build of the page loads it again.
+  const load = useScreenLoad(() => page.getAppTournamentInfo(), {
+    initial: INITIAL_PAGE_STATE,
+    key: build,
+    what: `Tournament ${id}`,
+  });
 
   return (
     <View style={styles.page} testID="tournament-info-screen">
       <AppBar title="" actions={<WalletButton key={build} />} />
-      {load.view === 'loading' && <LoadingView />}
-      {load.view === 'error' && <ErrorView />}
-      {load.view === 'ready' && load.state.tournament && (
+      {load.state === 'running' && <LoadingView />}
+      {load.state === 'failed' && <ErrorView />}
+      {load.state === 'done' && load.data.tournament && (
         <TournamentView
           page={page}
-          state={load.state}
-          tournament={load.state.tournament}
+          state={load.data}
+          tournament={load.data.tournament}
           rebuild={rebuild}
         />
       )}

@@ -4,27 +4,22 @@ import React from 'react';
 import { openCustomTab } from '@/platform/browser';
 import { colors } from '@/theme';
 import { debugLog } from '@/base/debug_log';
-import {
-  checkAndUpdateUserToken,
-  getAboutUs,
-  getPrivacyPolicy,
-} from '@/utils/networking/networking';
+import { tokenChecked } from '@/page/token_checked';
+import { getAboutUs, getPrivacyPolicy } from '@/utils/networking/networking';
 import { runtime } from '@/utils/runtime';
 
 import { TextPage } from './text_page';
 
 /** The about text; a sentinel or a refusal leaves it empty. */
-export async function getAppAboutUs(): Promise<string> {
-  await checkAndUpdateUserToken();
+export const getAppAboutUs = tokenChecked(async (): Promise<string> => {
   const reply = await getAboutUs();
   return reply !== SENTINEL && reply.ok ? reply.about_us : '';
-}
+});
 
-export async function getAppPrivacyPolicy(): Promise<string> {
-  await checkAndUpdateUserToken();
+export const getAppPrivacyPolicy = tokenChecked(async (): Promise<string> => {
   const reply = await getPrivacyPolicy();
   return reply !== SENTINEL && reply.ok ? reply.privacy_policy : '';
-}
+});
 
 /** Opens the developer's site over the app; a failure goes to the debug log only. */
 export function _launchURL(): void {

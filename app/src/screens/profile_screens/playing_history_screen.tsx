@@ -6,9 +6,10 @@ import { AppBar } from '@/components/app_bar';
 import { PlayingHistoryCard } from '@/components/playing_history_card';
 import { ErrorView } from '@/components/result_widget';
 import { ShimmerContainer } from '@/components/shimmer_container';
-import { useHeldLoad } from '@/components/use_held_load';
 import { colors, spacing } from '@/theme';
-import { checkAndUpdateUserToken, getUserPlayingHistoy } from '@/utils/networking/networking';
+import { tokenChecked } from '@/page/token_checked';
+import { useScreenLoad } from '@/page/use_screen_load';
+import { getUserPlayingHistoy } from '@/utils/networking/networking';
 
 export interface HistoryState {
   readonly list: readonly PlayingHistory[];
@@ -22,8 +23,9 @@ export const INITIAL_HISTORY: HistoryState = { list: [], adEnabled: 0, bannerAdI
  * The history load: the token check, then the list. The banner is read from any reply but the
  * sentinel; a refusal keeps the list that was there.
  */
-export async function getAppPlayingHistory(previous: HistoryState): Promise<HistoryState> {
-  await checkAndUpdateUserToken();
+export const getAppPlayingHistory = tokenChecked(async function getAppPlayingHistory(
+  previous: HistoryState,
+): Promise<HistoryState> {
   const reply = await getUserPlayingHistoy();
   if (reply === SENTINEL) return previous;
   const list = reply.ok ? reply.playing_history : previous.list;
@@ -34,10 +36,13 @@ export async function getAppPlayingHistory(previous: HistoryState): Promise<Hist
     adEnabled: adOn ? 1 : 0,
     bannerAdInfo: adOn ? banner : previous.bannerAdInfo,
   };
-}
+});
 
 export function PlayingHistoryScreen() {
-  const { state: load, data } = useHeldLoad(INITIAL_HISTORY, getAppPlayingHistory, 'History');
+  const { state: load, data } = useScreenLoad(getAppPlayingHistory, {
+    initial: INITIAL_HISTORY,
+    what: 'History',
+  });
 
   return (
     <View style={styles.page} testID="playing-history-screen">

@@ -1,5 +1,5 @@
 import { inviteCodeOf } from '@brainvale/protocol';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
@@ -11,14 +11,15 @@ import {
 } from '@/components/custom_bottomsheets/referral_bottom_sheet';
 import { showResultBottomSheet } from '@/components/custom_bottomsheets/result_bottom_sheet';
 import { ErrorView, LoadingView } from '@/components/result_widget';
-import { useHeldLoad } from '@/components/use_held_load';
 import { userDataController } from '@/controllers/user_data_controller';
+import { tokenChecked } from '@/page/token_checked';
+import { useMounted } from '@/page/use_mounted';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { copyText, shareText } from '@/platform/share';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { APP_NAME, getInviteWarnMesssage, RUPEE } from '@/utils/constants';
 import { debugLog } from '@/base/debug_log';
 import {
-  checkAndUpdateUserToken,
   createPlayingHistory,
   getReferralBonus,
   getReferralData,
@@ -35,27 +36,19 @@ import {
 } from './refer_earn_logic';
 
 /** The first tab's load: the token check, then the terms; a refusal keeps what was held. */
-export async function getAppReferralData(previous: ReferralTerms): Promise<ReferralTerms> {
-  await checkAndUpdateUserToken();
-  return termsFrom(await getReferralData(), previous);
-}
+export const getAppReferralData = tokenChecked(
+  async (previous: ReferralTerms): Promise<ReferralTerms> =>
+    termsFrom(await getReferralData(), previous),
+);
 
 /** Invite friends, copy the code, claim a friend's code, and the rules. */
 export function ReferAndEarnSection() {
-  const { state: load, data: terms } = useHeldLoad(
-    INITIAL_TERMS,
-    getAppReferralData,
-    'Referral data',
-  );
-  const mounted = useRef(true);
+  const { state: load, data: terms } = useScreenLoad(getAppReferralData, {
+    initial: INITIAL_TERMS,
+    what: 'Referral data',
+  });
+  const mounted = useMounted();
   const [input] = useState(() => createTextInputValue());
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   if (load === 'running') return <LoadingView />;
   if (load === 'failed') return <ErrorView />;
@@ -67,7 +60,7 @@ export function ReferAndEarnSection() {
         getReferralBonus,
         postBonusLine: (amount) =>
           createPlayingHistory('no_icon', 'Referral bonus claimed', amount, 'CREDIT', 'REFERRAL'),
-        isMounted: () => mounted.current,
+        isMounted: mounted,
         closeSheet: () => handle.close(),
         snackBar: showAppSnackBar,
         resultSheet: showResultBottomSheet,
@@ -86,7 +79,7 @@ export function ReferAndEarnSection() {
 
   const copyCode = () => {
     copyText(terms.inviteCode).then(
-      () => mounted.current && showAppSnackBar('Invite code copied', colors.success),
+      () => mounted() && showAppSnackBar('Invite code copied', colors.success),
       (error: unknown) => debugLog(`Copy failed: ${String(error)}`),
     );
   };

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ReferralCard } from '@/components/referral_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
-import { useHeldLoad } from '@/components/use_held_load';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
 import { getUserReferrals } from '@/utils/networking/networking';
 import { inviteCode } from '@/utils/user_values';
@@ -22,7 +22,10 @@ export async function getUserReferralData(previous: ReferralList): Promise<Refer
 
 /** The friends the user brought in and what they earned the user. */
 export function YourReferralsScreen() {
-  const { state: load, data } = useHeldLoad(INITIAL_REFERRALS, getUserReferralData, 'Referrals');
+  const { state: load, data } = useScreenLoad(getUserReferralData, {
+    initial: INITIAL_REFERRALS,
+    what: 'Referrals',
+  });
 
   if (load === 'running') return <LoadingView />;
   if (load === 'failed') return <ErrorView />;

@@ -8,10 +8,10 @@ import { CustomButton } from '@/components/custom_button';
 import { QuizStatsCard } from '@/components/quiz/quiz_stats_card';
 import { ScoreCard } from '@/components/quiz/score_card';
 import { getVerticalSpace } from '@/components/spacers';
-import { useSectionLoad } from '@/components/tournament/use_section_load';
 import { QuizController } from '@/controllers/quiz_controller';
 import type { QuizResultParams } from '@/controllers/quiz_ports';
 import { remove, tryFind } from '@/controllers/registry';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, spacing } from '@/theme';
 import { replaceWithHome, replaceWithTournamentInfo } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
@@ -43,9 +43,12 @@ export function QuizResultScreen(props: QuizResultParams) {
   const ads = useAdUnit('native_ad_id');
 
   // The slot waits for a fresh ad settings request of its own before it shows anything.
-  const slot = useSectionLoad(String(ads.flag), async () => {
-    await getAdInfo();
-  });
+  const slot = useScreenLoad(
+    async () => {
+      await getAdInfo();
+    },
+    { initial: undefined, key: ads.flag },
+  ).state;
 
   useEffect(
     () => () => {

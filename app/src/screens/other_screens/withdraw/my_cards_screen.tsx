@@ -6,18 +6,21 @@ import { ErrorView } from '@/components/result_widget';
 import { TILE_HEIGHT, UserRedeemCard } from '@/components/wallet/payout_tiles';
 import { colors } from '@/theme';
 import { debugLog } from '@/base/debug_log';
-import { checkAndUpdateUserToken, getUserGiftCards } from '@/utils/networking/networking';
+import { getUserGiftCards } from '@/utils/networking/networking';
+import { tokenChecked } from '@/page/token_checked';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { copyText } from '@/platform/share';
-import { AdSlot, Placeholders, useListLoad, withdrawStyles as styles } from './withdraw_parts';
+import { AdSlot, LIST_LOAD, Placeholders, withdrawStyles as styles } from './withdraw_parts';
 
-async function getUserCards(): Promise<readonly UserGiftCard[] | null> {
-  await checkAndUpdateUserToken();
-  const reply = await getUserGiftCards();
-  return reply !== SENTINEL && reply.ok ? reply.user_gift_cards : null;
-}
+const getUserCards = tokenChecked(
+  async (previous: readonly UserGiftCard[]): Promise<readonly UserGiftCard[]> => {
+    const reply = await getUserGiftCards();
+    return reply !== SENTINEL && reply.ok ? reply.user_gift_cards : previous;
+  },
+);
 
 export function MyCardsScreen() {
-  const cards = useListLoad(getUserCards);
+  const cards = useScreenLoad(getUserCards, LIST_LOAD);
   const copy = (code: string) => {
     copyText(code).then(
       () => showAppSnackBar('Code copied', colors.success),
@@ -29,7 +32,7 @@ export function MyCardsScreen() {
   return (
     <ScrollView contentContainerStyle={styles.list} bounces testID="my-cards">
       <AdSlot />
-      {cards.list.map((card) => (
+      {cards.data.map((card) => (
         <UserRedeemCard key={card.id} card={card} onCopy={() => copy(card.code)} />
       ))}
     </ScrollView>

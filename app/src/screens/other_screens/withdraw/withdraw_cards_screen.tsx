@@ -16,9 +16,11 @@ import {
   showWithdrawBottomSheet,
   type AmountInputs,
 } from '@/components/wallet/withdraw_sheets';
-import { AppButtonController } from '@/controllers/app_button_controller';
-import { put } from '@/controllers/registry';
 import { userDataController } from '@/controllers/user_data_controller';
+import { tokenChecked } from '@/page/token_checked';
+import { useBusyFlag } from '@/page/use_busy_flag';
+import { useMounted } from '@/page/use_mounted';
+import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 import { goBackIfPossible, openHome } from '@/utils/navigation';
@@ -37,13 +39,23 @@ import {
   tapOnCard,
   type WithdrawDeps,
 } from '../withdraw_flow';
-import { AdSlot, Placeholders, useListLoad, withdrawStyles as styles } from './withdraw_parts';
+import { AdSlot, LIST_LOAD, Placeholders, withdrawStyles as styles } from './withdraw_parts';
 
-async function getWithdrawCards(): Promise<readonly GiftCard[] | null> {
-  await checkAndUpdateUserToken();
-  const reply = await getGiftsCards();
-  return reply !== SENTINEL && reply.ok ? reply.gift_cards : null;
-}
+const getWithdrawCards = tokenChecked(
+  async (previous: readonly GiftCard[]): Promise<readonly GiftCard[]> => {
+    const reply = await getGiftsCards();
+    return reply !== SENTINEL && reply.ok ? reply.gift_cards : previous;
+  },
+);
+
+/** The minimum withdrawal; a refusal keeps what was known. */
+const getWithdrawLimit = tokenChecked(async (previous: number): Promise<number> => {
+  const reply = await getWithdrawData();
+  if (reply === SENTINEL) return previous;
+  if (reply.ok) return Number.parseInt(reply.withdraw_limit, 10) || 0;
+  if (reply.status_code === STATUS_REFRESH_TOKEN) await checkAndUpdateUserToken();
+  return previous;
+});
 
 const showError = () =>
   showResultBottomSheet(RESULTS.error.title, RESULTS.error.message, ERROR_ANIMATION);
@@ -51,35 +63,24 @@ const showError = () =>
 /** The first tab: the payout cards and the withdrawal they start. */
 export function WithdrawCardsScreen() {
   const [user] = useState(userDataController);
-  const [buttons] = useState(() => put(AppButtonController, () => new AppButtonController()));
-  const limit = useRef(0);
   const inputs = useRef<AmountInputs>({ paymentId: '', amount: '' });
-  const mounted = useRef(true);
-  const [holder] = useState(() => ({}));
-  const cards = useListLoad(getWithdrawCards);
+  const mounted = useMounted();
+  const busy = useBusyFlag('isWithdrawLoading');
+  const cards = useScreenLoad(getWithdrawCards, LIST_LOAD);
+  // Its failure only goes to the debug log; the cards show either way.
+  const limit = useRef(0);
+  limit.current = useScreenLoad(getWithdrawLimit, { initial: 0, what: 'withdraw data' }).data;
 
   useEffect(() => {
-    mounted.current = true;
-    (async () => {
-      await checkAndUpdateUserToken();
-      const reply = await getWithdrawData();
-      if (reply === SENTINEL) return;
-      if (reply.ok) limit.current = Number.parseInt(reply.withdraw_limit, 10) || 0;
-      else if (reply.status_code === STATUS_REFRESH_TOKEN) await checkAndUpdateUserToken();
-    })().catch((e: unknown) => debugLog(`withdraw data failed: ${String(e)}`));
     user.fetchUserData().catch(() => undefined);
-    return () => {
-      mounted.current = false;
-      buttons.releaseHeldBy(holder);
-    };
-  }, [user, buttons, holder]);
+  }, [user]);
 
   const withdraw = (card: GiftCard, sheet: SheetHandle, amount: string, paymentId: string) => {
     const deps: WithdrawDeps = {
       api: { createPlayingHistory, createWithdrawRequest, createWaletWithdrawRequest },
-      busy: buttons.flagFor('isWithdrawLoading', holder),
+      busy,
       fetchUserData: () => user.fetchUserData(),
-      mounted: () => mounted.current,
+      mounted,
       closeSheet: () => sheet.close(),
       closeScreen: () => goBackIfPossible(),
       showResult: (result) =>
@@ -93,7 +94,7 @@ export function WithdrawCardsScreen() {
     };
     onPressedWithdrawButton(deps, card, amount, paymentId).catch((e: unknown) => {
       debugLog(`withdrawal failed: ${String(e)}`);
-      if (mounted.current) showError();
+      if (mounted()) showError();
     });
   };
 
@@ -150,7 +151,7 @@ export function WithdrawCardsScreen() {
         </Text>
       </View>
       <AdSlot />
-      {cards.list.map((card) => (
+      {cards.data.map((card) => (
         <WithdrawGiftCard key={card.id} card={card} onTap={() => onTap(card)} />
       ))}
     </ScrollView>

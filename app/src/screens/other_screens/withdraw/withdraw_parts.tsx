@@ -1,37 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NativeAdView } from '@/components/ads/native_ad_view';
 import { useAdUnit } from '@/controllers/use_ad_unit';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { colors, spacing } from '@/theme';
-import { debugLog } from '@/base/debug_log';
 
-type LoadState = 'running' | 'failed' | 'done';
-
-/** A list load started once per build: a refused reply keeps the list, a throw fails the tab. */
-export function useListLoad<T>(load: () => Promise<readonly T[] | null>) {
-  const [state, setState] = useState<LoadState>('running');
-  const [list, setList] = useState<readonly T[]>([]);
-  const loadRef = useRef(load);
-  useEffect(() => {
-    let live = true;
-    loadRef.current().then(
-      (next) => {
-        if (!live) return;
-        if (next) setList(next);
-        setState('done');
-      },
-      (e: unknown) => {
-        debugLog(`withdraw list load failed: ${String(e)}`);
-        if (live) setState('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return { state, list };
-}
+/** A tab's list load, once per build: a refused reply keeps the list, a throw fails the tab. */
+export const LIST_LOAD = { initial: [], what: 'withdraw list' } as const;
 
 /** The native ad slot: empty until the ad settings say ads are on. */
 export function AdSlot() {
