@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import React from 'react';
 
 import { ScreenShownBoundary } from '@/components/screen_shown';
-import { TournamentInfoScreen } from '@/screens/other_screens/tournament_info_screen';
+import { TournamentInfoScreen } from '@/screens/tournament_screens/tournament_info_screen';
 import { wholeParam } from '@/utils/navigation';
 
 export default function TournamentInfoScreenRoute() {

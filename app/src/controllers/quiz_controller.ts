@@ -22,6 +22,8 @@ import type {
   QuizResultParams,
   QuizSounds,
 } from './quiz_ports';
+import { showAdOrContinue } from '@/flows/ad_or_continue';
+
 import { reportedInterstitialListener } from './quiz_interstitial';
 import { debugLog } from '@/base/debug_log';
 
@@ -308,14 +310,7 @@ export class QuizController {
   }
 
   async showAd(adUnitId: string): Promise<void> {
-    let ready = false;
-    try {
-      ready = await this.deps.ads.isReady(adUnitId);
-    } catch {
-      ready = false;
-    }
-    if (ready) this.deps.ads.show(adUnitId);
-    else this.goToQuizResultScreen();
+    await showAdOrContinue(this.deps.ads, adUnitId, () => this.goToQuizResultScreen());
   }
 
   goToQuizResultScreen(): void {

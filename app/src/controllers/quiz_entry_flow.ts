@@ -1,7 +1,9 @@
 import { SENTINEL, type Quiz } from '@brainvale/protocol';
 
 import { reportedInterstitialListener } from '@/controllers/quiz_interstitial';
-import type { InterstitialAds, QuizApi, QuizReply } from '@/controllers/quiz_ports';
+import type { InterstitialAds, QuizApi } from '@/controllers/quiz_ports';
+import { showAdOrContinue } from '@/flows/ad_or_continue';
+import { payFee } from '@/flows/pay_fee';
 import { colors } from '@/theme';
 
 export interface Closable {
@@ -78,32 +80,24 @@ export class QuizEntryFlow {
       await this.showAd();
       return;
     }
-    busy.set(true);
-    let reply: QuizReply;
-    try {
-      reply = await this.deps.createPlayingHistory(
-        quiz.icon,
-        `${quiz.name} entry fee`,
-        String(quiz.entry_fee),
-        'DEBIT',
-        'QUIZ',
-      );
-    } catch {
-      // No reply at all: let the user try again rather than leave the button dead.
-      if (!this.deps.isMounted()) return;
-      this.fail('Some error occurred');
-      return;
+    // No reply at all counts as the sentinel: the user may try again.
+    const fee = await payFee(
+      {
+        busy,
+        isMounted: this.deps.isMounted,
+        createPlayingHistory: this.deps.createPlayingHistory,
+      },
+      {
+        icon: quiz.icon,
+        activity: `${quiz.name} entry fee`,
+        amount: String(quiz.entry_fee),
+        createdFor: 'QUIZ',
+      },
+    );
+    if (fee.kind === 'paid') await this.showAd();
+    else if (fee.kind === 'unpaid') {
+      this.fail(fee.reply === SENTINEL ? 'Some error occurred' : 'Some internal error occurred');
     }
-    if (!this.deps.isMounted()) return;
-    if (reply === SENTINEL) {
-      this.fail('Some error occurred');
-      return;
-    }
-    if (reply.status_code === 0) {
-      await this.showAd();
-      return;
-    }
-    this.fail('Some internal error occurred');
   }
 
   private fail(message: string): void {
@@ -118,18 +112,18 @@ export class QuizEntryFlow {
       this.goToQuizScreen();
       return;
     }
-    let ready = false;
-    try {
-      ready = await this.deps.ads.isReady(this.interstitialAdId);
-    } catch {
-      ready = false;
-    }
-    if (ready) {
-      this.adShown = true;
-      this.deps.ads.show(this.interstitialAdId);
-    } else {
-      this.goToQuizScreen();
-    }
+    const { ads } = this.deps;
+    await showAdOrContinue(
+      {
+        isReady: (id) => ads.isReady(id),
+        show: (id) => {
+          this.adShown = true;
+          ads.show(id);
+        },
+      },
+      this.interstitialAdId,
+      () => this.goToQuizScreen(),
+    );
   }
 
   goToQuizScreen(): void {

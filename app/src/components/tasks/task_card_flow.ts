@@ -2,6 +2,7 @@ import { SENTINEL, type Task, type TaskField } from '@brainvale/protocol';
 
 import type { RewardedAdListener } from '@/platform/ads/types';
 import { debugLog } from '@/base/debug_log';
+import { showAdOrContinue } from '@/flows/ad_or_continue';
 import type {
   createAdHistory,
   createPlayingHistory,
@@ -69,14 +70,15 @@ export class TaskCardFlow {
     }
     deps.ads.setListener(this.listener());
     deps.ads.load(adUnitId);
-    const ready = await deps.ads.isReady(adUnitId);
-    if (!deps.isMounted()) return;
-    if (ready) {
-      deps.ads.show(adUnitId);
-      return;
-    }
-    deps.setAdLoading(false);
-    deps.snackBar('No ads available now', 'danger');
+    await showAdOrContinue(
+      deps.ads,
+      adUnitId,
+      () => {
+        deps.setAdLoading(false);
+        deps.snackBar('No ads available now', 'danger');
+      },
+      deps.isMounted,
+    );
   }
 
   private report(field: TaskField): Promise<void> {

@@ -1,4 +1,5 @@
 import { SENTINEL, type GiftCard } from '@brainvale/protocol';
+import { payFee } from '@/flows/pay_fee';
 import type { NetworkApi } from '@/utils/networking/api';
 
 export type PayoutCard = Pick<GiftCard, 'id' | 'name' | 'icon' | 'gift_card_value' | 'type'>;
@@ -102,24 +103,25 @@ export async function onPressedWithdrawButton(
   paymentId: string,
 ): Promise<void> {
   if (deps.busy.get()) return;
-  deps.busy.set(true);
   try {
     const posted = card.type === FIXED ? String(Math.trunc(card.gift_card_value)) : amount;
-    const line = await deps.api.createPlayingHistory(
-      card.icon,
-      `${card.name} Redeem`,
-      posted,
-      'DEBIT',
-      'WITHDRAW',
+    const fee = await payFee(
+      {
+        busy: deps.busy,
+        isMounted: deps.mounted,
+        createPlayingHistory: deps.api.createPlayingHistory,
+        transportFailure: 'throws',
+        afterPost: deps.fetchUserData,
+      },
+      { icon: card.icon, activity: `${card.name} Redeem`, amount: posted, createdFor: 'WITHDRAW' },
     );
-    await deps.fetchUserData();
-    if (!deps.mounted()) return;
-    if (line === SENTINEL || !line.ok) {
-      deps.busy.set(false);
+    if (fee.kind !== 'paid') {
       // The server judges the amount; when it is more than the balance, the user is told so.
-      deps.showResult(
-        line !== SENTINEL && line.status_code === BALANCE_TOO_SMALL ? 'overBalance' : 'error',
-      );
+      if (fee.kind === 'unpaid') {
+        const { reply } = fee;
+        const over = reply !== SENTINEL && reply.status_code === BALANCE_TOO_SMALL;
+        deps.showResult(over ? 'overBalance' : 'error');
+      }
       return;
     }
     const reply =

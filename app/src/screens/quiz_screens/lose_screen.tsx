@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { interstitialAds } from '@/controllers/quiz_wiring';
+import { showAdOrContinue } from '@/flows/ad_or_continue';
 import { colors, outfit, spacing } from '@/theme';
 import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { replaceWithHome, routes } from '@/utils/navigation';
@@ -74,10 +75,7 @@ export function LoseScreen() {
       goHome();
       return;
     }
-    const ready = await interstitialAds.isReady(adUnitId).catch(() => false);
-    if (!mounted.current) return;
-    if (ready) interstitialAds.show(adUnitId);
-    else goHome();
+    await showAdOrContinue(interstitialAds, adUnitId, goHome, () => mounted.current);
   }
 
   return (

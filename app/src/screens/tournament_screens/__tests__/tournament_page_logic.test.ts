@@ -1,13 +1,8 @@
 import { decodeReplyOf, SENTINEL, type CallName, type JsonObject } from '@brainvale/protocol';
-import {
-  getTournamentPlayButton,
-  REVIVAL_RETRIES,
-  TournamentPage,
-  type PlayArea,
-  type PlayAreaInput,
-  type TournamentPageApi,
-  type TournamentPageDeps,
-} from '../tournament_info_logic';
+import { getTournamentPlayButton, type PlayArea, type PlayAreaInput } from '../play_area_logic';
+import { REVIVAL_RETRIES } from '../tournament_load_logic';
+import { TournamentPage } from '../tournament_page_logic';
+import type { TournamentPageApi, TournamentPageDeps } from '../tournament_page_types';
 
 const open = { result_declared: 0, user_played: 1, entry_fee: 20 };
 const task = (watched: number, total: number, clicked: number, totalClicks: number) => ({
