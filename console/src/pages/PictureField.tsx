@@ -1,5 +1,5 @@
 import { Button, FileButton, Group, Image, Stack, Text, TextInput } from '@mantine/core';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { api, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 
@@ -31,6 +31,8 @@ export function PictureField({
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [missing, setMissing] = useState('');
+  // Cleared after each try, so the same file chosen again is sent again.
+  const resetRef = useRef<() => void>(null);
 
   const upload = async (file: File | null) => {
     if (!file) return;
@@ -45,6 +47,7 @@ export function PictureField({
       setError(e instanceof Error ? e.message : String(e));
     } finally {
       setBusy(false);
+      resetRef.current?.();
     }
   };
 
@@ -58,7 +61,7 @@ export function PictureField({
           value={value}
           onChange={(e) => onChange(e.currentTarget.value)}
         />
-        <FileButton accept={ACCEPTED} onChange={(file) => void upload(file)}>
+        <FileButton resetRef={resetRef} accept={ACCEPTED} onChange={(file) => void upload(file)}>
           {(props) => (
             <Button {...props} variant="light" loading={busy} aria-label={`Upload ${label}`}>
               Upload
