@@ -52,8 +52,8 @@ describe('promo code expiry', () => {
     expect(
       (await call('POST', '/content/promo_codes', { code: 'FOREVER', task_id: promoTask })).status,
     ).toBe(200);
-    expect(await listed('HOURLONG')).toMatchObject({ expires_at: expiry });
-    expect(await listed('FOREVER')).toMatchObject({ expires_at: null });
+    expect(await listed('HOURLONG')).toMatchObject({ expires_at: expiry, expired: false });
+    expect(await listed('FOREVER')).toMatchObject({ expires_at: null, expired: false });
 
     const unknown = await claimBy('NO-SUCH-CODE');
     expect(unknown.status_code).toBe(1);
@@ -63,6 +63,10 @@ describe('promo code expiry', () => {
     expect((await claimBy('HOURLONG')).status_code).toBe(0);
     t.clock.advance(1);
     expect(await claimBy('HOURLONG')).toEqual(unknown);
+    await signIn();
+    // The list says so by the server's clock.
+    expect(await listed('HOURLONG')).toMatchObject({ expired: true });
+    expect(await listed('FOREVER')).toMatchObject({ expired: false });
     expect((await claimBy('FOREVER')).status_code).toBe(0);
     const { rows } = await db().query<{ n: number }>(
       `SELECT count(*)::int AS n FROM promo_claims c JOIN promo_codes p ON p.id = c.promo_code_id
@@ -70,7 +74,6 @@ describe('promo code expiry', () => {
     );
     expect(rows[0]!.n).toBe(2);
 
-    await signIn();
     // Cleared in the console, the expiry is gone and the code works again; the log has both.
     const id = made.body.id as number;
     const edit = { code: 'HOURLONG', task_id: promoTask, expires_at: '' };

@@ -34,8 +34,8 @@ function cell(
     return names.find((n) => n.value === String(v))?.label ?? String(v ?? '');
   if (field.kind === 'time') {
     if (typeof v !== 'string') return field.optional ? 'never' : '';
-    // An optional time is an end: a promo code's expiry.
-    return field.optional && new Date(v).getTime() <= Date.now() ? `${when(v)} (expired)` : when(v);
+    // The server says whether a promo code's expiry is past, by its own clock.
+    return field.name === 'expires_at' && item.expired === true ? `${when(v)} (expired)` : when(v);
   }
   if (field.kind === 'flag') return v ? 'yes' : 'no';
   return v === null || v === undefined ? '' : String(v);

@@ -61,7 +61,9 @@ export function registerContentRoutes(api: FastifyInstance, deps: ConsoleDeps): 
   }));
 
   serve(api, deps, consoleRoutes.contentItems, {}, async (request, reply) =>
-    answer(reply, async () => ({ items: await listItems(db, kindParam(request)) })),
+    answer(reply, async () => ({
+      items: await listItems(db, kindParam(request), deps.clock.now()),
+    })),
   );
 
   serve(api, deps, consoleRoutes.createItem, {}, async (request, reply) =>

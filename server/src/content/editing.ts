@@ -128,8 +128,11 @@ function switchValue(kind: ContentKind, on: boolean): boolean | number {
   return kind.switch.flag ? on : on ? 1 : 0;
 }
 
-/** The rows of one kind, with question counts for quizzes and tournaments, prize bands and a promo code's uses. */
-export async function listItems(db: Queryable, name: string): Promise<Item[]> {
+/**
+ * The rows of one kind, with question counts for quizzes and tournaments, prize bands, and a
+ * promo code's uses and whether it has expired by the server's clock.
+ */
+export async function listItems(db: Queryable, name: string, now: Date): Promise<Item[]> {
   const kind = kindOf(name);
   const counts =
     name === 'quizzes' || name === 'tournaments'
@@ -138,7 +141,8 @@ export async function listItems(db: Queryable, name: string): Promise<Item[]> {
   const declared = name === 'tournaments' ? ', t.result_declared' : '';
   const uses =
     name === 'promo_codes'
-      ? ', (SELECT count(*)::int FROM promo_claims c WHERE c.promo_code_id = t.id) AS use_count'
+      ? `, (SELECT count(*)::int FROM promo_claims c WHERE c.promo_code_id = t.id) AS use_count,
+         coalesce(t.expires_at <= $1, false) AS expired`
       : '';
   const { rows } = await db.query<Record<string, unknown> & { id: number }>(
     `SELECT t.id, ${kind.fields.map((f) => `t.${f.name}`).join(', ')},
@@ -147,6 +151,7 @@ export async function listItems(db: Queryable, name: string): Promise<Item[]> {
        .split(',')
        .map((o) => `t.${o.trim()}`)
        .join(', ')} LIMIT 1000`,
+    name === 'promo_codes' ? [now] : [],
   );
   const items: Item[] = rows.map(({ on_switch, ...r }) => ({
     ...r,
