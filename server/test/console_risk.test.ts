@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { UserDetail } from '@brainvale/protocol/console';
 import type { FlagReview, RiskyAccount } from '@brainvale/protocol/console-risk';
 import { addOperator } from '../src/operators/operators';
 import { startTestApp, type TestApp } from './support/app';
@@ -96,6 +97,9 @@ describe('the risk page', () => {
     expect(open.signals.length).toBeGreaterThan(0);
     expect(open.signals.every((s) => s.kind === 'shared_device' && !s.cleared)).toBe(true);
     expect(open.verdicts).toEqual([]);
+    const userFlags = async () =>
+      ((await op('GET', `/users/${id}`)).body as UserDetail).user.openFlags;
+    expect(await userFlags()).toEqual(['risk']);
 
     const cleared = await op('POST', `/risk/users/${id}/clear`);
     const after = await review();
@@ -107,6 +111,7 @@ describe('the risk page', () => {
     expect(after.verdicts.map((v) => [v.action, v.detail, v.actor])).toEqual([
       ['clear_flags', cleared.body.effect, 'risk-ops@example.com'],
     ]);
+    expect(await userFlags()).toEqual([]);
     for (const unknown of ['999999', 'x'])
       expect((await op('GET', `/risk/users/${unknown}`)).status).toBe(404);
   });

@@ -127,4 +127,8 @@ test('a flag cleared in the console shows in the log', async (t) => {
     .filter({ hasText: operator.email })
     .filter({ hasText: effect })
     .waitFor();
+  // The user's page, no longer flagged, still leads to the account's flags.
+  await ops.getByRole('link', { name: "The user's page" }).click();
+  const back = ops.getByRole('link', { name: 'Flags and signals' });
+  assert.equal(await back.getAttribute('href'), address);
 });

@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { api, rupees, when, routes } from '../api';
 import { useConfirm } from '../components/Confirm';
 import { ErrorNote } from '../components/ErrorNote';
+import { ConsoleLink } from '../components/Links';
 import { useLoad } from '../use_load';
 import type { Item, KindInfo } from './content_types';
 import { ItemForm, useChoices } from './ItemForm';
@@ -118,7 +119,13 @@ function KindTable({ kind }: { kind: KindInfo }) {
         <Table.Tbody>
           {(items.data?.items ?? []).map((item) => (
             <Table.Tr key={item.id}>
-              <Table.Td>{item.id}</Table.Td>
+              <Table.Td>
+                {kind.name === 'tournaments' ? (
+                  <ConsoleLink to={`/admin/tournaments/${item.id}`}>{String(item.id)}</ConsoleLink>
+                ) : (
+                  item.id
+                )}
+              </Table.Td>
               {shown.map((f) => (
                 <Table.Td key={f.name}>{cell(item, f, names.data ?? [])}</Table.Td>
               ))}

@@ -207,6 +207,11 @@ function Detail({ id }: { id: number }) {
           </Text>
           <Text fw={600}>{d.user.name}</Text>
           <Text size="sm">{d.user.email}</Text>
+          <ConsoleLink to={`/admin/risk/${d.user.id}`}>
+            {d.user.openFlags.length > 0
+              ? `Flagged: ${d.user.openFlags.join(', ')}`
+              : 'Flags and signals'}
+          </ConsoleLink>
         </Paper>
         <Paper withBorder p="sm">
           <Text size="xs" c="dimmed">
@@ -287,7 +292,11 @@ function Detail({ id }: { id: number }) {
             <Table.Tbody>
               {d.tournaments.map((t) => (
                 <Table.Tr key={t.tournamentId}>
-                  <Table.Td>{t.title}</Table.Td>
+                  <Table.Td>
+                    <ConsoleLink to={`/admin/tournaments/${t.tournamentId}`}>
+                      {t.title} #{t.tournamentId}
+                    </ConsoleLink>
+                  </Table.Td>
                   <Table.Td>score {t.score}</Table.Td>
                   <Table.Td>rank {t.rank ?? '—'}</Table.Td>
                   <Table.Td>{t.prize === null ? '' : rupees(t.prize)}</Table.Td>

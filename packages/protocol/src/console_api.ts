@@ -143,6 +143,8 @@ const UserDetail = closed({
     /** Set while an operator has the account suspended. */
     suspendedAt: Nullable(Time),
     suspendedReason: Type.String(),
+    /** The reasons of the account's open flags; its flags have their own page. */
+    openFlags: Type.Array(Type.String()),
   }),
   ledger: Type.Array(
     closed({

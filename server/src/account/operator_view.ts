@@ -1,5 +1,6 @@
 import type { UserDetail, UserRow } from '@brainvale/protocol/console';
 import type { Queryable } from '../db/db';
+import { openFlags } from '../abuse/flags';
 
 const iso = (d: Date | string | null) => (d === null ? null : new Date(d).toISOString());
 
@@ -89,6 +90,7 @@ export async function readUserRecord(db: Queryable, id: number): Promise<UserDet
     )
   ).rows[0];
   if (!user) return undefined;
+  const flags = await openFlags(db, user.id);
   const [ledger, plays, tournaments, referrals, withdrawals] = await Promise.all([
     db.query<{
       id: number;
@@ -163,6 +165,7 @@ export async function readUserRecord(db: Queryable, id: number): Promise<UserDet
       invitedBy: user.inviter_email,
       suspendedAt: iso(user.suspended_at),
       suspendedReason: user.suspended_reason,
+      openFlags: flags.map((f) => f.reason),
     },
     ledger: ledger.rows.map((r) => ({
       id: r.id,
