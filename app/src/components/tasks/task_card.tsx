@@ -8,7 +8,7 @@ import type { BusyFlag } from '@/controllers/held_flags';
 import type { TaskScreenController } from '@/controllers/task_screen_controller';
 import { colors, outfit, spacing } from '@/theme';
 
-import { TaskCardFlow, type TaskCardDeps } from './task_card_flow';
+import { TaskCardFlow, type TaskCardDeps } from './task_card_logic';
 import { getAdClickTask, getTaskCardButton, getWatchAdTask } from './task_card_widgets';
 
 export function getTaskIcon(task: Pick<Task, 'type'>) {

@@ -9,7 +9,7 @@ import { CategoryCard } from '@/components/home/category_card';
 import { HomeCarousel } from '@/components/home/home_carousel';
 import { InviteEarnCard } from '@/components/home/invite_earn_card';
 import { QuizGrid } from '@/components/home/quiz_grid';
-import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
+import { quizEntry } from '@/screens/quiz_screens/quiz_entry_services';
 import { TaskWinCard } from '@/components/home/task_win_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { getVerticalSpace } from '@/components/spacers';
@@ -19,7 +19,7 @@ import { colors, outfit, spacing } from '@/theme';
 import * as networking from '@/utils/networking/networking';
 import { email } from '@/utils/user_values';
 
-import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_data';
+import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_logic';
 
 /** The account's e-mail, or the empty text when it has none (or nobody is signed in). */
 function signedInEmail(): string {

@@ -8,7 +8,7 @@ import { colors, outfit, spacing } from '@/theme';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { parseServerDate } from '@/utils/format';
 import { openWithdrawScreen } from '@/utils/navigation';
-import { getAppWithdrawData, type WalletData } from './wallet_data';
+import { getAppWithdrawData, type WalletData } from './wallet_logic';
 
 /** A refused reply fails the tab as a broken one does. */
 async function loadWallet(): Promise<WalletData | null> {

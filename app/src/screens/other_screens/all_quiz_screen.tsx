@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { QuizGrid } from '@/components/home/quiz_grid';
-import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
+import { quizEntry } from '@/screens/quiz_screens/quiz_entry_services';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { tokenChecked } from '@/page/token_checked';
 import { useScreenLoad } from '@/page/use_screen_load';
-import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
+import { fetchBalance } from '@/screens/bottom_navigation_screens/home_logic';
 import { colors, spacing } from '@/theme';
 import {
   checkAndUpdateUserToken,

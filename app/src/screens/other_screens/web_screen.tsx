@@ -14,7 +14,7 @@ import { showWebTaskBottomSheet } from '@/components/custom_bottomsheets/web_tas
 import { tryFind } from '@/controllers/registry';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { dismissWebTaskPage, openCustomTab } from '@/platform/browser';
-import { useBrowserBackGuard } from '@/screens/quiz_screens/use_browser_back_guard';
+import { useBrowserBackGuard } from '@/screens/use_browser_back_guard';
 import { colors, outfit, spacing } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 import { goBackIfPossible, routes, type WebTaskParams } from '@/utils/navigation';

@@ -12,7 +12,7 @@ import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { replaceWithHome, routes } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
 
-import { useBrowserBackGuard } from './use_browser_back_guard';
+import { useBrowserBackGuard } from '@/screens/use_browser_back_guard';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 

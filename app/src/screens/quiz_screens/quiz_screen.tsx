@@ -26,7 +26,7 @@ import {
 
 import { QuizBackground } from './quiz_background';
 import { QuizPager } from './quiz_pager';
-import { useBrowserBackGuard } from './use_browser_back_guard';
+import { useBrowserBackGuard } from '@/screens/use_browser_back_guard';
 
 export interface QuizScreenProps {
   id: number;

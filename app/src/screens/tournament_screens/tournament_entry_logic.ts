@@ -1,6 +1,6 @@
 import { SENTINEL, type CallReply, type Tournament } from '@brainvale/protocol';
 
-import type { Closable } from '@/controllers/quiz_entry_flow';
+import type { Closable } from '@/screens/quiz_screens/quiz_entry_logic';
 import { payFee } from '@/flows/pay_fee';
 
 import type { PagePart } from './tournament_page_types';

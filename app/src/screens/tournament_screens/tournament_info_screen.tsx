@@ -9,7 +9,7 @@ import { useMounted } from '@/page/use_mounted';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors } from '@/theme';
 
-import { pageDeps } from './tournament_page_deps';
+import { pageDeps } from './tournament_page_services';
 import { TournamentPage } from './tournament_page_logic';
 import { INITIAL_PAGE_STATE } from './tournament_page_types';
 import { TournamentView } from './tournament_view';

@@ -1,6 +1,6 @@
 import { SENTINEL, type Task } from '@brainvale/protocol';
 
-import { fetchBalance } from '@/screens/bottom_navigation_screens/home_data';
+import { fetchBalance } from '@/screens/bottom_navigation_screens/home_logic';
 
 import type { PagePart, TournamentPageState } from './tournament_page_types';
 

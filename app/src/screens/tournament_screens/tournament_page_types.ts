@@ -1,6 +1,6 @@
 import type { Task, Tournament } from '@brainvale/protocol';
 
-import type { Closable } from '@/controllers/quiz_entry_flow';
+import type { Closable } from '@/screens/quiz_screens/quiz_entry_logic';
 import type { RewardedAdListener } from '@/platform/ads/types';
 import type { NetworkApi } from '@/utils/networking/api';
 

@@ -9,7 +9,7 @@ import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../../test/support/shell_screen';
 import { Quiz } from '@brainvale/protocol';
 import { QuizCard } from '../quiz_card';
-import { quizEntry } from '@/screens/quiz_screens/quiz_entry';
+import { quizEntry } from '@/screens/quiz_screens/quiz_entry_services';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
 

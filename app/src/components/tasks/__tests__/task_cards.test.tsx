@@ -7,7 +7,7 @@ import { setNextAdWatchAfter } from '@/controllers/rewarded_ad_controller';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { startFreshRun } from '@/utils/runtime';
 
-import { TaskCardFlow, type TaskCardDeps } from '../task_card_flow';
+import { TaskCardFlow, type TaskCardDeps } from '../task_card_logic';
 import { getAdClickTask, getTaskCardButton, getWatchAdTask } from '../task_card_widgets';
 import { durationText, startAllowed } from '../web_task_card';
 

@@ -38,7 +38,7 @@ import {
   RESULTS,
   tapOnCard,
   type WithdrawDeps,
-} from '../withdraw_flow';
+} from '../withdraw_logic';
 import { AdSlot, LIST_LOAD, Placeholders, withdrawStyles as styles } from './withdraw_parts';
 
 const getWithdrawCards = tokenChecked(

@@ -8,7 +8,7 @@ import {
 } from '@/components/quiz/entry_sheets';
 import type { QuizEntry, QuizEntryCard } from '@/components/quiz/quiz_card';
 import { AppButtonController } from '@/controllers/app_button_controller';
-import { QuizEntryFlow, type QuizEntryDeps } from '@/controllers/quiz_entry_flow';
+import { QuizEntryFlow, type QuizEntryDeps } from '@/screens/quiz_screens/quiz_entry_logic';
 import { interstitialAds } from '@/controllers/quiz_wiring';
 import { put } from '@/controllers/registry';
 import { openQuizScreen } from '@/utils/navigation';

@@ -2,7 +2,7 @@ import { Quiz, SENTINEL } from '@brainvale/protocol';
 
 import { decoded, FakeAds, quizJson, type RawReply } from '@/testing/quiz_fakes';
 
-import { QuizEntryFlow, type QuizEntryDeps } from '../quiz_entry_flow';
+import { QuizEntryFlow, type QuizEntryDeps } from '../quiz_entry_logic';
 
 interface Recorder {
   deps: QuizEntryDeps;

@@ -7,7 +7,7 @@ import {
   type PayoutCard,
   type WithdrawApi,
   type WithdrawResult,
-} from '../withdraw_flow';
+} from '../withdraw_logic';
 import {
   eligibilityLine,
   lastWithdrawText,
@@ -15,7 +15,7 @@ import {
   progressOf,
 } from '@/components/wallet/wallet_card';
 import { requestNoteOf, requestStateOf } from '@/components/wallet/payout_tiles';
-import { parseReal, parseWhole } from '@/screens/bottom_navigation_screens/wallet_data';
+import { parseReal, parseWhole } from '@/screens/bottom_navigation_screens/wallet_logic';
 import { formatServerDateTime } from '@/utils/format';
 
 const reply =

@@ -2,7 +2,7 @@ import { SENTINEL, type JsonObject } from '@brainvale/protocol';
 
 import { decoded, quizJson, tournamentJson, type RawReply } from '@/testing/quiz_fakes';
 
-import { EMPTY_HOME, getHomeScreenData, type HomeApi, type HomeData } from '../home_data';
+import { EMPTY_HOME, getHomeScreenData, type HomeApi, type HomeData } from '../home_logic';
 
 type Replies = Partial<Record<keyof HomeApi, RawReply | RawReply[] | Error>>;
 
