@@ -2,9 +2,10 @@
 // sessions, on kept-alive connections as the app's HTTP stacks use them. The parent steers it
 // over IPC and reads its latencies per group.
 import http from 'node:http';
-import { decryptWith } from '@brainvale/protocol';
+import { endpointByFile } from '@brainvale/protocol';
 import { loadConfig } from '../../src/config';
 import { TestClient, type Transport } from '../../test/support/client';
+import { cipher } from '../support/callers';
 import { GROUPS, playerLoop, type Group, type MoneyRequest, type Reply } from './mix';
 
 export type Command =
@@ -69,11 +70,27 @@ function resetWindow(): void {
 }
 resetWindow();
 
+/**
+ * An endpoint's form as the app sends it (uId first, then its fields in catalogue order), under
+ * node:crypto: the generator's own cost per request stays small beside the server's.
+ */
+function form(client: TestClient, file: string, fields: Record<string, string | number>): string {
+  const { key, iv } = client;
+  const names = endpointByFile(file)?.fields ?? Object.keys(fields);
+  let out = `uId=${encodeURIComponent(cipher.encrypt(key, iv, client.uid))}`;
+  for (const name of names) {
+    const value = fields[name];
+    if (value === undefined) throw new Error(`missing field ${name} for ${file}`);
+    out += `&${name}=${encodeURIComponent(cipher.encrypt(key, iv, String(value)))}`;
+  }
+  return out;
+}
+
+let target: { hostname: string; port: number } = { hostname: '127.0.0.1', port: 80 };
 const transport: Transport = (req) =>
   new Promise((resolve, reject) => {
     const r = http.request(
-      `${base}${req.url}`,
-      { method: req.method, headers: req.headers, agent },
+      { ...target, path: req.url, method: req.method, headers: req.headers, agent },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -134,9 +151,9 @@ async function addPlayer(index: number): Promise<void> {
       think: ([least, most]) => sleep((least + Math.random() * (most - least)) * 1000 * thinkScale),
       call: (group, file, fields = {}) =>
         timed(group, file, async () => {
-          const res = await client.raw(file, client.form(file, fields));
+          const res = await client.raw(file, form(client, file, fields));
           if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`);
-          return JSON.parse(decryptWith(client.key, client.iv, res.body)) as Reply;
+          return JSON.parse(cipher.decrypt(client.key, client.iv, res.body)) as Reply;
         }),
       adNetwork: (path, body) =>
         timed('tasks and ads', `ad network ${path}`, async () => {
@@ -193,6 +210,8 @@ process.on('message', (command: Command) => {
   void (async () => {
     if (command.kind === 'start') {
       ({ base, thinkScale, tag } = command);
+      const url = new URL(base);
+      target = { hostname: url.hostname, port: Number(url.port) };
       process.send!({ kind: 'started' });
     } else if (command.kind === 'add') {
       const from = added;
