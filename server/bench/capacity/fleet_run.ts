@@ -66,6 +66,8 @@ export async function startFleet(
       // Enough for every paid play; the bench's players sign up from one address and ask far
       // more often than the per-person limits are set for.
       WELCOME_BALANCE: '100000',
+      // As in production: replies are not checked against their contracts on the way out.
+      CHECK_REPLIES: '0',
       SIGN_IN_RATE_LIMIT: '1000000',
       TOKEN_RATE_LIMIT: '1000000',
       BAD_TOKEN_RATE_LIMIT: '1000000',
