@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate, MIGRATIONS_DIR, readMigrations } from '../src/db/migrate';
-import { openTestDb, type TestDb } from './support/db';
+import { onPostgres, openTestDb, type TestDb } from './support/db';
 
 let t: TestDb;
 beforeAll(async () => {
@@ -87,6 +87,26 @@ describe(`database layer (${process.env.DATABASE_URL ? 'Postgres' : 'PGlite'})`,
     );
     expect(rows[0]!.value).toBe(evil);
   });
+
+  it.skipIf(!onPostgres)(
+    'prepares a statement with parameters once per connection, under one name for its text',
+    async () => {
+      const text = 'SELECT value FROM app_texts WHERE key = $1 AND length(value) >= $2';
+      const prepared = await t.db.transaction(async (tx) => {
+        for (const key of ['a', 'b', 'c']) await tx.query(text, [key, 0]);
+        // A text that differs is another statement.
+        await tx.query(`${text} AND true`, ['a', 0]);
+        return (
+          await tx.query<{ name: string; statement: string }>(
+            'SELECT name, statement FROM pg_prepared_statements',
+          )
+        ).rows;
+      });
+      const mine = prepared.filter((p) => p.statement.startsWith(text));
+      expect(mine.map((p) => p.statement).sort()).toEqual([text, `${text} AND true`]);
+      expect(new Set(mine.map((p) => p.name)).size).toBe(2);
+    },
+  );
 
   it('reads money as exact NUMERIC text', async () => {
     const { rows } = await t.db.query<{ v: string }>(

@@ -20,6 +20,23 @@ export interface PgOptions {
 }
 
 /**
+ * Names for the statements this process sends, by their text: a named statement is parsed and
+ * planned once per connection instead of at every call. The code's statements are a fixed set;
+ * a text built at run time past the cap goes unnamed, so the server's memory stays bounded.
+ */
+const statementNames = new Map<string, string>();
+const MAX_NAMED_STATEMENTS = 2000;
+
+function statementName(sql: string): string | undefined {
+  let name = statementNames.get(sql);
+  if (name === undefined && statementNames.size < MAX_NAMED_STATEMENTS) {
+    name = `s${statementNames.size}`;
+    statementNames.set(sql, name);
+  }
+  return name;
+}
+
+/**
  * before: what must reach the server ahead of the first statement (a transaction's BEGIN). The
  * connection pipelines, and the socket is corked meanwhile, so BEGIN and the statement leave in
  * one write: no round trip, and no system call, of its own.
@@ -46,9 +63,11 @@ function wrap(client: pg.Pool | pg.PoolClient, before?: () => Promise<unknown>):
       params: readonly SqlValue[] = [],
       options: QueryOptions = {},
     ): Promise<QueryResult<R>> {
+      // Without parameters pg sends the simple protocol, which names nothing.
+      const name = options.name ?? (params.length > 0 ? statementName(sql) : undefined);
       const result = await send(() =>
-        options.name
-          ? client.query({ name: options.name, text: sql, values: params as unknown[] })
+        name
+          ? client.query({ name, text: sql, values: params as unknown[] })
           : client.query(sql, params as unknown[]),
       );
       return { rows: result.rows as R[], rowCount: result.rowCount ?? result.rows.length };
