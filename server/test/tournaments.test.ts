@@ -8,9 +8,11 @@ import {
   TournamentParticipant,
 } from '@brainvale/protocol';
 import { sweep } from '../src/jobs/sweeper';
+import { findTournament } from '../src/tournaments/record';
 import { declareResults } from '../src/tournaments/results';
 import { startTestApp, type TestApp } from './support/app';
 import type { TestClient } from './support/client';
+import { onPostgres } from './support/db';
 import {
   balanceOf,
   claim,
@@ -181,6 +183,34 @@ describe('runs and scores', () => {
     expect(Tournament.fromJson(first.tournament).id).toBe(tour.id);
     expect((await questions(c, tour.id)).status_code).not.toBe(0);
   });
+
+  // One connection on PGlite: no second transaction runs beside the first there.
+  it.skipIf(!onPostgres)(
+    'opens a run and takes its score while an entry to the same tournament is under way',
+    async () => {
+      const c = await player();
+      const tour = await makeTournament(db(), now(), { fee: 10, questions: 5 });
+      await payAndEnter(c, tour);
+      let locked!: () => void;
+      const lockTaken = new Promise<void>((resolve) => (locked = resolve));
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // Another player's entry: it holds the tournament's row as an entry does, until released.
+      const entry = db().transaction(async (tx) => {
+        await findTournament(tx, tour.id, 'entry');
+        locked();
+        await held;
+      });
+      await lockTaken;
+      try {
+        expect((await questions(c, tour.id)).status_code).toBe(0);
+        expect(await score(c, tour.id, 25)).toBe(0);
+      } finally {
+        release();
+        await entry;
+      }
+    },
+  );
 
   it.each([
     ['above the cap of 5 points a second per question', 255, 3],

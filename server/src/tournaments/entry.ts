@@ -75,7 +75,7 @@ export async function enterTournament(
   tournamentId: number,
   now: Date,
 ): Promise<number> {
-  const t = await findTournament(tx, tournamentId, 'update');
+  const t = await findTournament(tx, tournamentId, 'entry');
   if (!t || !t.active) return ENTRY_STATUS.unknown;
   // Lock order everywhere: tournament, then user, then purchase.
   await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);

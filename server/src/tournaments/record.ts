@@ -22,14 +22,18 @@ const COLUMNS = `id, title, icon, entry_fee, prize_pool, total_spots, total_ques
   answer_time::text AS answer_time, start_time, finish_time, result_declared, free_replays, active`;
 
 /**
- * 'update' for what changes the tournament as a whole (entries, results);
- * 'share' for a run or a score, so that results wait for it and it sees them.
+ * 'update' for what changes the tournament as a whole (results, a held run's review);
+ * 'entry' for an entry: entries one at a time, so spots are counted right, and results wait;
+ * 'share' for a run or a score, so that results wait for it and it sees them. Runs and scores
+ * do not wait for entries (a key share and a no-key update do not conflict): on a busy
+ * tournament every run would otherwise queue behind each new entry's whole transaction.
  */
-export type TournamentLock = 'none' | 'share' | 'update';
+export type TournamentLock = 'none' | 'share' | 'entry' | 'update';
 
 const LOCKS: Readonly<Record<TournamentLock, string>> = {
   none: '',
-  share: ' FOR SHARE',
+  share: ' FOR KEY SHARE',
+  entry: ' FOR NO KEY UPDATE',
   update: ' FOR UPDATE',
 };
 
