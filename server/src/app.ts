@@ -11,6 +11,7 @@ import { registerSecurityHeaders } from './http/security_headers';
 import { webAppPolicy } from './http/policies';
 import { ENVELOPE_ROUTE, registerEnvelope } from './http/envelope';
 import { registerDraining } from './http/draining';
+import { ProcessStatus } from './http/process_status';
 import { Lifecycle, registerReadiness } from './http/readiness';
 import { clientErrorReply, frameworkErrorReply, outsideReply, trackRoutes } from './http/outside';
 import { capConnections, connectionCap, connectionOptions } from './http/connections';
@@ -41,6 +42,8 @@ export interface AppDeps {
   readonly lifecycle?: Lifecycle;
   /** Requests are measured into it when given (the metrics listener serves it). */
   readonly metrics?: Metrics;
+  /** The process's own record (its sweeps); a fresh one when not given. */
+  readonly status?: ProcessStatus;
 }
 
 const RETRY_AFTER_SECONDS = 2;
@@ -79,7 +82,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
   const otherMethods = trackRoutes(app);
 
   await app.register(formbody);
-  const lifecycle = deps.lifecycle ?? new Lifecycle();
+  const lifecycle = deps.lifecycle ?? deps.status?.lifecycle ?? new Lifecycle();
+  const status = deps.status ?? new ProcessStatus(lifecycle, clock.now());
   registerReadiness(app, db, lifecycle);
   registerDraining(app, lifecycle);
 
@@ -179,7 +183,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<FastifyIn
     });
   }
 
-  await registerConsole(app, { db, config, clock }, deps.adminSecret);
+  await registerConsole(app, { db, config, clock, status }, deps.adminSecret);
 
   await app.register(fastifyStatic, {
     root: path.join(config.staticDir, 'images'),

@@ -10,6 +10,7 @@ import { logFile, readyLine } from './logging';
 import { connectHost, newSecret, publishEndpoint } from './admin/local_endpoint';
 import { Lifecycle } from './http/readiness';
 import { stopAccepting } from './http/draining';
+import { ProcessStatus } from './http/process_status';
 import { createMetrics } from './metrics/metrics';
 import { listenMetrics } from './metrics/listener';
 
@@ -52,15 +53,26 @@ async function main(): Promise<void> {
   // On the embedded database the command line reaches this process instead of the folder.
   const adminSecret = config.databaseUrl ? undefined : newSecret();
   const lifecycle = new Lifecycle();
+  const status = new ProcessStatus(lifecycle, systemClock.now());
   const metrics = config.metricsPort === undefined ? undefined : createMetrics(db);
-  const app = await buildApp(config, { db, clock: systemClock, adminSecret, lifecycle, metrics });
+  const app = await buildApp(config, {
+    db,
+    clock: systemClock,
+    adminSecret,
+    lifecycle,
+    metrics,
+    status,
+  });
   // Results due, unused fees and holds: every process sweeps, the locks keep it once.
   const stopSweeper = startSweeper(
     db,
     config,
     systemClock,
     (m) => app.log.error(m),
-    (outcome) => metrics?.sweeps.inc({ outcome }),
+    (outcome) => {
+      metrics?.sweeps.inc({ outcome });
+      status.sweepPassed(outcome, systemClock.now());
+    },
   );
   // Never on the public port: the scraper reaches this listener on its own address.
   const metricsServer =

@@ -23,6 +23,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 // (an unknown id, an empty field), so an allowed call changes nothing either.
 const TABLE: [string, Method, string, unknown, string][] = [
   ['the dashboard', 'GET', '/dashboard', undefined, 'viewer support content admin'],
+  ['the health panel', 'GET', '/health', undefined, 'viewer support content admin'],
   ['the action log', 'GET', '/actions', undefined, 'viewer support payouts admin'],
   ['the user search', 'GET', '/users?q=a', undefined, 'viewer support admin'],
   ['a user', 'GET', '/users/999999', undefined, 'viewer support admin'],

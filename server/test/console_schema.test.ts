@@ -3,6 +3,8 @@ import Type from 'typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { consoleRoutes, type ConsoleRoute } from '@brainvale/protocol/console';
 import { serve } from '../src/console/context';
+import { ProcessStatus } from '../src/http/process_status';
+import { Lifecycle } from '../src/http/readiness';
 import { startTestApp, type TestApp } from './support/app';
 
 let t: TestApp;
@@ -33,7 +35,12 @@ describe('console route schemas on the server', () => {
     [false, { count: 1, extra: 'x' }, 200],
   ])('with reply checks %s, the reply %j answers %i', async (checkReplies, body, status) => {
     const api = Fastify();
-    const deps = { db: t.testDb.db, clock: t.clock, config: { ...t.config, checkReplies } };
+    const deps = {
+      db: t.testDb.db,
+      clock: t.clock,
+      config: { ...t.config, checkReplies },
+      status: new ProcessStatus(new Lifecycle(), t.clock.now()),
+    };
     serve(api, deps, probe, {}, async () => body as { count: number });
     const res = await api.inject({ method: 'GET', url: '/probe' });
     expect(res.statusCode).toBe(status);

@@ -12,6 +12,10 @@ import {
 
 // The console's page clock stands still at this instant; the tournament below ends an hour later.
 const NOW = new Date();
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+/** A "yyyy-mm-dd" day as the app writes dates: "21 Dec 2026". */
+const appDay = (iso) =>
+  `${iso.slice(8, 10)} ${MONTHS[Number(iso.slice(5, 7)) - 1]} ${iso.slice(0, 4)}`;
 
 /** Set-up outside the path under test: a user registered through the app's own calls. */
 function registeredUser(baseUrl) {
@@ -283,7 +287,10 @@ test('the dashboard shows the chosen days, and every plot fits its box at 1440×
 
   await ops.getByRole('textbox', { name: 'From' }).fill(from);
   await ops.getByRole('textbox', { name: 'To' }).fill(to);
-  await ops.getByText(`${from} to ${to}, read from the ledger and the plays`).waitFor();
+  // The range in the app's date format ("21 Dec 2026"), not as the date fields hold it.
+  await ops
+    .getByText(`${appDay(from)} to ${appDay(to)}, read from the ledger and the plays`)
+    .waitFor();
   const plot = ops.getByRole('img', { name: 'New users' });
   await plot
     .locator('svg text')
@@ -297,7 +304,15 @@ test('the dashboard shows the chosen days, and every plot fits its box at 1440×
   // Back to the last 30 days: each plot's drawing ends inside its box, and the box inside the page.
   await ops.getByRole('textbox', { name: 'From' }).fill('');
   await ops.getByRole('textbox', { name: 'To' }).fill('');
-  await ops.getByText('The last 30 days, read from the ledger and the plays.').waitFor();
+  // The 30 days end with the server's today, a day ahead of UTC's at most.
+  const ending = [dayBefore(0), dayBefore(-1)].map(appDay).join('|');
+  await ops
+    .getByText(
+      new RegExp(
+        `^The last 30 days, \\d{2} [A-Z][a-z]{2} \\d{4} to (${ending}), read from the ledger and the plays\\.$`,
+      ),
+    )
+    .waitFor();
   for (const name of ['New users', 'Withdrawals (₹)', 'Open liability (₹)']) {
     const chart = ops.getByRole('img', { name });
     // The first of the 30 days (the server's today may be a day ahead of UTC's) is labelled.
@@ -318,6 +333,32 @@ test('the dashboard shows the chosen days, and every plot fits its box at 1440×
       assert.ok(by <= 0.5, `${name}: the ${what} overflows by ${by}px`);
   }
   await t.shot(ops, 'dashboard at 1440x900');
+});
+
+test("the dashboard shows the service's health as the answering process sees it", async (t) => {
+  const operator = addOperator(t.product, 'watcher@brainvale.example.com');
+  const ops = await signInToConsole(t, operator);
+  await ops.clock.setFixedTime(NOW);
+  const panel = ops.getByRole('heading', { name: 'Service health' });
+  await panel.waitFor();
+  const read = (label) => ops.getByLabel(label, { exact: true }).textContent();
+  const dateTime = '\\d{2} [A-Z][a-z]{2} \\d{4}, \\d{2}:\\d{2} [AP]M';
+  await ops.getByLabel('This process', { exact: true }).waitFor();
+  assert.match(await read('This process'), new RegExp(`^up since ${dateTime} \\(pid \\d+\\)$`));
+  assert.match(await read('Database'), /^embedded, answers in \d+(\.\d)? ms$/);
+  assert.equal(await read('Connection pool'), 'none (embedded database)');
+  // The server sweeps every few seconds of its own time; the panel is asked again until one
+  // pass shows (the page's clock does not move the server's).
+  let sweep = await read('Last sweep');
+  for (let i = 0; i < 40 && sweep === 'none yet'; i++) {
+    const answered = ops.waitForResponse((r) => r.url().endsWith('/admin/api/health'));
+    await ops.getByRole('button', { name: 'Check the health again' }).click();
+    await answered;
+    sweep = await read('Last sweep');
+    if (sweep === 'none yet') await new Promise((r) => setTimeout(r, 250));
+  }
+  assert.match(sweep, new RegExp(`^${dateTime}, done$`));
+  await t.shot(ops, 'dashboard with the service health');
 });
 
 test("the promo codes list names each code's task and counts its uses", async (t) => {

@@ -1,11 +1,22 @@
 import { Group, Paper, SimpleGrid, Stack, Text, TextInput, Title } from '@mantine/core';
 import { useMemo, useState } from 'react';
+import { formatDay } from '@brainvale/protocol/dates';
 import { api, rupees, routes } from '../api';
 import { Chart, type Series } from '../components/Chart';
 import { ErrorNote } from '../components/ErrorNote';
 import { ConsoleLink } from '../components/Links';
+import { HealthPanel } from './HealthPanel';
 import { roles } from '../theme';
 import { useLoad } from '../use_load';
+
+/** The days shown, in the app's date format ("21 Dec 2026"). */
+function rangeCaption(from: string, to: string, days: readonly string[] | undefined): string {
+  const first = days?.[0] ?? from;
+  const last = days?.at(-1) ?? to;
+  const span = [first, last].filter(Boolean).map(formatDay).join(' to ');
+  if (from || to) return `${span}, read from the ledger and the plays (at most 92 days).`;
+  return `The last 30 days${span ? `, ${span}` : ''}, read from the ledger and the plays.`;
+}
 
 export function DashboardPage() {
   const [from, setFrom] = useState('');
@@ -51,10 +62,9 @@ export function DashboardPage() {
   return (
     <Stack>
       <Title order={2}>Dashboard</Title>
+      <HealthPanel />
       <Text c="dimmed" size="sm">
-        {from || to
-          ? `${d?.days[0] ?? from} to ${d?.days.at(-1) ?? to}, read from the ledger and the plays (at most 92 days).`
-          : 'The last 30 days, read from the ledger and the plays.'}
+        {rangeCaption(from, to, d?.days)}
       </Text>
       <Group align="end">
         <TextInput

@@ -240,6 +240,38 @@ const Dashboard = closed({
   suspendedAccounts: Type.Number(),
 });
 
+/** What the process that answered knows of the service, cheaply: no query but one ping. */
+const Health = closed({
+  /** The process the request reached (in a fleet, one of several). */
+  process: closed({
+    pid: Type.Number(),
+    startedAt: Time,
+    /** Told to stop: it finishes its requests and goes. */
+    draining: Type.Boolean(),
+  }),
+  database: closed({
+    /** postgres or embedded. */
+    kind: Type.String(),
+    reachable: Type.Boolean(),
+    /** One round trip, measured now; null when it did not answer. */
+    latencyMs: Nullable(Type.Number()),
+  }),
+  /** PostgreSQL only: this process's connection pool. */
+  pool: Nullable(
+    closed({
+      size: Type.Number(),
+      open: Type.Number(),
+      idle: Type.Number(),
+      /** Work queued for a connection right now. */
+      waiting: Type.Number(),
+    }),
+  ),
+  /** This process's last sweep pass: done, skipped (another process had the lock) or failed. */
+  lastSweep: Nullable(closed({ at: Time, outcome: Type.String() })),
+  /** The last pass that did the work in this process. */
+  lastSweepDone: Nullable(Time),
+});
+
 const ImportSummary = closed({
   imported: Type.Number(),
   duplicates: Type.Number(),
@@ -297,6 +329,7 @@ export const consoleRoutes = {
   signOut: route('DELETE', '/session', Ok),
   /** Query: from and to (local days, both included; at most 92 days, never past today). */
   dashboard: route('GET', '/dashboard', Dashboard),
+  health: route('GET', '/health', Health),
   /** Query: subject, actor, action, from and to (days), offset, limit. */
   actions: route(
     'GET',
@@ -461,6 +494,7 @@ export type UserRow = Static<typeof UserRow>;
 export type UserDetail = Static<typeof UserDetail>;
 export type RequestRow = Static<typeof RequestRow>;
 export type Dashboard = Static<typeof Dashboard>;
+export type Health = Static<typeof Health>;
 export type ImportSummary = Static<typeof ImportSummary>;
 
 /** Why a reply does not fit its route's schema, or undefined when it does. */

@@ -29,6 +29,7 @@ export const ROUTE_ROLES = {
   session: ANY,
   signOut: ANY,
   dashboard: ['viewer', 'support', 'content', 'admin'],
+  health: ['viewer', 'support', 'content', 'admin'],
   // The withdrawal page shows its decisions from the log.
   actions: ['viewer', 'support', 'payouts', 'admin'],
   users: ['viewer', 'support', 'admin'],

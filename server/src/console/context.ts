@@ -13,12 +13,15 @@ import { fromAddress } from '../operators/origin';
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { Db } from '../db/db';
+import type { ProcessStatus } from '../http/process_status';
 import type { Session } from './sessions';
 
 export interface ConsoleDeps {
   readonly db: Db;
   readonly config: Config;
   readonly clock: Clock;
+  /** What this process knows of itself, for the health panel. */
+  readonly status: ProcessStatus;
 }
 
 const sessions = new WeakMap<FastifyRequest, Session>();

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app';
+import { buildApp, type AppDeps } from '../../src/app';
 import { ManualClock } from '../../src/clock';
 import { loadConfig, type Config } from '../../src/config';
 import { setupDatabase } from '../../src/setup';
@@ -18,7 +18,10 @@ export interface TestApp {
 }
 
 /** A migrated, seeded server on a fresh database, called in-process with real enciphered requests. */
-export async function startTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function startTestApp(
+  env: Record<string, string> = {},
+  deps: Pick<AppDeps, 'status'> = {},
+): Promise<TestApp> {
   const config = loadConfig({
     BRAINVALE_PROFILE: 'demo',
     LOG_LEVEL: 'silent',
@@ -35,7 +38,7 @@ export async function startTestApp(env: Record<string, string> = {}): Promise<Te
   const clock = new ManualClock('2026-03-05T08:30:00Z');
   const testDb = await openTestDb();
   await setupDatabase(testDb.db, config, clock);
-  const app = await buildApp(config, { db: testDb.db, clock });
+  const app = await buildApp(config, { db: testDb.db, clock, ...deps });
   await app.ready();
   const transport = injectTransport(app);
   return {
