@@ -5,7 +5,7 @@ import ts from 'typescript';
 // The app's source folders from the top down: a file may import its own folder and the ones
 // below it, never one above. Folders not named here (utils, theme, models, generated) are the
 // base every layer uses; they may reach the platform services but no layer above them.
-const LAYERS = ['app', 'main', 'screens', 'components', 'controllers', 'platform'] as const;
+const LAYERS = ['app', 'main', 'screens', 'components', 'page', 'controllers', 'platform'] as const;
 const BASE_MAY_IMPORT = new Set<string>(['platform']);
 
 const SRC = resolve(__dirname, '..');

@@ -18,6 +18,8 @@ import { restartApp } from '@/platform/restart';
 import { colors, outfit, outfitFonts, spacing } from '@/theme';
 import { replaceWithSignIn } from '@/utils/navigation';
 import { setSessionLostHandler } from '@/utils/networking/session_loss';
+import { runtime, type Runtime } from '@/utils/runtime';
+import { ServicesProvider } from '@/utils/services_context';
 
 // Installed before any screen's code is fetched: this layout is the first chunk to arrive.
 retryChunkLoading();
@@ -27,18 +29,18 @@ const PHONE_WIDTH = 480;
 
 type StartState = { kind: 'running' } | { kind: 'ready' } | { kind: 'failed'; message: string };
 
-function useStartUp(): StartState {
+function useStartUp(services: Runtime): StartState {
   const [state, setState] = useState<StartState>({ kind: 'running' });
   useEffect(() => {
     let live = true;
-    runStartUp().then(
+    runStartUp(services).then(
       () => live && setState({ kind: 'ready' }),
       (e: unknown) => live && setState({ kind: 'failed', message: String(e) }),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [services]);
   return state;
 }
 
@@ -57,8 +59,10 @@ function PhoneColumn({ children }: { children: ReactNode }) {
 
 /** The application root. */
 export default function MyApp() {
+  // The run's services, built here once and handed to everything below.
+  const [services] = useState(runtime);
   const [fontsLoaded, fontError] = useFonts(outfitFonts);
-  const start = useStartUp();
+  const start = useStartUp(services);
   useSheetPages();
 
   useEffect(() => {
@@ -99,17 +103,19 @@ export default function MyApp() {
   }
 
   return (
-    <GestureRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar style="dark" />
-        <PhoneColumn>
-          {body}
-          <SheetHost />
-          <FullScreenAdHost />
-          <AppSnackBarHost />
-        </PhoneColumn>
-      </SafeAreaProvider>
-    </GestureRootView>
+    <ServicesProvider services={services}>
+      <GestureRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="dark" />
+          <PhoneColumn>
+            {body}
+            <SheetHost />
+            <FullScreenAdHost />
+            <AppSnackBarHost />
+          </PhoneColumn>
+        </SafeAreaProvider>
+      </GestureRootView>
+    </ServicesProvider>
   );
 }
 

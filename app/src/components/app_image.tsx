@@ -2,14 +2,20 @@ import { Image, type ImageContentFit } from 'expo-image';
 import React from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 import { assetModules } from '@/generated/asset_registry';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 import { SvgIcon } from './svg_icon';
 import { debugLog } from '@/base/debug_log';
 
 /** The address of a picture the server names by a path under its image root. */
-export function serverImageUrl(path: string): string {
+export function serverImageUrl(imageRootUrl: string, path: string): string {
   if (/^https?:\/\//i.test(path)) return path;
-  return runtime().config.imageRootUrl + path.replace(/^\/+/, '');
+  return imageRootUrl + path.replace(/^\/+/, '');
+}
+
+/** The address of a server picture, under the image root of the run's settings. */
+export function useServerImageUrl(): (path: string) => string {
+  const root = useServices().config.imageRootUrl;
+  return (path) => serverImageUrl(root, path);
 }
 
 export interface AppImageProps {
@@ -39,6 +45,7 @@ export function AppImage({
   testID,
   accessibilityLabel,
 }: AppImageProps) {
+  const imageUrl = useServerImageUrl();
   if (source.startsWith('assets/') && source.endsWith('.svg')) {
     return (
       <SvgIcon
@@ -54,7 +61,7 @@ export function AppImage({
   return (
     <Image
       testID={testID ?? source}
-      source={local !== undefined ? (local as number) : { uri: serverImageUrl(source) }}
+      source={local !== undefined ? (local as number) : { uri: imageUrl(source) }}
       contentFit={contentFit}
       style={[{ width, height, borderRadius: radius }, style]}
       accessibilityIgnoresInvertColors

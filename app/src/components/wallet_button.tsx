@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { useUserData, userDataController } from '@/controllers/user_data_controller';
+import { useServices } from '@/utils/services_context';
 import { colors, outfit, spacing } from '@/theme';
 import { rupeesTwoDecimals } from '@/utils/format';
 import { openWalletTab } from '@/utils/navigation';
@@ -10,7 +11,8 @@ type FetchState = 'loading' | 'failed' | 'done';
 
 /** The balance pill: refreshes the user's data when drawn and opens the Wallet tab. */
 export function WalletButton() {
-  const [controller] = useState(userDataController);
+  const { controllers } = useServices();
+  const [controller] = useState(() => userDataController(controllers));
   const [state, setState] = useState<FetchState>('loading');
   const balance = useUserData(controller, (s) => s.userBalance);
 

@@ -1,6 +1,6 @@
 import { assetModules } from '@/generated/asset_registry';
 import { createSoundPlayer } from '@/platform/audio';
-import { runtime } from '@/utils/runtime';
+import type { AdsNetwork } from '@/platform/ads';
 import {
   pushResultScreen,
   replaceWithResultScreen,
@@ -32,9 +32,9 @@ export const quizApi: QuizApi = {
 };
 
 /** The ad service's interstitial format seen through the engine's narrow port. */
-export const interstitialAds: InterstitialAds = {
+export const interstitialAds = (ads: AdsNetwork): InterstitialAds => ({
   setListener(listener) {
-    runtime().ads.setInterstitialListener({
+    ads.setInterstitialListener({
       onAdLoadedCallback: () => listener.onLoaded?.(),
       onAdLoadFailedCallback: () => listener.onLoadFailed?.(),
       onAdDisplayedCallback: () => listener.onDisplayed?.(),
@@ -44,10 +44,10 @@ export const interstitialAds: InterstitialAds = {
       onAdRevenuePaidCallback: () => listener.onRevenuePaid?.(),
     });
   },
-  load: (adUnitId) => runtime().ads.loadInterstitial(adUnitId),
-  isReady: (adUnitId) => runtime().ads.isInterstitialReady(adUnitId),
-  show: (adUnitId) => runtime().ads.showInterstitial(adUnitId),
-};
+  load: (adUnitId) => ads.loadInterstitial(adUnitId),
+  isReady: (adUnitId) => ads.isInterstitialReady(adUnitId),
+  show: (adUnitId) => ads.showInterstitial(adUnitId),
+});
 
 function assetPlayer(path: string): SoundPlayer {
   if (assetModules[path] === undefined) {
@@ -66,10 +66,10 @@ export function createQuizSounds(): QuizSounds {
   };
 }
 
-export function quizControllerDeps(navigation: NavigationRef): QuizControllerDeps {
+export function quizControllerDeps(ads: AdsNetwork, navigation: NavigationRef): QuizControllerDeps {
   return {
     api: quizApi,
-    ads: interstitialAds,
+    ads: interstitialAds(ads),
     sounds: createQuizSounds(),
     navigation: {
       showLoseScreen: () => resetToLoseScreen(navigation),

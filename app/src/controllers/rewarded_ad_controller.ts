@@ -1,8 +1,8 @@
 import { REWARDED_AD_SPACING_SECONDS } from '@brainvale/protocol';
+import type { AdsNetwork } from '@/platform/ads';
 import type { RewardedAdListener } from '@/platform/ads/types';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 import { formatLocalDateTime, parseLocalDateTime } from '@/utils/format';
-import { runtime } from '@/utils/runtime';
 
 /**
  * The app's one rewarded-ad listener and the next-ad-watch time every rewarded flow shares
@@ -18,13 +18,13 @@ export const REVIVAL_AD_PAUSE_SECONDS = 900;
 let current: RewardedAdListener | null = null;
 
 /** Makes `listener` the app's rewarded-ad listener; gives a release that clears only its own. */
-export function setRewardedAdListener(listener: RewardedAdListener): () => void {
+export function setRewardedAdListener(ads: AdsNetwork, listener: RewardedAdListener): () => void {
   current = listener;
-  runtime().ads.setRewardedAdListener(listener);
+  ads.setRewardedAdListener(listener);
   return () => {
     if (current !== listener) return;
     current = null;
-    runtime().ads.setRewardedAdListener(null);
+    ads.setRewardedAdListener(null);
   };
 }
 
@@ -32,16 +32,23 @@ export function currentRewardedAdListener(): RewardedAdListener | null {
   return current;
 }
 
-export function loadRewardedAd(adUnitId: string): void {
-  runtime().ads.loadRewardedAd(adUnitId);
+/** The rewarded format of the ad service as a rewarded flow uses it. */
+export interface RewardedAds {
+  setListener(listener: RewardedAdListener): void;
+  load(adUnitId: string): void;
+  isReady(adUnitId: string): Promise<boolean>;
+  show(adUnitId: string): void;
 }
 
-export function isRewardedAdReady(adUnitId: string): Promise<boolean> {
-  return runtime().ads.isRewardedAdReady(adUnitId);
-}
-
-export function showRewardedAd(adUnitId: string): void {
-  runtime().ads.showRewardedAd(adUnitId);
+export function rewardedAds(ads: AdsNetwork): RewardedAds {
+  return {
+    setListener: (listener) => {
+      setRewardedAdListener(ads, listener);
+    },
+    load: (adUnitId) => ads.loadRewardedAd(adUnitId),
+    isReady: (adUnitId) => ads.isRewardedAdReady(adUnitId),
+    show: (adUnitId) => ads.showRewardedAd(adUnitId),
+  };
 }
 
 /** The stored next-ad-watch time; null when none is stored or the text does not read. */

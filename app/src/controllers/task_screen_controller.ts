@@ -8,7 +8,7 @@ import {
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { FlagHolders, type BusyFlag } from '@/controllers/held_flags';
-import type { Controller } from '@/controllers/registry';
+import type { Controller } from '@/utils/controller_registry';
 import { debugLog } from '@/base/debug_log';
 import {
   getAdInfo,

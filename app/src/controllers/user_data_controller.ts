@@ -1,7 +1,7 @@
 import { SENTINEL, STATUS_REFRESH_TOKEN, type UserData } from '@brainvale/protocol';
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { put } from '@/controllers/registry';
 import { checkAndUpdateUserToken, getUserData } from '@/utils/networking/networking';
+import type { ControllerRegistry } from '@/utils/controller_registry';
 import { sessionLost } from '@/utils/networking/session_loss';
 
 export interface UserDataState {
@@ -59,8 +59,8 @@ export class UserDataController {
 }
 
 /** The registered instance; registering creates it (and starts its first fetch) when absent. */
-export function userDataController(): UserDataController {
-  return put(UserDataController, () => new UserDataController());
+export function userDataController(controllers: ControllerRegistry): UserDataController {
+  return controllers.put(UserDataController, () => new UserDataController());
 }
 
 /** Subscribes a component to one of the shared user values. */

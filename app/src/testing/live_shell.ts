@@ -1,4 +1,4 @@
-import { resetRegistry } from '@/controllers/registry';
+import { runtime } from '@/utils/runtime';
 import { shellServerForThisFile, type ShellServer } from '../../test/support/shell_fixture';
 
 /**
@@ -11,7 +11,7 @@ export function liveShellForThisFile({ freshRegistry = false } = {}): {
   const shell = shellServerForThisFile({ signedIn: true });
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    if (freshRegistry) resetRegistry();
+    if (freshRegistry) runtime().controllers.reset();
   });
   afterEach(() => jest.restoreAllMocks());
   return shell;

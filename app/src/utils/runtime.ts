@@ -4,6 +4,7 @@ import { createAds, type AdsNetwork } from '@/platform/ads/linked';
 import { createIdentity, type IdentityService, type IdentityUser } from '@/platform/identity';
 import { createPush, type PushService } from '@/platform/push';
 import { defaultApiBaseUrl, readConfig, type AppConfig } from '@/base/config';
+import { ControllerRegistry } from '@/utils/controller_registry';
 import { DeviceStore } from '@/utils/device_store';
 
 /** The request headers of every enciphered call. */
@@ -75,7 +76,7 @@ export class Runtime {
   private readonly adsValue = once(() => createAds(this.config, () => this.session.uId()));
   private readonly pushValue = once(() => createPush(this.config));
   private readonly prefsValue = once(() => new DeviceStore());
-  private readonly controllersValue = once(() => new Map<unknown, unknown>());
+  private readonly controllersValue = once(() => new ControllerRegistry());
   private readonly sessionValue = once(() => new RunSession(this));
   // The payload cipher reads the signed-in user's id once, at its first use.
   private readonly cipherValue = once(
@@ -111,8 +112,8 @@ export class Runtime {
   get session(): RunSession {
     return this.sessionValue();
   }
-  /** The shared controllers of the run, by type (see controllers/registry). */
-  get controllers(): Map<unknown, unknown> {
+  /** The shared controllers of the run, one per type. */
+  get controllers(): ControllerRegistry {
     return this.controllersValue();
   }
   get cipher(): EncoderDecoder {

@@ -1,4 +1,6 @@
-import { act, renderRouter } from 'expo-router/testing-library';
+import { renderRouterWithRun } from '@/testing/run_router';
+import { act } from 'expo-router/testing-library';
+
 import { Slot } from 'expo-router';
 import React from 'react';
 import { Text } from 'react-native';
@@ -28,11 +30,11 @@ export function closeSheetsAfterEachTest(): void {
   });
 }
 
-/** renderRouter, then back to real timers: these tests wait for a real server. */
+/** renderRouter inside the run's services, then back to real timers: these tests wait for a real server. */
 export function renderInRealTime(
-  ...args: Parameters<typeof renderRouter>
-): ReturnType<typeof renderRouter> {
-  const view = renderRouter(...args);
+  ...args: Parameters<typeof renderRouterWithRun>
+): ReturnType<typeof renderRouterWithRun> {
+  const view = renderRouterWithRun(...args);
   jest.useRealTimers();
   return view;
 }

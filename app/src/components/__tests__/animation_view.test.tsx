@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { AnimationView } from '@/components/animation_view';
 import { animationSource } from '@/components/animation_view/animation_source';
@@ -12,14 +14,14 @@ describe('JSON animations', () => {
     (asset) => {
       const source = animationSource(asset);
       expect(source).toEqual(expect.objectContaining({ layers: expect.any(Array) }));
-      render(<AnimationView asset={asset} width={120} height={120} />);
+      renderWithRun(<AnimationView asset={asset} width={120} height={120} />);
       expect(screen.getByTestId(asset)).toBeTruthy();
     },
   );
 
   it('draws nothing for an asset it does not have, and says so in the log', () => {
     const asset = 'assets/animations/missing.json';
-    expect(render(<AnimationView asset={asset} testID="anim" />).toJSON()).toBeNull();
+    expect(renderWithRun(<AnimationView asset={asset} testID="anim" />).toJSON()).toBeNull();
     expect(console.log).toHaveBeenCalledWith(`Unknown animation ${asset}`);
   });
 });

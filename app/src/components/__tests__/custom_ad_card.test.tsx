@@ -1,5 +1,7 @@
+import { renderWithRun } from '@/testing/run_services';
 import { CustomAds } from '@brainvale/protocol';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import * as Linking from 'expo-linking';
 import React from 'react';
 import { CustomAdCard } from '@/components/custom_ad_card';
@@ -47,7 +49,7 @@ describe('launchUrl', () => {
 describe('CustomAdCard', () => {
   it('shows the image from the server image root and opens the link on a tap', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-    render(<CustomAdCard ad={AD} />);
+    renderWithRun(<CustomAdCard ad={AD} />);
     const image = screen.getByTestId('custom_ads/spring.png');
     expect([image.props.source].flat()).toEqual([
       expect.objectContaining({ uri: `${runtime().config.imageRootUrl}custom_ads/spring.png` }),
@@ -58,7 +60,7 @@ describe('CustomAdCard', () => {
 
   it('does nothing visible when the link cannot be opened', async () => {
     jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
-    render(<CustomAdCard ad={AD} />);
+    renderWithRun(<CustomAdCard ad={AD} />);
     fireEvent.press(screen.getByTestId('custom-ad-4'));
     await waitFor(() => expect(logs).toEqual([`Error: Could not launch ${AD.url}`]));
     expect(screen.getByTestId('custom-ad-4')).toBeTruthy();

@@ -1,17 +1,19 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { CustomButton } from '@/components/custom_button';
 
 describe('CustomButton', () => {
   it('runs its action when pressed', () => {
     const onPressed = jest.fn();
-    render(<CustomButton text="Play Now" onPressed={onPressed} />);
+    renderWithRun(<CustomButton text="Play Now" onPressed={onPressed} />);
     fireEvent.press(screen.getByText('Play Now'));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
   it('is disabled and does nothing without an action', () => {
-    render(<CustomButton text="Play Now" testID="btn" />);
+    renderWithRun(<CustomButton text="Play Now" testID="btn" />);
     const button = screen.getByTestId('btn');
     expect(button).toBeDisabled();
     fireEvent.press(button);
@@ -20,7 +22,7 @@ describe('CustomButton', () => {
 
   it('shows a spinner instead of its label and ignores presses while busy', () => {
     const onPressed = jest.fn();
-    render(<CustomButton text="Join" onPressed={onPressed} busy testID="btn" />);
+    renderWithRun(<CustomButton text="Join" onPressed={onPressed} busy testID="btn" />);
     expect(screen.queryByText('Join')).toBeNull();
     expect(screen.getByTestId('btn-busy')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('btn'));

@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { AppImage, serverImageUrl } from '@/components/app_image';
 import { SvgIcon, tintSvg } from '@/components/svg_icon';
@@ -10,11 +12,11 @@ describe('images', () => {
     ['/quiz/maths.png', `${runtime().config.imageRootUrl}quiz/maths.png`],
     ['https://cdn.example.com/q1.jpg', 'https://cdn.example.com/q1.jpg'],
   ])('finds the server picture %s at %s', (path, url) => {
-    expect(serverImageUrl(path)).toBe(url);
+    expect(serverImageUrl(runtime().config.imageRootUrl, path)).toBe(url);
   });
 
   it('draws a local asset from the bundle and a server path from the image root', () => {
-    render(
+    renderWithRun(
       <>
         <AppImage source="assets/icons/app_logo.png" width={60} height={60} />
         <AppImage source="sliders/one.png" testID="remote" />
@@ -38,7 +40,7 @@ describe('images', () => {
 
   it('draws a known SVG asset and nothing for an unknown one', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(
+    renderWithRun(
       <>
         <SvgIcon asset="assets/icons/home.svg" color="#6A5BE2" />
         <SvgIcon asset="assets/icons/missing.svg" />

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import {
@@ -36,7 +38,7 @@ afterEach(() => {
 
 describe('ResultWidget', () => {
   it('shows image, title and message', () => {
-    render(<ResultWidget image="assets/animations/error.gif" title="T" message="M" />);
+    renderWithRun(<ResultWidget image="assets/animations/error.gif" title="T" message="M" />);
     expect(screen.getByTestId('assets/animations/error.gif')).toBeOnTheScreen();
     expect(screen.getByText('T')).toBeOnTheScreen();
     expect(screen.getByText('M')).toBeOnTheScreen();
@@ -56,7 +58,7 @@ describe('ResultWidget', () => {
       'Some error occurred please try again later after some time',
     ],
   ])('has its fixed form %#', (View_, image, title, message) => {
-    render(<View_ />);
+    renderWithRun(<View_ />);
     expect(screen.getByTestId(image)).toBeOnTheScreen();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
@@ -66,14 +68,14 @@ describe('ResultWidget', () => {
 describe('small controls', () => {
   it('CustomOutlinedButton always reads "Sign In with Google" and runs its action', () => {
     const onPressed = jest.fn();
-    render(<CustomOutlinedButton onPressed={onPressed} icon={<Text>G</Text>} />);
+    renderWithRun(<CustomOutlinedButton onPressed={onPressed} icon={<Text>G</Text>} />);
     fireEvent.press(screen.getByText('Sign In with Google'));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.getByText('G')).toBeOnTheScreen();
   });
 
   it('ShimmerContainer takes the width it is given, else none of its own', () => {
-    render(
+    renderWithRun(
       <View>
         <ShimmerContainer height={35} width={80} testID="fixed" />
         <ShimmerContainer height={20} testID="open" />
@@ -87,7 +89,7 @@ describe('small controls', () => {
   });
 
   it('spacers are empty boxes of the given size', () => {
-    render(
+    renderWithRun(
       <View>
         <View testID="v">{getVerticalSpace(12)}</View>
         <View testID="h">{getHorizontalSpace(7)}</View>
@@ -107,7 +109,7 @@ describe('snack bar', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the message on the colour, replaces an older one, and leaves after its time', () => {
-    render(<Hosts />);
+    renderWithRun(<Hosts />);
     act(() => showAppSnackBar('Some error occurred', '#FF5A5A'));
     expect(screen.getByText('Some error occurred')).toBeOnTheScreen();
     expect(
@@ -126,7 +128,7 @@ describe('snack bar', () => {
 
 describe('sheet host', () => {
   it('shows a sheet in the common frame and closes it on a tap outside', async () => {
-    render(<Hosts />);
+    renderWithRun(<Hosts />);
     const onClose = jest.fn();
     let handle!: ReturnType<typeof showBottomSheet>;
     act(() => {
@@ -141,7 +143,7 @@ describe('sheet host', () => {
   });
 
   it('keeps a non-dismissible sheet on a tap outside; its handle still closes it', () => {
-    render(<Hosts />);
+    renderWithRun(<Hosts />);
     let handle!: ReturnType<typeof showBottomSheet>;
     act(() => {
       handle = showBottomSheet(() => <Text>Stay</Text>, { dismissible: false });
@@ -153,7 +155,7 @@ describe('sheet host', () => {
   });
 
   it('closeTopmost closes the sheet on top first', () => {
-    render(<Hosts />);
+    renderWithRun(<Hosts />);
     act(() => {
       showBottomSheet(() => <Text>Lower</Text>);
       showBottomSheet(() => <Text>Upper</Text>);
@@ -166,7 +168,7 @@ describe('sheet host', () => {
   });
 
   it('gives the render its own handle to close from inside', () => {
-    render(<Hosts />);
+    renderWithRun(<Hosts />);
     act(() => {
       showBottomSheet((h) => <Text onPress={h.close}>Close me</Text>);
     });
@@ -177,7 +179,7 @@ describe('sheet host', () => {
 
 describe('result sheet', () => {
   it('shows title, animation and message, returns at once and closes on a tap outside', () => {
-    render(<Hosts />);
+    renderWithRun(<Hosts />);
     let returned: unknown = 'not yet';
     act(() => {
       returned = showResultBottomSheet('Success', 'Your reward is on its way', DONE_ANIMATION);

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -25,7 +27,7 @@ function Page({ name }: { name: Key }) {
 
 function renderTabs(keepPages = false) {
   builds = [];
-  render(
+  renderWithRun(
     <SwipeTabView tabs={TABS} keepPages={keepPages} renderPage={(key) => <Page name={key} />} />,
   );
 }

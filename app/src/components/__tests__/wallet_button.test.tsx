@@ -5,6 +5,7 @@ import { shellServerForThisFile, userDataReply } from '../../../test/support/she
 import { eventually, renderInRealTime, routeStub } from '../../../test/support/shell_screen';
 import { WalletButton } from '@/components/wallet_button';
 import { userDataController } from '@/controllers/user_data_controller';
+import { runtime } from '@/utils/runtime';
 import { router } from 'expo-router';
 
 const USER_DATA = '/APIs/getUserData.php';
@@ -69,7 +70,7 @@ describe('WalletButton', () => {
     expect(shell.server.paths().filter((p) => p === USER_DATA).length).toBeGreaterThanOrEqual(2);
 
     shell.server.routes = { [USER_DATA]: () => userDataReply('8.75') };
-    await act(() => userDataController().fetchUserData());
+    await act(() => userDataController(runtime().controllers).fetchUserData());
     expect(pillTexts()).toEqual(['₹8.75', '₹8.75']);
   });
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Ad, NativeAdListener } from '@/platform/ads';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 import { colors, outfit, spacing } from '@/theme';
 
 /** Banners fetch a fresh ad on their own at this pace. */
@@ -11,18 +11,19 @@ export const BANNER_REFRESH_MS = 30_000;
 export function BannerAdView({ adUnitId }: { adUnitId: string }) {
   const [ad, setAd] = useState<Ad | null>(null);
   const listener = useRef<NativeAdListener>({ onAdLoadedCallback: setAd }).current;
+  const { ads } = useServices();
 
   useEffect(() => {
-    let view = runtime().ads.loadBannerAd(adUnitId, listener);
+    let view = ads.loadBannerAd(adUnitId, listener);
     const timer = setInterval(() => {
       view.destroy();
-      view = runtime().ads.loadBannerAd(adUnitId, listener);
+      view = ads.loadBannerAd(adUnitId, listener);
     }, BANNER_REFRESH_MS);
     return () => {
       clearInterval(timer);
       view.destroy();
     };
-  }, [adUnitId, listener]);
+  }, [adUnitId, listener, ads]);
 
   const data = ad?.nativeAd;
   return (
@@ -31,7 +32,7 @@ export function BannerAdView({ adUnitId }: { adUnitId: string }) {
         <Pressable
           style={styles.banner}
           accessibilityRole="button"
-          onPress={() => runtime().ads.clickAd(ad, listener)}
+          onPress={() => ads.clickAd(ad, listener)}
         >
           <View style={[styles.icon, { backgroundColor: data.iconColor }]}>
             <Text style={styles.iconLetter}>{data.iconLetter}</Text>

@@ -1,9 +1,9 @@
 import React from 'react';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 import { FullScreenAdView } from './full_screen_ad_view';
 
 /** Mounted once at the application root. */
 export function FullScreenAdHost() {
-  const network = runtime().ads;
+  const network = useServices().ads;
   return <FullScreenAdView onClick={network.presentedClick} onClose={network.presentedClose} />;
 }

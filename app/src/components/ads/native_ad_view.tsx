@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Ad, NativeAdListener } from '@/platform/ads';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 import { realText } from '@/utils/format';
 import { NativeAdLayout } from './native_ad_layout';
 import { debugLog } from '@/base/debug_log';
@@ -19,6 +19,7 @@ export function NativeAdView({ adUnitId }: { adUnitId: string }) {
   const [mediaAspectRatio, setMediaAspectRatio] = useState(DEFAULT_MEDIA_ASPECT_RATIO);
   const [ad, setAd] = useState<Ad | null>(null);
   const listenerRef = useRef<NativeAdListener | null>(null);
+  const { ads } = useServices();
 
   useEffect(() => {
     const listener: NativeAdListener = {
@@ -37,12 +38,12 @@ export function NativeAdView({ adUnitId }: { adUnitId: string }) {
         logStatus(`Native ad revenue paid: ${realText(paid.revenue)}`),
     };
     listenerRef.current = listener;
-    const view = runtime().ads.loadNativeAd(adUnitId, listener);
+    const view = ads.loadNativeAd(adUnitId, listener);
     return () => view.destroy();
-  }, [adUnitId]);
+  }, [adUnitId, ads]);
 
   const onCallToAction = () => {
-    if (ad && listenerRef.current) runtime().ads.clickAd(ad, listenerRef.current);
+    if (ad && listenerRef.current) ads.clickAd(ad, listenerRef.current);
   };
 
   return (

@@ -5,17 +5,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SvgIcon } from '@/components/svg_icon';
 import { colors, outfit, spacing } from '@/theme';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 import { rupeesReal } from '@/utils/format';
 
 import { showUpdateNameBottomSheet } from './name_sheet';
 
 /** The signed-in user's card: avatar, name with edit button, e-mail, balance. */
 export function UserDetailsCard({ userData }: { userData: UserData }) {
+  const { config } = useServices();
   return (
     <View style={styles.card} testID="user-details-card">
       <Image
-        source={{ uri: runtime().config.defaultAvatarUrl }}
+        source={{ uri: config.defaultAvatarUrl }}
         style={styles.avatar}
         contentFit="cover"
         accessibilityLabel=""

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, outfit, spacing, textStyles } from '@/theme';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 
 /** The card as the entry sees it: whether it is still on screen, and whose busy flag it sets. */
 export interface QuizEntryCard {
@@ -29,6 +29,7 @@ export function quizPillText(entryFee: number): string {
 }
 
 export function QuizCard({ quiz, entry }: QuizCardProps) {
+  const { config } = useServices();
   const mounted = useRef(true);
   const [holder] = useState(() => ({}));
   // Only the latest entry is asked to give the card's flag back when the card goes.
@@ -55,7 +56,7 @@ export function QuizCard({ quiz, entry }: QuizCardProps) {
     >
       <Image
         accessibilityLabel=""
-        source={{ uri: `${runtime().config.imageRootUrl}${quiz.icon}` }}
+        source={{ uri: `${config.imageRootUrl}${quiz.icon}` }}
         style={styles.icon}
         contentFit="contain"
       />

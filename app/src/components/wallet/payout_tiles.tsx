@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppImage, serverImageUrl } from '@/components/app_image';
+import { AppImage, useServerImageUrl } from '@/components/app_image';
 import { SvgIcon } from '@/components/svg_icon';
 import { colors, outfit, spacing } from '@/theme';
 import { formatServerDateTime } from '@/utils/format';
@@ -22,10 +22,11 @@ function CardTile({
   value: string;
   children?: ReactNode;
 }) {
+  const imageUrl = useServerImageUrl();
   return (
     <View style={styles.tile}>
       <Image
-        source={{ uri: serverImageUrl(card.background) }}
+        source={{ uri: imageUrl(card.background) }}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         accessibilityIgnoresInvertColors

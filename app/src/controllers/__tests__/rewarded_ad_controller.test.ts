@@ -22,8 +22,8 @@ describe('the rewarded-ad listener', () => {
     const set = jest.spyOn(runtime().ads, 'setRewardedAdListener');
     const first: RewardedAdListener = {};
     const second: RewardedAdListener = {};
-    const releaseFirst = setRewardedAdListener(first);
-    const releaseSecond = setRewardedAdListener(second);
+    const releaseFirst = setRewardedAdListener(runtime().ads, first);
+    const releaseSecond = setRewardedAdListener(runtime().ads, second);
     releaseFirst();
     expect(currentRewardedAdListener()).toBe(second);
     expect(set).toHaveBeenLastCalledWith(second);

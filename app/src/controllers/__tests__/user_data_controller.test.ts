@@ -5,7 +5,6 @@ import {
 } from '../../../test/support/envelope_server';
 import { KEY_A, KEY_B, startRun, USER, type AppRun } from '../../../test/support/app_run';
 
-import * as registry from '@/controllers/registry';
 import * as mod from '@/controllers/user_data_controller';
 import * as session from '@/utils/networking/session_loss';
 
@@ -171,8 +170,8 @@ describe('fetchUserData', () => {
 describe('the shared instance', () => {
   it('is registered once and fetches once, at its first registration', async () => {
     script([ok('100'), ok('200')]);
-    const first = mod.userDataController();
-    const second = mod.userDataController();
+    const first = mod.userDataController(run.runtime.controllers);
+    const second = mod.userDataController(run.runtime.controllers);
     expect(second).toBe(first);
     await waitFor(() => first.userBalance === 100);
     expect(paths()).toEqual([USER_DATA_PATH]);
@@ -180,10 +179,10 @@ describe('the shared instance', () => {
 
   it('is created fresh after removal from the registry', async () => {
     script([ok('5'), ok('6')]);
-    const first = mod.userDataController();
+    const first = mod.userDataController(run.runtime.controllers);
     await waitFor(() => first.userBalance === 5);
-    registry.remove(mod.UserDataController);
-    const next = mod.userDataController();
+    run.runtime.controllers.remove(mod.UserDataController);
+    const next = mod.userDataController(run.runtime.controllers);
     expect(next).not.toBe(first);
     await waitFor(() => next.userBalance === 6);
   });

@@ -2,7 +2,8 @@ import { runtime, startFreshRun } from '@/utils/runtime';
 import { runStartUp } from '@/main/start_up';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
 
-const { ads, config, identity, push } = runtime();
+const run = runtime();
+const { ads, config, identity, push } = run;
 
 describe('the start-up sequence', () => {
   it('runs its steps in order, each finished before the next, without awaiting the permission answer', async () => {
@@ -22,7 +23,7 @@ describe('the start-up sequence', () => {
       return new Promise<boolean>(() => undefined);
     });
 
-    await runStartUp();
+    await runStartUp(run);
 
     expect(steps).toEqual([
       'identity started',
@@ -40,12 +41,12 @@ describe('the start-up sequence', () => {
     expect(push.requestPermission).toHaveBeenCalledWith(true);
 
     // Once per run: a second call does not start it again.
-    await runStartUp();
+    await runStartUp(run);
     expect(steps.filter((s) => s === 'identity started')).toHaveLength(1);
   });
 
   it("runs again in a new run, on that run's services", async () => {
-    await runStartUp();
+    await runStartUp(run);
     const next = startFreshRun();
     const init = jest.spyOn(next.identity, 'init').mockResolvedValue();
     jest.spyOn(AppSharedPrefs, 'initSharedPrefs').mockResolvedValue();
@@ -53,8 +54,8 @@ describe('the start-up sequence', () => {
     jest.spyOn(next.push, 'init').mockResolvedValue();
     jest.spyOn(next.push, 'requestPermission').mockResolvedValue(true);
 
-    await runStartUp();
-    await runStartUp();
+    await runStartUp(next);
+    await runStartUp(next);
     expect(init).toHaveBeenCalledTimes(1);
     expect(next.identity).not.toBe(identity);
   });

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
@@ -41,7 +43,7 @@ afterAll(() => new Promise<void>((r) => emulator.close(() => r())));
 
 describe('the identity stand-in', () => {
   it('signs in a new account added in the chooser, and remembers it for next time', async () => {
-    render(<SheetHost />);
+    renderWithRun(<SheetHost />);
     expect(auth.isUserLoggedIn()).toBe(false);
 
     let result: Promise<string> = Promise.resolve('');
@@ -93,7 +95,7 @@ describe('the identity stand-in', () => {
 
   it('reports a closed account chooser as a failure, without identity-service log lines', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<SheetHost />);
+    renderWithRun(<SheetHost />);
     let result: Promise<string> = Promise.resolve('');
     act(() => {
       result = auth.signInUserWithGoogle();
@@ -109,7 +111,7 @@ describe('the identity stand-in', () => {
 
   it('writes the four log lines when the identity service fails', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<SheetHost />);
+    renderWithRun(<SheetHost />);
     failNext = true;
     let result: Promise<string> = Promise.resolve('');
     act(() => {

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { FullScreenAdHost } from '@/components/ads/full_screen_ad_host';
 import { resetSimulatedAdsControl, setSimulatedAdsControl } from '@/platform/ads';
@@ -74,7 +76,7 @@ describe('the simulated ad network', () => {
   });
 
   it('shows an interstitial full screen: the call to action is a click, the close button hides it', async () => {
-    render(<FullScreenAdHost />);
+    renderWithRun(<FullScreenAdHost />);
     const { events, listener } = recorder();
     ads.setInterstitialListener(listener);
     ads.loadInterstitial('inter-3');
@@ -96,7 +98,7 @@ describe('the simulated ad network', () => {
   });
 
   it('pays a rewarded ad watched long enough, before it is hidden', async () => {
-    render(<FullScreenAdHost />);
+    renderWithRun(<FullScreenAdHost />);
     const { events, listener } = recorder();
     ads.setRewardedAdListener(listener);
     ads.loadRewardedAd('reward-1');
@@ -108,7 +110,7 @@ describe('the simulated ad network', () => {
 
   it('pays nothing for a rewarded ad closed too early', async () => {
     setSimulatedAdsControl({ rewardAfterMs: 60_000 });
-    render(<FullScreenAdHost />);
+    renderWithRun(<FullScreenAdHost />);
     const { events, listener } = recorder();
     ads.setRewardedAdListener(listener);
     ads.loadRewardedAd('reward-2');
@@ -123,7 +125,7 @@ describe('the simulated ad network', () => {
     ['fail', ['displayFailed']],
     ['instantClose', ['displayed', 'revenue', 'hidden']],
   ] as const)('follows the %s test mode when showing', async (mode, expected) => {
-    render(<FullScreenAdHost />);
+    renderWithRun(<FullScreenAdHost />);
     const { events, listener } = recorder();
     ads.setRewardedAdListener(listener);
     ads.loadRewardedAd('reward-3');

@@ -1,4 +1,6 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouterWithRun } from '@/testing/run_router';
+import { fireEvent, screen } from 'expo-router/testing-library';
+
 import { processColor } from 'react-native';
 import { USER } from '../../../test/support/app_run';
 import type { Reply } from '../../../test/support/envelope_server';
@@ -45,7 +47,7 @@ afterEach(() => jest.restoreAllMocks());
 const MainStub = routeStub('main');
 
 function renderSignIn() {
-  return renderRouter(
+  return renderRouterWithRun(
     { _layout: ShellLayout, sign_in_screen: SignInScreen, main_screen: MainStub },
     { initialUrl: '/sign_in_screen' },
   );

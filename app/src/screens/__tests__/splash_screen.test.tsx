@@ -1,4 +1,6 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouterWithRun } from '@/testing/run_router';
+import { act, screen } from 'expo-router/testing-library';
+
 import { setSignedIn, shellServerForThisFile } from '../../../test/support/shell_fixture';
 import { routeStub } from '../../../test/support/shell_screen';
 import { SPLASH_DURATION_MS, SplashScreen } from '@/screens/splash_screen';
@@ -16,7 +18,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function renderSplash() {
-  const view = renderRouter(
+  const view = renderRouterWithRun(
     {
       index: SplashScreen,
       sign_in_screen: routeStub('sign-in'),

@@ -10,6 +10,7 @@ import { HomeCarousel } from '@/components/home/home_carousel';
 import { InviteEarnCard } from '@/components/home/invite_earn_card';
 import { QuizGrid } from '@/components/home/quiz_grid';
 import { quizEntry } from '@/screens/quiz_screens/quiz_entry_services';
+import { useServices } from '@/utils/services_context';
 import { TaskWinCard } from '@/components/home/task_win_card';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { getVerticalSpace } from '@/components/spacers';
@@ -65,6 +66,7 @@ export function HomeScreen() {
 }
 
 function HomeBody({ data }: { data: HomeData }) {
+  const services = useServices();
   return (
     <ScrollView bounces testID="home-body">
       {!data.demoUser && data.sliders.length > 0 && <HomeCarousel sliders={data.sliders} />}
@@ -90,7 +92,7 @@ function HomeBody({ data }: { data: HomeData }) {
           <Heading text="Quiz" />
           <QuizGrid
             quizzes={data.quizzes}
-            entry={quizEntry(data.nativeAds.flag, data.interstitialAdId, data.balance)}
+            entry={quizEntry(services, data.nativeAds.flag, data.interstitialAdId, data.balance)}
           />
         </>
       )}

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppBar } from '@/components/app_bar';
 import { QuizGrid } from '@/components/home/quiz_grid';
 import { quizEntry } from '@/screens/quiz_screens/quiz_entry_services';
+import { useServices } from '@/utils/services_context';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { tokenChecked } from '@/page/token_checked';
 import { useScreenLoad } from '@/page/use_screen_load';
@@ -57,6 +58,7 @@ export function AllQuizScreen({ name, id }: { name: string; id: number }) {
     initial: EMPTY,
     key: id,
   });
+  const services = useServices();
 
   return (
     <View style={styles.page} testID="all-quiz-screen">
@@ -68,6 +70,7 @@ export function AllQuizScreen({ name, id }: { name: string; id: number }) {
           <QuizGrid
             quizzes={data.quizzes}
             entry={quizEntry(
+              services,
               data.adFlag,
               data.interstitialAdInfo?.android_ad_id ?? '',
               data.balance,

@@ -17,8 +17,6 @@ import { NoRewardTaskCard } from '@/components/tasks/no_reward_task_card';
 import { TaskCard } from '@/components/tasks/task_card';
 import { WebTaskCard } from '@/components/tasks/web_task_card';
 import { AppButtonController } from '@/controllers/app_button_controller';
-import { put, tryFind } from '@/controllers/registry';
-import { loadRewardedAd } from '@/controllers/rewarded_ad_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { useStoreValue } from '@/controllers/use_store_value';
 import { useScreenLoad, type ScreenLoad } from '@/page/use_screen_load';
@@ -26,6 +24,7 @@ import { colors, outfit, spacing, textStyles } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 import { launchUrl } from '@/utils/launch_url';
 import { claimUserPromoCode } from '@/utils/networking/networking';
+import { useServices } from '@/utils/services_context';
 
 import {
   failedEntry,
@@ -54,7 +53,12 @@ function Failed({ load }: { load: EntryLoad }) {
 
 /** "Task & Win": ads, every kind of task, the promo code and the channel link. */
 export function TaskScreen() {
-  const [controller] = useState(() => put(TaskScreenController, () => new TaskScreenController()));
+  const services = useServices();
+  const { controllers } = services;
+  const [controller] = useState(() =>
+    controllers.put(TaskScreenController, () => new TaskScreenController()),
+  );
+  const [cardServices] = useState(() => taskCardServices(services));
   const s = controller.store;
   const dailyTasks = useStoreValue(s, (v) => v.dailyTasks);
   const webTasks = useStoreValue(s, (v) => v.webTasks);
@@ -79,14 +83,14 @@ export function TaskScreen() {
       mounted.current = false;
       // The flags this page's cards set would otherwise hold up the next task page.
       controller.releaseHeldBy(holder);
-      tryFind(AppButtonController)?.releaseHeldBy(holder);
+      controllers.tryFind(AppButtonController)?.releaseHeldBy(holder);
     };
-  }, [controller, holder]);
+  }, [controller, controllers, holder]);
 
   // A rewarded ad is asked for ahead, so the first "Watch ad" finds one ready.
   useEffect(() => {
-    if (adStatus === 1 && rewardedAdId !== '') loadRewardedAd(rewardedAdId);
-  }, [adStatus, rewardedAdId]);
+    if (adStatus === 1 && rewardedAdId !== '') services.ads.loadRewardedAd(rewardedAdId);
+  }, [adStatus, rewardedAdId, services]);
 
   // Every build reloads the six lists, in this order; each entry follows its own latest load.
   const list = (what: string) => ({ initial: undefined, key: build, what: `Task screen ${what}` });
@@ -129,7 +133,7 @@ export function TaskScreen() {
     <TaskCard
       key={task.id}
       task={task}
-      services={taskCardServices}
+      services={cardServices}
       controller={controller}
       rewardedAdId={rewardedAdId}
       adStatus={adStatus}

@@ -11,7 +11,7 @@ import {
   showResultBottomSheet,
 } from '@/components/custom_bottomsheets/result_bottom_sheet';
 import { showWebTaskBottomSheet } from '@/components/custom_bottomsheets/web_task_bottom_sheet';
-import { tryFind } from '@/controllers/registry';
+import { useServices } from '@/utils/services_context';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { dismissWebTaskPage, openCustomTab } from '@/platform/browser';
 import { useBrowserBackGuard } from '@/screens/use_browser_back_guard';
@@ -28,6 +28,7 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 export function WebScreen({ task }: { task: WebTaskParams }) {
   const navigation = useNavigation();
   const mounted = useRef(true);
+  const { controllers } = useServices();
   const leaving = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [run] = useState(
@@ -40,7 +41,8 @@ export function WebScreen({ task }: { task: WebTaskParams }) {
           snackBar: (message) => showAppSnackBar(message, colors.danger),
           showSuccessSheet: () =>
             showWebTaskBottomSheet((sheet) => {
-              tryFind(TaskScreenController)
+              controllers
+                .tryFind(TaskScreenController)
                 ?.getData()
                 .catch((error: unknown) => debugLog(`Task lists: ${String(error)}`));
               sheet.close();

@@ -6,7 +6,7 @@ import { colors } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 import { tokenChecked } from '@/page/token_checked';
 import { getAboutUs, getPrivacyPolicy } from '@/utils/networking/networking';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 
 import { TextPage } from './text_page';
 
@@ -22,18 +22,19 @@ export const getAppPrivacyPolicy = tokenChecked(async (): Promise<string> => {
 });
 
 /** Opens the developer's site over the app; a failure goes to the debug log only. */
-export function _launchURL(): void {
-  openCustomTab(runtime().config.webSite, colors.primary).catch((error: unknown) =>
-    debugLog(`Could not launch ${runtime().config.webSite}: ${String(error)}`),
+export function _launchURL(webSite: string): void {
+  openCustomTab(webSite, colors.primary).catch((error: unknown) =>
+    debugLog(`Could not launch ${webSite}: ${String(error)}`),
   );
 }
 
 export function AboutUsScreen() {
+  const { config } = useServices();
   return (
     <TextPage
       title="About us"
       load={getAppAboutUs}
-      onTitlePress={_launchURL}
+      onTitlePress={() => _launchURL(config.webSite)}
       testID="about-us-screen"
     />
   );

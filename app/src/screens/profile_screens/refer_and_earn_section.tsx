@@ -12,6 +12,7 @@ import {
 import { showResultBottomSheet } from '@/components/custom_bottomsheets/result_bottom_sheet';
 import { ErrorView, LoadingView } from '@/components/result_widget';
 import { userDataController } from '@/controllers/user_data_controller';
+import { useServices } from '@/utils/services_context';
 import { tokenChecked } from '@/page/token_checked';
 import { useMounted } from '@/page/use_mounted';
 import { useScreenLoad } from '@/page/use_screen_load';
@@ -48,6 +49,7 @@ export function ReferAndEarnSection() {
     what: 'Referral data',
   });
   const mounted = useMounted();
+  const { controllers } = useServices();
   const [input] = useState(() => createTextInputValue());
 
   if (load === 'running') return <LoadingView />;
@@ -65,7 +67,7 @@ export function ReferAndEarnSection() {
         snackBar: showAppSnackBar,
         resultSheet: showResultBottomSheet,
         refreshBalance: () => {
-          userDataController()
+          userDataController(controllers)
             .fetchUserData()
             .catch(() => undefined);
         },

@@ -6,7 +6,7 @@ import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit, spacing } from '@/theme';
 import { launchUrl } from '@/utils/launch_url';
-import { runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 
 /** The mail link of the support page: to the support address, with the fixed subject. */
 export function supportMailLink(address: string): string {
@@ -14,7 +14,7 @@ export function supportMailLink(address: string): string {
 }
 
 export function SupportScreen() {
-  const mail = supportMailLink(runtime().config.supportEmail);
+  const mail = supportMailLink(useServices().config.supportEmail);
   return (
     <View style={styles.page} testID="support-screen">
       <AppBar title="Support" />

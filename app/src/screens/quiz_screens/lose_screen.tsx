@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { colors, outfit, spacing } from '@/theme';
 import { NO_ADS, readAdUnit } from '@/utils/ad_units';
 import { replaceWithHome, routes } from '@/utils/navigation';
 import { getAdInfo } from '@/utils/networking/networking';
+import { useServices } from '@/utils/services_context';
 
 import { useBrowserBackGuard } from '@/screens/use_browser_back_guard';
 
@@ -18,6 +19,8 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
 
 export function LoseScreen() {
   const navigation = useNavigation();
+  const services = useServices();
+  const [interstitial] = useState(() => interstitialAds(services.ads));
   const mounted = useRef(true);
   const ads = useRef(NO_ADS);
   const leaving = useRef(false);
@@ -32,10 +35,10 @@ export function LoseScreen() {
     (adUnitId: string) => {
       if (ads.current.flag !== 1) return;
       // This screen reports no ad display.
-      interstitialAds.setListener({ onDisplayFailed: goHome, onHidden: goHome });
-      interstitialAds.load(adUnitId);
+      interstitial.setListener({ onDisplayFailed: goHome, onHidden: goHome });
+      interstitial.load(adUnitId);
     },
-    [goHome],
+    [goHome, interstitial],
   );
 
   useEffect(() => {
@@ -75,7 +78,7 @@ export function LoseScreen() {
       goHome();
       return;
     }
-    await showAdOrContinue(interstitialAds, adUnitId, goHome, () => mounted.current);
+    await showAdOrContinue(interstitial, adUnitId, goHome, () => mounted.current);
   }
 
   return (

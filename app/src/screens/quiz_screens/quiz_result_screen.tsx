@@ -10,7 +10,7 @@ import { ScoreCard } from '@/components/quiz/score_card';
 import { getVerticalSpace } from '@/components/spacers';
 import { QuizController } from '@/controllers/quiz_controller';
 import type { QuizResultParams } from '@/controllers/quiz_ports';
-import { remove, tryFind } from '@/controllers/registry';
+import { useServices } from '@/utils/services_context';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, spacing } from '@/theme';
 import { replaceWithHome, replaceWithTournamentInfo } from '@/utils/navigation';
@@ -39,7 +39,8 @@ const STATS = [
 
 export function QuizResultScreen(props: QuizResultParams) {
   const { name, score, isT, id } = props;
-  const [engine] = useState(() => tryFind(QuizController));
+  const { controllers } = useServices();
+  const [engine] = useState(() => controllers.tryFind(QuizController));
   const ads = useAdUnit('native_ad_id');
 
   // The slot waits for a fresh ad settings request of its own before it shows anything.
@@ -53,9 +54,11 @@ export function QuizResultScreen(props: QuizResultParams) {
   useEffect(
     () => () => {
       engine?.deleteQuiz();
-      if (engine && tryFind(QuizController) === engine) remove(QuizController);
+      if (engine && controllers.tryFind(QuizController) === engine) {
+        controllers.remove(QuizController);
+      }
     },
-    [engine],
+    [engine, controllers],
   );
 
   const goBack = () => {

@@ -15,7 +15,7 @@ import { getVerticalSpace } from '@/components/spacers';
 import { AppButtonController } from '@/controllers/app_button_controller';
 import { QuizController } from '@/controllers/quiz_controller';
 import { quizControllerDeps } from '@/controllers/quiz_wiring';
-import { put, remove, tryFind } from '@/controllers/registry';
+import { useServices } from '@/utils/services_context';
 import { colors, outfit, spacing } from '@/theme';
 import {
   quizScreenClosing,
@@ -38,10 +38,14 @@ export interface QuizScreenProps {
 export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
   const navigationRef = useNavigationContainerRef();
   const navigation = useNavigation();
+  const { ads, controllers } = useServices();
   const [controller] = useState(() => {
     // A run always starts on a fresh engine, never on one left behind by an earlier screen.
-    remove(QuizController);
-    return put(QuizController, () => new QuizController(quizControllerDeps(navigationRef)));
+    controllers.remove(QuizController);
+    return controllers.put(
+      QuizController,
+      () => new QuizController(quizControllerDeps(ads, navigationRef)),
+    );
   });
   const started = useRef(false);
   const exitSheet = useRef<SheetHandle | null>(null);
@@ -50,17 +54,17 @@ export function QuizScreen({ id, isT, answerTime }: QuizScreenProps) {
     if (started.current) return;
     started.current = true;
     resetQuizScreenClosing();
-    remove(AppButtonController);
+    controllers.remove(AppButtonController);
     void controller.getQuestions(String(id), isT);
-  }, [controller, id, isT]);
+  }, [controller, controllers, id, isT]);
 
   useEffect(
     () => () => {
       exitSheet.current?.close();
-      if (tryFind(QuizController) === controller) remove(QuizController);
+      if (controllers.tryFind(QuizController) === controller) controllers.remove(QuizController);
       else controller.dispose();
     },
-    [controller],
+    [controller, controllers],
   );
 
   const openExitSheet = useCallback(() => {

@@ -8,6 +8,7 @@ import { useBusyFlag } from '@/page/use_busy_flag';
 import { useMounted } from '@/page/use_mounted';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors } from '@/theme';
+import { useServices } from '@/utils/services_context';
 
 import { pageDeps } from './tournament_page_services';
 import { TournamentPage } from './tournament_page_logic';
@@ -16,11 +17,12 @@ import { TournamentView } from './tournament_view';
 
 /** The page of one tournament: its facts, prizes, standings and the way into play. */
 export function TournamentInfoScreen({ id }: { id: number }) {
+  const { ads } = useServices();
   const busy = useBusyFlag('isTournamentLoading');
   const mounted = useMounted();
   const [build, setBuild] = useState(0);
   const rebuild = () => setBuild((b) => b + 1);
-  const [page] = useState(() => new TournamentPage(id, pageDeps(busy, rebuild, mounted)));
+  const [page] = useState(() => new TournamentPage(id, pageDeps(ads, busy, rebuild, mounted)));
   // Every build of the page loads it again.
   const load = useScreenLoad(() => page.getAppTournamentInfo(), {
     initial: INITIAL_PAGE_STATE,

@@ -1,13 +1,11 @@
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import { showEntryFeeBottomSheet, showNoBalanceBottomSheet } from '@/components/quiz/entry_sheets';
 import {
-  isRewardedAdReady,
-  loadRewardedAd,
+  rewardedAds,
   REVIVAL_AD_PAUSE_SECONDS,
   setNextAdWatchAfter,
-  setRewardedAdListener,
-  showRewardedAd,
 } from '@/controllers/rewarded_ad_controller';
+import type { AdsNetwork } from '@/platform/ads';
 import { colors } from '@/theme';
 import { openQuizScreen, replaceWithQuizScreen } from '@/utils/navigation';
 import {
@@ -26,6 +24,7 @@ import type { TournamentPageDeps } from './tournament_page_types';
 
 /** The page's real requests, ads, sheets and routes. */
 export function pageDeps(
+  ads: AdsNetwork,
   busy: TournamentPageDeps['busy'],
   rebuild: () => void,
   isMounted: () => boolean,
@@ -43,14 +42,7 @@ export function pageDeps(
       createAdHistory,
     },
     busy,
-    ads: {
-      setListener: (listener) => {
-        setRewardedAdListener(listener);
-      },
-      load: loadRewardedAd,
-      isReady: isRewardedAdReady,
-      show: showRewardedAd,
-    },
+    ads: rewardedAds(ads),
     setNextAdWatchTime: () => setNextAdWatchAfter(REVIVAL_AD_PAUSE_SECONDS),
     pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     snackBar: (message) => showAppSnackBar(message, colors.danger),

@@ -1,4 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { act, screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { BANNER_REFRESH_MS, BannerAdView } from '@/components/ads/banner_ad_view';
 import { runtime } from '@/utils/runtime';
@@ -15,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('BannerAdView', () => {
   it('loads a banner and replaces it with a fresh one at each refresh', () => {
-    render(<BannerAdView adUnitId="banner-unit" />);
+    renderWithRun(<BannerAdView adUnitId="banner-unit" />);
     expect(shownTitle()).toBeUndefined();
     act(() => jest.advanceTimersByTime(DEFAULT_CONTROL.loadDelayMs));
     const first = shownTitle();
@@ -28,7 +30,7 @@ describe('BannerAdView', () => {
   });
 
   it('stays an empty slot when the unit has no fill', () => {
-    render(<BannerAdView adUnitId="banner-nofill" />);
+    renderWithRun(<BannerAdView adUnitId="banner-nofill" />);
     act(() => jest.advanceTimersByTime(BANNER_REFRESH_MS + DEFAULT_CONTROL.loadDelayMs));
     expect(shownTitle()).toBeUndefined();
     expect(screen.getByTestId('banner-ad-view')).toBeTruthy();

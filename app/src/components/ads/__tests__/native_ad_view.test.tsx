@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { NativeAdView, DEFAULT_MEDIA_ASPECT_RATIO } from '@/components/ads/native_ad_view';
@@ -37,7 +39,7 @@ describe('NativeAdView', () => {
     const seen = new Set<string>();
     for (let i = 0; i < CREATIVES.length; i += 1) {
       logs = [];
-      const view = render(<NativeAdView adUnitId="native-unit" />);
+      const view = renderWithRun(<NativeAdView adUnitId="native-unit" />);
       expect(mediaRatio()).toBe(DEFAULT_MEDIA_ASPECT_RATIO);
       await waitForLog(/^Native ad loaded from /);
       const creative = CREATIVES.find((c) => screen.queryByText(c.title) !== null);
@@ -53,7 +55,7 @@ describe('NativeAdView', () => {
   });
 
   it('writes its load, revenue and click events to the log', async () => {
-    render(<NativeAdView adUnitId="native-unit" />);
+    renderWithRun(<NativeAdView adUnitId="native-unit" />);
     await waitForLog(/^Native ad revenue paid: /);
     expect(logs).toEqual([
       'Native ad loaded from Brainvale House Ads',
@@ -64,7 +66,7 @@ describe('NativeAdView', () => {
   });
 
   it('logs a failed load and keeps its card empty', async () => {
-    render(<NativeAdView adUnitId="unit-nofill" />);
+    renderWithRun(<NativeAdView adUnitId="unit-nofill" />);
     await waitForLog(/^Native ad failed/);
     expect(logs).toEqual(['Native ad failed to load with error code 204 and message: No Fill']);
     expect(screen.getByText('Ad')).toBeTruthy();
@@ -73,7 +75,7 @@ describe('NativeAdView', () => {
   });
 
   it('is a box of 300 with a margin of 8', () => {
-    render(<NativeAdView adUnitId="native-unit" />);
+    renderWithRun(<NativeAdView adUnitId="native-unit" />);
     expect(StyleSheet.flatten(screen.getByTestId('native-ad-view').props.style)).toMatchObject({
       height: 300,
       margin: 8,

@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouterWithRun } from '@/testing/run_router';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -9,6 +10,7 @@ import { liveShellForThisFile } from '@/testing/live_shell';
 import { eventually } from '../../../../test/support/shell_screen';
 import { Quiz } from '@brainvale/protocol';
 import { QuizCard } from '../quiz_card';
+import { runtime } from '@/utils/runtime';
 import { quizEntry } from '@/screens/quiz_screens/quiz_entry_services';
 import { SheetHost } from '@/components/custom_bottomsheets/sheet_host';
 import { AppSnackBarHost } from '@/components/app_snack_bar';
@@ -24,7 +26,7 @@ function Tile({ fee, balance }: { fee: string; balance: number }) {
   return (
     <View style={{ flex: 1 }}>
       <View style={{ height: 300 }}>
-        <QuizCard quiz={quiz} entry={quizEntry(0, '', balance)} />
+        <QuizCard quiz={quiz} entry={quizEntry(runtime(), 0, '', balance)} />
       </View>
       <SheetHost />
       <AppSnackBarHost />
@@ -37,7 +39,7 @@ function QuizStub() {
 }
 
 function renderTile(fee: string, balance: number) {
-  renderRouter(
+  renderRouterWithRun(
     { index: () => <Tile fee={fee} balance={balance} />, quiz_screen: QuizStub },
     { initialUrl: '/' },
   );

@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import React from 'react';
 
 import { OptionCard, optionLook } from '../option_card';
@@ -23,7 +25,7 @@ describe('quiz display parts', () => {
 
   it('an option takes a tap only while the question is open', () => {
     const onTap = jest.fn();
-    const { rerender } = render(
+    const { rerender } = renderWithRun(
       <OptionCard option="Mercury" isAnswered={false} onTap={onTap} isSelected={false} isCorrect />,
     );
     fireEvent.press(screen.getByText('Mercury'));
@@ -33,14 +35,14 @@ describe('quiz display parts', () => {
   });
 
   it('the fourth question of ten reads Question 4 of 10 and shows no empty picture box', () => {
-    render(<QuestionCard totalQuestions={10} index={3} question="Which planet?" image="" />);
+    renderWithRun(<QuestionCard totalQuestions={10} index={3} question="Which planet?" image="" />);
     expect(screen.getByText('Question 4 of 10')).toBeOnTheScreen();
     expect(screen.getByText('Which planet?')).toBeOnTheScreen();
     expect(screen.queryByTestId('question-picture')).toBeNull();
   });
 
   it('at 8 seconds left of 10 the ring shows 0.8 and the text 8', () => {
-    render(<QuizProgressTimer progress={8 / 10} text="8" />);
+    renderWithRun(<QuizProgressTimer progress={8 / 10} text="8" />);
     expect(screen.getByTestId('quiz-progress-timer').props.accessibilityValue).toEqual({
       now: 0.8,
     });
@@ -55,7 +57,7 @@ describe('quiz display parts', () => {
   });
 
   it('the score card shows the name, You Scored and the score', () => {
-    render(<ScoreCard title="Science" score="210" />);
+    renderWithRun(<ScoreCard title="Science" score="210" />);
     expect(screen.getByText('Science')).toBeOnTheScreen();
     expect(screen.getByText('You Scored')).toBeOnTheScreen();
     expect(screen.getByText('210')).toBeOnTheScreen();

@@ -1,6 +1,8 @@
+import { renderWithRun } from '@/testing/run_services';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SENTINEL, type Task } from '@brainvale/protocol';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
+
 import React from 'react';
 
 import { setNextAdWatchAfter } from '@/controllers/rewarded_ad_controller';
@@ -48,12 +50,12 @@ describe('the task card button', () => {
     ['work done while a wait runs', { ads_watched: 3, total_ads: 3 }, 14.5, 'Claim Prize'],
   ] as const)('%s shows %s', async (_name, counts, waitSeconds, label) => {
     if (waitSeconds !== null) await setNextAdWatchAfter(waitSeconds);
-    render(getTaskCardButton(task(counts), jest.fn(), jest.fn()));
+    renderWithRun(getTaskCardButton(task(counts), jest.fn(), jest.fn()));
     expect(screen.getByText(label)).toBeOnTheScreen();
   });
 
   it('offers nothing for a finished withdraw task', () => {
-    render(
+    renderWithRun(
       <>{getTaskCardButton(task({ type: 'GIFT CARD', ads_watched: 3 }), jest.fn(), jest.fn())}</>,
     );
     expect(screen.queryByRole('button')).toBeNull();
@@ -63,7 +65,7 @@ describe('the task card button', () => {
     const t = task({ ads_watched: 3, total_ads: 10, total_ad_click: 2 });
     const el = getWatchAdTask(t);
     expect(el?.props).toMatchObject({ count: 3, rightText: '10 left', progress: 0.3 });
-    render(<>{el}</>);
+    renderWithRun(<>{el}</>);
     expect(screen.getByText('3')).toBeOnTheScreen();
     expect(screen.getByText('10 left')).toBeOnTheScreen();
     expect(getAdClickTask(task({ total_ads: 0, total_ad_click: 2 }))).toBeNull();

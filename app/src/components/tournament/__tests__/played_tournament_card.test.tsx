@@ -1,5 +1,7 @@
+import { renderWithRun } from '@/testing/run_services';
 import type { PlayedTournament } from '@brainvale/protocol';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import React from 'react';
 
 import { formatFinishTime } from '@/utils/format';
@@ -29,7 +31,9 @@ describe('the played-tournament card', () => {
     ['a prize', { prize: 20 }, ['Rank #4', 'Won ₹20']],
     ['no prize', { prize: 0 }, ['Rank #4']],
   ])('declared with %s shows the rank and the finish date, no countdown', (_n, change, texts) => {
-    render(<PlayedTournamentCard played={played(change)} currentTime="2024-05-02 10:00:00" />);
+    renderWithRun(
+      <PlayedTournamentCard played={played(change)} currentTime="2024-05-02 10:00:00" />,
+    );
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     if (change.prize === 0) expect(screen.queryByText(/^Won/)).toBeNull();
     expect(screen.getByText('01 May, 14:07 PM')).toBeOnTheScreen();
@@ -38,7 +42,7 @@ describe('the played-tournament card', () => {
   });
 
   it('while running shows the prize pool without a blank, the countdown and Play Again', () => {
-    render(
+    renderWithRun(
       <PlayedTournamentCard
         played={played({ result_declared: 0 })}
         currentTime="2024-05-01 13:07:00"

@@ -1,4 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { renderWithRun } from '@/testing/run_services';
+import { screen } from '@testing-library/react-native';
+
 import React from 'react';
 
 import type { Reply } from '../../../../test/support/envelope_server';
@@ -35,11 +37,11 @@ const player = (uId: string, name: string, score: string, rank: string) => ({
 });
 
 function renderWinnings() {
-  return render(<WinningsSection tournamentId="42" getPrizes={getTournamentPrize} />);
+  return renderWithRun(<WinningsSection tournamentId="42" getPrizes={getTournamentPrize} />);
 }
 
 function renderLeaderboard() {
-  return render(
+  return renderWithRun(
     <LeaderboardSection
       tournamentId="42"
       getParticipants={getTournamentParticipants}

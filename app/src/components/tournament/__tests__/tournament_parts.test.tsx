@@ -1,5 +1,7 @@
+import { renderWithRun } from '@/testing/run_services';
 import { Tournament } from '@brainvale/protocol';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+
 import React from 'react';
 
 import { tournamentJson } from '@/testing/quiz_fakes';
@@ -32,13 +34,13 @@ describe('tournament parts', () => {
     [100, 37, '63 spots left', '100 spots'],
     [50, 50, '0 spots left', '50 spots'],
   ])('%i spots with %i taken', (total, taken, left, all) => {
-    render(<TournamentSpotProgress participants={taken} totalSpots={total} />);
+    renderWithRun(<TournamentSpotProgress participants={taken} totalSpots={total} />);
     expect(screen.getByText(left)).toBeOnTheScreen();
     expect(screen.getByText(all)).toBeOnTheScreen();
   });
 
   it('shows no spot progress at all for a tournament without spots', () => {
-    render(<TournamentSpotProgress participants={3} totalSpots={0} />);
+    renderWithRun(<TournamentSpotProgress participants={3} totalSpots={0} />);
     expect(screen.queryByTestId('tournament-spot-progress')).toBeNull();
   });
 
@@ -62,7 +64,9 @@ describe('tournament parts', () => {
 
   it('counts down once a second', () => {
     jest.useFakeTimers();
-    render(<TournamentTimer label="Ends in" icon="assets/images/timer.png" duration={62_000} />);
+    renderWithRun(
+      <TournamentTimer label="Ends in" icon="assets/images/timer.png" duration={62_000} />,
+    );
     const digits = () => screen.getByTestId('tournament-timer-digits').props.accessibilityLabel;
     expect(digits()).toBe('00:01:02');
     act(() => jest.advanceTimersByTime(1000));
@@ -81,7 +85,7 @@ describe('tournament parts', () => {
         <TournamentTimer label="Ends in" icon="assets/images/timer.png" duration={62_000} />
       </ScreenShownProvider>
     );
-    const view = render(timer(true));
+    const view = renderWithRun(timer(true));
     const digits = () => screen.getByTestId('tournament-timer-digits').props.accessibilityLabel;
     act(() => jest.advanceTimersByTime(1000));
     expect(digits()).toBe('00:01:01');

@@ -17,6 +17,7 @@ import {
   type AmountInputs,
 } from '@/components/wallet/withdraw_sheets';
 import { userDataController } from '@/controllers/user_data_controller';
+import { useServices } from '@/utils/services_context';
 import { tokenChecked } from '@/page/token_checked';
 import { useBusyFlag } from '@/page/use_busy_flag';
 import { useMounted } from '@/page/use_mounted';
@@ -62,7 +63,8 @@ const showError = () =>
 
 /** The first tab: the payout cards and the withdrawal they start. */
 export function WithdrawCardsScreen() {
-  const [user] = useState(userDataController);
+  const { controllers } = useServices();
+  const [user] = useState(() => userDataController(controllers));
   const inputs = useRef<AmountInputs>({ paymentId: '', amount: '' });
   const mounted = useMounted();
   const busy = useBusyFlag('isWithdrawLoading');

@@ -1,4 +1,6 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouterWithRun } from '@/testing/run_router';
+import { fireEvent, screen } from 'expo-router/testing-library';
+
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -21,7 +23,7 @@ const ADS_ON: Reply = {
 
 function renderResult(isT: boolean, adInfo?: Reply) {
   shell.server.routes = adInfo ? { '/APIs/getAdInfo.php': () => adInfo } : {};
-  const view = renderRouter(
+  const view = renderRouterWithRun(
     {
       index: () => <Text>home</Text>,
       quiz_result_screen: () => (

@@ -1,5 +1,7 @@
+import { renderRouterWithRun } from '@/testing/run_router';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -45,7 +47,7 @@ function QuizRoute() {
 
 function renderQuiz(reply: Reply, from = '/quiz_screen') {
   shell.server.routes = { '/APIs/getQuizQuestions.php': () => reply };
-  const view = renderRouter(
+  const view = renderRouterWithRun(
     {
       index: () => <Text>home</Text>,
       quiz_screen: QuizRoute,

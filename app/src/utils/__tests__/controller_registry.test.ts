@@ -1,5 +1,5 @@
 import { AppButtonController } from '@/controllers/app_button_controller';
-import { find, isRegistered, put, remove, resetRegistry, tryFind } from '@/controllers/registry';
+import { ControllerRegistry } from '@/utils/controller_registry';
 
 class Counter {
   static made = 0;
@@ -16,59 +16,61 @@ class Counter {
 
 class Other {}
 
+let registry = new ControllerRegistry();
+
 beforeEach(() => {
-  resetRegistry();
+  registry = new ControllerRegistry();
   Counter.made = 0;
 });
 
 describe('the controller registry', () => {
   it('gives back the registered instance and drops the new one', () => {
-    const first = put(Counter, () => new Counter());
+    const first = registry.put(Counter, () => new Counter());
     const create = jest.fn(() => new Counter());
-    const second = put(Counter, create);
+    const second = registry.put(Counter, create);
     expect(second).toBe(first);
     expect(create).not.toHaveBeenCalled();
-    expect(find(Counter)).toBe(first);
+    expect(registry.find(Counter)).toBe(first);
   });
 
   it('runs set-up once, at first registration', () => {
-    const c = put(Counter, () => new Counter());
-    put(Counter, () => new Counter());
-    put(Counter, () => new Counter());
+    const c = registry.put(Counter, () => new Counter());
+    registry.put(Counter, () => new Counter());
+    registry.put(Counter, () => new Counter());
     expect(c.inits).toBe(1);
   });
 
   it('makes the next registration fresh after removal', () => {
-    const first = put(Counter, () => new Counter());
-    expect(remove(Counter)).toBe(true);
+    const first = registry.put(Counter, () => new Counter());
+    expect(registry.remove(Counter)).toBe(true);
     expect(first.closes).toBe(1);
-    expect(isRegistered(Counter)).toBe(false);
-    const second = put(Counter, () => new Counter());
+    expect(registry.isRegistered(Counter)).toBe(false);
+    const second = registry.put(Counter, () => new Counter());
     expect(second).not.toBe(first);
     expect(second.serial).toBe(2);
     expect(second.inits).toBe(1);
   });
 
   it('keeps one instance per type', () => {
-    const counter = put(Counter, () => new Counter());
-    const other = put(Other, () => new Other());
-    expect(find(Other)).toBe(other);
-    expect(find(Counter)).toBe(counter);
-    remove(Other);
-    expect(find(Counter)).toBe(counter);
+    const counter = registry.put(Counter, () => new Counter());
+    const other = registry.put(Other, () => new Other());
+    expect(registry.find(Other)).toBe(other);
+    expect(registry.find(Counter)).toBe(counter);
+    registry.remove(Other);
+    expect(registry.find(Counter)).toBe(counter);
   });
 
   it('reports a missing type', () => {
-    expect(() => find(Other)).toThrow('Other is not registered');
-    expect(tryFind(Other)).toBeUndefined();
-    expect(remove(Other)).toBe(false);
+    expect(() => registry.find(Other)).toThrow('Other is not registered');
+    expect(registry.tryFind(Other)).toBeUndefined();
+    expect(registry.remove(Other)).toBe(false);
   });
 });
 
 describe('AppButtonController', () => {
   it('starts with every busy flag false and shares flags through the registry', () => {
-    const card1 = put(AppButtonController, () => new AppButtonController());
-    const card2 = put(AppButtonController, () => new AppButtonController());
+    const card1 = registry.put(AppButtonController, () => new AppButtonController());
+    const card2 = registry.put(AppButtonController, () => new AppButtonController());
     expect(card1.store.getState()).toEqual({
       isQuizLoading: false,
       isTournamentLoading: false,
@@ -81,10 +83,10 @@ describe('AppButtonController', () => {
   });
 
   it('gives screens built after a removal a fresh controller with flags false', () => {
-    const before = put(AppButtonController, () => new AppButtonController());
+    const before = registry.put(AppButtonController, () => new AppButtonController());
     before.isQuizLoading = true;
-    remove(AppButtonController);
-    const after = put(AppButtonController, () => new AppButtonController());
+    registry.remove(AppButtonController);
+    const after = registry.put(AppButtonController, () => new AppButtonController());
     expect(after.isQuizLoading).toBe(false);
     // A card built before the removal keeps its own instance.
     expect(before.isQuizLoading).toBe(true);
