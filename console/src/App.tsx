@@ -15,7 +15,7 @@ import { ImportPage } from './pages/ImportPage';
 import { RiskPage } from './risk/RiskPage';
 import { SignInPage } from './pages/SignInPage';
 import { TournamentsPage } from './tournaments/TournamentsPage';
-import { UsersPage } from './pages/UsersPage';
+import { UsersPage } from './pages/users/UsersPage';
 import { WithdrawalsPage } from './pages/WithdrawalsPage';
 
 interface PageProps {

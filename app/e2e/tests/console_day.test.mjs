@@ -263,6 +263,11 @@ test('the operator finds a user by the invite code as shown, exports the page as
   await ops.getByRole('status').filter({ hasText: 'Credited ₹3.00' }).waitFor();
   await ops.getByRole('button', { name: 'Action log' }).click();
   await ops.getByRole('textbox', { name: 'Operator' }).fill(operator.email);
+  // The page shown before the filter may still be there: wait until only the operator's rows are.
+  await ops.waitForFunction((email) => {
+    const rows = [...document.querySelectorAll('table[aria-label="Operator actions"] tbody tr')];
+    return rows.length > 0 && rows.every((row) => row.textContent.includes(email));
+  }, operator.email);
   const entry = ops
     .getByRole('table', { name: 'Operator actions' })
     .getByRole('row')

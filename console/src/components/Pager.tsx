@@ -1,12 +1,14 @@
 import { Button, Group, Text } from '@mantine/core';
 
+export interface PagerProps {
+  readonly offset: number;
+  readonly limit: number;
+  readonly total: number;
+  readonly onOffset: (offset: number) => void;
+}
+
 /** Previous and next over a server list: `offset` of `total`, `limit` per page. */
-export function Pager(p: {
-  offset: number;
-  limit: number;
-  total: number;
-  onOffset: (offset: number) => void;
-}) {
+export function Pager(p: PagerProps) {
   const last = Math.min(p.offset + p.limit, p.total);
   return (
     <Group gap="xs">

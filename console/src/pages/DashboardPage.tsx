@@ -1,10 +1,12 @@
-import { Group, Paper, SimpleGrid, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Group, Paper, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { useMemo, useState } from 'react';
 import { formatDay } from '@brainvale/protocol/dates';
 import { api, rupees, routes } from '../api';
 import { Chart, type Series } from '../components/Chart';
 import { ErrorNote } from '../components/ErrorNote';
+import { DayRange } from '../components/fields';
 import { ConsoleLink } from '../components/Links';
+import { Stat } from '../components/Stat';
 import { HealthPanel } from './HealthPanel';
 import { roles } from '../theme';
 import { useLoad } from '../use_load';
@@ -67,18 +69,7 @@ export function DashboardPage() {
         {rangeCaption(from, to, d?.days)}
       </Text>
       <Group align="end">
-        <TextInput
-          type="date"
-          label="From"
-          value={from}
-          onChange={(e) => setFrom(e.currentTarget.value)}
-        />
-        <TextInput
-          type="date"
-          label="To"
-          value={to}
-          onChange={(e) => setTo(e.currentTarget.value)}
-        />
+        <DayRange from={from} to={to} onFrom={setFrom} onTo={setTo} />
       </Group>
       <ErrorNote error={dash.error} />
       {d && (
@@ -89,21 +80,18 @@ export function DashboardPage() {
       )}
       {d && (
         <SimpleGrid cols={{ base: 2, lg: 5 }} aria-label="Waiting now and today">
-          {[
-            ['Pending withdrawals', String(d.pendingWithdrawals), '/admin/withdrawals'],
-            ['Flagged accounts', String(d.flaggedAccounts), '/admin/risk'],
-            ['Suspended accounts', String(d.suspendedAccounts), undefined],
-            ["Today's prizes earned", rupees(d.prizesToday), undefined],
-            ["Today's payouts approved", rupees(d.payoutsToday), undefined],
-          ].map(([label, value, to]) => (
-            <Paper key={label} withBorder p="sm">
-              <Text size="xs" c="dimmed">
-                {label}
-              </Text>
-              <Text fw={700} size="xl" aria-label={label}>
-                {to ? <ConsoleLink to={to}>{value}</ConsoleLink> : value}
-              </Text>
-            </Paper>
+          {(
+            [
+              ['Pending withdrawals', String(d.pendingWithdrawals), '/admin/withdrawals'],
+              ['Flagged accounts', String(d.flaggedAccounts), '/admin/risk'],
+              ['Suspended accounts', String(d.suspendedAccounts), undefined],
+              ["Today's prizes earned", rupees(d.prizesToday), undefined],
+              ["Today's payouts approved", rupees(d.payoutsToday), undefined],
+            ] as const
+          ).map(([label, value, to]) => (
+            <Stat key={label} label={label}>
+              {to ? <ConsoleLink to={to}>{value}</ConsoleLink> : value}
+            </Stat>
           ))}
         </SimpleGrid>
       )}
