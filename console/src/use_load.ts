@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
-/** Loads when `key` changes and on `reload()`; keeps the last data while a new load runs. */
+/**
+ * Loads when `key` changes and on `reload()`. `data` is the last data while a new load runs;
+ * `fresh` is only data loaded for the present key, so a list never shows rows of a filter the
+ * operator has just changed.
+ */
 export function useLoad<T>(load: () => Promise<T>, key: string) {
-  const [data, setData] = useState<T | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ key: string; data: T } | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [tick, setTick] = useState(0);
   const latest = useRef(load);
@@ -12,9 +16,9 @@ export function useLoad<T>(load: () => Promise<T>, key: string) {
   useEffect(() => {
     let live = true;
     latest.current().then(
-      (d) => {
+      (data) => {
         if (!live) return;
-        setData(d);
+        setLoaded({ key, data });
         setError(undefined);
       },
       (e: unknown) => {
@@ -25,5 +29,10 @@ export function useLoad<T>(load: () => Promise<T>, key: string) {
       live = false;
     };
   }, [key, tick]);
-  return { data, error, reload: () => setTick((n) => n + 1) };
+  return {
+    data: loaded?.data,
+    fresh: loaded?.key === key ? loaded.data : undefined,
+    error,
+    reload: () => setTick((n) => n + 1),
+  };
 }

@@ -46,7 +46,7 @@ export function ActionsPage() {
   const list = useListQuery({ actor: '', action: '', subject: '', from: '', to: '' }, PAGE);
   const { filters: f, set } = list;
   const log = useLoad(() => api(routes.actions, { query: list.query }), list.key);
-  const actions = log.data?.actions;
+  const actions = log.fresh?.actions;
   return (
     <Stack>
       <Title order={2}>Action log</Title>
@@ -69,7 +69,7 @@ export function ActionsPage() {
         rows={actions}
         rowKey={(a) => a.id}
         empty="No match"
-        pager={list.pager(log.data?.total ?? 0)}
+        pager={list.pager(log.fresh?.total ?? 0)}
         striped
       />
     </Stack>

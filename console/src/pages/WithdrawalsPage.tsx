@@ -114,7 +114,7 @@ export function WithdrawalsPage() {
   // A request's own address shows it whatever its state.
   const status = only === undefined ? chosenStatus : 'all';
   const queue = useLoad(() => api(routes.withdrawals, { query: { status } }), status);
-  const requests = queue.data?.requests.filter((r) => only === undefined || r.id === only);
+  const requests = queue.fresh?.requests.filter((r) => only === undefined || r.id === only);
   const log = useLoad(
     () =>
       api(routes.actions, {

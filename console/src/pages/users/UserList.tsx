@@ -48,7 +48,7 @@ export function UserList() {
   const list = useListQuery({ q: '', sort: 'joined', order: 'desc', from: '', to: '' }, PAGE);
   const { filters: f, set } = list;
   const found = useLoad(() => api(routes.users, { query: list.query }), list.key);
-  const users = found.data?.users;
+  const users = found.fresh?.users;
   const sorted: SortState = { by: f.sort, order: f.order === 'asc' ? 'asc' : 'desc' };
   return (
     <Stack>
@@ -95,7 +95,7 @@ export function UserList() {
         rowKey={(u) => u.id}
         sorted={sorted}
         empty={f.q ? `No match for "${f.q}"` : 'No users here.'}
-        pager={list.pager(found.data?.total ?? 0)}
+        pager={list.pager(found.fresh?.total ?? 0)}
         striped
         highlightOnHover
       />
