@@ -28,6 +28,8 @@ export async function startServer(env: Record<string, string>, cpuProfDir = ''):
       TOKEN_RATE_LIMIT: '1000000',
       BAD_TOKEN_RATE_LIMIT: '1000000',
       WEB_DIR: path.join(SERVER_ROOT, 'no-web-app'),
+      // As in production: replies are not checked against their contracts on the way out.
+      CHECK_REPLIES: '0',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
