@@ -215,7 +215,9 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
         `capacity: ${players} players: ${step.rps.toFixed(0)} req/s, p50 ${report.all.p50.toFixed(1)} ms, ` +
           `p99 ${report.all.p99.toFixed(1)} ms, ${report.failures} failed` +
           (report.firstFailure ? ` (first: ${report.firstFailure})` : '') +
-          `; machine busy ${Math.round(step.machineBusy * 100)}%`,
+          `; CPU cores: nginx ${step.cpu.nginx.toFixed(1)}, servers ${step.cpu.servers.toFixed(1)}, ` +
+          `PostgreSQL ${step.cpu.postgres.toFixed(1)}, generators ${step.cpu.generators.toFixed(1)}` +
+          `; machine busy ${Math.round(step.machineBusy * 100)}% (host stole ${Math.round(step.steal * 100)}%)`,
       );
       if (!step.held) break;
       target = Math.max(target + 1, Math.round(target * o.growth));

@@ -63,6 +63,15 @@ export function capacityTable(
     '',
   ]);
   rows.push([
+    'CPU µs per request: nginx / servers / PostgreSQL / generators',
+    ...held((s) =>
+      [s.cpu.nginx, s.cpu.servers, s.cpu.postgres, s.cpu.generators]
+        .map((c) => fmt((c / s.rps) * 1e6))
+        .join(' / '),
+    ),
+    '',
+  ]);
+  rows.push([
     'machine busy (host stole)',
     ...held((s) => `${pct(s.machineBusy)} (${pct(s.steal)})`),
     '',
