@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -9,9 +10,46 @@ import type { FleetSettings } from './settings';
 
 // Run built (node dist/fleet/main.js), the fleet starts the built server beside it; run from
 // the sources, the sources.
-const SERVER_ENTRY = import.meta.url.endsWith('.ts')
-  ? ['--import', 'tsx', 'src/main.ts']
-  : [path.join(path.dirname(process.argv[1] ?? ''), '..', 'main.js')];
+const FROM_SOURCES = import.meta.url.endsWith('.ts');
+const SERVER_ENTRY = FROM_SOURCES
+  ? path.join(SERVER_ROOT, 'src', 'main.ts')
+  : path.join(path.dirname(process.argv[1] ?? ''), '..', 'main.js');
+
+/**
+ * Server processes are cluster workers that accept on their own sockets: each process's port is
+ * one socket the manager holds while any process listens on it (SCHED_NONE: the manager never
+ * accepts). A new process of a rolling restart listens on the same socket before the old one
+ * stops, so nginx never meets a closed port and never has to be reloaded.
+ */
+function forkServer(env: Record<string, string | undefined>): ChildProcess {
+  if (!cluster.isPrimary) throw new Error('the fleet manager must not run as a cluster worker');
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  cluster.setupPrimary({
+    exec: SERVER_ENTRY,
+    execArgv: FROM_SOURCES ? ['--import', 'tsx'] : [],
+    cwd: SERVER_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+  });
+  return cluster.fork(env).process;
+}
+
+/** Resolves true once `child` listens on `port`, false if it exits first. */
+function listensOn(child: ChildProcess, port: number): Promise<boolean> {
+  const worker = Object.values(cluster.workers ?? {}).find((w) => w?.process === child);
+  if (!worker) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const onListening = (address: { port: number }) => {
+      if (address.port !== port) return;
+      worker.off('listening', onListening);
+      resolve(true);
+    };
+    worker.on('listening', onListening);
+    child.once('exit', () => {
+      worker.off('listening', onListening);
+      resolve(false);
+    });
+  });
+}
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -35,8 +73,8 @@ class Member {
   ready = false;
   /** Exits in a row without reaching ready: the restart waits longer each time. */
   failures = 0;
-  /** Taken out of nginx's list to be stopped: not ready whatever its probe says. */
-  leaving = false;
+  /** A rolling restart's new process, starting beside the running one on the same socket. */
+  next: ChildProcess | undefined;
   restartTimer: NodeJS.Timeout | undefined;
   constructor(
     readonly index: number,
@@ -165,20 +203,23 @@ export class Fleet {
     this.#log(`fleet: ${this.members.length} processes behind nginx at ${this.url}`);
   }
 
-  #spawn(m: Member): void {
+  #fork(m: Member): ChildProcess {
     const env = processEnv(this.options.settings, this.options.env, m.port, this.#serverConfig);
-    const child = spawn(process.execPath, SERVER_ENTRY, {
-      cwd: SERVER_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    m.child = child;
-    m.ready = false;
-    m.leaving = false;
+    const child = forkServer(env);
     for (const stream of [child.stdout, child.stderr]) {
       createInterface({ input: stream! }).on('line', (line) => this.#log(`[${m.name}] ${line}`));
     }
+    return child;
+  }
+
+  #adopt(m: Member, child: ChildProcess): void {
+    m.child = child;
     child.once('exit', (code, signal) => this.#onExit(m, child, code, signal));
+  }
+
+  #spawn(m: Member): void {
+    m.ready = false;
+    this.#adopt(m, this.#fork(m));
   }
 
   #onExit(m: Member, child: ChildProcess, code: number | null, signal: string | null): void {
@@ -225,7 +266,9 @@ export class Fleet {
     const answers = await Promise.all(this.members.map((m) => this.#isReady(m)));
     if (this.#stopping) return;
     this.members.forEach((m, i) => {
-      const ready = answers[i]! && m.running && !m.leaving;
+      // Two processes share the port while one hands over: either may have answered.
+      if (m.next) return;
+      const ready = answers[i]! && m.running;
       if (ready && !m.ready) this.#log(`fleet: ${m.name} ready`);
       if (!ready && m.ready) this.#log(`fleet: ${m.name} not ready`);
       if (ready) m.failures = 0;
@@ -350,20 +393,33 @@ export class Fleet {
   }
 
   /**
-   * Each process in turn: out of nginx's list, SIGTERM, drained, started again and ready, before
-   * the next. nginx is told first, so no new request is on its way when the process stops
-   * accepting (a health check would see the draining process only a check later).
+   * Each process in turn is replaced by a new one, before the next: the new process starts
+   * beside it and listens on the same socket; then the old one gets SIGTERM and drains (its
+   * kept-alive connections end by their replies or nginx's idle time-out). nginx's list does not
+   * change, so nginx is not reloaded, and a new release that does not start leaves the old
+   * process serving.
    */
   async rollingRestart(): Promise<void> {
     for (const m of this.members) {
-      const child = m.child;
-      if (!child) continue;
-      m.leaving = true;
-      m.ready = false;
-      this.#writeConfig();
-      child.kill('SIGTERM');
-      await exited(child);
-      await this.waitReady(m.index);
+      const old = m.child;
+      if (!old || this.#stopping) continue;
+      const next = this.#fork(m);
+      m.next = next;
+      try {
+        if (!(await listensOn(next, m.port))) {
+          this.#log(
+            `fleet: ALERT ${m.name}: its new process exited before it listened (${next.signalCode ?? `code ${next.exitCode}`}); the old one goes on serving; rolling restart stopped`,
+          );
+          throw new Error(`${m.name}: the new process did not start`);
+        }
+        this.#adopt(m, next);
+        m.failures = 0;
+        old.kill('SIGTERM');
+        await exited(old);
+      } finally {
+        m.next = undefined;
+      }
+      this.#log(`fleet: ${m.name} replaced`);
     }
   }
 
@@ -380,9 +436,9 @@ export class Fleet {
       await exited(nginx);
       clearTimeout(timer);
     }
+    const children = this.members.flatMap((m) => [m.child, m.next]);
     await Promise.all(
-      this.members.map(async (m) => {
-        const child = m.child;
+      children.map(async (child) => {
         if (!child) return;
         child.kill('SIGTERM');
         const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
