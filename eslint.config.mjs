@@ -10,6 +10,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/.build-test-*/**',
+      '**/.dist-new-*/**',
       '.cache/**',
       '**/dist-android/**',
       '**/coverage/**',
@@ -43,6 +44,38 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The run's services reach screens and components through the services context, and
+    // everything below them as arguments. Only the composition root and the modules whose
+    // calls take no services (networking, device store, cipher, identity, invite text) read
+    // the current run.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [
+      'app/src/app/_layout.tsx',
+      'app/src/utils/networking/transport.ts',
+      'app/src/utils/networking/session_loss.ts',
+      'app/src/utils/encoder_decoder.ts',
+      'app/src/utils/app_shared_prefs.ts',
+      'app/src/utils/firebase_auth_service.ts',
+      'app/src/utils/constants.ts',
+      'app/src/testing/**',
+      '**/__tests__/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/utils/runtime',
+              importNames: ['runtime', 'startFreshRun'],
+              message: 'Take the services from useServices() or as an argument.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

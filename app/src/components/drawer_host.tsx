@@ -1,7 +1,6 @@
 import React, { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomAppDrawer } from '@/components/custom_app_drawer';
 import { SideDrawer } from '@/components/side_drawer';
 
 export interface DrawerControl {
@@ -12,10 +11,10 @@ export interface DrawerControl {
 const DrawerContext = createContext<DrawerControl | null>(null);
 
 /**
- * Holds the side drawer (`CustomAppDrawer`) above everything it wraps: wrapped around a whole
- * screen, tab bar included, an open drawer covers all of it as the sheets do.
+ * Holds the side drawer (the screen's `CustomAppDrawer`) above everything it wraps: wrapped
+ * around a whole screen, tab bar included, an open drawer covers all of it as the sheets do.
  */
-export function DrawerHost({ children }: { children: ReactNode }) {
+export function DrawerHost({ drawer, children }: { drawer: ReactNode; children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const control = useMemo<DrawerControl>(
     () => ({ open: () => setOpen(true), close: () => setOpen(false) }),
@@ -26,7 +25,7 @@ export function DrawerHost({ children }: { children: ReactNode }) {
       <View style={styles.fill}>
         {children}
         <SideDrawer open={open} onClose={control.close}>
-          <CustomAppDrawer />
+          {drawer}
         </SideDrawer>
       </View>
     </DrawerContext.Provider>

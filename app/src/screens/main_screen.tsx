@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { closeTopmost } from '@/components/custom_bottomsheets/sheet_host';
 import { DrawerHost } from '@/components/drawer_host';
+import { UserDrawer } from '@/screens/profile_screens/user_drawer';
 import { ScreenShownBoundary } from '@/components/screen_shown';
 import {
   preloadNoInternetSheet,
@@ -94,7 +95,7 @@ export function MainScreen({ initialPage, shouldRestart = false }: MainScreenPro
   const Screen = (TABS[currentPage] ?? TABS[0]!).screen;
   return (
     // The drawer the tabs open covers the tab bar too.
-    <DrawerHost>
+    <DrawerHost drawer={<UserDrawer />}>
       <View style={styles.screen} testID="main-screen">
         <View
           style={styles.body}

@@ -123,7 +123,10 @@ export class Runtime {
 
 let current: Runtime | undefined;
 
-/** The values of this run of the app; built at the first call. */
+/**
+ * The values of this run of the app; built at the first call. The application root hands them
+ * down (services context); only the modules whose calls take no services read them here.
+ */
 export function runtime(): Runtime {
   current ??= new Runtime();
   return current;

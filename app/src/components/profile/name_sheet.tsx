@@ -1,4 +1,4 @@
-import { SENTINEL, USER_NAME_MAX_LENGTH } from '@brainvale/protocol';
+import { SENTINEL, USER_NAME_MAX_LENGTH, type CallReply } from '@brainvale/protocol';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,9 +7,11 @@ import { CustomButton } from '@/components/custom_button';
 import { showBottomSheet, type SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { SvgIcon } from '@/components/svg_icon';
 import { colors, outfit, spacing } from '@/theme';
-import { updateUserName } from '@/utils/networking/networking';
 
-function NameForm({ handle }: { handle: SheetHandle }) {
+/** Sends the new name; the screen that opens the sheet gives the request. */
+export type UpdateName = (name: string) => Promise<CallReply<'updateUserName'>>;
+
+function NameForm({ handle, updateUserName }: { handle: SheetHandle; updateUserName: UpdateName }) {
   // A new, empty input each time the sheet opens; it is not filled with the current name.
   const [name, setName] = useState('');
 
@@ -60,8 +62,10 @@ function NameForm({ handle }: { handle: SheetHandle }) {
   );
 }
 
-export function showUpdateNameBottomSheet(): SheetHandle {
-  return showBottomSheet((handle) => <NameForm handle={handle} />, { testID: 'name-sheet' });
+export function showUpdateNameBottomSheet(updateUserName: UpdateName): SheetHandle {
+  return showBottomSheet((handle) => <NameForm handle={handle} updateUserName={updateUserName} />, {
+    testID: 'name-sheet',
+  });
 }
 
 const styles = StyleSheet.create({

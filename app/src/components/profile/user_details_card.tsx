@@ -8,10 +8,14 @@ import { colors, outfit, spacing } from '@/theme';
 import { useServices } from '@/utils/services_context';
 import { rupeesReal } from '@/utils/format';
 
-import { showUpdateNameBottomSheet } from './name_sheet';
+export interface UserDetailsCardProps {
+  userData: UserData;
+  /** What the name's edit button opens; the screen gives it. */
+  onEditName(): void;
+}
 
 /** The signed-in user's card: avatar, name with edit button, e-mail, balance. */
-export function UserDetailsCard({ userData }: { userData: UserData }) {
+export function UserDetailsCard({ userData, onEditName }: UserDetailsCardProps) {
   const { config } = useServices();
   return (
     <View style={styles.card} testID="user-details-card">
@@ -29,7 +33,7 @@ export function UserDetailsCard({ userData }: { userData: UserData }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Edit name"
-            onPress={() => showUpdateNameBottomSheet()}
+            onPress={onEditName}
             testID="edit-name"
             hitSlop={8}
           >

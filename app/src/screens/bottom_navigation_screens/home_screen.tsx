@@ -18,14 +18,14 @@ import { TournamentCard } from '@/components/tournament/tournament_card';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
 import * as networking from '@/utils/networking/networking';
-import { email } from '@/utils/user_values';
+import type { Runtime } from '@/utils/runtime';
 
 import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_logic';
 
 /** The account's e-mail, or the empty text when it has none (or nobody is signed in). */
-function signedInEmail(): string {
+function signedInEmail(session: Runtime['session']): string {
   try {
-    return email() ?? '';
+    return session.email() ?? '';
   } catch {
     return '';
   }
@@ -49,8 +49,9 @@ function AdSlot({ data }: { data: HomeData }) {
 }
 
 export function HomeScreen() {
+  const { session } = useServices();
   const { state: load, data } = useScreenLoad(
-    (previous: HomeData) => getHomeScreenData(networking, signedInEmail(), previous),
+    (previous: HomeData) => getHomeScreenData(networking, signedInEmail(session), previous),
     { initial: EMPTY_HOME },
   );
   const drawer = useDrawer();

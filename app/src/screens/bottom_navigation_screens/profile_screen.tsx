@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SettingsTiles } from '@/components/profile/settings_tiles';
-import { loadProfileUser } from '@/components/profile/use_user_info';
 import { UserDetailsCard } from '@/components/profile/user_details_card';
+import { editUserName, loadProfileUser } from '@/screens/profile_screens/user_info_services';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
@@ -21,7 +21,7 @@ export function ProfileScreen() {
         {info.state === 'running' ? (
           <ShimmerContainer height={120} radius={20} />
         ) : info.state === 'done' && info.data ? (
-          <UserDetailsCard userData={info.data} />
+          <UserDetailsCard userData={info.data} onEditName={editUserName} />
         ) : (
           <Text style={outfit(14)}>Some error occurred please try again later</Text>
         )}

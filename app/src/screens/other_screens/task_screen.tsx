@@ -7,7 +7,6 @@ import { AppImage } from '@/components/app_image';
 import { MenuLogoBar } from '@/components/menu_button';
 import { showAppSnackBar } from '@/components/app_snack_bar';
 import { CustomAdCard } from '@/components/custom_ad_card';
-import { CustomAppDrawer } from '@/components/custom_app_drawer';
 import { CustomButton } from '@/components/custom_button';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { SideDrawer } from '@/components/side_drawer';
@@ -34,6 +33,7 @@ import {
   type Snack,
 } from './task_screen_logic';
 import { startWebTask, taskCardServices } from './task_card_services';
+import { UserDrawer } from '@/screens/profile_screens/user_drawer';
 
 /** One list's place on the page after its latest load. */
 function entryOf(load: ScreenLoad<unknown>): EntryLoad {
@@ -249,7 +249,7 @@ export function TaskScreen() {
         </View>
       </ScrollView>
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <CustomAppDrawer />
+        <UserDrawer />
       </SideDrawer>
     </SafeAreaView>
   );

@@ -25,7 +25,6 @@ import {
   getReferralBonus,
   getReferralData,
 } from '@/utils/networking/networking';
-import { uId } from '@/utils/user_values';
 import { referralRules } from '@/utils/strings';
 
 import {
@@ -49,7 +48,7 @@ export function ReferAndEarnSection() {
     what: 'Referral data',
   });
   const mounted = useMounted();
-  const { controllers } = useServices();
+  const { controllers, session } = useServices();
   const [input] = useState(() => createTextInputValue());
 
   if (load === 'running') return <LoadingView />;
@@ -58,7 +57,7 @@ export function ReferAndEarnSection() {
   const openClaimSheet = () => {
     showReferralBottomSheet(input, (handle) => {
       const deps: ClaimDeps = {
-        ownCode: () => inviteCodeOf(uId()),
+        ownCode: () => inviteCodeOf(session.uId()),
         getReferralBonus,
         postBonusLine: (amount) =>
           createPlayingHistory('no_icon', 'Referral bonus claimed', amount, 'CREDIT', 'REFERRAL'),

@@ -6,7 +6,8 @@ import { ErrorView, LoadingView } from '@/components/result_widget';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
 import { getUserReferrals } from '@/utils/networking/networking';
-import { inviteCode } from '@/utils/user_values';
+import type { Runtime } from '@/utils/runtime';
+import { useServices } from '@/utils/services_context';
 
 import {
   INITIAL_REFERRALS,
@@ -16,16 +17,23 @@ import {
 } from './refer_earn_logic';
 
 /** The second tab's load; it runs no token check first. */
-export async function getUserReferralData(previous: ReferralList): Promise<ReferralList> {
-  return referralsFrom(await getUserReferrals(inviteCode()), previous);
+export async function getUserReferralData(
+  session: Runtime['session'],
+  previous: ReferralList,
+): Promise<ReferralList> {
+  return referralsFrom(await getUserReferrals(session.inviteCode()), previous);
 }
 
 /** The friends the user brought in and what they earned the user. */
 export function YourReferralsScreen() {
-  const { state: load, data } = useScreenLoad(getUserReferralData, {
-    initial: INITIAL_REFERRALS,
-    what: 'Referrals',
-  });
+  const { session } = useServices();
+  const { state: load, data } = useScreenLoad(
+    (previous) => getUserReferralData(session, previous),
+    {
+      initial: INITIAL_REFERRALS,
+      what: 'Referrals',
+    },
+  );
 
   if (load === 'running') return <LoadingView />;
   if (load === 'failed') return <ErrorView />;

@@ -7,7 +7,6 @@ import {
 } from '@brainvale/protocol';
 import { runtime } from '@/utils/runtime';
 import { decryptData, encryptData } from '@/utils/encoder_decoder';
-import { appHeaders, uId } from '@/utils/user_values';
 import { decodeReplyText } from './reply_text';
 import { debugLog } from '@/base/debug_log';
 
@@ -81,9 +80,9 @@ export async function callEnciphered(
   fields: readonly (readonly [string, FieldValue])[],
   options: CipherCallOptions = {},
 ): Promise<ApiReply> {
-  const pairs: [string, string][] = [['uId', encryptData(uId())]];
+  const pairs: [string, string][] = [['uId', encryptData(runtime().session.uId())]];
   for (const [name, value] of fields) pairs.push([name, encryptData(String(value))]);
-  const reply = await post(file, formBody(pairs), { ...appHeaders() });
+  const reply = await post(file, formBody(pairs), { ...runtime().session.appHeaders() });
   if (options.logRawReply) {
     const raw = await readText(reply);
     debugLog(raw);
@@ -103,7 +102,10 @@ export async function callPlainReply(
 ): Promise<ApiReply> {
   const pairs: [string, string][] = [['uId', encryptData(callerUId)]];
   for (const [name, value] of fields) pairs.push([name, encryptData(String(value))]);
-  const reply = await post(file, formBody(pairs), { ...appHeaders(), ...extraHeaders });
+  const reply = await post(file, formBody(pairs), {
+    ...runtime().session.appHeaders(),
+    ...extraHeaders,
+  });
   if (reply.status !== 200) return SENTINEL;
   return parseObject(await readText(reply), file);
 }

@@ -1,6 +1,6 @@
 import type { Reply } from '../../../../test/support/envelope_server';
 import { liveShellForThisFile } from '@/testing/live_shell';
-import { loadDrawerUser, loadProfileUser } from '../use_user_info';
+import { loadDrawerUser, loadProfileUser } from '../user_info_services';
 
 const USER_DATA = '/APIs/getUserData.php';
 const CHECK_TOKEN = '/APIs/checkToken.php';
