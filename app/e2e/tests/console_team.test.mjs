@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from '../lib/index.mjs';
+import { newUser, test } from '../lib/index.mjs';
 import {
   addOperator,
   DESKTOP,
   enrolSecondFactor,
+  readByAppCall,
+  setUpByAppCall,
   signInOnPage,
   signInToConsole,
 } from '../lib/operator.mjs';
@@ -64,4 +66,45 @@ test('an admin adds a payouts operator, who signs in with a second factor and se
   await page.reload();
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
   await t.shot(page, 'sessions ended by the admin');
+});
+
+test('a credit above the approval line waits until a second admin approves it on the Approvals page', async (t) => {
+  const asker = addOperator(t.product, 'asker@brainvale.example.com');
+  const approver = addOperator(t.product, 'approver@brainvale.example.com');
+  // Set-up outside the path under test: a user registered through the app's own calls.
+  const user = newUser('four-eyes');
+  const start = setUpByAppCall(t.baseUrl, user.email, 'balance').balance;
+
+  const ops = await signInToConsole(t, asker);
+  await ops.getByRole('button', { name: 'Users' }).click();
+  await ops.getByLabel('E-mail, uid or invite code').fill(user.email);
+  await ops.getByRole('button', { name: 'Search' }).click();
+  await ops.getByRole('button', { name: `Open ${user.email}` }).click();
+  const form = ops.getByRole('form', { name: 'Credit or debit' });
+  await form.getByLabel('Amount (₹)').fill('1500');
+  await form.getByLabel('Reason').fill('Prize the draw missed');
+  await form.getByRole('button', { name: 'Book' }).click();
+  await ops.getByRole('dialog').getByRole('button', { name: 'Credit ₹1500.00' }).click();
+  const waits = ops
+    .getByRole('status')
+    .filter({ hasText: "Waits for a second operator's approval" });
+  const id = /\(#(\d+)\)/.exec(await waits.textContent())[1];
+  assert.equal(readByAppCall(t.baseUrl, user.email, 'balance').balance, start);
+
+  // The asker sees the change waiting, without the buttons to decide it.
+  await ops.getByRole('button', { name: 'Approvals' }).click();
+  const row = ops.getByRole('table', { name: 'Approvals' }).getByRole('row', { name: /pending/ });
+  await row.filter({ hasText: asker.email }).first().waitFor();
+  assert.equal(await ops.getByRole('button', { name: `Approve #${id}` }).count(), 0);
+
+  const second = await signInToConsole(t, approver);
+  await second.getByRole('button', { name: 'Approvals' }).click();
+  await second.getByRole('button', { name: `Approve #${id}` }).click();
+  await second
+    .getByRole('status')
+    .filter({ hasText: `#${id} approved` })
+    .waitFor();
+  await t.shot(second, 'approved by the second admin');
+  assert.equal(readByAppCall(t.baseUrl, user.email, 'balance').balance, start + 1500);
+  await second.getByRole('button', { name: `Approve #${id}` }).waitFor({ state: 'detached' });
 });

@@ -1,10 +1,27 @@
-import { Badge, Button, Group, Stack, Table, Text, Title } from '@mantine/core';
+import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
 import { useState } from 'react';
+import type { SessionRow } from '@brainvale/protocol/console';
 import { api, routes, when, type SessionInfo } from '../api';
+import { DataTable, type Column } from '../components/DataTable';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import { ChangePassword } from './ChangePassword';
 import { SecondFactorSetup } from './SecondFactorSetup';
+
+const SESSIONS: readonly Column<SessionRow>[] = [
+  {
+    header: 'Signed in',
+    cell: (s) => (
+      <>
+        {when(s.createdAt)} {s.current && <Badge color="green">this one</Badge>}
+      </>
+    ),
+  },
+  { header: 'Last used', text: (s) => when(s.lastSeenAt) },
+  { header: 'From', text: (s) => s.address },
+  { header: 'Browser', text: (s) => s.userAgent },
+  { header: 'Ends', text: (s) => when(s.expiresAt) },
+];
 
 /** The operator's own account: live sessions, sign-out everywhere, password, second factor. */
 export function AccountPage({
@@ -34,30 +51,12 @@ export function AccountPage({
       </Text>
       <Title order={3}>Live sessions</Title>
       <ErrorNote error={sessions.error ?? error} />
-      <Table aria-label="Live sessions">
-        <Table.Thead>
-          <Table.Tr>
-            <Table.Th>Signed in</Table.Th>
-            <Table.Th>Last used</Table.Th>
-            <Table.Th>From</Table.Th>
-            <Table.Th>Browser</Table.Th>
-            <Table.Th>Ends</Table.Th>
-          </Table.Tr>
-        </Table.Thead>
-        <Table.Tbody>
-          {(sessions.data?.sessions ?? []).map((s) => (
-            <Table.Tr key={s.id}>
-              <Table.Td>
-                {when(s.createdAt)} {s.current && <Badge color="green">this one</Badge>}
-              </Table.Td>
-              <Table.Td>{when(s.lastSeenAt)}</Table.Td>
-              <Table.Td>{s.address}</Table.Td>
-              <Table.Td>{s.userAgent}</Table.Td>
-              <Table.Td>{when(s.expiresAt)}</Table.Td>
-            </Table.Tr>
-          ))}
-        </Table.Tbody>
-      </Table>
+      <DataTable
+        label="Live sessions"
+        columns={SESSIONS}
+        rows={sessions.data?.sessions}
+        rowKey={(s) => s.id}
+      />
       <Group>
         <Button color="red" variant="light" onClick={() => void everywhere()}>
           Sign out everywhere

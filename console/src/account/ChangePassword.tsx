@@ -1,38 +1,30 @@
-import { Button, Group, PasswordInput, Stack, Text } from '@mantine/core';
-import { useState, type FormEvent } from 'react';
+import { PasswordInput, Stack } from '@mantine/core';
+import { useState } from 'react';
 import { api, routes, type SessionInfo } from '../api';
-import { ErrorNote } from '../components/ErrorNote';
+import { FormShell } from '../components/FormShell';
+import { useAction } from '../use_action';
 
 /** The operator's own new password; the operator's other sessions end. */
 export function ChangePassword({ onDone }: { onDone: (s: SessionInfo) => void }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [notice, setNotice] = useState('');
-  const [busy, setBusy] = useState(false);
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    setError(undefined);
-    setNotice('');
-    if (next !== again) return setError('the two new passwords differ');
-    setBusy(true);
-    try {
+  const action = useAction();
+  const submit = async () => {
+    action.clear();
+    if (next !== again) return action.fail('the two new passwords differ');
+    await action.run(async () => {
       const s = await api(routes.changePassword, { body: { current, next } });
       setCurrent('');
       setNext('');
       setAgain('');
-      setNotice('Password changed; your other sessions have ended.');
       onDone(s);
-    } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
-    } finally {
-      setBusy(false);
-    }
+      return 'Password changed; your other sessions have ended.';
+    });
   };
   return (
-    <form onSubmit={(e) => void submit(e)} aria-label="Change password">
-      <Stack maw={380}>
+    <Stack maw={380}>
+      <FormShell label="Change password" action={action} onSubmit={submit} submit="Change password">
         <PasswordInput
           label="Current password"
           autoComplete="current-password"
@@ -55,14 +47,7 @@ export function ChangePassword({ onDone }: { onDone: (s: SessionInfo) => void })
           value={again}
           onChange={(e) => setAgain(e.currentTarget.value)}
         />
-        <Group>
-          <Button type="submit" loading={busy}>
-            Change password
-          </Button>
-        </Group>
-        {notice && <Text role="status">{notice}</Text>}
-        <ErrorNote error={error} />
-      </Stack>
-    </form>
+      </FormShell>
+    </Stack>
   );
 }

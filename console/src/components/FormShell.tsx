@@ -9,7 +9,7 @@ export interface FormShellProps {
   readonly label: string;
   /** Busy and error of the action the form runs; its notice shows here unless left out. */
   readonly action: Pick<ActionState, 'busy' | 'error'> & { readonly notice?: string };
-  readonly onSubmit: () => void | Promise<void>;
+  readonly onSubmit: () => unknown;
   readonly submit: string;
   readonly submitProps?: ButtonProps;
   /** Shows a Cancel button before the submit button. */
@@ -51,8 +51,8 @@ export function FormShell(p: FormShellProps) {
       ) : (
         <Stack>
           {p.children}
-          {words}
-          <Group justify="flex-end">
+          {/* A form with Cancel is a dialog's: its buttons close it on the right. */}
+          <Group justify={p.onCancel ? 'flex-end' : 'flex-start'}>
             {p.onCancel && (
               <Button variant="default" onClick={p.onCancel}>
                 Cancel
@@ -60,6 +60,7 @@ export function FormShell(p: FormShellProps) {
             )}
             {submit}
           </Group>
+          {words}
         </Stack>
       )}
     </form>
