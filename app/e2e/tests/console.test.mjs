@@ -95,7 +95,7 @@ async function operatorRun(t, product) {
   const form = ops.getByRole('form', { name: 'New Quizzes' });
   await form.getByLabel('Category').selectOption({ label: 'Science' });
   await form.getByLabel('Name').fill('Console Quiz Night');
-  await form.getByLabel('Icon').fill('quizzes/quiz_3.png');
+  await form.getByRole('textbox', { name: 'Icon' }).fill('quizzes/quiz_3.png');
   await form.getByLabel('Entry fee (₹)').fill('0');
   await form.getByLabel('Prize per question (₹)').fill('1');
   await form.getByLabel('Questions per play').fill('2');
