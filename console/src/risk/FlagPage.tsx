@@ -1,20 +1,52 @@
-import { Badge, Button, Group, Stack, Table, Text, Title } from '@mantine/core';
-import { useState } from 'react';
+import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
 import { riskRoutes, type FlagReview } from '@brainvale/protocol/console-risk';
 import { actionName } from '../action_names';
 import { api, when } from '../api';
+import { DataTable, type Column } from '../components/DataTable';
 import { ErrorNote } from '../components/ErrorNote';
 import { ConsoleLink } from '../components/Links';
+import { Notice } from '../components/Notice';
 import { navigate } from '../nav';
+import { useAction } from '../use_action';
 import { useLoad } from '../use_load';
 import { useVerdicts } from './verdicts';
 
 type Flag = FlagReview['flags'][number];
+type Signal = FlagReview['signals'][number];
+type Verdict = FlagReview['verdicts'][number];
 
 function stateOf(f: Flag): string {
   if (f.clearedAt !== null) return `cleared by ${f.clearedBy ?? '?'} on ${when(f.clearedAt)}`;
   return f.outcome === 'confirmed' ? 'open, confirmed as fraud' : 'open, not yet looked at';
 }
+
+const FLAG_COLUMNS: readonly Column<Flag>[] = [
+  { header: 'Raised', text: (f) => when(f.createdAt) },
+  {
+    header: 'Reason',
+    text: (f) => f.reason,
+    cell: (f) => (
+      <Badge color={f.clearedAt ? 'gray' : f.outcome ? 'red' : 'orange'}>{f.reason}</Badge>
+    ),
+  },
+  { header: 'Detail', text: (f) => f.detail },
+  { header: 'State', text: stateOf },
+];
+
+const SIGNAL_COLUMNS: readonly Column<Signal>[] = [
+  { header: 'Seen', text: (s) => when(s.seenAt) },
+  { header: 'Signal', text: (s) => s.kind },
+  { header: 'Points', text: (s) => `+${s.points}` },
+  { header: 'Detail', text: (s) => s.detail },
+  { header: 'Counts', text: (s) => (s.cleared ? 'no, cleared' : 'yes') },
+];
+
+const VERDICT_COLUMNS: readonly Column<Verdict>[] = [
+  { text: (v) => when(v.at) },
+  { text: (v) => v.actor },
+  { text: (v) => actionName(v.action) },
+  { text: (v) => v.detail },
+];
 
 /** One account's flags at its own address: the reasons, the signals, the verdicts. */
 export function FlagPage({ userId }: { userId: number }) {
@@ -22,14 +54,9 @@ export function FlagPage({ userId }: { userId: number }) {
     () => api(riskRoutes.riskAccount, { params: { id: userId } }),
     String(userId),
   );
-  const [note, setNote] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [dialog, clear, confirm] = useVerdicts((effect) => {
-    setNote(effect);
-    setError(undefined);
-    review.reload();
-  }, setError);
-  const r = review.data;
+  const action = useAction();
+  const [dialog, clear, confirm] = useVerdicts(action, review.reload);
+  const r = review.fresh;
   const open = (r?.flags ?? []).filter((f) => f.clearedAt === null);
   const subject = r && {
     userId,
@@ -47,12 +74,8 @@ export function FlagPage({ userId }: { userId: number }) {
           Back to the risk page
         </Button>
       </Group>
-      <ErrorNote error={review.error ?? error} />
-      {note && (
-        <Text c="green" role="status">
-          {note}
-        </Text>
-      )}
+      <ErrorNote error={review.error ?? action.error} />
+      <Notice text={action.notice} />
       {r && subject && (
         <>
           <Group>
@@ -68,74 +91,40 @@ export function FlagPage({ userId }: { userId: number }) {
             {open.length > 0 ? 'wait on the verdict' : 'not held by a flag'}
           </Text>
           <Group>
-            <Button onClick={() => void clear(subject)}>Clear the flags</Button>
-            <Button color="red" onClick={() => void confirm(subject)}>
+            <Button loading={action.busy} onClick={() => void clear(subject)}>
+              Clear the flags
+            </Button>
+            <Button color="red" loading={action.busy} onClick={() => void confirm(subject)}>
               Confirm the flags
             </Button>
           </Group>
           <Title order={3}>Flags</Title>
-          <Table striped aria-label="Flags">
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>Raised</Table.Th>
-                <Table.Th>Reason</Table.Th>
-                <Table.Th>Detail</Table.Th>
-                <Table.Th>State</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {r.flags.map((f) => (
-                <Table.Tr key={f.id}>
-                  <Table.Td>{when(f.createdAt)}</Table.Td>
-                  <Table.Td>
-                    <Badge color={f.clearedAt ? 'gray' : f.outcome ? 'red' : 'orange'}>
-                      {f.reason}
-                    </Badge>
-                  </Table.Td>
-                  <Table.Td>{f.detail}</Table.Td>
-                  <Table.Td>{stateOf(f)}</Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
-          {r.flags.length === 0 && <Text c="dimmed">No flag was ever raised on this account.</Text>}
+          <DataTable
+            label="Flags"
+            columns={FLAG_COLUMNS}
+            rows={r.flags}
+            rowKey={(f) => f.id}
+            empty="No flag was ever raised on this account."
+            striped
+          />
           <Title order={3}>Signals</Title>
-          <Table striped aria-label="Signals">
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>Seen</Table.Th>
-                <Table.Th>Signal</Table.Th>
-                <Table.Th>Points</Table.Th>
-                <Table.Th>Detail</Table.Th>
-                <Table.Th>Counts</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {r.signals.map((s, i) => (
-                <Table.Tr key={i}>
-                  <Table.Td>{when(s.seenAt)}</Table.Td>
-                  <Table.Td>{s.kind}</Table.Td>
-                  <Table.Td>+{s.points}</Table.Td>
-                  <Table.Td>{s.detail}</Table.Td>
-                  <Table.Td>{s.cleared ? 'no, cleared' : 'yes'}</Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
+          <DataTable
+            label="Signals"
+            columns={SIGNAL_COLUMNS}
+            rows={r.signals}
+            rowKey={(s) => s.id}
+            empty="No signal."
+            striped
+          />
           <Title order={3}>Verdicts</Title>
-          <Table striped aria-label="Verdicts">
-            <Table.Tbody>
-              {r.verdicts.map((v, i) => (
-                <Table.Tr key={i}>
-                  <Table.Td>{when(v.at)}</Table.Td>
-                  <Table.Td>{v.actor}</Table.Td>
-                  <Table.Td>{actionName(v.action)}</Table.Td>
-                  <Table.Td>{v.detail}</Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
-          {r.verdicts.length === 0 && <Text c="dimmed">No verdict yet.</Text>}
+          <DataTable
+            label="Verdicts"
+            columns={VERDICT_COLUMNS}
+            rows={r.verdicts}
+            rowKey={(v) => `${v.at}:${v.action}`}
+            empty="No verdict yet."
+            striped
+          />
         </>
       )}
     </Stack>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { riskRoutes } from '@brainvale/protocol/console-risk';
 import { api } from '../api';
 import { useConfirm } from '../components/Confirm';
+import type { ActionState } from '../use_action';
 
 /** The account a verdict is on, as the page shows it. */
 export interface VerdictSubject {
@@ -26,23 +27,20 @@ const payouts = (s: VerdictSubject, then: string) =>
     : `${count(s.pendingWithdrawals, 'pending withdrawal')} ${then}`;
 
 /**
- * Clearing or confirming an account's flags, each asked first with what it does; `done` gets
- * what the server says it did.
+ * Clearing or confirming an account's flags, each asked first with what it does; the action's
+ * notice is what the server says it did, and `after` follows either way.
  */
 export function useVerdicts(
-  done: (effect: string) => void,
-  failed: (error: string) => void,
+  action: ActionState,
+  after: () => void,
 ): [ReactNode, (s: VerdictSubject) => Promise<void>, (s: VerdictSubject) => Promise<void>] {
   const [dialog, confirm] = useConfirm();
   const run = async (
     route: typeof riskRoutes.clearAccount | typeof riskRoutes.confirmAccount,
     s: VerdictSubject,
   ) => {
-    try {
-      done((await api(route, { params: { id: s.userId } })).effect);
-    } catch (e) {
-      failed(e instanceof Error ? e.message : String(e));
-    }
+    await action.run(async () => (await api(route, { params: { id: s.userId } })).effect);
+    after();
   };
   const clear = async (s: VerdictSubject) => {
     const yes = await confirm({

@@ -1,13 +1,13 @@
-import { Button, Group, Stack, Table, Text, Title } from '@mantine/core';
+import { Button, Group, Stack, Text, Title } from '@mantine/core';
 import { useState } from 'react';
 import { tournamentRoutes } from '@brainvale/protocol/console-tournaments';
 import { api } from '../api';
+import { DataTable } from '../components/DataTable';
 import { ErrorNote } from '../components/ErrorNote';
-import { Pager } from '../components/Pager';
 import { navigate } from '../nav';
 import { useLoad } from '../use_load';
 import { periodText } from './labels';
-import { RunHead, RunRow } from './RunRows';
+import { RUN_COLUMNS } from './RunRows';
 
 const PAGE = 50;
 
@@ -38,15 +38,15 @@ export function SeriesPage({ seriesId }: { seriesId: number }) {
           run{s.total === 1 ? '' : 's'}
         </Text>
       )}
-      <Table striped highlightOnHover aria-label="Runs of the series">
-        <RunHead />
-        <Table.Tbody>
-          {(s?.runs ?? []).map((r) => (
-            <RunRow key={r.id} run={r} />
-          ))}
-        </Table.Tbody>
-      </Table>
-      <Pager offset={offset} limit={PAGE} total={s?.total ?? 0} onOffset={setOffset} />
+      <DataTable
+        label="Runs of the series"
+        columns={RUN_COLUMNS}
+        rows={series.fresh?.runs}
+        rowKey={(r) => r.id}
+        striped
+        highlightOnHover
+        pager={{ offset, limit: PAGE, total: s?.total ?? 0, onOffset: setOffset }}
+      />
     </Stack>
   );
 }

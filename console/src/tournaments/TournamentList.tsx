@@ -1,14 +1,19 @@
-import { Button, Group, NativeSelect, Stack, Table, Text, TextInput, Title } from '@mantine/core';
-import { Fragment, useState } from 'react';
-import { tournamentRoutes, type TournamentGroup } from '@brainvale/protocol/console-tournaments';
+import { Box, Group, Stack, Text, Title } from '@mantine/core';
+import {
+  tournamentRoutes,
+  type TournamentGroup,
+  type TournamentRun,
+} from '@brainvale/protocol/console-tournaments';
 import { api } from '../api';
+import { DataTable, type Column, type SortState } from '../components/DataTable';
 import { ErrorNote } from '../components/ErrorNote';
+import { TextField } from '../components/fields';
 import { ConsoleLink } from '../components/Links';
-import { Pager } from '../components/Pager';
-import { downloadCsv, toCsv } from '../csv';
+import { ExportCsv, SortPicker } from '../components/ListTools';
+import { useListQuery } from '../use_list_query';
 import { useLoad } from '../use_load';
 import { periodText, seriesAddress } from './labels';
-import { RUN_HEADER, RunHead, RunRow, runCells } from './RunRows';
+import { RUN_COLUMNS } from './RunRows';
 
 const PAGE = 25;
 
@@ -18,97 +23,83 @@ const isSeries = (g: TournamentGroup) => g.period !== 'once' || g.runCount > 1;
 /** "series #4, every day, 12 runs". */
 const seriesFacts = (g: TournamentGroup) =>
   `series #${g.seriesId}, ${periodText(g.period) || 'no longer recurring'}, ${g.runCount} run${g.runCount === 1 ? '' : 's'}`;
-const seriesLine = (g: TournamentGroup) => `${g.title}: ${seriesFacts(g)}`;
+
+/** A line of the table: a series' head, or a run (under its series, or alone). */
+type Line =
+  | { readonly series: TournamentGroup }
+  | { readonly run: TournamentRun; readonly inSeries: boolean };
+
+const linesOf = (groups: readonly TournamentGroup[]): Line[] =>
+  groups.flatMap((g) => [
+    ...(isSeries(g) ? [{ series: g }] : []),
+    ...g.runs.map((run) => ({ run, inSeries: isSeries(g) })),
+  ]);
+
+/** The run's columns; a series' head fills the first and leaves the others empty. */
+const COLUMNS: readonly Column<Line>[] = RUN_COLUMNS.map((c, i) => ({
+  ...c,
+  text: (l: Line) =>
+    'run' in l
+      ? (c.text?.(l.run) ?? '')
+      : i === 0
+        ? `${l.series.title}: ${seriesFacts(l.series)}`
+        : '',
+  cell: (l: Line) => {
+    if ('run' in l) {
+      const shown = c.cell ? c.cell(l.run) : c.text?.(l.run);
+      return i === 0 && l.inSeries ? <Box pl="lg">{shown}</Box> : shown;
+    }
+    if (i > 0) return null;
+    const g = l.series;
+    return (
+      <Stack gap={0}>
+        <Text fw={700}>{g.title}</Text>
+        <Group gap="sm">
+          <Text size="sm">{seriesFacts(g)}</Text>
+          <ConsoleLink to={seriesAddress(g.seriesId)}>All runs of series #{g.seriesId}</ConsoleLink>
+        </Group>
+      </Stack>
+    );
+  },
+}));
+
+const keyOf = (l: Line) => ('run' in l ? `run:${l.run.id}` : `series:${l.series.seriesId}`);
 
 /** The tournaments, a series at a time with its latest runs, paged and sorted on the server. */
 export function TournamentList() {
-  const [text, setText] = useState('');
-  const [sort, setSort] = useState('start');
-  const [order, setOrder] = useState('desc');
-  const [offset, setOffset] = useState(0);
-  const query = { offset, limit: PAGE, sort, order, ...(text.trim() ? { q: text.trim() } : {}) };
-  const list = useLoad(() => api(tournamentRoutes.tournaments, { query }), JSON.stringify(query));
-  const groups = list.data?.groups ?? [];
-  const change = (set: (v: string) => void) => (v: string) => {
-    set(v);
-    setOffset(0);
-  };
-  // The CSV has the page's rows: a series' line, then its runs.
-  const csvRows = groups.flatMap((g) => [
-    ...(isSeries(g) ? [[seriesLine(g), ...RUN_HEADER.slice(1).map(() => '')]] : []),
-    ...g.runs.map(runCells),
-  ]);
-
+  const list = useListQuery({ q: '', sort: 'start', order: 'desc' }, PAGE);
+  const { filters: f, set } = list;
+  const found = useLoad(() => api(tournamentRoutes.tournaments, { query: list.query }), list.key);
+  const fresh = found.fresh;
+  const lines = fresh ? linesOf(fresh.groups) : undefined;
+  const sorted: SortState = { by: f.sort, order: f.order === 'asc' ? 'asc' : 'desc' };
   return (
     <Stack>
       <Title order={2}>Tournaments</Title>
       <Group align="flex-end">
-        <TextInput
-          label="Title"
-          value={text}
-          onChange={(e) => change(setText)(e.currentTarget.value)}
+        <TextField label="Title" value={f.q} onValue={set('q')} />
+        <SortPicker
+          columns={COLUMNS}
+          sorted={sorted}
+          onSort={(s) => {
+            set('sort')(s.by);
+            set('order')(s.order);
+          }}
         />
-        <NativeSelect
-          label="Sort by"
-          value={sort}
-          onChange={(e) => change(setSort)(e.currentTarget.value)}
-          data={[
-            { value: 'start', label: 'Latest start' },
-            { value: 'finish', label: 'Latest end' },
-            { value: 'title', label: 'Title' },
-          ]}
-        />
-        <NativeSelect
-          label="Order"
-          value={order}
-          onChange={(e) => change(setOrder)(e.currentTarget.value)}
-          data={[
-            { value: 'desc', label: 'Descending' },
-            { value: 'asc', label: 'Ascending' },
-          ]}
-        />
-        <Button
-          variant="light"
-          disabled={csvRows.length === 0}
-          onClick={() => downloadCsv('tournaments.csv', toCsv(RUN_HEADER, csvRows))}
-        >
-          Export CSV
-        </Button>
+        <ExportCsv file="tournaments.csv" columns={COLUMNS} rows={lines ?? []} />
       </Group>
-      <ErrorNote error={list.error} />
-      <Table striped highlightOnHover aria-label="Tournaments">
-        <RunHead />
-        <Table.Tbody>
-          {groups.map((g) =>
-            isSeries(g) ? (
-              <Fragment key={g.seriesId}>
-                <Table.Tr>
-                  <Table.Td colSpan={RUN_HEADER.length}>
-                    <Group gap="sm">
-                      <Text fw={700}>{g.title}</Text>
-                      <Text size="sm">{seriesFacts(g)}</Text>
-                      <ConsoleLink to={seriesAddress(g.seriesId)}>
-                        All runs of series #{g.seriesId}
-                      </ConsoleLink>
-                    </Group>
-                  </Table.Td>
-                </Table.Tr>
-                {g.runs.map((r) => (
-                  <RunRow key={r.id} run={r} inSeries />
-                ))}
-              </Fragment>
-            ) : (
-              g.runs.map((r) => <RunRow key={r.id} run={r} />)
-            ),
-          )}
-        </Table.Tbody>
-      </Table>
-      {list.data && groups.length === 0 && (
-        <Text c="dimmed" role="status">
-          No match
-        </Text>
-      )}
-      <Pager offset={offset} limit={PAGE} total={list.data?.total ?? 0} onOffset={setOffset} />
+      <ErrorNote error={found.error} />
+      <DataTable
+        label="Tournaments"
+        columns={COLUMNS}
+        rows={lines}
+        rowKey={keyOf}
+        sorted={sorted}
+        empty="No match"
+        striped
+        highlightOnHover
+        pager={list.pager(found.data?.total ?? 0)}
+      />
     </Stack>
   );
 }

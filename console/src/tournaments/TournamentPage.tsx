@@ -1,41 +1,59 @@
-import { Button, Group, SimpleGrid, Stack, Table, Text, Title } from '@mantine/core';
-import { useState } from 'react';
+import { Button, Group, SimpleGrid, Stack, Text, Title } from '@mantine/core';
 import { tournamentRoutes, type TournamentDetail } from '@brainvale/protocol/console-tournaments';
 import { api, rupees, when } from '../api';
+import { DataTable, type Column } from '../components/DataTable';
 import { ErrorNote } from '../components/ErrorNote';
 import { ConsoleLink } from '../components/Links';
+import { Notice } from '../components/Notice';
 import { navigate } from '../nav';
+import { useAction } from '../use_action';
 import { useLoad } from '../use_load';
 import { useDeclare } from './declare';
 import { periodText, seriesAddress, StateBadge, tournamentAddress } from './labels';
 
-function Settings({ t }: { t: TournamentDetail['tournament'] }) {
-  const rows: [string, string][] = [
-    ['Start', when(t.startTime)],
-    ['End', when(t.finishTime)],
-    ['Entry fee', rupees(t.entryFee)],
-    ['Prize pool', rupees(t.prizePool)],
-    ['Spots', String(t.totalSpots)],
-    ['Questions per play', String(t.totalQuestions)],
-    ['Questions it has', String(t.questionCount)],
-    ['Lives', String(t.livesAvailable)],
-    ['Answer time', `${t.answerTime} s`],
-    ['Replays without a revival task', t.freeReplays ? 'yes' : 'no'],
-    ['On', t.active ? 'yes' : 'no'],
-  ];
-  return (
-    <Table aria-label="Settings">
-      <Table.Tbody>
-        {rows.map(([label, value]) => (
-          <Table.Tr key={label}>
-            <Table.Th>{label}</Table.Th>
-            <Table.Td>{value}</Table.Td>
-          </Table.Tr>
-        ))}
-      </Table.Tbody>
-    </Table>
-  );
-}
+type Detail = TournamentDetail['tournament'];
+
+/** The settings as label and value, a row each. */
+const settingsOf = (t: Detail): [string, string][] => [
+  ['Start', when(t.startTime)],
+  ['End', when(t.finishTime)],
+  ['Entry fee', rupees(t.entryFee)],
+  ['Prize pool', rupees(t.prizePool)],
+  ['Spots', String(t.totalSpots)],
+  ['Questions per play', String(t.totalQuestions)],
+  ['Questions it has', String(t.questionCount)],
+  ['Lives', String(t.livesAvailable)],
+  ['Answer time', `${t.answerTime} s`],
+  ['Replays without a revival task', t.freeReplays ? 'yes' : 'no'],
+  ['On', t.active ? 'yes' : 'no'],
+];
+
+const SETTING_COLUMNS: readonly Column<[string, string]>[] = [
+  { text: ([label]) => label, cell: ([label]) => <Text fw={600}>{label}</Text> },
+  { text: ([, value]) => value },
+];
+
+type Band = TournamentDetail['prizes'][number];
+const BAND_COLUMNS: readonly Column<Band>[] = [
+  {
+    header: 'Ranks',
+    text: (b) => (b.startRank === b.endRank ? String(b.startRank) : `${b.startRank}–${b.endRank}`),
+  },
+  { header: 'Prize each', text: (b) => rupees(b.prize) },
+];
+
+type Leader = TournamentDetail['leaders'][number];
+const LEADER_COLUMNS: readonly Column<Leader>[] = [
+  { header: 'Rank', text: (l) => String(l.rank) },
+  {
+    header: 'Player',
+    text: (l) => l.email || l.uid,
+    cell: (l) => <ConsoleLink to={`/admin/users/${l.userId}`}>{l.email || l.uid}</ConsoleLink>,
+  },
+  { header: 'Score', text: (l) => String(l.score) },
+  { header: 'Runs', text: (l) => String(l.runs) },
+  { header: 'Prize', text: (l) => (l.prize === null ? '' : rupees(l.prize)) },
+];
 
 function Leaderboard({ d }: { d: TournamentDetail }) {
   const declared = d.tournament.state === 'declared';
@@ -51,30 +69,13 @@ function Leaderboard({ d }: { d: TournamentDetail }) {
           </>
         )}
       </Text>
-      <Table striped aria-label="Leaderboard">
-        <Table.Thead>
-          <Table.Tr>
-            <Table.Th>Rank</Table.Th>
-            <Table.Th>Player</Table.Th>
-            <Table.Th>Score</Table.Th>
-            <Table.Th>Runs</Table.Th>
-            <Table.Th>Prize</Table.Th>
-          </Table.Tr>
-        </Table.Thead>
-        <Table.Tbody>
-          {d.leaders.map((l) => (
-            <Table.Tr key={l.userId}>
-              <Table.Td>{l.rank}</Table.Td>
-              <Table.Td>
-                <ConsoleLink to={`/admin/users/${l.userId}`}>{l.email || l.uid}</ConsoleLink>
-              </Table.Td>
-              <Table.Td>{l.score}</Table.Td>
-              <Table.Td>{l.runs}</Table.Td>
-              <Table.Td>{l.prize === null ? '' : rupees(l.prize)}</Table.Td>
-            </Table.Tr>
-          ))}
-        </Table.Tbody>
-      </Table>
+      <DataTable
+        label="Leaderboard"
+        columns={LEADER_COLUMNS}
+        rows={d.leaders}
+        rowKey={(l) => l.userId}
+        striped
+      />
     </Stack>
   );
 }
@@ -83,21 +84,13 @@ function Leaderboard({ d }: { d: TournamentDetail }) {
 export function TournamentPage({ id, mayDeclare }: { id: number; mayDeclare: boolean }) {
   const detail = useLoad(() => api(tournamentRoutes.tournament, { params: { id } }), String(id));
   const [dialog, declare] = useDeclare();
-  const [notice, setNotice] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const action = useAction();
   const d = detail.data;
   const t = d?.tournament;
 
   const onDeclare = async () => {
     if (!t) return;
-    setError(undefined);
-    setNotice('');
-    try {
-      const done = await declare(t);
-      if (done) setNotice(done);
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    }
+    await action.run(() => declare(t));
     detail.reload();
   };
 
@@ -111,12 +104,8 @@ export function TournamentPage({ id, mayDeclare }: { id: number; mayDeclare: boo
           Back to the tournaments
         </Button>
       </Group>
-      <ErrorNote error={detail.error ?? error} />
-      {notice && (
-        <Text c="green" role="status">
-          {notice}
-        </Text>
-      )}
+      <ErrorNote error={detail.error ?? action.error} />
+      <Notice text={action.notice} />
       {d && t && (
         <>
           {(t.period !== 'once' || t.seriesId !== t.id) && (
@@ -154,27 +143,21 @@ export function TournamentPage({ id, mayDeclare }: { id: number; mayDeclare: boo
             )
           )}
           <SimpleGrid cols={{ base: 1, lg: 2 }}>
-            <Settings t={t} />
+            <DataTable
+              label="Settings"
+              columns={SETTING_COLUMNS}
+              rows={settingsOf(t)}
+              rowKey={([label]) => label}
+            />
             <Stack gap="xs">
               <Title order={3}>Prizes</Title>
-              <Table striped aria-label="Prize bands">
-                <Table.Thead>
-                  <Table.Tr>
-                    <Table.Th>Ranks</Table.Th>
-                    <Table.Th>Prize each</Table.Th>
-                  </Table.Tr>
-                </Table.Thead>
-                <Table.Tbody>
-                  {d.prizes.map((p) => (
-                    <Table.Tr key={p.startRank}>
-                      <Table.Td>
-                        {p.startRank === p.endRank ? p.startRank : `${p.startRank}–${p.endRank}`}
-                      </Table.Td>
-                      <Table.Td>{rupees(p.prize)}</Table.Td>
-                    </Table.Tr>
-                  ))}
-                </Table.Tbody>
-              </Table>
+              <DataTable
+                label="Prize bands"
+                columns={BAND_COLUMNS}
+                rows={d.prizes}
+                rowKey={(b) => b.startRank}
+                striped
+              />
             </Stack>
           </SimpleGrid>
           <Leaderboard d={d} />

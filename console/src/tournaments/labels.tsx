@@ -8,8 +8,15 @@ const STATES: Readonly<Record<TournamentState, { label: string; color: string }>
   declared: { label: 'results declared', color: 'gray' },
 };
 
+export const stateText = (state: TournamentState) => STATES[state].label;
+
 export function StateBadge({ state }: { state: TournamentState }) {
-  return <Badge color={STATES[state].color}>{STATES[state].label}</Badge>;
+  // As wide as its words: a narrow column would cut "results declared" short.
+  return (
+    <Badge color={STATES[state].color} miw="max-content">
+      {STATES[state].label}
+    </Badge>
+  );
 }
 
 const PERIODS: Readonly<Record<string, string>> = {

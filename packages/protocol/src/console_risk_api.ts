@@ -9,6 +9,7 @@ const Nullable = <S extends TSchema>(schema: S) => Type.Union([schema, Type.Null
 const Time = Type.String();
 
 const SignalRow = closed({
+  id: Type.Number(),
   kind: Type.String(),
   points: Type.Number(),
   detail: Type.String(),
@@ -49,6 +50,7 @@ const HeldRunRow = closed({
 });
 
 const Settled = closed({
+  id: Type.Number(),
   action: Type.String(),
   subject: Type.String(),
   detail: Type.String(),

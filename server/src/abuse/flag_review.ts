@@ -68,6 +68,7 @@ export async function flagReview(
       clearedBy: f.cleared_by,
     })),
     signals: (await signalsOf(q, userId, SHOWN)).map((s) => ({
+      id: s.id,
       kind: s.kind,
       points: s.points,
       detail: s.detail,

@@ -54,6 +54,7 @@ export async function riskiestAccounts(q: Queryable, env: RiskEnv): Promise<Risk
         outcome: f.outcome,
       })),
       signals: (await signalsOf(q, r.id, 50)).map((s) => ({
+        id: s.id,
         kind: s.kind,
         points: s.points,
         detail: s.detail,
@@ -70,17 +71,19 @@ const SETTLING = ['clear_flags', 'confirm_flags', 'clear_run', 'confirm_run'];
 /** What the operators' last decisions on flags and held runs did, newest first. */
 export async function settledLately(q: Queryable): Promise<SettledRow[]> {
   const { rows } = await q.query<{
+    id: number;
     action: string;
     subject: string;
     detail: string;
     actor: string;
     created_at: Date;
   }>(
-    `SELECT action, subject, detail, actor, created_at FROM admin_actions
+    `SELECT id, action, subject, detail, actor, created_at FROM admin_actions
      WHERE action = ANY($1::text[]) ORDER BY id DESC LIMIT 50`,
     [`{${SETTLING.join(',')}}`],
   );
   return rows.map((r) => ({
+    id: r.id,
     action: r.action,
     subject: r.subject,
     detail: r.detail,
