@@ -1,7 +1,9 @@
 import { Alert, Button, Code, Group, List, Stack, Text, TextInput, Title } from '@mantine/core';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { api, routes, type SessionInfo } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
+import { FormShell } from '../components/FormShell';
+import { useAction } from '../use_action';
 
 type Started = { secret: string; uri: string; qrSvg: string };
 
@@ -13,25 +15,10 @@ export function SecondFactorSetup({ onDone }: { onDone: (s: SessionInfo) => void
   const [started, setStarted] = useState<Started | undefined>(undefined);
   const [code, setCode] = useState('');
   const [done, setDone] = useState<{ session: SessionInfo; recoveryCodes: string[] }>();
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-
-  const run = async (step: () => Promise<void>) => {
-    setBusy(true);
-    setError(undefined);
-    try {
-      await step();
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      setBusy(false);
-    }
-  };
-  const start = () => run(async () => setStarted(await api(routes.startSecondFactor)));
-  const confirm = (e: FormEvent) => {
-    e.preventDefault();
-    void run(async () => setDone(await api(routes.confirmSecondFactor, { body: { code } })));
-  };
+  const action = useAction();
+  const start = () => action.run(async () => setStarted(await api(routes.startSecondFactor)));
+  const confirm = () =>
+    action.run(async () => setDone(await api(routes.confirmSecondFactor, { body: { code } })));
 
   if (done) {
     return (
@@ -59,43 +46,40 @@ export function SecondFactorSetup({ onDone }: { onDone: (s: SessionInfo) => void
       <Stack>
         <Text>Sign-ins will ask for a code from an authenticator app on your phone.</Text>
         <Group>
-          <Button onClick={() => void start()} loading={busy}>
+          <Button onClick={() => void start()} loading={action.busy}>
             Set up the second factor
           </Button>
         </Group>
-        <ErrorNote error={error} />
+        <ErrorNote error={action.error} />
       </Stack>
     );
   }
   return (
-    <form onSubmit={confirm} aria-label="Confirm the second factor">
-      <Stack>
-        <Text>Scan the code with the authenticator app, or type the key into it.</Text>
-        <div
-          role="img"
-          aria-label="QR code for the authenticator app"
-          style={{ width: 200, height: 200 }}
-          // The server draws the QR code as plain SVG paths.
-          dangerouslySetInnerHTML={{ __html: started.qrSvg }}
-        />
-        <Alert color="brand" title="Key">
-          <Code aria-label="Secret key">{started.secret}</Code>
-        </Alert>
-        <TextInput
-          label="One-time code"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          required
-          value={code}
-          onChange={(e) => setCode(e.currentTarget.value)}
-        />
-        <Group>
-          <Button type="submit" loading={busy}>
-            Confirm
-          </Button>
-        </Group>
-        <ErrorNote error={error} />
-      </Stack>
-    </form>
+    <FormShell
+      label="Confirm the second factor"
+      action={action}
+      onSubmit={confirm}
+      submit="Confirm"
+    >
+      <Text>Scan the code with the authenticator app, or type the key into it.</Text>
+      <div
+        role="img"
+        aria-label="QR code for the authenticator app"
+        style={{ width: 200, height: 200 }}
+        // The server draws the QR code as plain SVG paths.
+        dangerouslySetInnerHTML={{ __html: started.qrSvg }}
+      />
+      <Alert color="brand" title="Key">
+        <Code aria-label="Secret key">{started.secret}</Code>
+      </Alert>
+      <TextInput
+        label="One-time code"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        required
+        value={code}
+        onChange={(e) => setCode(e.currentTarget.value)}
+      />
+    </FormShell>
   );
 }
