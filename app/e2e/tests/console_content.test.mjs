@@ -170,7 +170,7 @@ test('the operator uploads an icon, sees its preview and saves a category with i
   await form.getByLabel('Name').fill('Uploaded Icons');
   await form.getByLabel('Order').fill('40');
   const icon = form.getByRole('textbox', { name: 'Icon' });
-  const upload = form.getByRole('button', { name: 'Upload Icon' });
+  const upload = form.getByRole('button', { name: 'Upload a picture' });
 
   // Words in a file named as a picture are refused by what they are; the path stays empty.
   await chooseFile(ops, upload, {

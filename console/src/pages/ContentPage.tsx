@@ -1,20 +1,12 @@
-import {
-  Badge,
-  Button,
-  Group,
-  Modal,
-  NativeSelect,
-  Stack,
-  Switch,
-  Table,
-  Text,
-  Title,
-} from '@mantine/core';
+import { Badge, Button, Group, Modal, NativeSelect, Stack, Switch, Title } from '@mantine/core';
 import { useState } from 'react';
 import { api, rupees, when, routes } from '../api';
 import { useConfirm } from '../components/Confirm';
+import { DataTable, type Column } from '../components/DataTable';
 import { ErrorNote } from '../components/ErrorNote';
 import { ConsoleLink } from '../components/Links';
+import { Notice } from '../components/Notice';
+import { useAction } from '../use_action';
 import { useLoad } from '../use_load';
 import type { Item, KindInfo } from './content_types';
 import { ItemForm, useChoices } from './ItemForm';
@@ -46,24 +38,18 @@ function KindTable({ kind }: { kind: KindInfo }) {
   const items = useLoad(() => api(routes.contentItems, { params: { kind: kind.name } }), kind.name);
   const [editing, setEditing] = useState<Item | 'new' | undefined>(undefined);
   const [questionsOf, setQuestionsOf] = useState<Item | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [notice, setNotice] = useState('');
+  const action = useAction();
   const [confirmation, confirm] = useConfirm();
   const names = useChoices(kind.name);
-  const shown = kind.fields.slice(0, 6);
   const playable = kind.name === 'quizzes' || kind.name === 'tournaments';
   const titleOf = (item: Item) => String(item.name ?? item.title ?? item.code ?? `#${item.id}`);
 
   const act = async (work: () => Promise<unknown>, done = '') => {
-    setError(undefined);
-    setNotice('');
-    try {
+    await action.run(async () => {
       await work();
-      setNotice(done);
-      items.reload();
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    }
+      return done;
+    });
+    items.reload();
   };
 
   const declare = async (item: Item) => {
@@ -90,6 +76,85 @@ function KindTable({ kind }: { kind: KindInfo }) {
     );
   };
 
+  const columns: Column<Item>[] = [
+    {
+      header: '#',
+      text: (item) => String(item.id),
+      ...(kind.name === 'tournaments'
+        ? {
+            cell: (item: Item) => (
+              <ConsoleLink to={`/admin/tournaments/${item.id}`}>{String(item.id)}</ConsoleLink>
+            ),
+          }
+        : {}),
+    },
+    ...kind.fields.slice(0, 6).map((f): Column<Item> => ({
+      header: f.label,
+      text: (item) => cell(item, f, names.data ?? []),
+    })),
+    ...(playable
+      ? [{ header: 'Questions', text: (item: Item) => String(item.question_count ?? 0) }]
+      : []),
+    ...(kind.name === 'promo_codes'
+      ? [{ header: 'Uses', text: (item: Item) => String(item.use_count ?? 0) }]
+      : []),
+    {
+      header: 'On',
+      cell: (item) => (
+        <Switch
+          checked={item.active}
+          aria-label={`${titleOf(item)} on`}
+          onChange={(e) => {
+            const active = e.currentTarget.checked;
+            void act(() =>
+              api(routes.switchItem, {
+                params: { kind: kind.name, id: item.id },
+                body: { active },
+              }),
+            );
+          }}
+        />
+      ),
+    },
+    {
+      cell: (item) => (
+        <Group gap="xs" wrap="nowrap">
+          <Button
+            size="xs"
+            variant="light"
+            aria-label={`Edit ${titleOf(item)}`}
+            onClick={() => setEditing(item)}
+          >
+            Edit
+          </Button>
+          {playable && (
+            <Button
+              size="xs"
+              variant="light"
+              aria-label={`Questions of ${titleOf(item)}`}
+              onClick={() => setQuestionsOf(item)}
+            >
+              Questions
+            </Button>
+          )}
+          {kind.name === 'tournaments' &&
+            (item.result_declared ? (
+              <Badge color="gray">declared</Badge>
+            ) : (
+              <Button
+                size="xs"
+                color="orange"
+                aria-label={`Declare results of ${titleOf(item)}`}
+                onClick={() => void declare(item)}
+              >
+                Declare results
+              </Button>
+            ))}
+        </Group>
+      ),
+    },
+  ];
+
   return (
     <Stack>
       {confirmation}
@@ -97,94 +162,17 @@ function KindTable({ kind }: { kind: KindInfo }) {
         <Title order={3}>{kind.label}</Title>
         <Button onClick={() => setEditing('new')}>New</Button>
       </Group>
-      <ErrorNote error={error ?? items.error} />
-      {notice && (
-        <Text c="green" role="status">
-          {notice}
-        </Text>
-      )}
-      <Table striped highlightOnHover aria-label={kind.label}>
-        <Table.Thead>
-          <Table.Tr>
-            <Table.Th>#</Table.Th>
-            {shown.map((f) => (
-              <Table.Th key={f.name}>{f.label}</Table.Th>
-            ))}
-            {playable && <Table.Th>Questions</Table.Th>}
-            {kind.name === 'promo_codes' && <Table.Th>Uses</Table.Th>}
-            <Table.Th>On</Table.Th>
-            <Table.Th />
-          </Table.Tr>
-        </Table.Thead>
-        <Table.Tbody>
-          {(items.data?.items ?? []).map((item) => (
-            <Table.Tr key={item.id}>
-              <Table.Td>
-                {kind.name === 'tournaments' ? (
-                  <ConsoleLink to={`/admin/tournaments/${item.id}`}>{String(item.id)}</ConsoleLink>
-                ) : (
-                  item.id
-                )}
-              </Table.Td>
-              {shown.map((f) => (
-                <Table.Td key={f.name}>{cell(item, f, names.data ?? [])}</Table.Td>
-              ))}
-              {playable && <Table.Td>{String(item.question_count ?? 0)}</Table.Td>}
-              {kind.name === 'promo_codes' && <Table.Td>{String(item.use_count ?? 0)}</Table.Td>}
-              <Table.Td>
-                <Switch
-                  checked={item.active}
-                  aria-label={`${titleOf(item)} on`}
-                  onChange={(e) => {
-                    const active = e.currentTarget.checked;
-                    void act(() =>
-                      api(routes.switchItem, {
-                        params: { kind: kind.name, id: item.id },
-                        body: { active },
-                      }),
-                    );
-                  }}
-                />
-              </Table.Td>
-              <Table.Td>
-                <Group gap="xs" wrap="nowrap">
-                  <Button
-                    size="xs"
-                    variant="light"
-                    aria-label={`Edit ${titleOf(item)}`}
-                    onClick={() => setEditing(item)}
-                  >
-                    Edit
-                  </Button>
-                  {playable && (
-                    <Button
-                      size="xs"
-                      variant="light"
-                      aria-label={`Questions of ${titleOf(item)}`}
-                      onClick={() => setQuestionsOf(item)}
-                    >
-                      Questions
-                    </Button>
-                  )}
-                  {kind.name === 'tournaments' &&
-                    (item.result_declared ? (
-                      <Badge color="gray">declared</Badge>
-                    ) : (
-                      <Button
-                        size="xs"
-                        color="orange"
-                        aria-label={`Declare results of ${titleOf(item)}`}
-                        onClick={() => void declare(item)}
-                      >
-                        Declare results
-                      </Button>
-                    ))}
-                </Group>
-              </Table.Td>
-            </Table.Tr>
-          ))}
-        </Table.Tbody>
-      </Table>
+      <ErrorNote error={action.error ?? items.error} />
+      <Notice text={action.notice} />
+      <DataTable
+        label={kind.label}
+        columns={columns}
+        rows={items.data?.items}
+        rowKey={(item) => item.id}
+        empty="None yet"
+        striped
+        highlightOnHover
+      />
       <Modal
         closeButtonProps={{ 'aria-label': 'Close' }}
         size="xl"
@@ -199,8 +187,8 @@ function KindTable({ kind }: { kind: KindInfo }) {
             onCancel={() => setEditing(undefined)}
             onSaved={() => {
               setEditing(undefined);
-              setNotice('Saved');
               items.reload();
+              void action.run(async () => 'Saved');
             }}
           />
         )}

@@ -1,7 +1,8 @@
 import { Button, Checkbox, Group, NativeSelect, Stack, TextInput, Title } from '@mantine/core';
 import { useState } from 'react';
 import { api, routes } from '../api';
-import { ErrorNote } from '../components/ErrorNote';
+import { FormShell } from '../components/FormShell';
+import { useAction } from '../use_action';
 import { useLoad } from '../use_load';
 import {
   emptyQuestion,
@@ -69,167 +70,149 @@ export function ItemForm({
       : [{ start_rank: '1', end_rank: '1', prize: '' }],
   );
   const choices = useChoices(kind.name);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const action = useAction();
 
   const save = async () => {
-    setBusy(true);
-    setError(undefined);
-    const body: Record<string, unknown> = {};
-    for (const f of kind.fields) {
-      const v = values[f.name];
-      body[f.name] =
-        f.kind === 'time' && typeof v === 'string' && v ? new Date(v).toISOString() : v;
-    }
-    if (withQuestions) body.questions = questions;
-    if (kind.name === 'tournaments') body.prizes = bands;
-    try {
+    await action.run(async () => {
+      const body: Record<string, unknown> = {};
+      for (const f of kind.fields) {
+        const v = values[f.name];
+        body[f.name] =
+          f.kind === 'time' && typeof v === 'string' && v ? new Date(v).toISOString() : v;
+      }
+      if (withQuestions) body.questions = questions;
+      if (kind.name === 'tournaments') body.prizes = bands;
       if (item) await api(routes.updateItem, { params: { kind: kind.name, id: item.id }, body });
       else await api(routes.createItem, { params: { kind: kind.name }, body });
       onSaved();
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   return (
-    <form
-      aria-label={item ? `Edit ${kind.label}` : `New ${kind.label}`}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void save();
-      }}
+    <FormShell
+      label={item ? `Edit ${kind.label}` : `New ${kind.label}`}
+      action={action}
+      onSubmit={save}
+      submit="Save"
+      onCancel={onCancel}
     >
-      <Stack>
-        {kind.fields.map((f) => {
-          const value = values[f.name];
-          const set = (v: string | boolean) => setValues((s) => ({ ...s, [f.name]: v }));
-          if (f.kind === 'flag')
-            return (
-              <Checkbox
-                key={f.name}
-                label={f.label}
-                checked={value === true}
-                onChange={(e) => set(e.currentTarget.checked)}
-              />
-            );
-          if (f.name === 'category_id' || f.name === 'task_id')
-            return (
-              <NativeSelect
-                key={f.name}
-                label={f.label}
-                required
-                value={String(value)}
-                onChange={(e) => set(e.currentTarget.value)}
-                data={[{ value: '', label: 'choose' }, ...(choices.data ?? [])]}
-              />
-            );
-          if (f.kind === 'picture')
-            return (
-              <PictureField
-                key={f.name}
-                label={f.label}
-                value={String(value)}
-                onChange={(path) => set(path)}
-              />
-            );
-          if (f.kind === 'choice')
-            return (
-              <NativeSelect
-                key={f.name}
-                label={f.label}
-                value={String(value)}
-                onChange={(e) => set(e.currentTarget.value)}
-                data={f.choices ?? []}
-              />
-            );
+      {kind.fields.map((f) => {
+        const value = values[f.name];
+        const set = (v: string | boolean) => setValues((s) => ({ ...s, [f.name]: v }));
+        if (f.kind === 'flag')
           return (
-            <TextInput
+            <Checkbox
               key={f.name}
               label={f.label}
-              required={!f.optional}
-              {...(f.optional && f.kind === 'time' ? { description: 'Empty: never' } : {})}
-              type={f.kind === 'time' ? 'datetime-local' : 'text'}
-              inputMode={
-                f.kind === 'whole'
-                  ? 'numeric'
-                  : f.kind === 'money' || f.kind === 'real'
-                    ? 'decimal'
-                    : undefined
-              }
-              value={String(value)}
-              onChange={(e) => set(e.currentTarget.value)}
+              checked={value === true}
+              onChange={(e) => set(e.currentTarget.checked)}
             />
           );
-        })}
-        {kind.name === 'tournaments' && (
-          <Stack gap="xs">
-            <Title order={5}>Prize bands</Title>
-            {bands.map((b, i) => (
-              <Group key={i} grow>
-                {(['start_rank', 'end_rank', 'prize'] as const).map((k) => (
-                  <TextInput
-                    key={k}
-                    label={`Band ${i + 1} ${k === 'prize' ? 'prize (₹)' : k === 'start_rank' ? 'first rank' : 'last rank'}`}
-                    value={b[k]}
-                    onChange={(e) => {
-                      const v = e.currentTarget.value;
-                      setBands((all) => all.map((x, j) => (j === i ? { ...x, [k]: v } : x)));
-                    }}
-                  />
-                ))}
-              </Group>
-            ))}
-            <Group>
-              <Button
-                variant="light"
-                size="xs"
-                onClick={() =>
-                  setBands((all) => [...all, { start_rank: '', end_rank: '', prize: '' }])
-                }
-              >
-                Add a band
-              </Button>
+        if (f.name === 'category_id' || f.name === 'task_id')
+          return (
+            <NativeSelect
+              key={f.name}
+              label={f.label}
+              required
+              value={String(value)}
+              onChange={(e) => set(e.currentTarget.value)}
+              data={[{ value: '', label: 'choose' }, ...(choices.data ?? [])]}
+            />
+          );
+        if (f.kind === 'picture')
+          return (
+            <PictureField
+              key={f.name}
+              label={f.label}
+              value={String(value)}
+              onChange={(path) => set(path)}
+            />
+          );
+        if (f.kind === 'choice')
+          return (
+            <NativeSelect
+              key={f.name}
+              label={f.label}
+              value={String(value)}
+              onChange={(e) => set(e.currentTarget.value)}
+              data={f.choices ?? []}
+            />
+          );
+        return (
+          <TextInput
+            key={f.name}
+            label={f.label}
+            required={!f.optional}
+            {...(f.optional && f.kind === 'time' ? { description: 'Empty: never' } : {})}
+            type={f.kind === 'time' ? 'datetime-local' : 'text'}
+            inputMode={
+              f.kind === 'whole'
+                ? 'numeric'
+                : f.kind === 'money' || f.kind === 'real'
+                  ? 'decimal'
+                  : undefined
+            }
+            value={String(value)}
+            onChange={(e) => set(e.currentTarget.value)}
+          />
+        );
+      })}
+      {kind.name === 'tournaments' && (
+        <Stack gap="xs">
+          <Title order={5}>Prize bands</Title>
+          {bands.map((b, i) => (
+            <Group key={i} grow>
+              {(['start_rank', 'end_rank', 'prize'] as const).map((k) => (
+                <TextInput
+                  key={k}
+                  label={`Band ${i + 1} ${k === 'prize' ? 'prize (₹)' : k === 'start_rank' ? 'first rank' : 'last rank'}`}
+                  value={b[k]}
+                  onChange={(e) => {
+                    const v = e.currentTarget.value;
+                    setBands((all) => all.map((x, j) => (j === i ? { ...x, [k]: v } : x)));
+                  }}
+                />
+              ))}
             </Group>
-          </Stack>
-        )}
-        {withQuestions && (
-          <Stack gap="xs">
-            <Title order={5}>Questions</Title>
-            {questions.map((q, i) => (
-              <QuestionFields
-                key={i}
-                n={i + 1}
-                value={q}
-                onChange={(next) => setQuestions((all) => all.map((x, j) => (j === i ? next : x)))}
-                {...(questions.length > 1
-                  ? { onRemove: () => setQuestions((all) => all.filter((_x, j) => j !== i)) }
-                  : {})}
-              />
-            ))}
-            <Group>
-              <Button
-                variant="light"
-                size="xs"
-                onClick={() => setQuestions((all) => [...all, emptyQuestion()])}
-              >
-                Add a question
-              </Button>
-            </Group>
-          </Stack>
-        )}
-        <ErrorNote error={error} />
-        <Group justify="flex-end">
-          <Button variant="default" onClick={onCancel}>
-            Cancel
-          </Button>
-          <Button type="submit" loading={busy}>
-            Save
-          </Button>
-        </Group>
-      </Stack>
-    </form>
+          ))}
+          <Group>
+            <Button
+              variant="light"
+              size="xs"
+              onClick={() =>
+                setBands((all) => [...all, { start_rank: '', end_rank: '', prize: '' }])
+              }
+            >
+              Add a band
+            </Button>
+          </Group>
+        </Stack>
+      )}
+      {withQuestions && (
+        <Stack gap="xs">
+          <Title order={5}>Questions</Title>
+          {questions.map((q, i) => (
+            <QuestionFields
+              key={i}
+              n={i + 1}
+              value={q}
+              onChange={(next) => setQuestions((all) => all.map((x, j) => (j === i ? next : x)))}
+              {...(questions.length > 1
+                ? { onRemove: () => setQuestions((all) => all.filter((_x, j) => j !== i)) }
+                : {})}
+            />
+          ))}
+          <Group>
+            <Button
+              variant="light"
+              size="xs"
+              onClick={() => setQuestions((all) => [...all, emptyQuestion()])}
+            >
+              Add a question
+            </Button>
+          </Group>
+        </Stack>
+      )}
+    </FormShell>
   );
 }

@@ -63,8 +63,9 @@ export function PictureField({
         />
         <FileButton resetRef={resetRef} accept={ACCEPTED} onChange={(file) => void upload(file)}>
           {(props) => (
-            <Button {...props} variant="light" loading={busy} aria-label={`Upload ${label}`}>
-              Upload
+            // Named by its text alone: a label holding the field's name would also label the field.
+            <Button {...props} variant="light" loading={busy}>
+              Upload a picture
             </Button>
           )}
         </FileButton>
