@@ -112,6 +112,7 @@ function merge(reports: readonly Report[]): Report {
       p50: Math.max(...reports.map((r) => r.all.p50)),
       p99: Math.max(...reports.map((r) => r.all.p99)),
     },
+    loopDelayP99: Math.max(...reports.map((r) => r.loopDelayP99)),
     ...(firstFailure ? { firstFailure } : {}),
   };
 }
@@ -217,6 +218,7 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
           (report.firstFailure ? ` (first: ${report.firstFailure})` : '') +
           `; CPU cores: nginx ${step.cpu.nginx.toFixed(1)}, servers ${step.cpu.servers.toFixed(1)}, ` +
           `PostgreSQL ${step.cpu.postgres.toFixed(1)}, generators ${step.cpu.generators.toFixed(1)}` +
+          `; generators' event loops late by ${report.loopDelayP99.toFixed(1)} ms at p99` +
           `; machine busy ${Math.round(step.machineBusy * 100)}% (host stole ${Math.round(step.steal * 100)}%)`,
       );
       if (!step.held) break;

@@ -2,6 +2,7 @@
 // sessions, on kept-alive connections as the app's HTTP stacks use them. The parent steers it
 // over IPC and reads its latencies per group.
 import http from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { endpointByFile } from '@brainvale/protocol';
 import { loadConfig } from '../../src/config';
 import { TestClient, type Transport } from '../../test/support/client';
@@ -34,6 +35,8 @@ export interface Report {
   readonly groups: Record<string, GroupFigures>;
   /** Latencies of every request in the window, for the overall percentiles. */
   readonly all: { p50: number; p99: number };
+  /** How late this generator's own event loop ran in the window (ms): its share of the latencies. */
+  readonly loopDelayP99: number;
   readonly firstFailure?: string;
 }
 
@@ -61,8 +64,12 @@ let everRequests = 0;
 let everSessions = 0;
 let firstFailure: string | undefined;
 
+const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+loopDelay.enable();
+
 function resetWindow(): void {
   windowStart = performance.now();
+  loopDelay.reset();
   latencies = new Map(GROUPS.map((g) => [g, []]));
   failures = new Map(GROUPS.map((g) => [g, 0]));
   sessions = 0;
@@ -201,6 +208,7 @@ function report(): Report {
     requestsPerSession: everRequests / Math.max(1, everSessions),
     groups,
     all: { p50: quantile(all, 0.5), p99: quantile(all, 0.99) },
+    loopDelayP99: loopDelay.percentile(99) / 1e6,
     ...(firstFailure ? { firstFailure } : {}),
   };
 }

@@ -72,6 +72,11 @@ export function capacityTable(
     '',
   ]);
   rows.push([
+    "generators' event loop late by, p99 ms",
+    ...held((s) => fmt(s.report.loopDelayP99, 1)),
+    '',
+  ]);
+  rows.push([
     'machine busy (host stole)',
     ...held((s) => `${pct(s.machineBusy)} (${pct(s.steal)})`),
     '',
