@@ -148,6 +148,22 @@ test('the tournaments list dates each run, says where it stands, and groups a se
   await ops.getByRole('heading', { name: `${title} #${declared.id}` }).waitFor();
   await ops.getByText('Results declared when it ended, by the server').waitFor();
   await t.shot(ops, 'a run at its own address');
+
+  // Where a tournament is picked by name, the runs of a series are told apart too.
+  await ops.getByRole('button', { name: 'Question import' }).click();
+  const into = ops.getByRole('combobox', { name: 'Import into' });
+  const options = async () =>
+    (await into.locator('option').allTextContents()).filter((o) => o.includes(title));
+  await into.locator('option', { hasText: title }).first().waitFor({ state: 'attached' });
+  const day = (time) => shown(time).split(',')[0];
+  assert.deepEqual(
+    (await options()).sort(),
+    [
+      `Tournament: ${title} #${declared.id}, ${day(declared.startTime)}`,
+      `Tournament: ${title} #${running.id}, ${day(running.startTime)}`,
+      `Tournament: ${title} #${lone}, ${day(NOW.getTime() + HOUR)}`,
+    ].sort(),
+  );
 });
 
 test("a tournament's own address declares it, and the log's mention links back to it", async (t) => {

@@ -10,7 +10,7 @@ import {
   Title,
 } from '@mantine/core';
 import { useState } from 'react';
-import { api, routes } from '../api';
+import { api, day, routes } from '../api';
 import { ErrorNote } from '../components/ErrorNote';
 import { useLoad } from '../use_load';
 import type { ImportSummary } from '@brainvale/protocol/console';
@@ -25,7 +25,8 @@ export function ImportPage() {
       ...quizzes.items.map((q) => ({ value: `quiz_id:${q.id}`, label: `Quiz: ${String(q.name)}` })),
       ...tournaments.items.map((t) => ({
         value: `tournament_id:${t.id}`,
-        label: `Tournament: ${String(t.title)}`,
+        // The runs of a series share their title: the number and start tell them apart.
+        label: `Tournament: ${String(t.title)} #${t.id}, ${day(typeof t.start_time === 'string' ? t.start_time : null)}`,
       })),
     ];
   }, 'owners');
