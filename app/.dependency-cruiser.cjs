@@ -16,6 +16,13 @@ module.exports = {
       from: { pathNot: TESTS },
       to: { path: TESTS },
     },
+    {
+      name: 'no-routes-in-components',
+      severity: 'error',
+      comment: 'Components get their actions from their screen; only screens open routes.',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: { path: '^src/utils/navigation\\.ts$' },
+    },
   ],
   options: {
     ...base.options,

@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { colors, outfit, spacing } from '@/theme';
-import { goBackIfPossible } from '@/utils/navigation';
 
 export interface AppBarProps {
   title: string;
-  /** Replaces the default back action (the previous page). */
-  onBack?: () => void;
+  /** The back button's action; the screen gives it (usually the previous page). */
+  onBack: () => void;
   showBack?: boolean;
   actions?: ReactNode;
   backgroundColor?: string;
@@ -41,7 +40,6 @@ export function AppBar({
   onTitlePress,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
-  const back = onBack ?? goBackIfPossible;
   return (
     <View style={[styles.bar, { paddingTop: insets.top, backgroundColor }]}>
       <View style={styles.row}>
@@ -50,7 +48,7 @@ export function AppBar({
             testID="app-bar-back"
             accessibilityLabel="Back"
             accessibilityRole="button"
-            onPress={back}
+            onPress={onBack}
             style={styles.back}
           >
             <BackArrow color={colors.text} />

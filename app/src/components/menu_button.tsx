@@ -29,7 +29,15 @@ export function MenuButton({ onPress, testID }: { onPress: () => void; testID?: 
 }
 
 /** The top bar of the drawer's pages: the menu button, the logo in the middle, the wallet. */
-export function MenuLogoBar({ onMenu, menuTestID }: { onMenu: () => void; menuTestID?: string }) {
+export function MenuLogoBar({
+  onMenu,
+  onWallet,
+  menuTestID,
+}: {
+  onMenu: () => void;
+  onWallet: () => void;
+  menuTestID?: string;
+}) {
   return (
     <View style={styles.bar}>
       <MenuButton onPress={onMenu} testID={menuTestID} />
@@ -37,7 +45,7 @@ export function MenuLogoBar({ onMenu, menuTestID }: { onMenu: () => void; menuTe
         <AppImage source="assets/icons/app_logo.png" width={40} height={40} />
       </View>
       <View style={styles.wallet}>
-        <WalletButton />
+        <WalletButton onPress={onWallet} />
       </View>
     </View>
   );

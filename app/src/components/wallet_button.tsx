@@ -5,12 +5,11 @@ import { useUserData, userDataController } from '@/controllers/user_data_control
 import { useServices } from '@/utils/services_context';
 import { colors, outfit, spacing } from '@/theme';
 import { rupeesTwoDecimals } from '@/utils/format';
-import { openWalletTab } from '@/utils/navigation';
 
 type FetchState = 'loading' | 'failed' | 'done';
 
-/** The balance pill: refreshes the user's data when drawn and opens the Wallet tab. */
-export function WalletButton() {
+/** The balance pill: refreshes the user's data when drawn; a press opens the Wallet tab. */
+export function WalletButton({ onPress }: { onPress: () => void }) {
   const { controllers } = useServices();
   const [controller] = useState(() => userDataController(controllers));
   const [state, setState] = useState<FetchState>('loading');
@@ -40,7 +39,7 @@ export function WalletButton() {
       testID="wallet-button"
       accessibilityRole="button"
       android_ripple={{ color: colors.primaryRipple, borderless: false }}
-      onPress={openWalletTab}
+      onPress={onPress}
       style={styles.pill}
     >
       <Text style={styles.text}>{rupeesTwoDecimals(balance)}</Text>

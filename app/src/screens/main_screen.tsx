@@ -18,6 +18,7 @@ import { TournamentsScreen } from '@/screens/bottom_navigation_screens/tournamen
 import { WalletScreen } from '@/screens/bottom_navigation_screens/wallet_screen';
 import { colors, outfit, spacing } from '@/theme';
 import { checkAndUpdateUserToken } from '@/utils/networking/networking';
+import { goBackIfPossible } from '@/utils/navigation';
 
 interface Tab {
   readonly label: string;
@@ -159,7 +160,7 @@ function checkConnection(isShown: () => boolean, redraw: () => void): () => void
     showNoInternetBottomSheet(() => {
       void connectivity.currentKind().then((now) => {
         if (!isShown() || !isConnected(now)) return;
-        closeTopmost();
+        closeTopmost(goBackIfPossible);
         redraw();
       });
     });

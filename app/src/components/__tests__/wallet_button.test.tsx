@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { shellServerForThisFile, userDataReply } from '../../../test/support/shell_fixture';
 import { eventually, renderInRealTime, routeStub } from '../../../test/support/shell_screen';
 import { WalletButton } from '@/components/wallet_button';
+import { openWalletTab } from '@/utils/navigation';
 import { userDataController } from '@/controllers/user_data_controller';
 import { runtime } from '@/utils/runtime';
 import { router } from 'expo-router';
@@ -18,7 +19,7 @@ function Bar({ pills }: { pills: number }) {
   return (
     <View>
       {Array.from({ length: pills }, (_, i) => (
-        <WalletButton key={i} />
+        <WalletButton key={i} onPress={openWalletTab} />
       ))}
     </View>
   );

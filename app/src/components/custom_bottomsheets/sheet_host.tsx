@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '@/theme';
-import { goBackIfPossible } from '@/utils/navigation';
 import {
   closeSheet,
   openSheet,
@@ -32,14 +31,14 @@ export function showBottomSheet(render: SheetRender, options: SheetOptions = {})
   return openSheet(render, options);
 }
 
-/** Closes the topmost route: the top sheet when one is open, else the top page. */
-export function closeTopmost(): void {
+/** Closes the topmost route: the top sheet when one is open, else runs `closePage`. */
+export function closeTopmost(closePage: () => void = () => undefined): void {
   const top = topmostSheet();
   if (top) {
     closeSheet(top.id, 'programmatic');
     return;
   }
-  goBackIfPossible();
+  closePage();
 }
 
 const DRAG_CLOSE_DISTANCE = 80;

@@ -4,20 +4,26 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
 import { colors, spacing, textStyles } from '@/theme';
-import { openAllQuiz } from '@/utils/navigation';
 
 export function categoryCountText(totalQuiz: number): string {
   return `${totalQuiz} Quiz`;
 }
 
-export function CategoryCard({ category }: { category: QuizCategory }) {
+export function CategoryCard({
+  category,
+  onOpen,
+}: {
+  category: QuizCategory;
+  /** Opens the category's quizzes. */
+  onOpen(name: string, id: number): void;
+}) {
   return (
     <Pressable
       style={styles.box}
       accessibilityRole="button"
       accessibilityLabel={`${category.name}, ${categoryCountText(category.total_quiz)}`}
       testID={`category-card-${category.id}`}
-      onPress={() => openAllQuiz(category.name, category.id)}
+      onPress={() => onOpen(category.name, category.id)}
     >
       <AppImage source={category.icon} width={80} height={80} />
       <View style={styles.gap} />

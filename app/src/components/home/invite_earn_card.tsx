@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit, spacing } from '@/theme';
-import { openInviteEarn } from '@/utils/navigation';
 
-export function InviteEarnCard() {
+export function InviteEarnCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       style={styles.card}
-      onPress={openInviteEarn}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Invite your friends & earn more rewards"
       testID="invite-earn-card"
@@ -23,7 +22,7 @@ export function InviteEarnCard() {
         <View style={styles.gap} />
         <CustomButton
           text="Invite Now"
-          onPressed={openInviteEarn}
+          onPressed={onPress}
           partOfCard
           height={32}
           width={120}

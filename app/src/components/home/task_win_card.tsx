@@ -4,13 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit } from '@/theme';
-import { openTasks } from '@/utils/navigation';
 
-export function TaskWinCard() {
+export function TaskWinCard({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       style={styles.box}
-      onPress={openTasks}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Task & Win"
       testID="task-win-card"
@@ -21,7 +20,7 @@ export function TaskWinCard() {
         <Text style={outfit(14)}>Do daily tasks and earn more</Text>
         <CustomButton
           text="Earn more"
-          onPressed={openTasks}
+          onPressed={onPress}
           partOfCard
           height={30}
           width={140}

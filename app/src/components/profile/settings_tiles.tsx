@@ -3,27 +3,32 @@ import { View } from 'react-native';
 
 import type { SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
 import { signOut } from '@/utils/firebase_auth_service';
-import {
-  openPage,
-  openSignIn,
-  replaceWithWalletTab,
-  routes,
-  type PageRoute,
-} from '@/utils/navigation';
 
 import { showLogoutBottomSheet } from './logout_sheet';
 import { SettingsTile } from './settings_tile';
 
-/** The tiles that open a page over the current one: icon, title, route. */
+/** The pages a tile opens over the current one. */
+export type InformationPage = 'playingHistory' | 'privacyPolicy' | 'aboutUs' | 'support';
+
+/** What the tiles open; the screen holding them gives it. */
+export interface SettingsActions {
+  /** The Wallet tab in place of the current page. */
+  openWallet(): void;
+  openPage(page: InformationPage): void;
+  /** The sign-in screen over the pages there are, after a logout. */
+  openSignIn(): void;
+}
+
+/** The tiles that open a page over the current one: icon, title, page. */
 const INFORMATION_PAGES = [
-  ['assets/icons/history.svg', 'History', routes.playingHistory],
-  ['assets/icons/privacy_policy.svg', 'Privacy policy', routes.privacyPolicy],
-  ['assets/icons/about_us.svg', 'About us', routes.aboutUs],
-  ['assets/icons/contact_us.svg', 'Support', routes.support],
-] as const satisfies readonly (readonly [string, string, PageRoute])[];
+  ['assets/icons/history.svg', 'History', 'playingHistory'],
+  ['assets/icons/privacy_policy.svg', 'Privacy policy', 'privacyPolicy'],
+  ['assets/icons/about_us.svg', 'About us', 'aboutUs'],
+  ['assets/icons/contact_us.svg', 'Support', 'support'],
+] as const satisfies readonly (readonly [string, string, InformationPage])[];
 
 /** The six tiles of the profile tab and of the drawer, in the same order in both. */
-export function SettingsTiles() {
+export function SettingsTiles({ actions }: { actions: SettingsActions }) {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -37,7 +42,7 @@ export function SettingsTiles() {
     if (!shown.current) return;
     // The sign-in screen takes the sheet's place; the pages under it stay.
     sheet.close();
-    openSignIn();
+    actions.openSignIn();
   };
 
   return (
@@ -46,10 +51,16 @@ export function SettingsTiles() {
         icon="assets/icons/wallet.svg"
         title="Wallet"
         showArrow
-        onTap={replaceWithWalletTab}
+        onTap={actions.openWallet}
       />
       {INFORMATION_PAGES.map(([icon, title, page]) => (
-        <SettingsTile key={page} icon={icon} title={title} showArrow onTap={() => openPage(page)} />
+        <SettingsTile
+          key={page}
+          icon={icon}
+          title={title}
+          showArrow
+          onTap={() => actions.openPage(page)}
+        />
       ))}
       <SettingsTile
         icon="assets/icons/logout.svg"

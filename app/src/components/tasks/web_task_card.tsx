@@ -8,7 +8,6 @@ import { CustomButton } from '@/components/custom_button';
 import { TournamentInfo } from '@/components/tournament/tournament_info';
 import { colors, outfit, spacing } from '@/theme';
 import { debugLog } from '@/base/debug_log';
-import { openWebScreen } from '@/utils/navigation';
 
 /** A task's time in minutes with two decimals: 90 s reads "1.50 minutes". */
 export function durationText(seconds: number): string {
@@ -24,10 +23,12 @@ export interface WebTaskCardProps {
   task: WebTasks;
   /** Asks the server to start the task; the page gives it. */
   start(taskId: number): Promise<CallReply<'createWebviewTask'>>;
+  /** Opens the web screen of a started task. */
+  open(task: WebTasks): void;
 }
 
 /** One web task: its prize and time, and the start that opens the web screen. */
-export function WebTaskCard({ task, start }: WebTaskCardProps) {
+export function WebTaskCard({ task, start, open }: WebTaskCardProps) {
   const [loading, updateLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,7 +49,7 @@ export function WebTaskCard({ task, start }: WebTaskCardProps) {
     if (!mounted.current) return;
     updateLoading(false);
     if (allowed) {
-      openWebScreen(task);
+      open(task);
       return;
     }
     showAppSnackBar('Some error occurred please try again later', colors.danger);

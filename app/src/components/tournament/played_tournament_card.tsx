@@ -6,7 +6,6 @@ import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit, spacing } from '@/theme';
 import { formatFinishTime } from '@/utils/format';
-import { openTournamentInfo } from '@/utils/navigation';
 
 import { timeLeftMs } from './tournament_card';
 import { TournamentInfo } from './tournament_info';
@@ -16,12 +15,18 @@ export interface PlayedTournamentCardProps {
   played: PlayedTournament;
   /** The server's clock from the reply that listed it. */
   currentTime: string;
+  /** Opens the tournament's page. */
+  onOpen(tournamentId: number): void;
 }
 
 /** A tournament the user entered: time left while it runs, rank and prize once declared. */
-export function PlayedTournamentCard({ played: p, currentTime }: PlayedTournamentCardProps) {
+export function PlayedTournamentCard({
+  played: p,
+  currentTime,
+  onOpen,
+}: PlayedTournamentCardProps) {
   const declared = p.result_declared === 1;
-  const open = () => openTournamentInfo(p.tournament_id);
+  const open = () => onOpen(p.tournament_id);
   return (
     <Pressable
       style={[styles.box, { height: declared ? 110 : 150 }]}

@@ -6,7 +6,6 @@ import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { parseServerDate } from '@/utils/format';
-import { openTournamentInfo } from '@/utils/navigation';
 
 import { TournamentSpotProgress } from './tournament_spot_progress';
 import { TournamentTimer } from './tournament_timer';
@@ -15,6 +14,8 @@ export interface TournamentCardProps {
   tournament: Tournament;
   /** The server's clock from the reply that listed the tournament. */
   currentTime: string;
+  /** Opens the tournament's page. */
+  onOpen(tournamentId: number): void;
 }
 
 /** Time left by the server's own clock; the phone's clock plays no part. */
@@ -29,8 +30,8 @@ export function tournamentButtonText(t: Pick<Tournament, 'user_played' | 'entry_
   return t.entry_fee !== 0 ? `Join ₹${t.entry_fee}` : 'Free';
 }
 
-export function TournamentCard({ tournament, currentTime }: TournamentCardProps) {
-  const open = () => openTournamentInfo(tournament.id);
+export function TournamentCard({ tournament, currentTime, onOpen }: TournamentCardProps) {
+  const open = () => onOpen(tournament.id);
   return (
     <Pressable
       style={styles.box}

@@ -21,6 +21,13 @@ import * as networking from '@/utils/networking/networking';
 import type { Runtime } from '@/utils/runtime';
 
 import { EMPTY_HOME, getHomeScreenData, type HomeData } from './home_logic';
+import {
+  openAllQuiz,
+  openInviteEarn,
+  openTasks,
+  openTournamentInfo,
+  openWalletTab,
+} from '@/utils/navigation';
 
 /** The account's e-mail, or the empty text when it has none (or nobody is signed in). */
 function signedInEmail(session: Runtime['session']): string {
@@ -58,7 +65,7 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">
-      <MenuLogoBar onMenu={drawer.open} menuTestID="open-drawer" />
+      <MenuLogoBar onMenu={drawer.open} onWallet={openWalletTab} menuTestID="open-drawer" />
       {load === 'running' && <LoadingView />}
       {load === 'failed' && <ErrorView />}
       {load === 'done' && <HomeBody data={data} />}
@@ -77,7 +84,12 @@ function HomeBody({ data }: { data: HomeData }) {
           <Heading text="Hot Tournaments 🔥" />
           <View style={styles.sides}>
             {data.tournaments.map((t) => (
-              <TournamentCard key={t.id} tournament={t} currentTime={data.currentTime ?? ''} />
+              <TournamentCard
+                key={t.id}
+                tournament={t}
+                currentTime={data.currentTime ?? ''}
+                onOpen={openTournamentInfo}
+              />
             ))}
           </View>
         </>
@@ -85,7 +97,7 @@ function HomeBody({ data }: { data: HomeData }) {
       <AdSlot data={data} />
       {getVerticalSpace(spacing.xl)}
       <View style={styles.sides}>
-        <TaskWinCard />
+        <TaskWinCard onPress={openTasks} />
       </View>
       {getVerticalSpace(spacing.xl)}
       {data.quizzes.length > 0 && (
@@ -105,7 +117,7 @@ function HomeBody({ data }: { data: HomeData }) {
             horizontal
             data={data.categories}
             keyExtractor={(c) => String(c.id)}
-            renderItem={({ item }) => <CategoryCard category={item} />}
+            renderItem={({ item }) => <CategoryCard category={item} onOpen={openAllQuiz} />}
             style={styles.categories}
             contentContainerStyle={styles.categoryRow}
             showsHorizontalScrollIndicator={false}
@@ -114,7 +126,7 @@ function HomeBody({ data }: { data: HomeData }) {
       )}
       {getVerticalSpace(spacing.xl)}
       <View style={styles.sides}>
-        <InviteEarnCard />
+        <InviteEarnCard onPress={openInviteEarn} />
       </View>
       {getVerticalSpace(spacing.xl)}
       <AdSlot data={data} />

@@ -8,6 +8,7 @@ import { editUserName, loadProfileUser } from '@/screens/profile_screens/user_in
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing } from '@/theme';
+import { settingsActions } from '@/screens/settings_services';
 
 export function ProfileScreen() {
   // The tab page is built afresh each time it is shown, and each build loads the user.
@@ -27,7 +28,7 @@ export function ProfileScreen() {
         )}
         <View style={styles.gap} />
         <Text style={outfit(14, 'regular', colors.textMuted)}>Profile & Settings</Text>
-        <SettingsTiles />
+        <SettingsTiles actions={settingsActions} />
       </View>
     </SafeAreaView>
   );

@@ -14,6 +14,7 @@ import { colors, outfit, spacing, textStyles } from '@/theme';
 import { tokenChecked } from '@/page/token_checked';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { getUserCompletedTournaments, getUserLiveTournaments } from '@/utils/networking/networking';
+import { openTournamentInfo, openWalletTab } from '@/utils/navigation';
 
 export interface PlayedList {
   readonly list: readonly PlayedTournament[];
@@ -84,7 +85,11 @@ function PlayedTab({ name }: { name: TabName }) {
       keyExtractor={(p) => String(p.id)}
       testID={`${name}-list`}
       renderItem={({ item }) => (
-        <PlayedTournamentCard played={item} currentTime={data.currentTime} />
+        <PlayedTournamentCard
+          played={item}
+          currentTime={data.currentTime}
+          onOpen={openTournamentInfo}
+        />
       )}
     />
   );
@@ -101,7 +106,7 @@ export function TournamentsScreen() {
         </View>
         <Text style={[textStyles.bodyLarge, styles.title]}>My Tournaments</Text>
         <View style={[styles.side, styles.wallet]}>
-          <WalletButton />
+          <WalletButton onPress={openWalletTab} />
         </View>
       </View>
       <SwipeTabView tabs={TAB_BAR} renderPage={(name) => <PlayedTab name={name} />} />

@@ -17,6 +17,7 @@ import {
   getCategoryQuiz,
   getUserData,
 } from '@/utils/networking/networking';
+import { goBackIfPossible } from '@/utils/navigation';
 
 export interface AllQuizData {
   quizzes: readonly Quiz[];
@@ -62,7 +63,7 @@ export function AllQuizScreen({ name, id }: { name: string; id: number }) {
 
   return (
     <View style={styles.page} testID="all-quiz-screen">
-      <AppBar title={name} />
+      <AppBar onBack={goBackIfPossible} title={name} />
       {load === 'running' && <LoadingView />}
       {load === 'failed' && <ErrorView />}
       {load === 'done' && (

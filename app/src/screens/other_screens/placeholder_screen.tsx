@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '@/components/app_bar';
 import { colors, outfit, spacing } from '@/theme';
+import { goBackIfPossible } from '@/utils/navigation';
 
 /** A plain page standing in for a screen that comes later. */
 export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
   return (
     <View style={styles.page} testID="placeholder-screen">
-      <AppBar title={title} />
+      <AppBar onBack={goBackIfPossible} title={title} />
       <View style={styles.centre}>
         <Text style={outfit(20, 'semiBold')}>{title}</Text>
         {detail !== undefined && (

@@ -34,6 +34,7 @@ import {
 } from './task_screen_logic';
 import { startWebTask, taskCardServices } from './task_card_services';
 import { UserDrawer } from '@/screens/profile_screens/user_drawer';
+import { openWalletTab, openWebScreen } from '@/utils/navigation';
 
 /** One list's place on the page after its latest load. */
 function entryOf(load: ScreenLoad<unknown>): EntryLoad {
@@ -145,7 +146,11 @@ export function TaskScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="task-screen">
-      <MenuLogoBar onMenu={() => setDrawerOpen(true)} menuTestID="task-menu" />
+      <MenuLogoBar
+        onMenu={() => setDrawerOpen(true)}
+        onWallet={openWalletTab}
+        menuTestID="task-menu"
+      />
       <ScrollView bounces testID="task-body">
         {getVerticalSpace(spacing.xl)}
         <Text style={[textStyles.displayLarge, styles.sides]}>Task & Win</Text>
@@ -176,7 +181,9 @@ export function TaskScreen() {
         <View style={styles.list}>
           <Failed load={loads.web} />
           {loads.web.state === 'done' &&
-            webTasks.map((t) => <WebTaskCard key={t.id} task={t} start={startWebTask} />)}
+            webTasks.map((t) => (
+              <WebTaskCard key={t.id} task={t} start={startWebTask} open={openWebScreen} />
+            ))}
         </View>
         <View style={styles.list}>
           <Failed load={loads.other} />

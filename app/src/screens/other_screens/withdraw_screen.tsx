@@ -7,6 +7,7 @@ import { colors } from '@/theme';
 import { MyCardsScreen } from './withdraw/my_cards_screen';
 import { WithdrawCardsScreen } from './withdraw/withdraw_cards_screen';
 import { WithdrawHistoryScreen } from './withdraw/withdraw_history_screen';
+import { goBackIfPossible, openWalletTab } from '@/utils/navigation';
 
 const PAGES = {
   withdraw: WithdrawCardsScreen,
@@ -24,7 +25,11 @@ const TABS = [
 export function WithdrawScreen() {
   return (
     <View style={styles.screen} testID="withdraw-screen">
-      <AppBar title="Withdraw" actions={<WalletButton />} />
+      <AppBar
+        title="Withdraw"
+        onBack={goBackIfPossible}
+        actions={<WalletButton onPress={openWalletTab} />}
+      />
       <SwipeTabView
         tabs={TABS}
         renderPage={(key) => {

@@ -10,6 +10,7 @@ import { colors, spacing } from '@/theme';
 import { tokenChecked } from '@/page/token_checked';
 import { useScreenLoad } from '@/page/use_screen_load';
 import { getUserPlayingHistoy } from '@/utils/networking/networking';
+import { goBackIfPossible } from '@/utils/navigation';
 
 export interface HistoryState {
   readonly list: readonly PlayingHistory[];
@@ -46,7 +47,7 @@ export function PlayingHistoryScreen() {
 
   return (
     <View style={styles.page} testID="playing-history-screen">
-      <AppBar title="History" />
+      <AppBar onBack={goBackIfPossible} title="History" />
       {load === 'running' && (
         <ScrollView contentContainerStyle={styles.body} testID="history-loading">
           {Array.from({ length: 20 }, (_, i) => (

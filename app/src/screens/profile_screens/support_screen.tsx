@@ -6,6 +6,7 @@ import { AppImage } from '@/components/app_image';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit, spacing } from '@/theme';
 import { launchUrl } from '@/utils/launch_url';
+import { goBackIfPossible } from '@/utils/navigation';
 import { useServices } from '@/utils/services_context';
 
 /** The mail link of the support page: to the support address, with the fixed subject. */
@@ -17,7 +18,7 @@ export function SupportScreen() {
   const mail = supportMailLink(useServices().config.supportEmail);
   return (
     <View style={styles.page} testID="support-screen">
-      <AppBar title="Support" />
+      <AppBar onBack={goBackIfPossible} title="Support" />
       <ScrollView contentContainerStyle={styles.column}>
         <AppImage source="assets/animations/support_animation.gif" width={300} height={300} />
         <Text style={[outfit(22, 'semiBold'), styles.centre]}>

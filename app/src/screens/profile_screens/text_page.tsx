@@ -6,6 +6,7 @@ import { ErrorView } from '@/components/result_widget';
 import { ShimmerContainer } from '@/components/shimmer_container';
 import { colors, outfit, spacing } from '@/theme';
 import { useScreenLoad } from '@/page/use_screen_load';
+import { goBackIfPossible } from '@/utils/navigation';
 
 /** A page of one server text: placeholder lines while it loads, the error view, or the text. */
 export function TextPage({
@@ -23,7 +24,7 @@ export function TextPage({
 
   return (
     <View style={styles.page} testID={testID}>
-      <AppBar title={title} onTitlePress={onTitlePress} />
+      <AppBar onBack={goBackIfPossible} title={title} onTitlePress={onTitlePress} />
       {state === 'running' && (
         <ScrollView contentContainerStyle={styles.body} testID="text-page-loading">
           {Array.from({ length: 30 }, (_, i) => (

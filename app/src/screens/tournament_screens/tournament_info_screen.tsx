@@ -14,6 +14,7 @@ import { pageDeps } from './tournament_page_services';
 import { TournamentPage } from './tournament_page_logic';
 import { INITIAL_PAGE_STATE } from './tournament_page_types';
 import { TournamentView } from './tournament_view';
+import { goBackIfPossible, openWalletTab } from '@/utils/navigation';
 
 /** The page of one tournament: its facts, prizes, standings and the way into play. */
 export function TournamentInfoScreen({ id }: { id: number }) {
@@ -32,7 +33,11 @@ export function TournamentInfoScreen({ id }: { id: number }) {
 
   return (
     <View style={styles.page} testID="tournament-info-screen">
-      <AppBar title="" actions={<WalletButton key={build} />} />
+      <AppBar
+        title=""
+        onBack={goBackIfPossible}
+        actions={<WalletButton key={build} onPress={openWalletTab} />}
+      />
       {load.state === 'running' && <LoadingView />}
       {load.state === 'failed' && <ErrorView />}
       {load.state === 'done' && load.data.tournament && (

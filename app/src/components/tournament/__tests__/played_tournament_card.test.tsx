@@ -32,7 +32,11 @@ describe('the played-tournament card', () => {
     ['no prize', { prize: 0 }, ['Rank #4']],
   ])('declared with %s shows the rank and the finish date, no countdown', (_n, change, texts) => {
     renderWithRun(
-      <PlayedTournamentCard played={played(change)} currentTime="2024-05-02 10:00:00" />,
+      <PlayedTournamentCard
+        played={played(change)}
+        currentTime="2024-05-02 10:00:00"
+        onOpen={openTournamentInfo}
+      />,
     );
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     if (change.prize === 0) expect(screen.queryByText(/^Won/)).toBeNull();
@@ -46,6 +50,7 @@ describe('the played-tournament card', () => {
       <PlayedTournamentCard
         played={played({ result_declared: 0 })}
         currentTime="2024-05-01 13:07:00"
+        onOpen={openTournamentInfo}
       />,
     );
     expect(screen.getByText('₹250')).toBeOnTheScreen();
