@@ -1,5 +1,5 @@
 import { inviteCodeOf, SENTINEL } from '@brainvale/protocol';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppImage } from '@/components/app_image';
@@ -10,6 +10,7 @@ import { OnboardingCarousel } from '@/components/onboarding_carousel';
 import { getVerticalSpace } from '@/components/spacers';
 import { SvgIcon } from '@/components/svg_icon';
 import { onboardingData } from '@/models/onboarding_item';
+import { useMounted } from '@/page/use_mounted';
 import { deviceId } from '@/platform/device_id';
 import { colors, spacing, textStyles } from '@/theme';
 import { AppSharedPrefs } from '@/utils/app_shared_prefs';
@@ -45,32 +46,26 @@ async function createUser(): Promise<string | null> {
 /** Google sign-in, registration with the server, then the main screen with a restart. */
 export function SignInScreen() {
   const [loading, setLoading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const signIn = async () => {
     setLoading(true);
     const result = await signInUserWithGoogle();
-    if (!shown.current) return;
+    if (!shown()) return;
     if (result !== 'auth-successful') {
       setLoading(false);
       showAppSnackBar('Some error occurred', colors.danger);
       return;
     }
     const token = await createUser();
-    if (!shown.current) return;
+    if (!shown()) return;
     setLoading(false);
     if (token === null) {
       showAppSnackBar('Some error occurred please try again later', colors.danger);
       return;
     }
     await AppSharedPrefs.updateUserAuthToken(token);
-    if (shown.current) {
+    if (shown()) {
       replaceWithMainAfterSignIn();
     }
   };

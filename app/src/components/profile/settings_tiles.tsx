@@ -1,7 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { View } from 'react-native';
 
 import type { SheetHandle } from '@/components/custom_bottomsheets/sheet_host';
+import { useMounted } from '@/page/use_mounted';
 import { signOut } from '@/utils/firebase_auth_service';
 
 import { showLogoutBottomSheet } from './logout_sheet';
@@ -29,17 +30,11 @@ const INFORMATION_PAGES = [
 
 /** The six tiles of the profile tab and of the drawer, in the same order in both. */
 export function SettingsTiles({ actions }: { actions: SettingsActions }) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const logout = async (sheet: SheetHandle) => {
     await signOut();
-    if (!shown.current) return;
+    if (!shown()) return;
     // The sign-in screen takes the sheet's place; the pages under it stay.
     sheet.close();
     actions.openSignIn();

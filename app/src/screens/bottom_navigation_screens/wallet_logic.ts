@@ -1,6 +1,7 @@
 import { SENTINEL } from '@brainvale/protocol';
 
-import { checkAndUpdateUserToken, getWithdrawData } from '@/utils/networking/networking';
+import { tokenChecked } from '@/page/token_checked';
+import { getWithdrawData } from '@/utils/networking/networking';
 
 /** The Wallet tab's five values, set together by one successful load. */
 export interface WalletData {
@@ -26,8 +27,7 @@ export function parseWhole(text: string): number {
 }
 
 /** The tab's load: null when the server refused; a throw when the reply cannot be read. */
-export async function getAppWithdrawData(): Promise<WalletData | null> {
-  await checkAndUpdateUserToken();
+export const getAppWithdrawData = tokenChecked(async (): Promise<WalletData | null> => {
   const reply = await getWithdrawData();
   if (reply === SENTINEL || !reply.ok) return null;
   return {
@@ -37,4 +37,4 @@ export async function getAppWithdrawData(): Promise<WalletData | null> {
     nextWithdrawDate: reply.withdraw_date,
     withdrawRules: reply.withdraw_rules,
   };
-}
+});
