@@ -1,5 +1,5 @@
 import type { CustomAds } from '@brainvale/protocol';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { WebTaskCard } from '@/components/tasks/web_task_card';
 import { AppButtonController } from '@/controllers/app_button_controller';
 import { TaskScreenController } from '@/controllers/task_screen_controller';
 import { useStoreValue } from '@/controllers/use_store_value';
+import { useMounted } from '@/page/use_mounted';
 import { useScreenLoad, type ScreenLoad } from '@/page/use_screen_load';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { debugLog } from '@/base/debug_log';
@@ -74,14 +75,11 @@ export function TaskScreen() {
   const [build, setBuild] = useState(0);
   const [promo, setPromo] = useState('');
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const mounted = useRef(true);
-  const [pageShown] = useState(() => () => mounted.current);
+  const pageShown = useMounted();
   const [holder] = useState(() => ({}));
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       // The flags this page's cards set would otherwise hold up the next task page.
       controller.releaseHeldBy(holder);
       controllers.tryFind(AppButtonController)?.releaseHeldBy(holder);
@@ -123,7 +121,7 @@ export function TaskScreen() {
       debugLog(`Promo code: ${String(error)}`);
       return;
     }
-    if (!mounted.current) return;
+    if (!pageShown()) return;
     setPromo('');
     setBuild((b) => b + 1);
     const snack = promoReplySnack(reply);
