@@ -1,17 +1,18 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
+import { CardFrame } from '@/components/card_frame';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit, spacing } from '@/theme';
 
 export function InviteEarnCard({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <CardFrame
+      variant="filled"
       style={styles.card}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Invite your friends & earn more rewards"
+      label="Invite your friends & earn more rewards"
       testID="invite-earn-card"
     >
       <AppImage source="assets/images/invite_earn_illustration.png" width={120} height={110} />
@@ -30,7 +31,7 @@ export function InviteEarnCard({ onPress }: { onPress: () => void }) {
           textStyle={outfit(13, 'bold', colors.onPrimary)}
         />
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
@@ -38,8 +39,6 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.primarySurfaceSoft,
     borderRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
     padding: spacing.ml,
   },
   column: { flex: 1, marginLeft: spacing.ml },

@@ -1,17 +1,18 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
+import { CardFrame } from '@/components/card_frame';
 import { CustomButton } from '@/components/custom_button';
 import { colors, outfit } from '@/theme';
 
 export function TaskWinCard({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <CardFrame
+      variant="filled"
       style={styles.box}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Task & Win"
+      label="Task & Win"
       testID="task-win-card"
     >
       <AppImage source="assets/animations/task_win_illustration.gif" width={120} height={120} />
@@ -28,7 +29,7 @@ export function TaskWinCard({ onPress }: { onPress: () => void }) {
           textStyle={outfit(13, 'bold', colors.onPrimary)}
         />
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
@@ -36,9 +37,6 @@ const styles = StyleSheet.create({
   box: {
     height: 140,
     backgroundColor: colors.accentSurface,
-    borderRadius: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
     overflow: 'hidden',
   },
   column: { flex: 1, margin: 15, height: 110, justifyContent: 'space-between' },

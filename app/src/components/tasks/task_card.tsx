@@ -10,6 +10,7 @@ import { colors, outfit, spacing } from '@/theme';
 
 import { TaskCardFlow, type TaskCardDeps } from './task_card_logic';
 import { getAdClickTask, getTaskCardButton, getWatchAdTask } from './task_card_widgets';
+import { taskBox } from './task_box';
 
 export function getTaskIcon(task: Pick<Task, 'type'>) {
   const icon =
@@ -132,14 +133,7 @@ export function TaskCard({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: '100%',
-    borderWidth: 0.5,
-    borderColor: colors.border,
-    borderRadius: 20,
-    padding: spacing.m,
-    marginBottom: spacing.m,
-  },
+  box: { ...taskBox, marginBottom: spacing.m },
   head: { flexDirection: 'row', alignItems: 'center' },
   headText: { flex: 1, marginLeft: spacing.m },
   gapM: { height: spacing.m },

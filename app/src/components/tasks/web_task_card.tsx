@@ -9,6 +9,8 @@ import { TournamentInfo } from '@/components/tournament/tournament_info';
 import { colors, outfit, spacing } from '@/theme';
 import { debugLog } from '@/base/debug_log';
 
+import { taskBox } from './task_box';
+
 /** A task's time in minutes with two decimals: 90 s reads "1.50 minutes". */
 export function durationText(seconds: number): string {
   return `${(seconds / 60).toFixed(2)} minutes`;
@@ -93,14 +95,7 @@ export function WebTaskCard({ task, start, open }: WebTaskCardProps) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: '100%',
-    borderWidth: 0.5,
-    borderColor: colors.border,
-    borderRadius: 20,
-    padding: spacing.m,
-    marginTop: spacing.m,
-  },
+  box: { ...taskBox, marginTop: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: spacing.m },
   title: { flex: 1 },

@@ -1,9 +1,9 @@
 import type { PlayedTournament } from '@brainvale/protocol';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { CustomButton } from '@/components/custom_button';
+import { CardButton, CardFrame } from '@/components/card_frame';
 import { colors, outfit, spacing } from '@/theme';
 import { formatFinishTime } from '@/utils/format';
 
@@ -28,11 +28,10 @@ export function PlayedTournamentCard({
   const declared = p.result_declared === 1;
   const open = () => onOpen(p.tournament_id);
   return (
-    <Pressable
-      style={[styles.box, { height: declared ? 110 : 150 }]}
+    <CardFrame
+      style={{ height: declared ? 110 : 150 }}
       onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={p.title}
+      label={p.title}
       testID={`played-tournament-${p.tournament_id}`}
     >
       <AppImage
@@ -61,14 +60,7 @@ export function PlayedTournamentCard({
               icon="assets/images/prize_pool.png"
               value={`₹${p.prize_pool}`}
             />
-            <CustomButton
-              text="Play Again"
-              onPressed={open}
-              partOfCard
-              height={30}
-              width={100}
-              textStyle={outfit(10, 'regular', colors.onPrimary)}
-            />
+            <CardButton text="Play Again" onPress={open} />
           </View>
         )}
         <View style={styles.gap} />
@@ -84,20 +76,11 @@ export function PlayedTournamentCard({
           />
         )}
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 0.3,
-    borderColor: colors.border,
-    borderRadius: 15,
-    marginBottom: spacing.m,
-    paddingHorizontal: spacing.s,
-  },
   column: { flex: 1, margin: spacing.m },
   gap: { height: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,9 +1,9 @@
 import type { Tournament } from '@brainvale/protocol';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppImage } from '@/components/app_image';
-import { CustomButton } from '@/components/custom_button';
+import { CardButton, CardFrame } from '@/components/card_frame';
 import { colors, outfit, spacing, textStyles } from '@/theme';
 import { parseServerDate } from '@/utils/format';
 
@@ -33,11 +33,10 @@ export function tournamentButtonText(t: Pick<Tournament, 'user_played' | 'entry_
 export function TournamentCard({ tournament, currentTime, onOpen }: TournamentCardProps) {
   const open = () => onOpen(tournament.id);
   return (
-    <Pressable
+    <CardFrame
       style={styles.box}
       onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`${tournament.title}, prize pool ₹ ${tournament.prize_pool}, ${tournamentButtonText(tournament)}`}
+      label={`${tournament.title}, prize pool ₹ ${tournament.prize_pool}, ${tournamentButtonText(tournament)}`}
       testID={`tournament-card-${tournament.id}`}
     >
       <AppImage source={tournament.icon} width={100} height={150} radius={11} contentFit="cover" />
@@ -47,14 +46,7 @@ export function TournamentCard({ tournament, currentTime, onOpen }: TournamentCa
             <Text style={[textStyles.bodySmall, { color: colors.textMuted }]}>Prize pool</Text>
             <Text style={outfit(18, 'bold')}>{`₹ ${tournament.prize_pool}`}</Text>
           </View>
-          <CustomButton
-            text={tournamentButtonText(tournament)}
-            onPressed={open}
-            partOfCard
-            height={30}
-            width={100}
-            textStyle={outfit(10, 'regular', colors.onPrimary)}
-          />
+          <CardButton text={tournamentButtonText(tournament)} onPress={open} />
         </View>
         <View style={styles.gap} />
         <TournamentSpotProgress
@@ -67,22 +59,12 @@ export function TournamentCard({ tournament, currentTime, onOpen }: TournamentCa
           duration={timeLeftMs(tournament.finish_time, currentTime)}
         />
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    width: '100%',
-    height: 160,
-    borderWidth: 0.3,
-    borderColor: colors.outline,
-    borderRadius: 15,
-    marginBottom: spacing.m,
-    paddingHorizontal: spacing.s,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  box: { width: '100%', height: 160 },
   column: { flex: 1, margin: spacing.m },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   gap: { height: spacing.s },
