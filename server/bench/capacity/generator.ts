@@ -64,7 +64,9 @@ let everRequests = 0;
 let everSessions = 0;
 let firstFailure: string | undefined;
 
-const loopDelay = monitorEventLoopDelay({ resolution: 10 });
+// The histogram counts each sampling interval whole: lateness is what lies beyond it.
+const LOOP_RESOLUTION_MS = 10;
+const loopDelay = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
 loopDelay.enable();
 
 function resetWindow(): void {
@@ -208,7 +210,7 @@ function report(): Report {
     requestsPerSession: everRequests / Math.max(1, everSessions),
     groups,
     all: { p50: quantile(all, 0.5), p99: quantile(all, 0.99) },
-    loopDelayP99: loopDelay.percentile(99) / 1e6,
+    loopDelayP99: Math.max(0, loopDelay.percentile(99) / 1e6 - LOOP_RESOLUTION_MS),
     ...(firstFailure ? { firstFailure } : {}),
   };
 }
