@@ -183,8 +183,13 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       const machineBefore = machineTicks();
       let connections = 0;
       const started = performance.now();
+      // A backend that ends during the step (the pool closes idle ones) keeps its last reading.
+      const lastSeen = new Map<number, number>();
       const sampling = setInterval(() => {
-        void backends().then((rows) => (connections = Math.max(connections, rows.length)));
+        void backends().then((rows) => {
+          connections = Math.max(connections, rows.length);
+          for (const { pid } of rows) lastSeen.set(pid, cpuMs(pid));
+        });
       }, 1000);
       await sleep(o.stepSeconds * 1000);
       clearInterval(sampling);
@@ -194,7 +199,12 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       const seconds = (performance.now() - started) / 1000;
       const nowPg = (await backends()).map((r) => r.pid);
       const share = (pids: readonly number[]) =>
-        pids.reduce((s, pid) => s + cpuMs(pid) - (before.get(pid) ?? 0), 0) / 1000 / seconds;
+        pids.reduce((s, pid) => {
+          const end = Math.max(cpuMs(pid), lastSeen.get(pid) ?? 0);
+          return s + Math.max(0, end - (before.get(pid) ?? 0));
+        }, 0) /
+        1000 /
+        seconds;
       const machine = machineShare(machineBefore, machineTicks());
       const step: Step = {
         players,

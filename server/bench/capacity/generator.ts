@@ -146,9 +146,17 @@ const sleep = (ms: number) =>
   });
 
 async function addPlayer(index: number): Promise<void> {
-  const client = await TestClient.create(transport, config, `cap.${tag}.${index}@example.com`, {
-    name: `Capacity ${index}`,
-  });
+  let client: TestClient;
+  try {
+    client = await TestClient.create(transport, config, `cap.${tag}.${index}@example.com`, {
+      name: `Capacity ${index}`,
+    });
+  } catch (error) {
+    // A refused sign-up is a failed request of the step, which ends the ramp; the player stays out.
+    failures.set('app open', failures.get('app open')! + 1);
+    firstFailure ??= `sign-up: ${error instanceof Error ? error.message : String(error)}`;
+    return;
+  }
   const mine: MoneyRequest[] = [];
   money[client.uid] = mine;
   players++;
