@@ -1,9 +1,10 @@
 import http from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Quiz } from '@brainvale/protocol';
 import { loadConfig } from '../src/config';
 import { addOperator } from '../src/operators/operators';
 import { VERSION_CHECK_MS } from '../src/content/operator_cache';
+import { BALANCER_ADDRESS, FAIL_TIMEOUT_SECONDS } from '../src/fleet/nginx_conf';
 import { httpTransport, TestClient } from './support/client';
 import {
   balanceOf,
@@ -14,7 +15,13 @@ import {
   expectFeesBooked,
   userIdOf,
 } from './support/earning';
-import { canRunFleet, keepAliveClient, testFleet } from './support/fleet';
+import {
+  canRunFleet,
+  keepAliveClient,
+  nginxWorkers,
+  testFleet,
+  untilRefused,
+} from './support/fleet';
 
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
 const PROCESSES = 3;
@@ -61,6 +68,21 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     TOKEN_RATE_LIMIT: '1000000',
     SIGN_IN_RATE_LIMIT: String(SIGN_INS),
   });
+  // A test that stopped or broke a process leaves it serving again, even when it failed: the
+  // next test must not start with one process down or a crash count left over.
+  let pids: (number | undefined)[] = [];
+  beforeEach(() => {
+    pids = fx.current.fleet.members.map((_, i) => fx.current.fleet.pid(i));
+  });
+  afterEach(async () => {
+    const fleet = fx.current.fleet;
+    for (let i = 0; i < PROCESSES; i++) await fleet.waitReady(i, 90_000);
+    // nginx passes over a port that refused a connection for a while after it listens again.
+    if (fleet.members.some((_, i) => fleet.pid(i) !== pids[i])) {
+      await sleep(FAIL_TIMEOUT_SECONDS * 1_000 + 500);
+    }
+  }, 120_000);
+
   let n = 0;
   const user = () => {
     n += 1;
@@ -243,18 +265,39 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     expect(fx.current.output()).toMatch(/p1 exited \(code 0\)/);
   }, 180_000);
 
-  it('a process that crashes is taken out at once and started again', async () => {
+  it('a process that crashes is passed over at once and started again, nginx not reloaded', async () => {
     const fleet = fx.current.fleet;
+    const workers = nginxWorkers(fleet.nginxPid()!);
+    const p2 = `${BALANCER_ADDRESS}:${fleet.members[1]!.port}`;
+    // Signed in before the crash: the client holds idle kept-alive connections to nginx, which
+    // a reload of nginx would close under its next requests.
+    const c = await user();
+    const from = await logLength();
     const old = fleet.pid(1)!;
     process.kill(old, 'SIGKILL');
     while (fleet.pid(1) === old) await sleep(10);
-    // Its port refuses connections now: nginx sends every request to the others.
-    const c = await user();
-    const codes = await all(30, () => c.call('getUserData.php').then((r) => r.http));
-    expect(codes).toEqual(Array(30).fill(200));
+    // The manager has let go of its socket: the port refuses, nginx sends every request on.
+    expect(await untilRefused(fleet.members[1]!.port, 5_000)).toBe(true);
+    const outcomes = await all(30, () =>
+      c.call('getUserData.php').then(
+        (r) => r.http,
+        (error: unknown) => `transport: ${String((error as Error).cause ?? error)}`,
+      ),
+    );
+    // Inherent to a crash, and only that: a request nginx wrote on a kept-alive connection to
+    // p2 before it read that connection's end is lost with p2 and answered 502 (nginx never
+    // sends a POST twice: it might have run). Anything else is a 200; no connection breaks.
+    await logLength();
+    const lost = fx.current
+      .accessLog()
+      .slice(from)
+      .filter((e) => e.status === 502 && e.upstream === p2).length;
+    expect(outcomes.filter((o) => o !== 200)).toEqual(Array(lost).fill(502));
     while (fleet.pid(1) === undefined) await sleep(50);
     expect(fleet.pid(1)).not.toBe(old);
     await fleet.waitReady(1);
+    // Neither the crash nor the return changed nginx's list: its workers are the same.
+    expect(nginxWorkers(fleet.nginxPid()!)).toEqual(workers);
     expect(fx.current.output()).toMatch(/p2 exited \(SIGKILL\)/);
   });
 
@@ -266,12 +309,13 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     const from = fx.current.lines().length;
     const since = () => fx.current.lines().slice(from);
     const EXIT = /^fleet: p2 exited \((.+)\); starting it again in (\d+) ms$/;
+    const workers = nginxWorkers(fleet.nginxPid()!);
     try {
       const old = fleet.pid(1)!;
       process.kill(old, 'SIGKILL');
-      // Out of nginx's list once the manager saw it go (what was on its way to it is lost).
+      // Its port refuses once the manager saw it go (what was on its way to it is lost).
       while (fleet.pid(1) === old) await sleep(10);
-      await sleep(200);
+      expect(await untilRefused(fleet.members[1]!.port, 5_000)).toBe(true);
       const c = await user();
       const served: number[] = [];
       while (since().filter((l) => EXIT.test(l.line)).length < 5) {
@@ -300,6 +344,8 @@ describe.skipIf(!canRunFleet)('a fleet behind nginx (needs DATABASE_URL and ngin
     // The release that made it is gone again: the next start serves, and the count starts over.
     await fleet.waitReady(1, 60_000);
     expect(fleet.members[1]!.failures).toBe(0);
+    // Five exits and the return, and nginx was never reloaded.
+    expect(nginxWorkers(fleet.nginxPid()!)).toEqual(workers);
   }, 120_000);
 
   it('a console session and a content change hold on every process', async () => {

@@ -92,9 +92,9 @@ describe('generated nginx.conf', () => {
   const conf = nginxConfig(
     settings,
     [
-      { port: 8081, ready: true },
-      { port: 8082, ready: false },
-      { port: 8083, ready: true },
+      { port: 8081, listed: true },
+      { port: 8082, listed: false },
+      { port: 8083, listed: true },
     ],
     limits,
   );
@@ -114,7 +114,7 @@ describe('generated nginx.conf', () => {
   ])(
     'keeps upstream connections alive below a process idle limit of %i s',
     (idle, timeout, header) => {
-      const text = nginxConfig(settings, [{ port: 8081, ready: true }], {
+      const text = nginxConfig(settings, [{ port: 8081, listed: true }], {
         ...limits,
         processIdleSeconds: idle,
       });
@@ -221,7 +221,7 @@ describe('generated nginx.conf', () => {
       const file = path.join(dir, 'nginx.conf');
       writeFileSync(
         file,
-        nginxConfig({ ...settings, dir, host: '127.0.0.1' }, [{ port: 8081, ready: true }], limits),
+        nginxConfig({ ...settings, dir, host: '127.0.0.1' }, [{ port: 8081, listed: true }], limits),
       );
       const r = spawnSync(
         nginx!,

@@ -68,9 +68,19 @@ export interface FleetOptions {
   readonly log?: (line: string) => void;
 }
 
+/** What a process's readiness route said; `absent`: nothing listens on its port. */
+type Answer = 'ready' | 'not ready' | 'absent';
+
 class Member {
   child: ChildProcess | undefined;
+  /** Its /readyz answered 200 at the last check. */
   ready = false;
+  /**
+   * In nginx's list, not `down`. A process that runs but takes no work (draining, hung) is taken
+   * out; one that is gone is not: its port refuses connections, which nginx sends on to the next
+   * process itself, while a reload would close every idle connection nginx holds to its clients.
+   */
+  listed = false;
   /** Exits in a row without reaching ready: the restart waits longer each time. */
   failures = 0;
   /** A rolling restart's new process, starting beside the running one on the same socket. */
@@ -136,8 +146,9 @@ export function balancerLimits(config: Config): BalancerLimits {
 
 /**
  * N server processes on one PostgreSQL behind one nginx. The manager asks every process's
- * readiness route and rewrites nginx's upstream list when one turns ready or not (open-source
- * nginx has no active health checks); a process that exits is started again.
+ * readiness route and rewrites nginx's upstream list when a running one turns ready or not
+ * (open-source nginx has no active health checks); a process that exits is started again, and
+ * meanwhile nginx finds its port closed.
  */
 export class Fleet {
   readonly url: string;
@@ -225,10 +236,11 @@ export class Fleet {
   #onExit(m: Member, child: ChildProcess, code: number | null, signal: string | null): void {
     if (m.child !== child) return;
     m.child = undefined;
+    // Left in nginx's list: with no process on it the manager closes the port's socket, and
+    // nginx sends each request that meets the closed port to the next process.
     m.ready = false;
     if (this.#stopping) return;
     const how = signal ?? `code ${code}`;
-    this.#writeConfig();
     if (code === BAD_SETTING_EXIT) {
       this.#log(`fleet: ${m.name} exited (${how})`);
       this.#failed?.(new Error(`${m.name} refused its settings`));
@@ -249,30 +261,34 @@ export class Fleet {
     }, wait);
   }
 
-  async #isReady(m: Member): Promise<boolean> {
-    if (!m.running) return false;
+  async #ask(m: Member): Promise<Answer> {
+    if (!m.running) return 'absent';
     try {
       const res = await fetch(`http://${BALANCER_ADDRESS}:${m.port}${READINESS_PATH}`, {
         signal: AbortSignal.timeout(Math.min(2_000, this.options.settings.healthIntervalMs * 2)),
       });
       await res.arrayBuffer();
-      return res.status === 200;
-    } catch {
-      return false;
+      return res.status === 200 ? 'ready' : 'not ready';
+    } catch (error) {
+      // A process that takes the connection and does not answer is hung; a refused or reset
+      // connection has no process behind it.
+      return (error as Error).name === 'TimeoutError' ? 'not ready' : 'absent';
     }
   }
 
   async #checkAll(): Promise<void> {
-    const answers = await Promise.all(this.members.map((m) => this.#isReady(m)));
+    const answers = await Promise.all(this.members.map((m) => this.#ask(m)));
     if (this.#stopping) return;
     this.members.forEach((m, i) => {
       // Two processes share the port while one hands over: either may have answered.
       if (m.next) return;
-      const ready = answers[i]! && m.running;
+      const answer = m.running ? answers[i]! : 'absent';
+      const ready = answer === 'ready';
       if (ready && !m.ready) this.#log(`fleet: ${m.name} ready`);
       if (!ready && m.ready) this.#log(`fleet: ${m.name} not ready`);
       if (ready) m.failures = 0;
       m.ready = ready;
+      if (answer !== 'absent') m.listed = ready;
     });
     this.#writeConfig();
   }
@@ -280,9 +296,9 @@ export class Fleet {
   async #waitAllReady(timeoutMs: number): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const answers = await Promise.all(this.members.map((m) => this.#isReady(m)));
-      answers.forEach((ready, i) => (this.members[i]!.ready = ready));
-      if (answers.every(Boolean)) return;
+      const answers = await Promise.all(this.members.map((m) => this.#ask(m)));
+      this.members.forEach((m, i) => (m.ready = m.listed = answers[i] === 'ready'));
+      if (this.members.every((m) => m.ready)) return;
       if (Date.now() > deadline) {
         const late = this.members.filter((m) => !m.ready).map((m) => m.name);
         throw new Error(`fleet: ${late.join(', ')} not ready within ${timeoutMs / 1000} s`);
@@ -291,7 +307,7 @@ export class Fleet {
     }
   }
 
-  /** Writes nginx.conf when the ready set changed and has a running nginx load it. */
+  /** Writes nginx.conf when the listed set changed and has a running nginx load it. */
   #writeConfig(): void {
     const text = nginxConfig(
       this.options.settings,
@@ -386,7 +402,8 @@ export class Fleet {
   /** Waits until member i runs, is ready and is in nginx's list again. */
   async waitReady(index: number, timeoutMs = 60_000): Promise<void> {
     const deadline = Date.now() + timeoutMs;
-    while (!this.members[index]!.ready) {
+    const m = this.members[index]!;
+    while (!m.ready || !m.listed) {
       if (Date.now() > deadline) throw new Error(`p${index + 1} not ready in time`);
       await sleep(50);
     }

@@ -3,12 +3,15 @@ import type { FleetSettings } from './settings';
 
 export interface UpstreamMember {
   readonly port: number;
-  /** Its /readyz answered 200 at the last check. */
-  readonly ready: boolean;
+  /** nginx sends it requests: false while its process runs but takes no work (draining, hung). */
+  readonly listed: boolean;
 }
 
 /** The console's import and upload routes accept 4 MiB (server/src/console/import_routes.ts, image_routes.ts). */
 export const IMPORT_BODY_LIMIT = '4m';
+
+/** How long nginx passes over a process after a connection to it failed (refused: none runs). */
+export const FAIL_TIMEOUT_SECONDS = 2;
 
 /** The address nginx reaches the processes from, and so the one they trust. */
 export const BALANCER_ADDRESS = '127.0.0.1';
@@ -44,7 +47,7 @@ function limitReq(zone: string, perMinute: number): string {
   return `limit_req zone=${zone} burst=${perMinute} nodelay;`;
 }
 
-/** The whole nginx.conf for the fleet: written anew whenever a process turns ready or not. */
+/** The whole nginx.conf for the fleet: written anew whenever a process is listed or taken out. */
 export function nginxConfig(
   s: Pick<
     FleetSettings,
@@ -60,8 +63,9 @@ export function nginxConfig(
   const listen = s.host.includes(':') ? `[${s.host}]:${s.port}` : `${s.host}:${s.port}`;
   const servers = members.map(
     (m) =>
-      // A process that is not ready gets nothing; a refused connection also takes it out a while.
-      `    server ${BALANCER_ADDRESS}:${m.port} max_fails=1 fail_timeout=2s${m.ready ? '' : ' down'};`,
+      // A process that is not ready gets nothing; a refused connection (no process on the port)
+      // takes it out a while, and the request goes to the next one.
+      `    server ${BALANCER_ADDRESS}:${m.port} max_fails=1 fail_timeout=${FAIL_TIMEOUT_SECONDS}s${m.listed ? '' : ' down'};`,
   );
   return `# Written by the fleet manager (server/src/fleet); edits are lost at the next change.
 worker_processes ${s.nginxWorkers};
