@@ -221,7 +221,11 @@ describe('generated nginx.conf', () => {
       const file = path.join(dir, 'nginx.conf');
       writeFileSync(
         file,
-        nginxConfig({ ...settings, dir, host: '127.0.0.1' }, [{ port: 8081, listed: true }], limits),
+        nginxConfig(
+          { ...settings, dir, host: '127.0.0.1' },
+          [{ port: 8081, listed: true }],
+          limits,
+        ),
       );
       const r = spawnSync(
         nginx!,
