@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
-import { newUser, test } from '../lib/index.mjs';
-import {
-  addOperator,
-  readByAppCall,
-  setUpByConsoleCall,
-  signInToConsole,
-} from '../lib/operator.mjs';
+import { signInNewUser, test } from '../lib/index.mjs';
+import { openTaskScreen, taskScreen } from './task_support.mjs';
+import { addOperator, setUpByConsoleCall, signInToConsole } from '../lib/operator.mjs';
 
 const NOW = new Date();
 
@@ -137,10 +133,19 @@ test('the operator gives a promo code an expiry, sees it in the list, and ends t
     .filter({ hasText: '(expired)' })
     .waitFor();
   assert.equal(await expiryOf('BRAINY50'), 'never');
-  // The app's claim of it is refused as an unknown code's is, and books nothing.
-  const user = newUser('expired');
-  assert.equal(readByAppCall(t.baseUrl, user.email, 'promo:ENDSLATER').status, 1);
   await t.shot(ops, 'an expired promo code');
+  // A player entering it on the task screen is refused as for an unknown code.
+  const { page } = await t.newPage();
+  await signInNewUser(page, t.baseUrl);
+  await openTaskScreen(page);
+  await taskScreen(page).getByRole('textbox', { name: 'Enter promo code' }).fill('ENDSLATER');
+  await taskScreen(page).getByRole('button', { name: 'Apply' }).click();
+  await page
+    .locator('[data-testid="app-snack-bar"]', {
+      hasText: 'Entered promo code is inactive or invalid',
+    })
+    .waitFor();
+  await t.shot(page, 'an expired promo code refused in the app');
 });
 
 /** A picture file as the operator has it on disk: a 90 × 60 PNG of stripes. */
