@@ -118,6 +118,49 @@ describe('unreadable requests get one bare HTTP 400', () => {
   });
 });
 
+describe('a uId read before', () => {
+  const flip = (text: string, at: number) =>
+    text.slice(0, at) + (text[at] === 'A' ? 'B' : 'A') + text.slice(at + 1);
+
+  it('is read again only under the key and IV it came with', async () => {
+    const payload = alice.form('getUserData.php', {});
+    expect((await alice.raw('getUserData.php', payload)).statusCode).toBe(200);
+    for (const headers of [
+      alice.headers({ key: bob.key }),
+      alice.headers({ iv: bob.iv }),
+      alice.headers({ key: bob.key, iv: bob.iv }),
+      alice.headers({ key: flip(alice.key, 31) }),
+      alice.headers({ iv: flip(alice.iv, 0) }),
+      alice.headers({ key: `${alice.key}x` }),
+      bob.headers(),
+    ]) {
+      const res = await alice.raw('getUserData.php', payload, headers);
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toBe('');
+    }
+    expect((await alice.raw('getUserData.php', payload)).statusCode).toBe(200);
+  });
+
+  it("never answers one user's request as another's, however their requests interleave", async () => {
+    const carol = await t.user('carol@example.com', { name: 'Carol' });
+    const users = [alice, bob, carol];
+    const emails = new Map([
+      [alice, 'alice@example.com'],
+      [bob, 'bob@example.com'],
+      [carol, 'carol@example.com'],
+    ]);
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => users[(i * 7) % 3]!).map(async (u) => ({
+        u,
+        reply: await u.ok('getUserData.php'),
+      })),
+    );
+    for (const { u, reply } of replies) {
+      expect(UserData.fromJson(reply.user_data).email).toBe(emails.get(u));
+    }
+  });
+});
+
 describe('auth tokens', () => {
   it('an unknown token is 401', async () => {
     const stranger = new TestClient(t.transport, t.config, alice.uid);

@@ -1,6 +1,7 @@
 export * from './json';
 export * from './dates';
 export { pureCipher, type PayloadCipher } from './cipher';
+export { BoundedMap } from './bounded_map';
 export * from './encoder_decoder';
 export * from './catalogue';
 export * from './quiz_rules';

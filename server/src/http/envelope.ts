@@ -1,7 +1,7 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   API_PREFIX,
+  BoundedMap,
   ENDPOINTS,
   deriveUserIv,
   deriveUserKey,
@@ -55,10 +55,12 @@ function header(request: FastifyRequest, name: string): string {
   return value;
 }
 
+/** Equal texts, in a time that does not tell how much of them matched. */
 function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && timingSafeEqual(x, y);
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
 }
 
 function decipher(key: string, iv: string, value: unknown): string {
@@ -77,8 +79,42 @@ interface Opened {
   readonly fields: Record<string, string>;
 }
 
+/** A uId read before: the key and IV it was sent with, which its own derive to. */
+interface ReadId {
+  readonly key: string;
+  readonly iv: string;
+  readonly uid: string;
+}
+
+/**
+ * The uIds already read, by enciphered uId: deciphering and deriving are pure, and an app sends
+ * the same three texts on every request. Only uIds whose key and IV were the headers' are kept.
+ */
+type ReadIds = BoundedMap<string, ReadId>;
+const READ_IDS = 8192;
+
+/** The uId these headers and this enciphered uId carry, once its key and IV are the headers'. */
+function readId(config: Config, read: ReadIds, key: string, iv: string, sealedId: unknown): string {
+  if (typeof sealedId !== 'string') throw new Unreadable();
+  const known = read.get(sealedId);
+  if (known !== undefined && sameText(key, known.key) && sameText(iv, known.iv)) return known.uid;
+  let uid: string;
+  let expectedKey: string;
+  let expectedIv: string;
+  try {
+    uid = decipher(key, iv, sealedId);
+    expectedKey = deriveUserKey(uid, config.keyTextA, config.keyTextB);
+    expectedIv = deriveUserIv(uid, config.keyTextB);
+  } catch {
+    throw new Unreadable();
+  }
+  if (!sameText(key, expectedKey) || !sameText(iv, expectedIv)) throw new Unreadable();
+  read.set(sealedId, { key, iv, uid });
+  return uid;
+}
+
 /** Deciphers uId and the endpoint's fields and checks the headers against the uId's key and IV. */
-function open(config: Config, endpoint: Endpoint, request: FastifyRequest): Opened {
+function open(config: Config, read: ReadIds, endpoint: Endpoint, request: FastifyRequest): Opened {
   const key = header(request, 'key');
   const iv = header(request, 'iv');
   const body = request.body;
@@ -86,17 +122,7 @@ function open(config: Config, endpoint: Endpoint, request: FastifyRequest): Open
   if (!type.toLowerCase().startsWith('application/x-www-form-urlencoded')) throw new Unreadable();
   if (typeof body !== 'object' || body === null) throw new Unreadable();
   const form = body as Record<string, unknown>;
-  let uid: string;
-  let expectedKey: string;
-  let expectedIv: string;
-  try {
-    uid = decipher(key, iv, form.uId);
-    expectedKey = deriveUserKey(uid, config.keyTextA, config.keyTextB);
-    expectedIv = deriveUserIv(uid, config.keyTextB);
-  } catch {
-    throw new Unreadable();
-  }
-  if (!sameText(key, expectedKey) || !sameText(iv, expectedIv)) throw new Unreadable();
+  const uid = readId(config, read, key, iv, form.uId);
   const fields: Record<string, string> = {};
   for (const name of endpoint.fields) fields[name] = decipher(key, iv, form[name]);
   return { uid, key, iv, fields };
@@ -124,6 +150,7 @@ export const ENVELOPE_ROUTE = `${API_PREFIX}:file`;
 export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void {
   const { db, config, clock, handlers } = deps;
   const tokens = new TokenLookups(db);
+  const readIds: ReadIds = new BoundedMap(READ_IDS);
   const limits = deps.limits ?? {
     signIns: new RateLimiter(config.signInRateLimit),
     perToken: new RateLimiter(config.tokenRateLimit),
@@ -156,7 +183,7 @@ export function registerEnvelope(app: FastifyInstance, deps: EnvelopeDeps): void
     if (!endpoint || endpoint.transport === 'get') return outsideReply(reply, 404);
     let opened: Opened;
     try {
-      opened = open(config, endpoint, request);
+      opened = open(config, readIds, endpoint, request);
     } catch (error) {
       if (error instanceof Unreadable) return reply.code(400).send();
       throw error;

@@ -32,24 +32,43 @@ export function withField<T extends Readonly<Record<string, string>>>(
   return copy;
 }
 
-function valueText(value: unknown): string | undefined {
+/** Adds the JSON text of value to parts; false when JSON.stringify would write nothing for it. */
+function addValue(parts: string[], value: unknown): boolean {
   if (
     Array.isArray(value) &&
     value.some((v) => typeof v === 'object' && v !== null && texts.has(v))
   ) {
-    return `[${value.map((v) => (typeof v === 'object' && v !== null ? texts.get(v) : undefined) ?? JSON.stringify(v) ?? 'null').join(',')}]`;
+    parts.push('[');
+    for (let i = 0; i < value.length; i++) {
+      const v: unknown = value[i];
+      if (i > 0) parts.push(',');
+      parts.push(
+        (typeof v === 'object' && v !== null ? texts.get(v) : undefined) ??
+          JSON.stringify(v) ??
+          'null',
+      );
+    }
+    parts.push(']');
+    return true;
   }
-  return JSON.stringify(value);
+  const text = JSON.stringify(value);
+  if (text === undefined) return false;
+  parts.push(text);
+  return true;
 }
 
-/** JSON.stringify(body), byte for byte, reusing the texts of kept records in its lists. */
+/**
+ * JSON.stringify(body), byte for byte, reusing the texts of kept records in its lists. Joined once
+ * from its pieces, so the text is flat: the cipher writes it out without copying it again.
+ */
 export function replyJson(body: Readonly<Record<string, unknown>>): string {
-  let out = '';
+  const parts = ['{'];
   for (const key of Object.keys(body)) {
-    const text = valueText(body[key]);
+    const at = parts.length;
+    parts.push(parts.length === 1 ? '' : ',', JSON.stringify(key), ':');
     // JSON.stringify leaves out keys whose values it cannot write (undefined, functions).
-    if (text === undefined) continue;
-    out += `${out === '' ? '' : ','}${JSON.stringify(key)}:${text}`;
+    if (!addValue(parts, body[key])) parts.length = at;
   }
-  return `{${out}}`;
+  parts.push('}');
+  return parts.join('');
 }
