@@ -32,7 +32,9 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
       runCapacity({
         databaseUrl,
         processes: 2,
-        generators: 2,
+        generators: 1,
+        // More generators join as the ramp grows.
+        playersPerGenerator: 3,
         startPlayers: 4,
         growth: 2,
         maxPlayers: 8,
@@ -46,12 +48,17 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
       }),
     );
     expect(run.steps.map((s) => s.players)).toEqual([4, 8]);
+    expect(run.steps.map((s) => s.generators)).toEqual([2, 3]);
     for (const step of run.steps) {
       expect(step.report.failures, step.report.firstFailure).toBe(0);
       expect(step.rps).toBeGreaterThan(0);
       expect(step.cpu.servers).toBeGreaterThan(0);
       expect(step.cpu.nginx).toBeGreaterThan(0);
       expect(step.connections).toBeGreaterThan(0);
+      // nginx's log of the window was read, the processes' own times with it.
+      expect(step.balancer.requests).toBeGreaterThan(0);
+      expect(step.balancer.p99).toBeGreaterThanOrEqual(0);
+      expect(step.balancer.upstreamP99).toBeGreaterThanOrEqual(0);
     }
     // Every screen of the mix was reached by someone; screens are drawn at random, so over the
     // whole ramp, not one step (a 10% screen can miss a short step on a busy machine).

@@ -6,6 +6,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { checkBooks, growDatabase, type Books, type Sql } from './books';
 import { cpuMs, machineShare, machineTicks } from '../support/proc';
+import { AccessLogReader, type BalancerTimes } from './balancer_times';
 import { startFleet } from './fleet_run';
 import type { Command, Report, Stopped } from './generator';
 import { GROUPS, type MoneyRequest } from './mix';
@@ -14,7 +15,13 @@ export interface CapacityOptions {
   /** A PostgreSQL database the run may fill (it is grown first when `grow` is set). */
   readonly databaseUrl: string;
   readonly processes: number;
+  /** Generators at the start; more join as players grow past playersPerGenerator each. */
   readonly generators: number;
+  /**
+   * Most players one generator holds: a generator's heap grows with its players, and its
+   * collector's pauses land in every latency it measures.
+   */
+  readonly playersPerGenerator: number;
   readonly startPlayers: number;
   /** Players grow by this factor each step. */
   readonly growth: number;
@@ -31,11 +38,15 @@ export interface CapacityOptions {
 
 export interface Step {
   readonly players: number;
+  /** Generator processes that held them. */
+  readonly generators: number;
   readonly report: Report;
   readonly rps: number;
   /** CPU as a share of one core over the step, per part. */
   readonly cpu: { nginx: number; servers: number; postgres: number; generators: number };
   readonly connections: number;
+  /** The same window as nginx logged it. */
+  readonly balancer: BalancerTimes;
   readonly machineBusy: number;
   readonly steal: number;
   readonly held: boolean;
@@ -57,7 +68,9 @@ interface Generator {
 
 function startGenerator(profile: readonly string[]): Promise<Generator> {
   const child = fork(path.join(import.meta.dirname, 'generator.ts'), [], {
-    execArgv: [...profile, '--import', 'tsx'],
+    // A larger young generation: fewer scavenges, and fewer short-lived replies promoted to the
+    // old one, whose collections are the long pauses.
+    execArgv: [...profile, '--max-semi-space-size=32', '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const send = <T>(command: Command) =>
@@ -113,6 +126,10 @@ function merge(reports: readonly Report[]): Report {
       p99: Math.max(...reports.map((r) => r.all.p99)),
     },
     loopDelayP99: Math.max(...reports.map((r) => r.loopDelayP99)),
+    gc: {
+      longestMs: Math.max(...reports.map((r) => r.gc.longestMs)),
+      share: Math.max(...reports.map((r) => r.gc.share)),
+    },
     ...(firstFailure ? { firstFailure } : {}),
   };
 }
@@ -148,13 +165,22 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       await growDatabase(sql);
       fleet = await startFleet(o.databaseUrl, o.processes, fleetEnv);
     }
+    const accessLog = new AccessLogReader(fleet.dir);
     const tag = randomBytes(3).toString('hex');
-    for (let i = 0; i < o.generators; i++) generators.push(await startGenerator(profile));
-    await Promise.all(
-      generators.map((g, i) =>
-        g.send({ kind: 'start', base: fleet.url, thinkScale: o.thinkScale, tag: `${tag}.${i}` }),
-      ),
-    );
+    const holding: number[] = [];
+    const addGenerator = async () => {
+      const g = await startGenerator(profile);
+      const i = generators.length;
+      await g.send({
+        kind: 'start',
+        base: fleet.url,
+        thinkScale: o.thinkScale,
+        tag: `${tag}.${i}`,
+      });
+      generators.push(g);
+      holding.push(0);
+    };
+    for (let i = 0; i < o.generators; i++) await addGenerator();
     const backends = async () =>
       sql<{ pid: number }>(
         'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
@@ -162,14 +188,20 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
     let players = 0;
     let target = o.startPlayers;
     while (target <= o.maxPlayers) {
-      const add = target - players;
+      while (generators.length * o.playersPerGenerator < target) await addGenerator();
+      // New players fill the emptiest generators, so that each holds about as many.
+      const counts = holding.map(() => 0);
+      for (let n = players; n < target; n++) {
+        let i = 0;
+        for (let j = 1; j < holding.length; j++)
+          if (holding[j]! + counts[j]! < holding[i]! + counts[i]!) i = j;
+        counts[i]!++;
+      }
       await Promise.all(
-        generators.map((g, i) =>
-          g.send({
-            kind: 'add',
-            count: Math.floor(add / o.generators) + (i < add % o.generators ? 1 : 0),
-          }),
-        ),
+        generators.map((g, i) => {
+          holding[i]! += counts[i]!;
+          return counts[i]! > 0 ? g.send({ kind: 'add', count: counts[i]! }) : Promise.resolve();
+        }),
       );
       players = target;
       // Joined players settle into their sessions before the window opens.
@@ -183,6 +215,7 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       const machineBefore = machineTicks();
       let connections = 0;
       const started = performance.now();
+      const startedAt = Date.now();
       // A backend that ends during the step (the pool closes idle ones) keeps its last reading.
       const lastSeen = new Map<number, number>();
       const sampling = setInterval(() => {
@@ -197,6 +230,7 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
         await Promise.all(generators.map((g) => g.send<Report>({ kind: 'report' }))),
       );
       const seconds = (performance.now() - started) / 1000;
+      const endedAt = Date.now();
       const nowPg = (await backends()).map((r) => r.pid);
       const share = (pids: readonly number[]) =>
         pids.reduce((s, pid) => {
@@ -206,8 +240,12 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
         1000 /
         seconds;
       const machine = machineShare(machineBefore, machineTicks());
+      // nginx writes its access log a second late.
+      await sleep(1_200);
+      const balancer = accessLog.read(startedAt, endedAt);
       const step: Step = {
         players,
+        generators: generators.length,
         report,
         rps: report.requests / report.seconds,
         cpu: {
@@ -217,6 +255,7 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
           generators: share(genPids),
         },
         connections: Math.max(connections, nowPg.length),
+        balancer,
         machineBusy: machine.busy,
         steal: machine.steal,
         held: report.failures === 0 && report.all.p99 <= o.p99LimitMs,
@@ -225,10 +264,13 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       o.log(
         `capacity: ${players} players: ${step.rps.toFixed(0)} req/s, p50 ${report.all.p50.toFixed(1)} ms, ` +
           `p99 ${report.all.p99.toFixed(1)} ms, ${report.failures} failed` +
+          ` (at nginx p50 ${balancer.p50.toFixed(0)} / p99 ${balancer.p99.toFixed(0)} ms, of which the processes ` +
+          `${balancer.upstreamP50.toFixed(0)} / ${balancer.upstreamP99.toFixed(0)})` +
           (report.firstFailure ? ` (first: ${report.firstFailure})` : '') +
           `; CPU cores: nginx ${step.cpu.nginx.toFixed(1)}, servers ${step.cpu.servers.toFixed(1)}, ` +
           `PostgreSQL ${step.cpu.postgres.toFixed(1)}, generators ${step.cpu.generators.toFixed(1)}` +
           `; generators' event loops late by ${report.loopDelayP99.toFixed(1)} ms at p99` +
+          ` (GC pauses up to ${report.gc.longestMs.toFixed(0)} ms, ${(report.gc.share * 100).toFixed(1)}% of the time)` +
           `; machine busy ${Math.round(step.machineBusy * 100)}% (host stole ${Math.round(step.steal * 100)}%)`,
       );
       if (!step.held) break;

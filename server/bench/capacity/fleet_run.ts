@@ -38,6 +38,8 @@ export function descendants(root: number): { pid: number; comm: string }[] {
 
 export interface RunningFleet {
   readonly url: string;
+  /** The manager's folder: nginx.conf and nginx's access log. */
+  readonly dir: string;
   readonly manager: ChildProcess;
   /** nginx's processes and the server processes, as they are now. */
   parts(): { nginx: number[]; servers: number[] };
@@ -86,6 +88,7 @@ export async function startFleet(
   const exited = new Promise<void>((resolve) => manager.once('exit', () => resolve()));
   return {
     url: `http://127.0.0.1:${port}`,
+    dir,
     manager,
     parts() {
       const all = descendants(manager.pid!);

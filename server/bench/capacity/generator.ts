@@ -2,7 +2,7 @@
 // sessions, on kept-alive connections as the app's HTTP stacks use them. The parent steers it
 // over IPC and reads its latencies per group.
 import http from 'node:http';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks';
 import { endpointByFile } from '@brainvale/protocol';
 import { loadConfig } from '../../src/config';
 import { TestClient, type Transport } from '../../test/support/client';
@@ -37,6 +37,8 @@ export interface Report {
   readonly all: { p50: number; p99: number };
   /** How late this generator's own event loop ran in the window (ms): its share of the latencies. */
   readonly loopDelayP99: number;
+  /** This generator's garbage collection in the window: longest pause and share of the time (ms, 0..1). */
+  readonly gc: { readonly longestMs: number; readonly share: number };
   readonly firstFailure?: string;
 }
 
@@ -68,10 +70,20 @@ let firstFailure: string | undefined;
 const LOOP_RESOLUTION_MS = 10;
 const loopDelay = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
 loopDelay.enable();
+let gcLongest = 0;
+let gcTotal = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    gcLongest = Math.max(gcLongest, e.duration);
+    gcTotal += e.duration;
+  }
+}).observe({ entryTypes: ['gc'] });
 
 function resetWindow(): void {
   windowStart = performance.now();
   loopDelay.reset();
+  gcLongest = 0;
+  gcTotal = 0;
   latencies = new Map(GROUPS.map((g) => [g, []]));
   failures = new Map(GROUPS.map((g) => [g, 0]));
   sessions = 0;
@@ -219,6 +231,7 @@ function report(): Report {
     groups,
     all: { p50: quantile(all, 0.5), p99: quantile(all, 0.99) },
     loopDelayP99: Math.max(0, loopDelay.percentile(99) / 1e6 - LOOP_RESOLUTION_MS),
+    gc: { longestMs: gcLongest, share: gcTotal / Math.max(1, performance.now() - windowStart) },
     ...(firstFailure ? { firstFailure } : {}),
   };
 }

@@ -63,6 +63,14 @@ export function capacityTable(
     '',
   ]);
   rows.push([
+    'p50 / p99 ms at nginx (of which the processes)',
+    ...held(
+      (s) =>
+        `${fmt(s.balancer.p50, 0)} / ${fmt(s.balancer.p99, 0)} (${fmt(s.balancer.upstreamP50, 0)} / ${fmt(s.balancer.upstreamP99, 0)})`,
+    ),
+    '',
+  ]);
+  rows.push([
     'CPU µs per request: nginx / servers / PostgreSQL / generators',
     ...held((s) =>
       [s.cpu.nginx, s.cpu.servers, s.cpu.postgres, s.cpu.generators]
@@ -72,8 +80,8 @@ export function capacityTable(
     '',
   ]);
   rows.push([
-    "generators' event loop late by, p99 ms",
-    ...held((s) => fmt(s.report.loopDelayP99, 1)),
+    "generators' event loop late by, p99 ms (their longest GC pause)",
+    ...held((s) => `${fmt(s.report.loopDelayP99, 1)} (${fmt(s.report.gc.longestMs, 0)})`),
     '',
   ]);
   rows.push([
@@ -81,6 +89,7 @@ export function capacityTable(
     ...held((s) => `${pct(s.machineBusy)} (${pct(s.steal)})`),
     '',
   ]);
+  rows.push(['generator processes', ...held((s) => String(s.generators)), '']);
   rows.push(['database connections (most seen)', ...held((s) => String(s.connections)), '']);
   rows.push(['requests per session', ...runs.map((r) => fmt(r.run.requestsPerSession, 1)), '']);
   rows.push([

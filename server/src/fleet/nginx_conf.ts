@@ -89,7 +89,8 @@ http {
   scgi_temp_path ${p('tmp/scgi')};
 
   log_format fleet '$remote_addr [$time_iso8601] "$request" $status '
-                   'upstream=$upstream_addr upstream_status=$upstream_status $request_time';
+                   'upstream=$upstream_addr upstream_status=$upstream_status $request_time '
+                   'upstream_time=$upstream_response_time';
   access_log ${p('access.log')} fleet buffer=32k flush=1s;
 
   # Bounded requests: size, and how long a client may take to send one.
