@@ -68,9 +68,7 @@ interface Generator {
 
 function startGenerator(profile: readonly string[]): Promise<Generator> {
   const child = fork(path.join(import.meta.dirname, 'generator.ts'), [], {
-    // A larger young generation: fewer scavenges, and fewer short-lived replies promoted to the
-    // old one, whose collections are the long pauses.
-    execArgv: [...profile, '--max-semi-space-size=32', '--import', 'tsx'],
+    execArgv: [...profile, '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const send = <T>(command: Command) =>

@@ -60,26 +60,36 @@ export const quizDebitRule: SqlDebitRule = {
 
 export const OPEN_STATUS = { ok: 0, unknownQuiz: 1, dailyLimit: 2, noEntry: 4 } as const;
 
-export type OpenResult =
-  | { readonly status: 0; readonly quiz: QuizRow; readonly playId: number }
+export type OpenResult<T> =
+  | { readonly status: 0; readonly quiz: QuizRow; readonly playId: number; readonly read: T }
   | { readonly status: 1 | 2 | 4 };
 
-/** Opens one play of a quiz for the user, in the caller's transaction. */
-export async function openPlay(
+/**
+ * Opens one play of a quiz for the user, in the caller's transaction. `read`: a read of the
+ * opened quiz (its questions) that goes out with the play's last statements.
+ *
+ * Statements whose answers decide nothing the next one sends leave together (the connection
+ * pipelines, and runs them in order): a free play takes three round trips, not six.
+ */
+export async function openPlay<T>(
   tx: Queryable,
   config: Config,
   userId: number,
   quizId: number,
   now: Date,
-): Promise<OpenResult> {
-  await lockUser(tx, userId);
+  read: (quiz: QuizRow) => Promise<T>,
+): Promise<OpenResult<T>> {
   const today = localDate(now, config.timeZone);
-  const { rows } = await tx.query<QuizRow & { question_count: number }>(
-    `SELECT ${QUIZ_COLUMNS},
+  // The quiz's read still runs under the user's lock: it is sent after it.
+  const [, { rows }] = await Promise.all([
+    lockUser(tx, userId),
+    tx.query<QuizRow & { question_count: number }>(
+      `SELECT ${QUIZ_COLUMNS},
        (SELECT count(*)::int FROM questions x WHERE x.quiz_id = q.id) AS question_count
      FROM quizzes q WHERE q.id = $3 AND q.active`,
-    [userId, today, quizId],
-  );
+      [userId, today, quizId],
+    ),
+  ]);
   const quiz = rows[0];
   if (!quiz || quiz.question_count < quiz.total_questions)
     return { status: OPEN_STATUS.unknownQuiz };
@@ -122,27 +132,28 @@ export async function openPlay(
     ],
   );
   const playId = played[0]!.id;
-  if (purchaseId !== null) await linkPurchase(tx, purchaseId, playId);
-  await tx.query('UPDATE users SET total_quiz_played = total_quiz_played + 1 WHERE id = $1', [
-    userId,
-  ]);
-
   const step = paisaOf(quiz.prize_per_question);
   const n = quiz.total_questions;
   const least = leastRunSeconds(n, config.quizRunSlackSeconds);
   const longest = longestRunSeconds(n, quiz.answer_time);
-  await grantEntitlement(tx, {
-    userId,
-    createdFor: 'QUIZ',
-    amount: step * n,
-    ...(step > 0 ? { step } : {}),
-    sourceKind: QUIZ_PLAY,
-    sourceId: playId,
-    notBefore: addSeconds(now, least),
-    expiresAt: addSeconds(now, longest + config.quizPlayTtlMinutes * 60),
-    now,
-  });
-  return { status: OPEN_STATUS.ok, quiz: { ...quiz, plays_today: quiz.plays_today + 1 }, playId };
+  const opened = { ...quiz, plays_today: quiz.plays_today + 1 };
+  const [, , , value] = await Promise.all([
+    purchaseId !== null ? linkPurchase(tx, purchaseId, playId) : undefined,
+    tx.query('UPDATE users SET total_quiz_played = total_quiz_played + 1 WHERE id = $1', [userId]),
+    grantEntitlement(tx, {
+      userId,
+      createdFor: 'QUIZ',
+      amount: step * n,
+      ...(step > 0 ? { step } : {}),
+      sourceKind: QUIZ_PLAY,
+      sourceId: playId,
+      notBefore: addSeconds(now, least),
+      expiresAt: addSeconds(now, longest + config.quizPlayTtlMinutes * 60),
+      now,
+    }),
+    read(opened),
+  ]);
+  return { status: OPEN_STATUS.ok, quiz: opened, playId, read: value };
 }
 
 export const HISTORY_STATUS = { ok: 0, malformed: 1, noPlay: 4 } as const;
@@ -179,19 +190,22 @@ export async function recordHistory(
   ) {
     return HISTORY_STATUS.malformed;
   }
-  await lockUser(tx, userId);
-  const { rows } = await tx.query<{
-    id: number;
-    total_questions: number;
-    lives_available: number;
-    answer_time: number;
-    prize_per_question: string;
-  }>(
-    `SELECT id, total_questions, lives_available, answer_time, prize_per_question::text AS prize_per_question
+  // The open plays and their prize claims are read under the user's lock, in one round trip.
+  const [, { rows }] = await Promise.all([
+    lockUser(tx, userId),
+    tx.query<{
+      id: number;
+      total_questions: number;
+      lives_available: number;
+      answer_time: number;
+      prize_per_question: string;
+    }>(
+      `SELECT id, total_questions, lives_available, answer_time, prize_per_question::text AS prize_per_question
      FROM quiz_plays WHERE user_id = $1 AND quiz_id = $2 AND closed_at IS NULL
      ORDER BY id DESC FOR UPDATE`,
-    [userId, quizId],
-  );
+      [userId, quizId],
+    ),
+  ]);
   for (const play of rows) {
     const ppq = paisaOf(play.prize_per_question);
     const plausible =
@@ -203,15 +217,18 @@ export async function recordHistory(
     if (!plausible) continue;
     const claim = await entitlementOf(tx, QUIZ_PLAY, play.id);
     if (!claim || !claim.consumed || claim.voided || claim.consumedAmount !== prize) continue;
-    await tx.query(
-      `INSERT INTO quiz_history (play_id, user_id, quiz_id, score, prize, correct_answers, wrong_answers, created_at)
+    // Nothing below waits for another's answer: the three leave together.
+    await Promise.all([
+      tx.query(
+        `INSERT INTO quiz_history (play_id, user_id, quiz_id, score, prize, correct_answers, wrong_answers, created_at)
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8)`,
-      [play.id, userId, quizId, score, amountText(prize), correct, wrong, now],
-    );
-    await tx.query('UPDATE quiz_plays SET closed_at = $2 WHERE id = $1', [play.id, now]);
-    if (risk) {
-      await watchQuizScore(tx, userId, { score, correct, answerTime: play.answer_time }, risk);
-    }
+        [play.id, userId, quizId, score, amountText(prize), correct, wrong, now],
+      ),
+      tx.query('UPDATE quiz_plays SET closed_at = $2 WHERE id = $1', [play.id, now]),
+      risk
+        ? watchQuizScore(tx, userId, { score, correct, answerTime: play.answer_time }, risk)
+        : undefined,
+    ]);
     return HISTORY_STATUS.ok;
   }
   return HISTORY_STATUS.noPlay;

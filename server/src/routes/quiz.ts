@@ -53,15 +53,11 @@ export const quizHandlers: HandlerMap = {
     if (quizId === undefined) return status(OPEN_STATUS.unknownQuiz);
     const now = clock.now();
     return db.transaction(async (tx) => {
-      const opened = await openPlay(tx, config, user.id, quizId, now);
-      if (opened.status !== 0) return status(opened.status);
-      const questions = await drawQuestions(
-        tx,
-        { quizId: opened.quiz.id },
-        opened.quiz.total_questions,
-        baseUrl,
+      const opened = await openPlay(tx, config, user.id, quizId, now, (quiz) =>
+        drawQuestions(tx, { quizId: quiz.id }, quiz.total_questions, baseUrl),
       );
-      return ok({ questions, quiz: wire(Quiz, opened.quiz) });
+      if (opened.status !== 0) return status(opened.status);
+      return ok({ questions: opened.read, quiz: wire(Quiz, opened.quiz) });
     });
   },
 
