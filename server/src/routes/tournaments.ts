@@ -75,13 +75,16 @@ export const tournamentHandlers: HandlerMap = {
     return db.transaction(async (tx) => {
       const run = await openRun(tx, user.id, id, clock.now());
       if (!run.ok) return status(run.code);
-      const questions = await drawQuestions(
-        tx,
-        { tournamentId: run.tournament.id },
-        run.tournament.total_questions,
-        baseUrl,
-      );
-      const record = await tournamentRecord(tx, user.id, run.tournament.id, config.timeZone);
+      // Two reads of the opened run: they leave together.
+      const [questions, record] = await Promise.all([
+        drawQuestions(
+          tx,
+          { tournamentId: run.tournament.id },
+          run.tournament.total_questions,
+          baseUrl,
+        ),
+        tournamentRecord(tx, user.id, run.tournament.id, config.timeZone),
+      ]);
       return ok({ questions, tournament: record! });
     });
   },

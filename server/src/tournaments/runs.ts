@@ -42,23 +42,28 @@ export async function openRun(
   tournamentId: number,
   now: Date,
 ): Promise<OpenRun> {
-  const t = await findTournament(tx, tournamentId, 'share');
+  // Both reads leave together, the tournament's lock still taken before the entry's.
+  const [t, entry] = await Promise.all([
+    findTournament(tx, tournamentId, 'share'),
+    findEntry(tx, tournamentId, userId, true),
+  ]);
   if (!t || !t.active) return { ok: false, code: 1 };
   if (isOver(t, now)) return { ok: false, code: 2 };
-  const entry = await findEntry(tx, tournamentId, userId, true);
   if (!entry) return { ok: false, code: 3 };
   if (!runAvailable(t, entry)) return { ok: false, code: 4 };
-  // A run left open (a lost run reports nothing) is over once the next one starts.
-  await tx.query(
-    'UPDATE tournament_runs SET closed_at = $2 WHERE entry_id = $1 AND closed_at IS NULL',
-    [entry.id, now],
-  );
-  await tx.query('UPDATE tournament_entries SET runs = runs + 1 WHERE id = $1', [entry.id]);
-  const { rows } = await tx.query<{ id: number }>(
-    `INSERT INTO tournament_runs (entry_id, user_id, tournament_id, max_score, opened_at)
+  const [, , { rows }] = await Promise.all([
+    // A run left open (a lost run reports nothing) is over once the next one starts.
+    tx.query(
+      'UPDATE tournament_runs SET closed_at = $2 WHERE entry_id = $1 AND closed_at IS NULL',
+      [entry.id, now],
+    ),
+    tx.query('UPDATE tournament_entries SET runs = runs + 1 WHERE id = $1', [entry.id]),
+    tx.query<{ id: number }>(
+      `INSERT INTO tournament_runs (entry_id, user_id, tournament_id, max_score, opened_at)
      VALUES ($1, $2, $3, $4, $5) RETURNING id`,
-    [entry.id, userId, tournamentId, maxRunScore(t), now],
-  );
+      [entry.id, userId, tournamentId, maxRunScore(t), now],
+    ),
+  ]);
   return { ok: true, tournament: t, runId: rows[0]!.id };
 }
 
@@ -96,10 +101,12 @@ export async function reportScore(
   const score = readWhole(scoreText);
   if (score === undefined) return SCORE_STATUS.malformed;
   if (!isRunScore(score)) return SCORE_STATUS.malformed;
-  const t = await findTournament(tx, tournamentId, 'share');
+  const [t, entry] = await Promise.all([
+    findTournament(tx, tournamentId, 'share'),
+    findEntry(tx, tournamentId, userId, true),
+  ]);
   if (!t) return SCORE_STATUS.noRun;
   if (isOver(t, now)) return SCORE_STATUS.over;
-  const entry = await findEntry(tx, tournamentId, userId, true);
   if (!entry) return SCORE_STATUS.noRun;
   const { rows } = await tx.query<{ id: number; max_score: number; opened_at: Date }>(
     `SELECT id, max_score, opened_at FROM tournament_runs
@@ -122,18 +129,21 @@ export async function reportScore(
   };
   // A run no person plays stays out of the standings until an operator has looked at it.
   const held = implausibleRun(reported);
-  await tx.query(
-    `UPDATE tournament_runs SET closed_at = $2, score = $3, held_at = $4, held_reason = $5
+  // What is left decides nothing the next statement sends: it leaves together.
+  await Promise.all([
+    tx.query(
+      `UPDATE tournament_runs SET closed_at = $2, score = $3, held_at = $4, held_reason = $5
      WHERE id = $1`,
-    [run.id, now, score, held === undefined ? null : now, held ?? null],
-  );
-  if (timing.risk) await watchTournamentRun(tx, userId, t.id, reported, held, timing.risk);
-  if (held === undefined && score > entry.score) {
-    await tx.query('UPDATE tournament_entries SET score = $2, score_at = $3 WHERE id = $1', [
-      entry.id,
-      score,
-      now,
-    ]);
-  }
+      [run.id, now, score, held === undefined ? null : now, held ?? null],
+    ),
+    timing.risk ? watchTournamentRun(tx, userId, t.id, reported, held, timing.risk) : undefined,
+    held === undefined && score > entry.score
+      ? tx.query('UPDATE tournament_entries SET score = $2, score_at = $3 WHERE id = $1', [
+          entry.id,
+          score,
+          now,
+        ])
+      : undefined,
+  ]);
   return SCORE_STATUS.ok;
 }
