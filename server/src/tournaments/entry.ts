@@ -75,20 +75,23 @@ export async function enterTournament(
   tournamentId: number,
   now: Date,
 ): Promise<number> {
-  const t = await findTournament(tx, tournamentId, 'entry');
+  // Lock order everywhere: tournament, then user, then purchase. The three statements leave
+  // together and run in that order: the entries are counted under both locks.
+  const [t, , { rows }] = await Promise.all([
+    findTournament(tx, tournamentId, 'entry'),
+    tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]),
+    tx.query<{ n: number; mine: number }>(
+      `SELECT count(*)::int AS n, count(*) FILTER (WHERE user_id = $2)::int AS mine
+     FROM tournament_entries WHERE tournament_id = $1`,
+      [tournamentId, userId],
+    ),
+  ]);
   if (!t || !t.active) return ENTRY_STATUS.unknown;
-  // Lock order everywhere: tournament, then user, then purchase.
-  await tx.query('SELECT id FROM users WHERE id = $1 FOR UPDATE', [userId]);
   const refuse = async (code: number) => {
     if (t.entry_fee > 0) await returnFee(tx, userId, t, now);
     return code;
   };
   if (isOver(t, now)) return refuse(ENTRY_STATUS.over);
-  const { rows } = await tx.query<{ n: number; mine: number }>(
-    `SELECT count(*)::int AS n, count(*) FILTER (WHERE user_id = $2)::int AS mine
-     FROM tournament_entries WHERE tournament_id = $1`,
-    [t.id, userId],
-  );
   if (rows[0]!.mine > 0) return refuse(ENTRY_STATUS.alreadyEntered);
   if (rows[0]!.n >= t.total_spots) return refuse(ENTRY_STATUS.full);
   let purchaseId: number | null = null;
@@ -104,15 +107,17 @@ export async function enterTournament(
     if (!paid) return ENTRY_STATUS.notPaid;
     purchaseId = paid.id;
   }
-  const inserted = await tx.query<{ id: number }>(
-    `INSERT INTO tournament_entries (tournament_id, user_id, score, score_at, runs, created_at, purchase_id)
+  const [inserted] = await Promise.all([
+    tx.query<{ id: number }>(
+      `INSERT INTO tournament_entries (tournament_id, user_id, score, score_at, runs, created_at, purchase_id)
      VALUES ($1, $2, 0, $3, 0, $3, $4) RETURNING id`,
-    [t.id, userId, now, purchaseId],
-  );
+      [t.id, userId, now, purchaseId],
+    ),
+    tx.query(
+      'UPDATE users SET total_tournament_played = total_tournament_played + 1 WHERE id = $1',
+      [userId],
+    ),
+  ]);
   if (purchaseId !== null) await linkPurchase(tx, purchaseId, inserted.rows[0]!.id);
-  await tx.query(
-    'UPDATE users SET total_tournament_played = total_tournament_played + 1 WHERE id = $1',
-    [userId],
-  );
   return ENTRY_STATUS.ok;
 }
