@@ -38,7 +38,6 @@ const CPU_PROF = process.env.BENCH_CPU_PROF ?? '';
 const CAPACITY: Omit<CapacityOptions, 'databaseUrl' | 'grow' | 'log'> = {
   processes: env('BENCH_CAPACITY_PROCESSES', 8),
   generators: env('BENCH_CAPACITY_GENERATORS', 3),
-  playersPerGenerator: env('BENCH_CAPACITY_PLAYERS_PER_GENERATOR', 2000),
   startPlayers: env('BENCH_CAPACITY_START', 500),
   growth: env('BENCH_CAPACITY_GROWTH', 1.5),
   maxPlayers: env('BENCH_CAPACITY_MAX', 200_000),

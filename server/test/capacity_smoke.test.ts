@@ -32,9 +32,7 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
       runCapacity({
         databaseUrl,
         processes: 2,
-        generators: 1,
-        // More generators join as the ramp grows.
-        playersPerGenerator: 3,
+        generators: 2,
         startPlayers: 4,
         growth: 2,
         maxPlayers: 8,
@@ -48,7 +46,6 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
       }),
     );
     expect(run.steps.map((s) => s.players)).toEqual([4, 8]);
-    expect(run.steps.map((s) => s.generators)).toEqual([2, 3]);
     for (const step of run.steps) {
       expect(step.report.failures, step.report.firstFailure).toBe(0);
       expect(step.rps).toBeGreaterThan(0);

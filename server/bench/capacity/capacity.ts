@@ -15,13 +15,7 @@ export interface CapacityOptions {
   /** A PostgreSQL database the run may fill (it is grown first when `grow` is set). */
   readonly databaseUrl: string;
   readonly processes: number;
-  /** Generators at the start; more join as players grow past playersPerGenerator each. */
   readonly generators: number;
-  /**
-   * Most players one generator holds: a generator's heap grows with its players, and its
-   * collector's pauses land in every latency it measures.
-   */
-  readonly playersPerGenerator: number;
   readonly startPlayers: number;
   /** Players grow by this factor each step. */
   readonly growth: number;
@@ -38,8 +32,6 @@ export interface CapacityOptions {
 
 export interface Step {
   readonly players: number;
-  /** Generator processes that held them. */
-  readonly generators: number;
   readonly report: Report;
   readonly rps: number;
   /** CPU as a share of one core over the step, per part. */
@@ -165,20 +157,12 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
     }
     const accessLog = new AccessLogReader(fleet.dir);
     const tag = randomBytes(3).toString('hex');
-    const holding: number[] = [];
-    const addGenerator = async () => {
-      const g = await startGenerator(profile);
-      const i = generators.length;
-      await g.send({
-        kind: 'start',
-        base: fleet.url,
-        thinkScale: o.thinkScale,
-        tag: `${tag}.${i}`,
-      });
-      generators.push(g);
-      holding.push(0);
-    };
-    for (let i = 0; i < o.generators; i++) await addGenerator();
+    for (let i = 0; i < o.generators; i++) generators.push(await startGenerator(profile));
+    await Promise.all(
+      generators.map((g, i) =>
+        g.send({ kind: 'start', base: fleet.url, thinkScale: o.thinkScale, tag: `${tag}.${i}` }),
+      ),
+    );
     const backends = async () =>
       sql<{ pid: number }>(
         'SELECT pid FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()',
@@ -186,20 +170,14 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
     let players = 0;
     let target = o.startPlayers;
     while (target <= o.maxPlayers) {
-      while (generators.length * o.playersPerGenerator < target) await addGenerator();
-      // New players fill the emptiest generators, so that each holds about as many.
-      const counts = holding.map(() => 0);
-      for (let n = players; n < target; n++) {
-        let i = 0;
-        for (let j = 1; j < holding.length; j++)
-          if (holding[j]! + counts[j]! < holding[i]! + counts[i]!) i = j;
-        counts[i]!++;
-      }
+      const add = target - players;
       await Promise.all(
-        generators.map((g, i) => {
-          holding[i]! += counts[i]!;
-          return counts[i]! > 0 ? g.send({ kind: 'add', count: counts[i]! }) : Promise.resolve();
-        }),
+        generators.map((g, i) =>
+          g.send({
+            kind: 'add',
+            count: Math.floor(add / o.generators) + (i < add % o.generators ? 1 : 0),
+          }),
+        ),
       );
       players = target;
       // Joined players settle into their sessions before the window opens.
@@ -243,7 +221,6 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
       const balancer = accessLog.read(startedAt, endedAt);
       const step: Step = {
         players,
-        generators: generators.length,
         report,
         rps: report.requests / report.seconds,
         cpu: {

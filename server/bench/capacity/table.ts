@@ -89,7 +89,6 @@ export function capacityTable(
     ...held((s) => `${pct(s.machineBusy)} (${pct(s.steal)})`),
     '',
   ]);
-  rows.push(['generator processes', ...held((s) => String(s.generators)), '']);
   rows.push(['database connections (most seen)', ...held((s) => String(s.connections)), '']);
   rows.push(['requests per session', ...runs.map((r) => fmt(r.run.requestsPerSession, 1)), '']);
   rows.push([
