@@ -117,6 +117,31 @@ describe('the daily cap counts web task prizes as it counts quiz and task prizes
     w.clock.advance(24 * 3600);
     expect(await play()).toBe(0);
   });
+
+  it('prizes claimed at once against the cap: each claim counts the ones booked before it', async () => {
+    // The cap's sum is read behind the user's lock: it must see every prize booked while this
+    // claim waited, or two claims that each fit alone would pass together.
+    const c = await w.user('webcap.race@example.com');
+    const tasks = WebTasks.listFromJson((await c.ok('getWebViewTasks.php')).webview_tasks);
+    for (const task of tasks) {
+      expect((await c.ok('createWebViewTasks.php', { task_id: task.id })).status_code).toBe(0);
+    }
+    w.clock.advance(Math.max(...tasks.map((x) => x.time)));
+    for (const task of tasks) {
+      expect((await c.ok('updateWebTasks.php', { task_id: task.id })).status_code).toBe(0);
+    }
+    const statuses = await Promise.all(
+      tasks.map((task) => claim(c, 'CREDIT', 'WEB TASK', task.prize)),
+    );
+    const paid = tasks.filter((_, i) => statuses[i] === 0).map((x) => x.prize);
+    const refused = tasks.filter((_, i) => statuses[i] !== 0).map((x) => x.prize);
+    expect(statuses.filter((s) => s !== 0).every((s) => s === 6)).toBe(true);
+    const sum = paid.reduce((a, b) => a + b, 0);
+    expect(sum).toBeLessThanOrEqual(7);
+    expect(refused.length).toBeGreaterThan(0);
+    for (const prize of refused) expect(sum + prize).toBeGreaterThan(7);
+    expect(await balanceOf(c)).toBe(100 + sum);
+  });
 });
 
 describe('flags', () => {

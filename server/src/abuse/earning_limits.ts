@@ -4,13 +4,11 @@ import type { Claim, CreditHook, RuleEnv } from '../ledger/rules';
 import { amountText, paisaOf } from '../ledger/money';
 import { localDate } from '../local_time';
 import { flagAccount } from './flags';
-import { watchQuizClaim } from './quiz_signals';
+import { readQuizClaim } from './quiz_signals';
 import { riskEnvOf } from './risk_env';
 
-/** Prizes the daily cap counts: quizzes, ad tasks and web tasks the app claims... */
-const CAPPED = ['QUIZ', 'TASK', 'WEB TASK'];
-/** ...and the tournament prizes the server pays when it declares the results. */
-const TOURNAMENT_PRIZE = 'tournament_result:%';
+/** Prizes the app claims that the daily cap counts. */
+const CAPPED = new Set(['QUIZ', 'TASK', 'WEB TASK']);
 
 export interface DailyCap {
   /** Rupees. */
@@ -18,7 +16,13 @@ export interface DailyCap {
   readonly timeZone: string;
 }
 
-/** Paisa of prizes the user may still earn on the local day of `now`. */
+/**
+ * Paisa of prizes the user may still earn on the local day of `now`: quizzes, ad tasks and web
+ * tasks the app claims, and the tournament prizes the server pays when it declares the results.
+ * The prize test is written out as the index's predicate (migration 810), and the two days
+ * either side of now bound its range; the local date alone decides. The bounds are written on
+ * (user_id, created_at), so no plan can take them for a range of everyone's lines.
+ */
 export async function capRoom(
   tx: Queryable,
   userId: number,
@@ -28,16 +32,12 @@ export async function capRoom(
   const { rows } = await tx.query<{ total: string }>(
     `SELECT coalesce(sum(amount), 0)::text AS total FROM ledger_lines
      WHERE user_id = $1 AND transaction_type = 'CREDIT'
-       AND ((origin = 'claim' AND created_for = ANY($2::text[]))
-            OR (origin = 'server' AND created_for = 'TOURNAMENT' AND reason LIKE $5))
-       AND (created_at AT TIME ZONE $3)::date = $4::date`,
-    [
-      userId,
-      `{${CAPPED.map((c) => `"${c}"`).join(',')}}`,
-      cap.timeZone,
-      localDate(now, cap.timeZone),
-      TOURNAMENT_PRIZE,
-    ],
+       AND (origin = 'claim' AND created_for IN ('QUIZ', 'TASK', 'WEB TASK')
+            OR origin = 'server' AND created_for = 'TOURNAMENT' AND reason LIKE 'tournament_result:%')
+       AND (user_id, created_at) > ($1, $4::timestamptz - interval '2 days')
+       AND (user_id, created_at) < ($1, $4::timestamptz + interval '2 days')
+       AND (created_at AT TIME ZONE $2)::date = $3::date`,
+    [userId, cap.timeZone, localDate(now, cap.timeZone), now],
   );
   return Math.max(0, cap.dailyEarningCap * 100 - paisaOf(rows[0]!.total));
 }
@@ -47,7 +47,7 @@ export async function capRoom(
  * Counted over today's accepted prizes in the configured time zone.
  */
 export async function withinDailyCap(tx: Queryable, claim: Claim, env: RuleEnv): Promise<boolean> {
-  if (!CAPPED.includes(claim.createdFor)) return true;
+  if (!CAPPED.has(claim.createdFor)) return true;
   return claim.amount <= (await capRoom(tx, claim.userId, env.config, env.now));
 }
 
@@ -66,19 +66,24 @@ export const quizClaimWatch: CreditHook = async (
   _lineId: number,
   env: RuleEnv,
 ) => {
-  await tx.query('UPDATE quiz_plays SET claimed_at = $2 WHERE id = $1', [
-    entitlement.sourceId,
-    env.now,
-  ]);
   const n = env.config.flagFastTopPlays;
-  const { rows } = await tx.query<{ top: boolean; fast: boolean }>(
-    `SELECT e.consumed_amount = e.amount AND e.amount > 0 AS top,
+  // The claim's time is kept first; every read behind it goes out in the same write, and the
+  // flags and signals they lead to are written once all have answered.
+  const [, { rows }, signals] = await Promise.all([
+    tx.query('UPDATE quiz_plays SET claimed_at = $2 WHERE id = $1', [
+      entitlement.sourceId,
+      env.now,
+    ]),
+    tx.query<{ top: boolean; fast: boolean }>(
+      `SELECT e.consumed_amount = e.amount AND e.amount > 0 AS top,
             p.claimed_at <= e.not_before + make_interval(secs => $3) AS fast
      FROM quiz_plays p JOIN entitlements e ON e.source_kind = 'quiz_play' AND e.source_id = p.id
      WHERE p.user_id = $1 AND p.claimed_at IS NOT NULL
      ORDER BY p.claimed_at DESC, p.id DESC LIMIT $2`,
-    [claim.userId, n, FAST_MARGIN_SECONDS],
-  );
+      [claim.userId, n, FAST_MARGIN_SECONDS],
+    ),
+    readQuizClaim(tx, claim.userId, entitlement.sourceId, riskEnvOf(env.config, env.now)),
+  ]);
   if (rows.length === n && rows.every((r) => r.top && r.fast)) {
     await flagAccount(
       tx,
@@ -88,13 +93,7 @@ export const quizClaimWatch: CreditHook = async (
       env.now,
     );
   }
-  await watchQuizClaim(
-    tx,
-    claim.userId,
-    entitlement.sourceId,
-    claim.amount,
-    riskEnvOf(env.config, env.now),
-  );
+  await signals(claim.amount);
 };
 
 /** After an invite claim: many accounts joining one inviter within hours flag the inviter. */

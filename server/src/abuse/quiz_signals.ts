@@ -10,23 +10,23 @@ const TOP_STREAK = 8;
 /**
  * After a quiz prize claim, what it says about the player: a run faster than a person plays,
  * other prizes claimed while this run was still going (plays opened together), and the top
- * prize on every one of the last plays.
+ * prize on every one of the last plays. Its reads go out at once (with whatever the caller
+ * sends beside them); the signals they lead to are written by the function it gives.
  */
-export async function watchQuizClaim(
+export async function readQuizClaim(
   tx: Queryable,
   userId: number,
   playId: number,
-  amount: number,
   env: RiskEnv,
-): Promise<void> {
-  if (amount <= 0) return;
-  const { rows } = await tx.query<{
-    opened_at: Date;
-    total_questions: number;
-    overlapping: number;
-    unrecorded: boolean;
-  }>(
-    `SELECT p.opened_at, p.total_questions,
+): Promise<(amount: number) => Promise<void>> {
+  const [{ rows }, streak] = await Promise.all([
+    tx.query<{
+      opened_at: Date;
+      total_questions: number;
+      overlapping: number;
+      unrecorded: boolean;
+    }>(
+      `SELECT p.opened_at, p.total_questions,
             coalesce((SELECT o.closed_at IS NULL FROM quiz_plays o
                       WHERE o.user_id = p.user_id AND o.id <> p.id AND o.claimed_at IS NOT NULL
                       ORDER BY o.claimed_at DESC, o.id DESC LIMIT 1), false) AS unrecorded,
@@ -34,52 +34,55 @@ export async function watchQuizClaim(
              WHERE o.user_id = p.user_id AND o.id <> p.id AND o.claimed_at IS NOT NULL
                AND o.claimed_at > p.opened_at AND o.opened_at < $2) AS overlapping
      FROM quiz_plays p WHERE p.id = $1`,
-    [playId, env.now],
-  );
-  const play = rows[0];
-  if (!play) return;
-  const seconds = (env.now.getTime() - play.opened_at.getTime()) / 1000;
-  const human = humanRunSeconds(play.total_questions);
-  if (seconds < human) {
-    await addSignal(
-      tx,
-      userId,
-      'fast_run',
-      `quiz prize ₹${amountText(amount)} claimed ${seconds.toFixed(1)} s after opening; a person needs ${human} s`,
-      env,
-    );
-  }
-  // The app plays one run at a time: a prize claimed in the middle of another run means both
-  // were opened together.
-  if (play.overlapping > 0) {
-    await addSignal(
-      tx,
-      userId,
-      'plays_open_at_once',
-      `quiz prize of a run that overlapped ${play.overlapping} other paid run${play.overlapping > 1 ? 's' : ''}`,
-      env,
-    );
-  }
-  // The app posts the history of a won run right after its prize; a script need not.
-  if (play.unrecorded) {
-    await addSignal(
-      tx,
-      userId,
-      'missing_history',
-      'the quiz prize before this one came without its quiz history',
-      env,
-    );
-  }
-  const streak = await topStreak(tx, userId, env);
-  if (streak > 0 && streak % TOP_STREAK === 0) {
-    await addSignal(
-      tx,
-      userId,
-      'all_top_prizes',
-      `the top prize on each of the last ${streak} quiz plays`,
-      env,
-    );
-  }
+      [playId, env.now],
+    ),
+    topStreak(tx, userId, env),
+  ]);
+  return async (amount) => {
+    const play = rows[0];
+    if (amount <= 0 || !play) return;
+    const seconds = (env.now.getTime() - play.opened_at.getTime()) / 1000;
+    const human = humanRunSeconds(play.total_questions);
+    if (seconds < human) {
+      await addSignal(
+        tx,
+        userId,
+        'fast_run',
+        `quiz prize ₹${amountText(amount)} claimed ${seconds.toFixed(1)} s after opening; a person needs ${human} s`,
+        env,
+      );
+    }
+    // The app plays one run at a time: a prize claimed in the middle of another run means both
+    // were opened together.
+    if (play.overlapping > 0) {
+      await addSignal(
+        tx,
+        userId,
+        'plays_open_at_once',
+        `quiz prize of a run that overlapped ${play.overlapping} other paid run${play.overlapping > 1 ? 's' : ''}`,
+        env,
+      );
+    }
+    // The app posts the history of a won run right after its prize; a script need not.
+    if (play.unrecorded) {
+      await addSignal(
+        tx,
+        userId,
+        'missing_history',
+        'the quiz prize before this one came without its quiz history',
+        env,
+      );
+    }
+    if (streak > 0 && streak % TOP_STREAK === 0) {
+      await addSignal(
+        tx,
+        userId,
+        'all_top_prizes',
+        `the top prize on each of the last ${streak} quiz plays`,
+        env,
+      );
+    }
+  };
 }
 
 /** Top prizes in a row up to this claim, within the window (at most a few streaks' worth). */

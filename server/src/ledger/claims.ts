@@ -81,12 +81,15 @@ export async function processClaim(
   return db.transaction(async (tx) => {
     // Every money movement of one user is serialised on the user's row: the one lock, taken
     // first, so the rules below read a state no other claim of the user can change meanwhile.
-    if ((await lockUser(tx, userId)) === undefined) return CLAIM_STATUS.noMatch;
-    if (claim.type === 'DEBIT') {
-      const rule = rules.debit[claim.createdFor];
-      if (typeof rule !== 'function') return CLAIM_STATUS.noMatch;
-      const decision = await rule(tx, claim, env);
-      if (!decision.ok) return CLAIM_STATUS.noMatch;
+    // Their reads need nothing the lock answers, so they go out right behind it in the same
+    // write: the server still runs each after the one before has ended (each with a snapshot
+    // taken after the lock was granted), and the claim waits for one round trip, not three.
+    const rule = claim.type === 'DEBIT' ? rules.debit[claim.createdFor] : undefined;
+    if (claim.type === 'DEBIT' && typeof rule !== 'function') return CLAIM_STATUS.noMatch;
+    const locked = lockUser(tx, userId);
+    if (typeof rule === 'function') {
+      const [user, decision] = await Promise.all([locked, rule(tx, claim, env)]);
+      if (user === undefined || !decision.ok) return CLAIM_STATUS.noMatch;
       const line = await bookLine(
         tx,
         { ...claim, origin: 'claim', now: env.now },
@@ -95,12 +98,15 @@ export async function processClaim(
       if (!line.ok) return CLAIM_STATUS.insufficientBalance;
       return CLAIM_STATUS.ok;
     }
-    const match = await findEntitlement(tx, userId, claim.createdFor, amount, env.now);
+    const [user, match, allowed] = await Promise.all([
+      locked,
+      findEntitlement(tx, userId, claim.createdFor, amount, env.now),
+      rules.creditAllowed ? rules.creditAllowed(tx, claim, env) : true,
+    ]);
+    if (user === undefined) return CLAIM_STATUS.noMatch;
     if (match.kind === 'too_early') return CLAIM_STATUS.tooEarly;
     if (match.kind === 'none') return CLAIM_STATUS.noMatch;
-    if (rules.creditAllowed && !(await rules.creditAllowed(tx, claim, env))) {
-      return CLAIM_STATUS.dailyCap;
-    }
+    if (!allowed) return CLAIM_STATUS.dailyCap;
     const line = await bookLine(
       tx,
       {

@@ -30,15 +30,18 @@ async function openHolds(tx: Queryable, userId: number): Promise<number> {
  */
 export const tournamentFeeRule: DebitRule = async (tx, claim, env) => {
   if (claim.amount % 100 !== 0) return { ok: false };
-  const { rows } = await tx.query<{ n: number }>(
-    `SELECT count(*)::int AS n FROM tournaments t
+  // Both reads go out together: one round trip under the user's lock.
+  const [{ rows }, holds] = await Promise.all([
+    tx.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM tournaments t
      WHERE t.active AND t.result_declared = 0 AND t.finish_time > $2 AND t.entry_fee = $3
        AND NOT EXISTS (SELECT 1 FROM tournament_entries e WHERE e.tournament_id = t.id AND e.user_id = $1)
        AND (SELECT count(*) FROM tournament_entries e WHERE e.tournament_id = t.id) < t.total_spots`,
-    [claim.userId, env.now, claim.amount / 100],
-  );
-  if (rows[0]!.n === 0) return { ok: false };
-  if ((await openHolds(tx, claim.userId)) > 0) return { ok: false };
+      [claim.userId, env.now, claim.amount / 100],
+    ),
+    openHolds(tx, claim.userId),
+  ]);
+  if (rows[0]!.n === 0 || holds > 0) return { ok: false };
   return { ok: true, purpose: ENTRY_PURPOSE };
 };
 

@@ -34,19 +34,22 @@ export async function nextWithdrawAt(
 export const withdrawHoldRule: DebitRule = async (tx, claim, env) => {
   if (claim.amount % 100 !== 0) return { ok: false };
   const rupees = claim.amount / 100;
-  const next = await nextWithdrawAt(tx, claim.userId, env.config, env.now);
-  if (next.at.getTime() > env.now.getTime()) return { ok: false };
-  const open = await tx.query<{ n: number }>(
-    `SELECT count(*)::int AS n FROM purchases
+  // The three reads go out together: one round trip under the user's lock.
+  const [next, open, cards] = await Promise.all([
+    nextWithdrawAt(tx, claim.userId, env.config, env.now),
+    tx.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM purchases
      WHERE user_id = $1 AND purpose = $2 AND consumed_at IS NULL AND refunded_at IS NULL`,
-    [claim.userId, HOLD_PURPOSE],
-  );
-  if (open.rows[0]!.n > 0) return { ok: false };
-  const cards = await tx.query<{ n: number }>(
-    `SELECT count(*)::int AS n FROM gift_cards WHERE status = 1 AND (
+      [claim.userId, HOLD_PURPOSE],
+    ),
+    tx.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM gift_cards WHERE status = 1 AND (
        (type = 'FIXED' AND gift_card_value = $1) OR (type <> 'FIXED' AND $1 >= $2))`,
-    [rupees, env.config.withdrawLimit],
-  );
+      [rupees, env.config.withdrawLimit],
+    ),
+  ]);
+  if (next.at.getTime() > env.now.getTime()) return { ok: false };
+  if (open.rows[0]!.n > 0) return { ok: false };
   if (cards.rows[0]!.n === 0) return { ok: false };
   return { ok: true, purpose: HOLD_PURPOSE };
 };
