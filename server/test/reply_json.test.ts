@@ -26,6 +26,29 @@ describe('reply texts with kept records', () => {
     expect(replyJson(body())).toBe(JSON.stringify(body()));
   });
 
+  it('a list written before is written anew once a record in it, its order or its length changes', () => {
+    const third = withJsonText({ id: '3', name: 'Deserts', plays_today: '0' });
+    const lists: unknown[][] = [
+      [kept, tricky, third],
+      [kept, tricky, third],
+      [kept, third, tricky],
+      [kept, tricky],
+      [kept, tricky, third, third],
+      [kept, withField(tricky, 'plays_today', '4'), third],
+      [kept, tricky, { ...third }],
+      [kept, tricky, null],
+      [kept, tricky, third],
+    ];
+    for (const quiz of lists) {
+      expect(replyJson({ status_code: 0, quiz })).toBe(JSON.stringify({ status_code: 0, quiz }));
+    }
+    // A list changed in place after it was written is written as it is now.
+    const list: unknown[] = [kept, tricky];
+    expect(replyJson({ quiz: list })).toBe(JSON.stringify({ quiz: list }));
+    list[1] = third;
+    expect(replyJson({ quiz: list })).toBe(JSON.stringify({ quiz: list }));
+  });
+
   it('keep records frozen, and a changed copy leaves the kept one alone', () => {
     expect(Object.isFrozen(kept)).toBe(true);
     const changed = withField(kept, 'plays_today', '5');

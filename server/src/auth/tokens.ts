@@ -67,19 +67,21 @@ interface TokenRow {
   token_hash: string;
   user_id: number;
   uid: string;
-  expires_at: Date;
+  expires_ms: number;
   renewed: boolean;
   revoked: boolean;
   supersedes: string | null;
-  superseded_at: Date | null;
+  superseded_ms: number | null;
   ridden?: unknown;
 }
 
 // Hashes are hex, so a comma-separated text carries a list of them as one plain parameter.
-const TOKENS_SQL = `SELECT t.token_hash, t.user_id, u.uid, t.expires_at,
+// Times as milliseconds: a number is read much faster than a timestamp's text.
+const TOKENS_SQL = `SELECT t.token_hash, t.user_id, u.uid,
+            (extract(epoch FROM t.expires_at) * 1000)::float8 AS expires_ms,
             t.renewed_at IS NOT NULL AS renewed,
             (t.revoked_at IS NOT NULL OR u.suspended_at IS NOT NULL) AS revoked,
-            t.supersedes, t.superseded_at`;
+            t.supersedes, (extract(epoch FROM t.superseded_at) * 1000)::float8 AS superseded_ms`;
 const TOKENS_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ANY (string_to_array($1, ','))`;
 
@@ -100,11 +102,11 @@ async function ownersOf(
       userId: row.user_id,
       uid: row.uid,
       hash: row.token_hash,
-      expiresAt: row.expires_at,
+      expiresAt: new Date(row.expires_ms),
       renewed: row.renewed,
       revoked: row.revoked,
       supersedes: row.supersedes,
-      supersededAt: row.superseded_at,
+      supersededAt: row.superseded_ms === null ? null : new Date(row.superseded_ms),
       ...(ride ? { ridden: row.ridden } : {}),
     });
   }

@@ -73,8 +73,11 @@ export function withRide<T>(
   },
   handle: (ctx: HandlerContext, read: T) => Promise<Reply>,
 ): Handler {
-  const handler = async (ctx: HandlerContext) =>
-    handle(ctx, ctx.ridden ? ride.parse(ctx.ridden.value) : await ride.load(ctx.db, ctx));
+  // Not async itself: one promise less to settle on every request that rode.
+  const handler = (ctx: HandlerContext) =>
+    ctx.ridden
+      ? handle(ctx, ride.parse(ctx.ridden.value))
+      : ride.load(ctx.db, ctx).then((read) => handle(ctx, read));
   return Object.assign(handler, {
     ride: { name: ride.name, sql: ride.sql, params: ride.params },
   });

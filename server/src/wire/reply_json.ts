@@ -32,8 +32,41 @@ export function withField<T extends Readonly<Record<string, string>>>(
   return copy;
 }
 
+/**
+ * The text of the last list of kept records only, by its first record: most replies repeat the
+ * list of the one before (the same records in the same order), and joining it again was most of
+ * the cost of writing it.
+ */
+const lists = new WeakMap<object, { readonly items: readonly unknown[]; readonly text: string }>();
+
+/** The JSON text of a list whose every element is a kept record; undefined for any other list. */
+function keptListText(list: readonly unknown[]): string | undefined {
+  const first = list[0];
+  if (typeof first !== 'object' || first === null) return undefined;
+  const known = lists.get(first);
+  if (known && known.items.length === list.length && known.items.every((v, i) => v === list[i])) {
+    return known.text;
+  }
+  const parts: string[] = [];
+  for (const v of list) {
+    const text = typeof v === 'object' && v !== null ? texts.get(v) : undefined;
+    if (text === undefined) return undefined;
+    parts.push(text);
+  }
+  const text = `[${parts.join(',')}]`;
+  lists.set(first, { items: [...list], text });
+  return text;
+}
+
 /** Adds the JSON text of value to parts; false when JSON.stringify would write nothing for it. */
 function addValue(parts: string[], value: unknown): boolean {
+  if (Array.isArray(value)) {
+    const kept = keptListText(value);
+    if (kept !== undefined) {
+      parts.push(kept);
+      return true;
+    }
+  }
   if (
     Array.isArray(value) &&
     value.some((v) => typeof v === 'object' && v !== null && texts.has(v))
