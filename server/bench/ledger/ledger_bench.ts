@@ -68,6 +68,8 @@ function loadGenerator(): Promise<(job: LoadJob) => Promise<LoadDone>> {
 
 export async function ledgerBench(url: string, o: LedgerOptions): Promise<LedgerFigures> {
   const bench = new pg.Client({ connectionString: url });
+  // The database is dropped with its connections after a failure: the failure is what counts.
+  bench.on('error', () => undefined);
   await bench.connect();
   const sql: Sql = async <R>(text: string, params?: unknown[]) =>
     (await bench.query(text, params)).rows as R[];

@@ -10,8 +10,22 @@ export interface Server {
   stop(): Promise<void>;
 }
 
-/** cpuProfDir: the process writes a V8 CPU profile there when it stops. */
+/**
+ * cpuProfDir: the process writes a V8 CPU profile there when it stops. A process that exits before
+ * it answers is started again on another port, twice at most: on a machine whose ephemeral ports
+ * are nearly all in TIME-WAIT, an outgoing connection can take the free port before it listens.
+ */
 export async function startServer(env: Record<string, string>, cpuProfDir = ''): Promise<Server> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(env, cpuProfDir);
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+async function startOnce(env: Record<string, string>, cpuProfDir: string): Promise<Server> {
   const port = await freePort();
   const profile = cpuProfDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(cpuProfDir)}`] : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
