@@ -1,7 +1,6 @@
--- A prize claim's daily cap sums the user's prizes of one local day: without it each claim read
--- every line the user ever had. The predicate is the cap's own, so the planner can prove the
--- index covers it.
-CREATE INDEX ledger_lines_capped ON ledger_lines (user_id, created_at) INCLUDE (amount)
-  WHERE transaction_type = 'CREDIT'
-    AND (origin = 'claim' AND created_for IN ('QUIZ', 'TASK', 'WEB TASK')
-         OR origin = 'server' AND created_for = 'TOURNAMENT' AND reason LIKE 'tournament_result:%');
+-- A prize claim's daily cap sums the user's credits of one local day: without it each claim read
+-- every line the user ever had. It covers every CREDIT, not only the prizes, so the cap's test
+-- names the prizes with parameters: no plan can then take the index of everyone's recent prizes
+-- (790) for it, as a generic plan made while that index was small would.
+CREATE INDEX ledger_lines_credits_by_time ON ledger_lines (user_id, created_at)
+  WHERE transaction_type = 'CREDIT';

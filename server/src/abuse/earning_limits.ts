@@ -7,8 +7,10 @@ import { flagAccount } from './flags';
 import { readQuizClaim } from './quiz_signals';
 import { riskEnvOf } from './risk_env';
 
-/** Prizes the app claims that the daily cap counts. */
-const CAPPED = new Set(['QUIZ', 'TASK', 'WEB TASK']);
+/** Prizes the daily cap counts: quizzes, ad tasks and web tasks the app claims... */
+const CAPPED = ['QUIZ', 'TASK', 'WEB TASK'];
+/** ...and the tournament prizes the server pays when it declares the results. */
+const TOURNAMENT_PRIZE = 'tournament_result:%';
 
 export interface DailyCap {
   /** Rupees. */
@@ -17,11 +19,9 @@ export interface DailyCap {
 }
 
 /**
- * Paisa of prizes the user may still earn on the local day of `now`: quizzes, ad tasks and web
- * tasks the app claims, and the tournament prizes the server pays when it declares the results.
- * The prize test is written out as the index's predicate (migration 810), and the two days
- * either side of now bound its range; the local date alone decides. The bounds are written on
- * (user_id, created_at), so no plan can take them for a range of everyone's lines.
+ * Paisa of prizes the user may still earn on the local day of `now`. The two days either side of
+ * now bound the range of the user's credits read (migration 810); the local date alone decides.
+ * The prizes are named by parameters, so the test implies no partial index of prizes.
  */
 export async function capRoom(
   tx: Queryable,
@@ -32,12 +32,19 @@ export async function capRoom(
   const { rows } = await tx.query<{ total: string }>(
     `SELECT coalesce(sum(amount), 0)::text AS total FROM ledger_lines
      WHERE user_id = $1 AND transaction_type = 'CREDIT'
-       AND (origin = 'claim' AND created_for IN ('QUIZ', 'TASK', 'WEB TASK')
-            OR origin = 'server' AND created_for = 'TOURNAMENT' AND reason LIKE 'tournament_result:%')
-       AND (user_id, created_at) > ($1, $4::timestamptz - interval '2 days')
-       AND (user_id, created_at) < ($1, $4::timestamptz + interval '2 days')
-       AND (created_at AT TIME ZONE $2)::date = $3::date`,
-    [userId, cap.timeZone, localDate(now, cap.timeZone), now],
+       AND ((origin = 'claim' AND created_for = ANY($2::text[]))
+            OR (origin = 'server' AND created_for = 'TOURNAMENT' AND reason LIKE $5))
+       AND created_at > $6::timestamptz - interval '2 days'
+       AND created_at < $6::timestamptz + interval '2 days'
+       AND (created_at AT TIME ZONE $3)::date = $4::date`,
+    [
+      userId,
+      `{${CAPPED.map((c) => `"${c}"`).join(',')}}`,
+      cap.timeZone,
+      localDate(now, cap.timeZone),
+      TOURNAMENT_PRIZE,
+      now,
+    ],
   );
   return Math.max(0, cap.dailyEarningCap * 100 - paisaOf(rows[0]!.total));
 }
@@ -47,7 +54,7 @@ export async function capRoom(
  * Counted over today's accepted prizes in the configured time zone.
  */
 export async function withinDailyCap(tx: Queryable, claim: Claim, env: RuleEnv): Promise<boolean> {
-  if (!CAPPED.has(claim.createdFor)) return true;
+  if (!CAPPED.includes(claim.createdFor)) return true;
   return claim.amount <= (await capRoom(tx, claim.userId, env.config, env.now));
 }
 
