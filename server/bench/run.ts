@@ -10,7 +10,7 @@ import { androidBench } from './app/android_bundle';
 import { countdownBench } from './app/countdown';
 import { webBench } from './app/web_bundle';
 import { runCapacity, type CapacityOptions, type CapacityRun } from './capacity/capacity';
-import { capacityTable } from './capacity/table';
+import { capacityTable, floorTable } from './capacity/table';
 import { httpBench, httpRows, type HttpFigures, type HttpOptions } from './http/http_bench';
 import {
   ledgerBench,
@@ -28,9 +28,12 @@ const DATABASE_URL = process.env.DATABASE_URL ?? '';
 /**
  * BENCH_ONLY picks parts, comma-separated: pglite and postgres (HTTP on each database), ledger
  * (fresh and grown database), capacity (the fleet under simulated players, fresh and grown
- * database). BENCH_ONLY=ledger is the multi-process ledger alone.
+ * database), floor (the same fleet, every player asking only the time). BENCH_ONLY=ledger is the
+ * multi-process ledger alone.
  */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'pglite,postgres,ledger,capacity').split(','));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'pglite,postgres,ledger,capacity,floor').split(','),
+);
 const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 /** BENCH_CPU_PROF=dir: every server process writes a V8 CPU profile there when it stops. */
 const CPU_PROF = process.env.BENCH_CPU_PROF ?? '';
@@ -66,6 +69,7 @@ async function main(): Promise<void> {
   const figures: Record<string, HttpFigures> = {};
   const ledger: { name: string; figures: LedgerFigures }[] = [];
   const capacity: { name: string; run: CapacityRun }[] = [];
+  let floor: CapacityRun | undefined;
   try {
     if (ONLY.has('pglite')) {
       figures.PGlite = await httpBench('PGlite', { DATABASE_URL: '', DATA_DIR: dataDir }, HTTP);
@@ -99,6 +103,20 @@ async function main(): Promise<void> {
           );
           capacity.push({ name, run });
         }
+      }
+      if (ONLY.has('floor')) {
+        process.stderr.write('capacity floor: bare GETs\n');
+        floor = await withFreshDatabase(DATABASE_URL, (databaseUrl) =>
+          runCapacity({
+            ...CAPACITY,
+            // Each floor player asks far more often than a player of the mix.
+            startPlayers: CAPACITY.startPlayers * 4,
+            databaseUrl,
+            grow: false,
+            floor: true,
+            log: (line) => process.stderr.write(`${line}\n`),
+          }),
+        );
       }
     }
   } finally {
@@ -136,6 +154,7 @@ async function main(): Promise<void> {
   ]);
   out.push(table(other));
   if (capacity.length > 0) out.push('', capacityTable(capacity, table));
+  if (floor) out.push('', floorTable(floor, table));
   out.push(
     '',
     `${CONNECTIONS} connections, ${SECONDS} s a run, medians of ${RUNS}; one user per connection.`,

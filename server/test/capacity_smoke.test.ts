@@ -6,7 +6,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { runCapacity } from '../bench/capacity/capacity';
 import { GROUPS } from '../bench/capacity/mix';
-import { capacityTable } from '../bench/capacity/table';
+import { capacityTable, floorTable } from '../bench/capacity/table';
 import { DATABASE_URL } from './support/db';
 import { canRunFleet } from './support/fleet';
 
@@ -72,4 +72,32 @@ describe.skipIf(!canRunFleet)('capacity bench smoke run (PostgreSQL only)', () =
     );
     expect(table).toContain('players held | 8');
   }, 180_000);
+
+  it('runs the floor: players that only ask the time, through the same fleet', async () => {
+    const run = await withDatabase((databaseUrl) =>
+      runCapacity({
+        databaseUrl,
+        processes: 2,
+        generators: 2,
+        startPlayers: 6,
+        growth: 2,
+        maxPlayers: 6,
+        warmSeconds: 1,
+        stepSeconds: 3,
+        thinkScale: 0.05,
+        p99LimitMs: 60_000,
+        grow: false,
+        floor: true,
+        log: () => undefined,
+      }),
+    );
+    const [step] = run.steps;
+    expect(step!.report.failures, step!.report.firstFailure).toBe(0);
+    expect(step!.report.groups['app open']!.count).toBeGreaterThan(0);
+    // Only the time was asked: no money moved.
+    expect(run.books).toMatchObject({ acknowledged: 0, booked: 0, unbalanced: 0 });
+    expect(step!.balancer.requests).toBeGreaterThan(0);
+    const table = floorTable(run, (rows) => rows.map((r) => r.join(' | ')).join('\n'));
+    expect(table).toContain('players held / requests/s held | 6 / ');
+  }, 120_000);
 });

@@ -25,6 +25,11 @@ export interface CapacityOptions {
   readonly thinkScale: number;
   readonly p99LimitMs: number;
   readonly grow: boolean;
+  /**
+   * The floor run: every player only asks getCurrentTime.php, which touches neither the
+   * database nor the cipher; what nginx, HTTP and the generators alone allow on this machine.
+   */
+  readonly floor?: boolean;
   readonly log: (line: string) => void;
   /** Every server process and generator writes a V8 CPU profile here when it stops. */
   readonly cpuProfDir?: string;
@@ -160,7 +165,13 @@ export async function runCapacity(o: CapacityOptions): Promise<CapacityRun> {
     for (let i = 0; i < o.generators; i++) generators.push(await startGenerator(profile));
     await Promise.all(
       generators.map((g, i) =>
-        g.send({ kind: 'start', base: fleet.url, thinkScale: o.thinkScale, tag: `${tag}.${i}` }),
+        g.send({
+          kind: 'start',
+          base: fleet.url,
+          thinkScale: o.thinkScale,
+          tag: `${tag}.${i}`,
+          floor: o.floor ?? false,
+        }),
       ),
     );
     const backends = async () =>

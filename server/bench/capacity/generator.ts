@@ -7,10 +7,10 @@ import { endpointByFile } from '@brainvale/protocol';
 import { loadConfig } from '../../src/config';
 import { TestClient, type Transport } from '../../test/support/client';
 import { cipher } from '../support/callers';
-import { GROUPS, playerLoop, type Group, type MoneyRequest, type Reply } from './mix';
+import { GROUPS, playerLoop, THINK, type Group, type MoneyRequest, type Reply } from './mix';
 
 export type Command =
-  | { kind: 'start'; base: string; thinkScale: number; tag: string }
+  | { kind: 'start'; base: string; thinkScale: number; tag: string; floor: boolean }
   | { kind: 'add'; count: number }
   | { kind: 'measure' }
   | { kind: 'report' }
@@ -52,6 +52,8 @@ const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
 const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
 let base = '';
 let thinkScale = 1;
+/** Players that only ask the time: what the balancer, HTTP and the generators cost alone. */
+let floor = false;
 let tag = 'x';
 let running = true;
 const loops: Promise<number>[] = [];
@@ -157,7 +159,31 @@ const sleep = (ms: number) =>
     sleepers.add(wake);
   });
 
+/** A player of the floor run: getCurrentTime.php (no database, no cipher) at a question's pace. */
+async function floorLoop(): Promise<number> {
+  const [least, most] = THINK.question;
+  while (running) {
+    await timed('app open', 'getCurrentTime.php', async () => {
+      const res = await transport({
+        method: 'GET',
+        url: '/APIs/getCurrentTime.php',
+        headers: {},
+        payload: '',
+      });
+      if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`);
+      return JSON.parse(res.body) as Reply;
+    });
+    await sleep((least + Math.random() * (most - least)) * 1000 * thinkScale);
+  }
+  return 0;
+}
+
 async function addPlayer(index: number): Promise<void> {
+  if (floor) {
+    players++;
+    loops.push(floorLoop());
+    return;
+  }
   let client: TestClient;
   try {
     client = await TestClient.create(transport, config, `cap.${tag}.${index}@example.com`, {
@@ -240,7 +266,7 @@ let added = 0;
 process.on('message', (command: Command) => {
   void (async () => {
     if (command.kind === 'start') {
-      ({ base, thinkScale, tag } = command);
+      ({ base, thinkScale, tag, floor } = command);
       const url = new URL(base);
       target = { hostname: url.hostname, port: Number(url.port) };
       process.send!({ kind: 'started' });

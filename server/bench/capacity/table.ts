@@ -126,3 +126,34 @@ export function capacityTable(
     `Daily players = req/s x 3600 / ${DAILY_MODEL.peakHourShare} (peak hour's share of a day) / (${DAILY_MODEL.sessionsPerPlayerPerDay} sessions a day x requests per session).`,
   ].join('\n');
 }
+
+/** The floor run beside the mix: the same fleet and generators, every request a bare GET. */
+export function floorTable(run: CapacityRun, render: (rows: string[][]) => string): string {
+  const s = run.held;
+  const last = run.steps.at(-1);
+  const split = (f: (c: number) => string) =>
+    s ? [s.cpu.nginx, s.cpu.servers, s.cpu.postgres, s.cpu.generators].map(f).join(' / ') : '-';
+  const rows: string[][] = [
+    ['Floor: players asking only getCurrentTime.php', 'Measured'],
+    ['players held / requests/s held', s ? `${s.players} / ${fmt(s.rps)}` : 'none held'],
+    [
+      'p50 / p99 ms (at nginx)',
+      s
+        ? `${fmt(s.report.all.p50, 1)} / ${fmt(s.report.all.p99, 1)} (${fmt(s.balancer.p50, 0)} / ${fmt(s.balancer.p99, 0)})`
+        : '-',
+    ],
+    ['CPU in cores: nginx / servers / PostgreSQL / generators', split((c) => fmt(c, 1))],
+    [
+      'CPU µs per request: nginx / servers / PostgreSQL / generators',
+      split((c) => fmt(s ? (c / s.rps) * 1e6 : NaN)),
+    ],
+    ['machine busy (host stole)', s ? `${pct(s.machineBusy)} (${pct(s.steal)})` : '-'],
+    [
+      'step that failed it',
+      !last || last.held
+        ? 'none (ramp ended)'
+        : `${last.players} players, ${fmt(last.rps)} req/s: ${last.report.failures > 0 ? `${last.report.failures} failed` : `p99 ${fmt(last.report.all.p99, 1)} ms`}`,
+    ],
+  ];
+  return render(rows);
+}
