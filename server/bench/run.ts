@@ -109,8 +109,10 @@ async function main(): Promise<void> {
         floor = await withFreshDatabase(DATABASE_URL, (databaseUrl) =>
           runCapacity({
             ...CAPACITY,
-            // Each floor player asks far more often than a player of the mix.
+            // Each floor player asks far more often than a player of the mix, and one generator
+            // (one core) offers at most about 4,000 bare GETs a second.
             startPlayers: CAPACITY.startPlayers * 4,
+            generators: Math.max(CAPACITY.generators, 8),
             databaseUrl,
             grow: false,
             floor: true,
