@@ -145,6 +145,32 @@ describe('token lookups of one turn of the event loop', () => {
     expect(c && 'ridden' in c).toBe(false);
   });
 
+  it.each([1, 2, 3, 5, 17, 200])(
+    'a list of %i hashes, padded to its statement size, gives each caller its own owner and ride',
+    async (n) => {
+      const { rows } = await t.testDb.db.query<{ day: string }>(
+        'SELECT play_date::text AS day FROM quiz_plays WHERE user_id = $1 LIMIT 1',
+        [aliceId],
+      );
+      // A ride with a parameter of its own: it must move past the list's parameters.
+      const ride = { name: 'plays_today', sql: playsSql, params: [rows[0]!.day] };
+      const { q, seen } = counted();
+      const lookups = new TokenLookups(q);
+      const asked = Array.from(
+        { length: n },
+        (_, i) => [alice.authToken, bob.authToken, `unknown ${i}`][i % 3]!,
+      );
+      const owners = await Promise.all(asked.map((token) => lookups.find(token, ride)));
+      expect(seen).toHaveLength(1);
+      owners.forEach((owner, i) => {
+        if (i % 3 === 2) return expect(owner).toBeUndefined();
+        expect(owner?.uid).toBe(i % 3 === 0 ? alice.uid : bob.uid);
+        const plays = owner?.ridden as Record<string, number>;
+        expect(plays).toEqual(i % 3 === 0 ? { [freeQuiz.id]: 2 } : { [otherQuiz.id]: 1 });
+      });
+    },
+  );
+
   it('fail every caller of a statement that fails, and the next turn asks again', async () => {
     const broken = new TokenLookups(counted(true).q);
     const results = await Promise.allSettled([

@@ -75,15 +75,37 @@ interface TokenRow {
   ridden?: unknown;
 }
 
-// Hashes are hex, so a comma-separated text carries a list of them as one plain parameter.
 // Times as milliseconds: a number is read much faster than a timestamp's text.
 const TOKENS_SQL = `SELECT t.token_hash, t.user_id, u.uid,
             (extract(epoch FROM t.expires_at) * 1000)::float8 AS expires_ms,
             t.renewed_at IS NOT NULL AS renewed,
             (t.revoked_at IS NOT NULL OR u.suspended_at IS NOT NULL) AS revoked,
             t.supersedes, (extract(epoch FROM t.superseded_at) * 1000)::float8 AS superseded_ms`;
-const TOKENS_FROM = `FROM auth_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ANY (string_to_array($1, ','))`;
+
+/**
+ * Statement sizes for lists of hashes; a list is padded to the next with its last hash. Each
+ * size has a plan PostgreSQL keeps: a list of any length in one parameter (an array) has a
+ * generic plan that looks dearer than a fresh one, so each run would be planned anew, which
+ * costs several times the lookup itself.
+ */
+const LIST_SIZES = [1, 2, 4, 8, 16, 32, 64, 128, 256] as const;
+const listSize = (n: number) => LIST_SIZES.find((size) => size >= n) ?? n;
+
+const statements = new Map<string, string>();
+
+/** The lookup of `size` hashes ($1..$size), the ride's own parameters moved past them. */
+function lookupSql(size: number, ride: TokenRead | undefined): string {
+  const key = `${size}:${ride?.name ?? ''}`;
+  let sql = statements.get(key);
+  if (sql === undefined) {
+    const list = Array.from({ length: size }, (_, i) => `$${i + 1}`).join(', ');
+    const from = `FROM auth_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash IN (${list})`;
+    const rideSql = ride?.sql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + size - 1}`);
+    sql = rideSql ? `${TOKENS_SQL}, (${rideSql}) AS ridden ${from}` : `${TOKENS_SQL} ${from}`;
+    statements.set(key, sql);
+  }
+  return sql;
+}
 
 /** The owners of these token hashes (expired or revoked or not) by hash, with the ride's read. */
 async function ownersOf(
@@ -91,10 +113,15 @@ async function ownersOf(
   hashes: readonly string[],
   ride: TokenRead | undefined,
 ): Promise<Map<string, TokenOwner>> {
+  const size = listSize(hashes.length);
+  const list = [...hashes];
+  while (list.length < size) list.push(hashes[hashes.length - 1]!);
   const { rows } = await q.query<TokenRow>(
-    ride ? `${TOKENS_SQL}, (${ride.sql}) AS ridden ${TOKENS_FROM}` : `${TOKENS_SQL} ${TOKENS_FROM}`,
-    [hashes.join(','), ...(ride?.params ?? [])],
-    { name: ride ? `find_tokens:${ride.name}` : 'find_tokens' },
+    lookupSql(size, ride),
+    [...list, ...(ride?.params ?? [])],
+    {
+      name: ride ? `find_tokens_${size}:${ride.name}` : `find_tokens_${size}`,
+    },
   );
   const out = new Map<string, TokenOwner>();
   for (const row of rows) {
