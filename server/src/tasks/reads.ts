@@ -9,13 +9,17 @@ export async function openUserTasks(
   timeZone: string,
   period?: string,
 ) {
+  // One text per shape of the call (how many kinds, a period or none), so that each keeps a
+  // plan: an array or an optional filter in one text would be planned at every run.
+  const kindList = kinds.map((_, i) => `$${i + 2}`).join(', ');
+  const byPeriod = period === undefined ? '' : ` AND ut.period = $${kinds.length + 2}`;
   const { rows } = await q.query<UserTaskRow>(
     `SELECT ${USER_TASK_COLUMNS}
      FROM user_tasks ut JOIN tasks t ON t.id = ut.task_id
-     WHERE ut.user_id = $1 AND t.kind = ANY($2::text[]) AND ($3::text IS NULL OR ut.period = $3)
+     WHERE ut.user_id = $1 AND t.kind IN (${kindList})${byPeriod}
        AND ut.is_completed = 0
      ORDER BY ut.id`,
-    [userId, `{${kinds.map((k) => `"${k}"`).join(',')}}`, period ?? null],
+    [userId, ...kinds, ...(period === undefined ? [] : [period])],
   );
   return rows.map((r) => taskWire(r, timeZone));
 }

@@ -54,12 +54,14 @@ export async function playedTournaments(
   timeZone: string,
 ) {
   // While a tournament runs, rank is the live leaderboard place and prize what that place would win.
+  // Only the user's own tournaments are ranked, each whole: not every entry there ever was.
   const { rows } = await q.query<RowOf<typeof PlayedTournament, 'finish_time'>>(
     `WITH ranked AS (
        SELECT e.id, e.tournament_id, e.user_id, e.score, e.rank AS final_rank, e.prize AS final_prize,
               row_number() OVER (PARTITION BY e.tournament_id
                                  ORDER BY (${STANDS}) DESC, ${STANDINGS_ORDER})::int AS live_rank
        FROM tournament_entries e
+       WHERE e.tournament_id IN (SELECT m.tournament_id FROM tournament_entries m WHERE m.user_id = $1)
      )
      SELECT r.id, r.tournament_id, u.uid AS "uId", r.score,
             COALESCE(r.final_rank, r.live_rank) AS rank,
