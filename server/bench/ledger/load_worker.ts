@@ -40,6 +40,9 @@ async function run(job: LoadJob): Promise<LoadDone> {
     url: job.base,
     connections: job.connections,
     amount: job.amount,
+    // A run of a set amount ends at the sampler's next tick (1 s by default), which would round
+    // the bench's time up to the next whole second: 20,000 lines in 4.05 s read as 4,878 a second.
+    sampleInt: 50,
     requests: [
       {
         method: 'POST',
