@@ -70,9 +70,10 @@ export async function playedTournaments(
                ORDER BY p.id LIMIT 1), 0) AS prize,
             t.title, t.icon, t.prize_pool, t.finish_time, t.result_declared
      FROM ranked r JOIN tournaments t ON t.id = r.tournament_id JOIN users u ON u.id = r.user_id
-     WHERE r.user_id = $1 AND (t.result_declared <> 0) = $2
+     WHERE r.user_id = $1 AND t.result_declared ${declared ? '<> 0' : '= 0'}
      ORDER BY t.finish_time ${declared ? 'DESC' : 'ASC'}, r.id`,
-    [userId, declared],
+    // Each list has a text of its own, so that each keeps its plan.
+    [userId],
   );
   return wireTimed(PlayedTournament, rows, timeZone, 'finish_time');
 }
