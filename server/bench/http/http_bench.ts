@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { callers, cipher, DEBIT, type Caller } from '../support/callers';
 import { load, medians, type Load, type Medians } from '../support/load';
 import { startServer } from '../support/server';
-import { fmt } from '../support/table';
+import { fmt, median } from '../support/table';
 
 export interface HttpOptions {
   readonly seconds: number;
@@ -42,13 +42,18 @@ async function cipherMsPerRequest(user: Caller, file: string): Promise<number> {
   const reply = cipher.decrypt(user.client.key, user.client.iv, res.body);
   const values = [...new URLSearchParams(user.body(file)).values()];
   const { key, iv } = user.client;
-  const rounds = 2000;
-  const started = performance.now();
-  for (let i = 0; i < rounds; i++) {
-    for (const v of values) server.decrypt(key, iv, v);
-    server.encrypt(key, iv, reply);
-  }
-  return (performance.now() - started) / rounds;
+  const timed = (rounds: number) => {
+    const started = performance.now();
+    for (let i = 0; i < rounds; i++) {
+      for (const v of values) server.decrypt(key, iv, v);
+      server.encrypt(key, iv, reply);
+    }
+    return (performance.now() - started) / rounds;
+  };
+  // Warmed up first, then the median of a few runs: one burst of a neighbour's load or the
+  // compiler's first passes moved the figure by half between runs.
+  timed(500);
+  return median(Array.from({ length: 5 }, () => timed(1000)));
 }
 
 export async function httpBench(
