@@ -49,7 +49,9 @@ export interface Stopped {
 }
 
 const config = loadConfig({ BRAINVALE_PROFILE: 'demo' });
-const agent = new http.Agent({ keepAlive: true, maxSockets: Infinity });
+// Beyond this many requests at once a generator's requests queue, as a client's would: an
+// overloaded fleet then shows as latency, not as a machine out of local ports.
+const agent = new http.Agent({ keepAlive: true, maxSockets: 3000 });
 let base = '';
 let thinkScale = 1;
 /** Players that only ask the time: what the balancer, HTTP and the generators cost alone. */
