@@ -63,6 +63,12 @@ const DATABASES = [
   { name: 'fresh database', grow: false },
   { name: '100,000 users, 1,000,000 lines', grow: true },
 ] as const;
+/** BENCH_CAPACITY_DATABASES=fresh or grown runs the capacity part on that one alone. */
+const CAPACITY_DATABASES = DATABASES.filter(({ grow }) =>
+  (process.env.BENCH_CAPACITY_DATABASES ?? 'fresh,grown')
+    .split(',')
+    .includes(grow ? 'grown' : 'fresh'),
+);
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'brainvale-bench-'));
@@ -91,7 +97,7 @@ async function main(): Promise<void> {
         }
       }
       if (ONLY.has('capacity')) {
-        for (const { name, grow } of DATABASES) {
+        for (const { name, grow } of CAPACITY_DATABASES) {
           process.stderr.write(`capacity: ${name}\n`);
           const run = await withFreshDatabase(DATABASE_URL, (databaseUrl) =>
             runCapacity({
