@@ -75,5 +75,7 @@ export async function growDatabase(sql: Sql, users = 100_000, linesEach = 10): P
      WHERE u.uid LIKE 'grown-%'`,
     [linesEach],
   );
-  await sql('ANALYZE');
+  // As after any bulk load: without it autovacuum would work through the new rows during the
+  // first measured steps.
+  await sql('VACUUM ANALYZE');
 }
