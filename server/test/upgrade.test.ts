@@ -181,11 +181,12 @@ for (const fixture of allFixtures()) {
     it('gives back the unused hold and fee, and declares the tournament that came due', async () => {
       const frank = user('frank');
       const last = Number(oldLines(frank).at(-1)!.balance_after);
+      // The hold and the fee come back in two transactions of the sweep: both are waited for.
       expect(
         await eventually(
-          'the refund',
+          'both refunds',
           () => balance(frank),
-          (b) => b !== last,
+          (b) => b >= last + 60,
         ),
       ).toBe(last + 60);
       const [a, b] = await history(frank);
