@@ -18,6 +18,17 @@ const fmt = (n: number | undefined, digits = 0) =>
   n !== undefined && Number.isFinite(n) ? n.toFixed(digits) : '-';
 const pct = (n: number) => `${Math.round(n * 100)}%`;
 
+/** The step that ended the ramp, and why. */
+function failedStep(run: CapacityRun): string {
+  const last = run.steps.at(-1);
+  if (!last || last.held) return 'none (ramp ended)';
+  const why =
+    last.report.failures > 0
+      ? `${last.report.failures} failed`
+      : `p99 ${fmt(last.report.all.p99, 1)} ms`;
+  return `${last.players} players, ${fmt(last.rps)} req/s: ${why}`;
+}
+
 export function capacityTable(
   runs: readonly { readonly name: string; readonly run: CapacityRun }[],
   render: (rows: string[][]) => string,
@@ -96,19 +107,7 @@ export function capacityTable(
     ...held((s) => fmt(dailyPlayers(s.rps, s.report.requestsPerSession))),
     '',
   ]);
-  rows.push([
-    'step that failed it',
-    ...runs.map((r) => {
-      const last = r.run.steps.at(-1);
-      if (!last || last.held) return 'none (ramp ended)';
-      const why =
-        last.report.failures > 0
-          ? `${last.report.failures} failed`
-          : `p99 ${fmt(last.report.all.p99, 1)} ms`;
-      return `${last.players} players, ${fmt(last.rps)} req/s: ${why}`;
-    }),
-    '',
-  ]);
+  rows.push(['step that failed it', ...runs.map((r) => failedStep(r.run)), '']);
   rows.push([
     'books: unbalanced users / doubled / lost',
     ...runs.map(
@@ -130,7 +129,6 @@ export function capacityTable(
 /** The floor run beside the mix: the same fleet and generators, every request a bare GET. */
 export function floorTable(run: CapacityRun, render: (rows: string[][]) => string): string {
   const s = run.held;
-  const last = run.steps.at(-1);
   const split = (f: (c: number) => string) =>
     s ? [s.cpu.nginx, s.cpu.servers, s.cpu.postgres, s.cpu.generators].map(f).join(' / ') : '-';
   const rows: string[][] = [
@@ -148,12 +146,7 @@ export function floorTable(run: CapacityRun, render: (rows: string[][]) => strin
       split((c) => fmt(s ? (c / s.rps) * 1e6 : NaN)),
     ],
     ['machine busy (host stole)', s ? `${pct(s.machineBusy)} (${pct(s.steal)})` : '-'],
-    [
-      'step that failed it',
-      !last || last.held
-        ? 'none (ramp ended)'
-        : `${last.players} players, ${fmt(last.rps)} req/s: ${last.report.failures > 0 ? `${last.report.failures} failed` : `p99 ${fmt(last.report.all.p99, 1)} ms`}`,
-    ],
+    ['step that failed it', failedStep(run)],
   ];
   return render(rows);
 }

@@ -1,5 +1,4 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { BoundedMap } from '@brainvale/protocol';
 import type { Queryable, SqlValue } from '../db/db';
 import { addSeconds } from '../local_time';
 
@@ -172,23 +171,12 @@ interface Waiting {
 export class TokenLookups {
   private waiting = new Map<string, Waiting>();
   private scheduled = false;
-  /** The hashes of the tokens seen last: an app sends its token on every request. */
-  private readonly hashes = new BoundedMap<string, string>(8192);
 
   constructor(private readonly q: Queryable) {}
 
-  private hashOf(token: string): string {
-    let hash = this.hashes.get(token);
-    if (hash === undefined) {
-      hash = hashToken(token);
-      this.hashes.set(token, hash);
-    }
-    return hash;
-  }
-
   find(token: string, ride?: TokenRead): Promise<TokenOwner | undefined> {
     if (token === '') return Promise.resolve(undefined);
-    const hash = this.hashOf(token);
+    const hash = hashToken(token);
     const key = ride ? `${ride.name}\u0000${JSON.stringify(ride.params)}` : '';
     let group = this.waiting.get(key);
     if (!group) {
